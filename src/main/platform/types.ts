@@ -1,0 +1,184 @@
+// The narrow desktop layer the shell runs on. It lists exactly what the shell uses; the shell's
+// rules (argument parsing, size clamping, permission and certificate rules …) stay outside it as
+// pure functions. Two implementations: the Chromium one (chromium.ts) and an in-memory fake for
+// unit tests (fake.ts).
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A display's usable area (without task bars or docks), in screen pixels. */
+export type WorkArea = Size;
+
+export type PowerEvent = 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen';
+
+/** One item of a menu model. A separator has only `type`. */
+export interface MenuItem {
+  type?: 'normal' | 'separator' | 'submenu';
+  label?: string;
+  accelerator?: string;
+  /** A standard action of the system, such as `hide:` or `copy:`. */
+  selector?: string;
+  click?: () => void;
+  submenu?: MenuItem[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  filters?: { name: string; extensions: string[] }[];
+  properties?: string[];
+  [key: string]: unknown;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface WindowOptions {
+  /** Content-area size at creation. */
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  maxWidth: number;
+  maxHeight: number;
+  backgroundColor: string;
+  /** Text of the script that runs in the page before the page's own code (the bridge). */
+  bridgeScript: string;
+}
+
+/** Cancellable close notice. */
+export interface CloseEvent {
+  preventDefault(): void;
+}
+
+/** What the layer knows about a permission request of the page. */
+export interface PermissionRequest {
+  /** Address of the document (frame) that asks. */
+  requestingUrl: string;
+  permission: string;
+}
+
+/** Handlers of the page's bridge requests; `args` as the page passed them (JSON values). */
+export type BridgeHandler = (...args: unknown[]) => unknown | Promise<unknown>;
+
+export interface BridgeTransport {
+  /** Answers a blocking request: the page is held until the handler has answered. */
+  handleSync(channel: string, handler: BridgeHandler): void;
+  /** Answers a request answered later: a rejected handler makes the page's promise reject. */
+  handle(channel: string, handler: BridgeHandler): void;
+  /** Pushes a message to the page (delivered to the handler the page registered with its bridge). */
+  send(channel: string, payload: unknown): void;
+}
+
+export interface PageGuards {
+  /** Called for every navigation the page starts towards another document; false cancels it. */
+  onWillNavigate(decide: (url: string) => boolean): void;
+  /** Called for every request to open a new window; false denies it. */
+  onNewWindow(decide: (url: string) => boolean): void;
+  /** Called for every attempt to attach an embedded view; false refuses it. */
+  onAttachEmbeddedView(decide: (url: string) => boolean): void;
+  /** Called for every permission request; true grants it. */
+  onPermissionRequest(decide: (request: PermissionRequest) => boolean): void;
+}
+
+export interface AppWindow {
+  readonly bridge: BridgeTransport;
+  readonly guards: PageGuards;
+
+  /** Starts loading the page; resolves when the load has been started (not finished). */
+  loadURL(url: string): Promise<void>;
+  /** Address of the document the window shows now. */
+  getURL(): string;
+  reload(): void;
+
+  show(): void;
+  hide(): void;
+  focus(): void;
+  minimize(): void;
+  restore(): void;
+  isMinimized(): boolean;
+  isVisible(): boolean;
+  close(): void;
+  isDestroyed(): boolean;
+  setFullScreen(on: boolean): void;
+  isFullScreen(): boolean;
+
+  /** Whole-window sizes, frame included. */
+  getSize(): Size;
+  setSize(width: number, height: number): void;
+  setMinimumSize(width: number, height: number): void;
+  setMaximumSize(width: number, height: number): void;
+  getContentSize(): Size;
+
+  toggleDevTools(): void;
+  inspectElement(x: number, y: number): void;
+  /** Shows a context menu over the window at the given page point. */
+  popupMenu(items: MenuItem[], x: number, y: number): void;
+
+  /** Routes all later network requests of the page by the PAC script at that address. */
+  setProxy(pacScriptUrl: string): Promise<void>;
+  showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
+
+  on(event: 'did-finish-load', listener: () => void): void;
+  on(event: 'close', listener: (event: CloseEvent) => void): void;
+  on(event: 'closed', listener: () => void): void;
+  on(event: 'context-menu', listener: (point: { x: number; y: number }) => void): void;
+}
+
+export interface EngineSwitches {
+  has(name: string): boolean;
+  remove(name: string): void;
+  append(name: string, value?: string): void;
+  /** The switches as the engine will be started with them (name → value or ''). */
+  entries(): [string, string][];
+}
+
+export interface Platform {
+  /** Node's platform name of the host ('darwin', 'win32', 'linux' …). */
+  readonly os: string;
+  /** True when the application runs from its packaged form. */
+  readonly isPackaged: boolean;
+  /** The process's arguments, the program first. */
+  readonly argv: readonly string[];
+  readonly switches: EngineSwitches;
+
+  /** Takes the single-instance lock; false when another copy runs (which then gets 'second-instance'). */
+  requestSingleInstanceLock(): Promise<boolean>;
+  quit(): void;
+  /** Resolves once the platform is ready (the 'ready' event has fired). */
+  whenReady(): Promise<void>;
+
+  getLocale(): string;
+  getVersion(): string;
+  /** macOS: whether the system opened the application at sign-in. */
+  wasOpenedAtLogin(): boolean;
+  /** macOS: writes a boolean user default. */
+  setUserDefault(key: string, value: boolean): void;
+  enableDebuggingAids(): void;
+
+  /** Trusts exactly one certificate for the local service's link (base64 SHA-256 of its SPKI). */
+  trustLocalServiceCertificate(spkiSha256Base64: string): void;
+
+  primaryWorkArea(): WorkArea;
+  createWindow(options: WindowOptions): AppWindow;
+
+  /** The application menu (macOS); null removes it. The model is kept for inspection. */
+  setApplicationMenu(items: MenuItem[] | null): void;
+  getApplicationMenu(): MenuItem[] | null;
+
+  openExternal(url: string): void;
+  /** Opens a file, folder or bundle with the system. */
+  openPath(path: string): Promise<void>;
+
+  on(event: 'ready', listener: () => void): void;
+  on(event: 'second-instance', listener: (argv: string[]) => void): void;
+  on(event: 'activate', listener: () => void): void;
+  on(event: 'window-all-closed', listener: () => void): void;
+  on(event: 'before-quit', listener: () => void): void;
+  on(event: 'display-metrics-changed', listener: (workArea: WorkArea) => void): void;
+  /** Power events; a host that offers none never emits them. */
+  on(event: 'power', listener: (event: PowerEvent) => void): void;
+}
