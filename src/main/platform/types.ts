@@ -162,6 +162,9 @@ export interface Platform {
   /** Trusts exactly one certificate for the local service's link (base64 SHA-256 of its SPKI). */
   trustLocalServiceCertificate(spkiSha256Base64: string): void;
 
+  /** The address from which the layer serves a packaged page file (its origin is the page's origin). */
+  pageAddress(indexFilePath: string): string;
+
   primaryWorkArea(): WorkArea;
   createWindow(options: WindowOptions): AppWindow;
 
