@@ -1,0 +1,80 @@
+// Language codes and the choice of catalogue for a locale, the same in shell and page.
+
+/** The language codes that key the catalogues. */
+export const LanguageCode = {
+  German: 'de',
+  English: 'en',
+  Spanish: 'es',
+  French: 'fr',
+  Italian: 'it',
+  Japanese: 'ja',
+  Portuguese: 'pt',
+  Chinese: 'zh',
+  ChineseSimplified: 'zh-CN',
+  ChineseTraditional: 'zh-TW',
+} as const;
+export type LanguageCode = (typeof LanguageCode)[keyof typeof LanguageCode];
+
+/** The eight catalogue files, by the code in their file name. */
+export const CatalogueFile = {
+  German: 'de',
+  English: 'en',
+  Spanish: 'es',
+  French: 'fr',
+  Italian: 'it',
+  Japanese: 'ja',
+  BrazilianPortuguese: 'pt-BR',
+  ChineseSimplified: 'zh-CN',
+} as const;
+export type CatalogueFile = (typeof CatalogueFile)[keyof typeof CatalogueFile];
+
+/**
+ * Which catalogue file stands under which language code. Brazilian Portuguese serves every form
+ * of Portuguese, Simplified Chinese every form of Chinese but Traditional, which is resolved
+ * through `resolveLanguage` (English first, then Simplified Chinese).
+ */
+export const CATALOGUE_OF_CODE: Readonly<Record<string, CatalogueFile>> = {
+  [LanguageCode.German]: CatalogueFile.German,
+  [LanguageCode.English]: CatalogueFile.English,
+  [LanguageCode.Spanish]: CatalogueFile.Spanish,
+  [LanguageCode.French]: CatalogueFile.French,
+  [LanguageCode.Italian]: CatalogueFile.Italian,
+  [LanguageCode.Japanese]: CatalogueFile.Japanese,
+  [LanguageCode.Portuguese]: CatalogueFile.BrazilianPortuguese,
+  [LanguageCode.Chinese]: CatalogueFile.ChineseSimplified,
+  [LanguageCode.ChineseSimplified]: CatalogueFile.ChineseSimplified,
+};
+
+/** Writes a locale in its usual casing ("zh-tw" → "zh-TW"); a string that is no locale stays as given. */
+export function normalizeLocale(locale: string): string {
+  try {
+    return Intl.getCanonicalLocales(locale)[0] ?? locale;
+  } catch {
+    return locale;
+  }
+}
+
+/**
+ * The codes whose catalogues are asked for a key, in order: the locale itself, its language part
+ * before the first "-", then English; codes without a catalogue are left out and none is repeated.
+ * Traditional Chinese has no catalogue of its own and shows English, then Simplified Chinese.
+ */
+export function resolveLanguage(locale: string): LanguageCode[] {
+  const whole = normalizeLocale(locale.trim());
+  const candidates: string[] = [whole];
+  const dash = whole.indexOf('-');
+  if (dash > 0) candidates.push(whole.slice(0, dash));
+  candidates.push(LanguageCode.English);
+
+  const chain: LanguageCode[] = [];
+  for (const code of candidates) {
+    const codes: LanguageCode[] =
+      code === LanguageCode.ChineseTraditional
+        ? [LanguageCode.English, LanguageCode.Chinese]
+        : Object.hasOwn(CATALOGUE_OF_CODE, code)
+          ? [code as LanguageCode]
+          : [];
+    for (const c of codes) if (!chain.includes(c)) chain.push(c);
+  }
+  return chain;
+}
