@@ -36,7 +36,10 @@ if (outIndex >= 0) {
 const result = spawnSync(bufBinary(), generateArgs, {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, BUF_CACHE_DIR: process.env.BUF_CACHE_DIR ?? join(root, 'node_modules', '.cache', 'buf') },
+  env: {
+    ...process.env,
+    BUF_CACHE_DIR: process.env.BUF_CACHE_DIR ?? join(root, 'node_modules', '.cache', 'buf'),
+  },
 });
 if (result.error) throw result.error;
 process.exit(result.status ?? 1);

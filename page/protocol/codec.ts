@@ -1,0 +1,142 @@
+// Encoding and decoding of the two envelopes (and of any single message), with
+// results instead of exceptions: nothing thrown here crosses into the link.
+import { toBinary } from '@bufbuild/protobuf';
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { NeloOstranaMessageSchema, NeloZeltoMessageSchema } from './gen/envelope_pb.js';
+import type { NeloOstranaMessage, NeloZeltoMessage } from './gen/envelope_pb.js';
+import { DecodeError, MAX_DEPTH, MAX_DEPTH_EXCEEDED, readStrict } from './strictReader.js';
+
+export { DecodeError, MAX_DEPTH } from './strictReader.js';
+
+/** A failure to encode: a value the schema cannot hold, or nesting beyond the limit. */
+export class EncodeError extends Error {
+  override readonly name = 'EncodeError';
+}
+
+export type DecodeResult<T> = { ok: true; message: T } | { ok: false; error: DecodeError };
+export type EncodeResult = { ok: true; bytes: Uint8Array } | { ok: false; error: EncodeError };
+
+/** What the link makes of one incoming frame. */
+export type FrameResult =
+  | { kind: 'main'; message: NeloZeltoMessage }
+  | { kind: 'relay'; message: NeloOstranaMessage }
+  | { kind: 'dropped'; error: DecodeError };
+
+export type Envelope = NeloZeltoMessage | NeloOstranaMessage;
+
+type Frame = Uint8Array | ArrayBuffer;
+
+function bytesOf(frame: Frame): Uint8Array {
+  return frame instanceof Uint8Array ? frame : new Uint8Array(frame);
+}
+
+/** Decodes one message with the strict reader. Never throws. */
+export function decodeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  frame: Frame,
+): DecodeResult<MessageShape<Desc>> {
+  try {
+    return { ok: true, message: readStrict(schema, bytesOf(frame)) };
+  } catch (e) {
+    return { ok: false, error: e instanceof DecodeError ? e : new DecodeError(String(e)) };
+  }
+}
+
+type Walk = (message: Record<string, unknown>, depth: number) => void;
+const walkers = new WeakMap<DescMessage, Walk>();
+
+// The runtime's encoder has no nesting limit of its own, so a deep or cyclic
+// record would end in a stack overflow; measure the depth first.
+function depthWalker(desc: DescMessage): Walk {
+  let walk = walkers.get(desc);
+  if (walk !== undefined) return walk;
+  const steps: Walk[] = [];
+  walk = (message, depth) => {
+    if (depth > MAX_DEPTH) throw new EncodeError(MAX_DEPTH_EXCEEDED);
+    for (const step of steps) step(message, depth);
+  };
+  walkers.set(desc, walk);
+  for (const field of desc.fields) {
+    const local = field.localName;
+    if (field.fieldKind === 'message') {
+      const child = depthWalker(field.message);
+      const oneof = field.oneof?.localName;
+      steps.push(
+        oneof === undefined
+          ? (m, d) => {
+              const v = m[local] as Record<string, unknown> | undefined;
+              if (v !== undefined) child(v, d + 1);
+            }
+          : (m, d) => {
+              const o = m[oneof] as { case?: string; value?: Record<string, unknown> } | undefined;
+              if (o?.case === local && o.value !== undefined) child(o.value, d + 1);
+            },
+      );
+    } else if (field.fieldKind === 'list' && field.listKind === 'message') {
+      const child = depthWalker(field.message);
+      steps.push((m, d) => {
+        for (const v of (m[local] as Record<string, unknown>[] | undefined) ?? []) child(v, d + 1);
+      });
+    } else if (field.fieldKind === 'map' && field.mapKind === 'message') {
+      const child = depthWalker(field.message);
+      steps.push((m, d) => {
+        for (const v of Object.values(
+          (m[local] as Record<string, Record<string, unknown>> | undefined) ?? {},
+        ))
+          child(v, d + 2);
+      });
+    }
+  }
+  return walk;
+}
+
+/** Encodes one message. Never throws. */
+export function encodeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): EncodeResult {
+  try {
+    depthWalker(schema)(message as unknown as Record<string, unknown>, 1);
+    return { ok: true, bytes: toBinary(schema, message) };
+  } catch (e) {
+    if (e instanceof EncodeError) return { ok: false, error: e };
+    if (e instanceof RangeError) return { ok: false, error: new EncodeError(MAX_DEPTH_EXCEEDED) };
+    return { ok: false, error: new EncodeError(e instanceof Error ? e.message : String(e)) };
+  }
+}
+
+export function encodeMain(message: NeloZeltoMessage): EncodeResult {
+  return encodeMessage(NeloZeltoMessageSchema, message);
+}
+
+export function encodeRelay(message: NeloOstranaMessage): EncodeResult {
+  return encodeMessage(NeloOstranaMessageSchema, message);
+}
+
+/** Encodes either envelope as what it is. */
+export function encodeEnvelope(message: Envelope): EncodeResult {
+  return message.$typeName === 'nelo.proto.NeloOstranaMessage' ? encodeRelay(message) : encodeMain(message);
+}
+
+export function decodeMain(frame: Frame): DecodeResult<NeloZeltoMessage> {
+  return decodeMessage(NeloZeltoMessageSchema, frame);
+}
+
+export function decodeRelay(frame: Frame): DecodeResult<NeloOstranaMessage> {
+  return decodeMessage(NeloOstranaMessageSchema, frame);
+}
+
+/**
+ * The link's rule for an incoming frame: decode it as the main envelope; when
+ * that fails or leaves an unknown field at the top level, decode it as the relay
+ * envelope instead; when that fails too, the frame is dropped. Unknown fields
+ * deeper down do not count.
+ */
+export function decodeFrame(frame: Frame): FrameResult {
+  const bytes = bytesOf(frame);
+  const main = decodeMain(bytes);
+  if (main.ok && (main.message.$unknown?.length ?? 0) === 0) return { kind: 'main', message: main.message };
+  const relay = decodeRelay(bytes);
+  if (relay.ok) return { kind: 'relay', message: relay.message };
+  return { kind: 'dropped', error: relay.error };
+}
