@@ -1,0 +1,88 @@
+// Helpers for the message tests: hex notation, encoding and decoding through
+// the codec, and the reference encoder /usr/bin/protoc.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/protobuf';
+import { BinaryReader } from '@bufbuild/protobuf/wire';
+
+const protoDir = dirname(fileURLToPath(import.meta.url));
+
+/** "0a 03 61" → bytes; whitespace is ignored. */
+export function bytes(hexText: string): Uint8Array {
+  const digits = hexText.replace(/\s+/g, '');
+  if (digits.length % 2 !== 0) throw new Error(`odd hex: ${hexText}`);
+  return Uint8Array.from(digits.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+/** bytes → "0a 03 61". */
+export function hex(data: Uint8Array): string {
+  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+export function concat(...parts: (Uint8Array | string)[]): Uint8Array {
+  const chunks = parts.map((p) => (typeof p === 'string' ? bytes(p) : p));
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+export function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+export function make<Desc extends DescMessage>(
+  schema: Desc,
+  init?: MessageInitShape<Desc>,
+): MessageShape<Desc> {
+  return create(schema, init);
+}
+
+export function encode<Desc extends DescMessage>(schema: Desc, init?: MessageInitShape<Desc>): Uint8Array {
+  return toBinary(schema, create(schema, init));
+}
+
+export function decode<Desc extends DescMessage>(schema: Desc, data: Uint8Array): MessageShape<Desc> {
+  return fromBinary(schema, data);
+}
+
+/** Decodes and encodes again. */
+export function reencode<Desc extends DescMessage>(schema: Desc, data: Uint8Array): Uint8Array {
+  return toBinary(schema, decode(schema, data));
+}
+
+/** The top-level tags of an encoded message, each as its varint bytes in hex. */
+export function tags(data: Uint8Array): string[] {
+  const reader = new BinaryReader(data);
+  const out: string[] = [];
+  while (reader.pos < reader.len) {
+    const start = reader.pos;
+    const [, wireType] = reader.tag();
+    out.push(hex(data.subarray(start, reader.pos)));
+    reader.skip(wireType);
+  }
+  return out;
+}
+
+function protoc(args: string[], input: Uint8Array | string): Uint8Array {
+  const result = spawnSync('/usr/bin/protoc', ['-I', protoDir, ...args, join(protoDir, 'envelope.proto')], {
+    input,
+  });
+  if (result.status !== 0) throw new Error(`protoc ${args.join(' ')}: ${result.stderr.toString()}`);
+  return new Uint8Array(result.stdout);
+}
+
+/** protoc's encoding of a message given in text format. */
+export function protocEncode(schema: DescMessage, text: string): Uint8Array {
+  return protoc([`--encode=${schema.typeName}`], text);
+}
+
+/** protoc's text format of an encoded message. */
+export function protocDecode(schema: DescMessage, data: Uint8Array): string {
+  return new TextDecoder().decode(protoc([`--decode=${schema.typeName}`], data));
+}
