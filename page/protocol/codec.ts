@@ -4,7 +4,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { NeloOstranaMessageSchema, NeloZeltoMessageSchema } from './gen/envelope_pb.js';
 import type { NeloOstranaMessage, NeloZeltoMessage } from './gen/envelope_pb.js';
-import { DecodeError, MAX_DEPTH, MAX_DEPTH_EXCEEDED, readStrict } from './strictReader.js';
+import { DecodeError, MAX_DEPTH_EXCEEDED, readStrict } from './strictReader.js';
 
 export { DecodeError, MAX_DEPTH } from './strictReader.js';
 
@@ -42,64 +42,16 @@ export function decodeMessage<Desc extends DescMessage>(
   }
 }
 
-type Walk = (message: Record<string, unknown>, depth: number) => void;
-const walkers = new WeakMap<DescMessage, Walk>();
-
-// The runtime's encoder has no nesting limit of its own, so a deep or cyclic
-// record would end in a stack overflow; measure the depth first.
-function depthWalker(desc: DescMessage): Walk {
-  let walk = walkers.get(desc);
-  if (walk !== undefined) return walk;
-  const steps: Walk[] = [];
-  walk = (message, depth) => {
-    if (depth > MAX_DEPTH) throw new EncodeError(MAX_DEPTH_EXCEEDED);
-    for (const step of steps) step(message, depth);
-  };
-  walkers.set(desc, walk);
-  for (const field of desc.fields) {
-    const local = field.localName;
-    if (field.fieldKind === 'message') {
-      const child = depthWalker(field.message);
-      const oneof = field.oneof?.localName;
-      steps.push(
-        oneof === undefined
-          ? (m, d) => {
-              const v = m[local] as Record<string, unknown> | undefined;
-              if (v !== undefined) child(v, d + 1);
-            }
-          : (m, d) => {
-              const o = m[oneof] as { case?: string; value?: Record<string, unknown> } | undefined;
-              if (o?.case === local && o.value !== undefined) child(o.value, d + 1);
-            },
-      );
-    } else if (field.fieldKind === 'list' && field.listKind === 'message') {
-      const child = depthWalker(field.message);
-      steps.push((m, d) => {
-        for (const v of (m[local] as Record<string, unknown>[] | undefined) ?? []) child(v, d + 1);
-      });
-    } else if (field.fieldKind === 'map' && field.mapKind === 'message') {
-      const child = depthWalker(field.message);
-      steps.push((m, d) => {
-        for (const v of Object.values(
-          (m[local] as Record<string, Record<string, unknown>> | undefined) ?? {},
-        ))
-          child(v, d + 2);
-      });
-    }
-  }
-  return walk;
-}
-
 /** Encodes one message. Never throws. */
 export function encodeMessage<Desc extends DescMessage>(
   schema: Desc,
   message: MessageShape<Desc>,
 ): EncodeResult {
   try {
-    depthWalker(schema)(message as unknown as Record<string, unknown>, 1);
     return { ok: true, bytes: toBinary(schema, message) };
   } catch (e) {
-    if (e instanceof EncodeError) return { ok: false, error: e };
+    // The schema has no recursive message type, so encoding depth is bounded by
+    // it; only a record built outside the types (a cycle) can overflow the stack.
     if (e instanceof RangeError) return { ok: false, error: new EncodeError(MAX_DEPTH_EXCEEDED) };
     return { ok: false, error: new EncodeError(e instanceof Error ? e.message : String(e)) };
   }
