@@ -27,7 +27,13 @@ import it from './locales/it.json' with { type: 'json' };
 import ja from './locales/ja.json' with { type: 'json' };
 import ptBR from './locales/pt-BR.json' with { type: 'json' };
 import zhCN from './locales/zh-CN.json' with { type: 'json' };
-import { CatalogueFile, LanguageCode, normalizeLocale, resolveLanguage } from './languages.js';
+import {
+  CATALOGUE_OF_CODE,
+  CatalogueFile,
+  LanguageCode,
+  normalizeLocale,
+  resolveLanguage,
+} from './languages.js';
 import { interpolate, interpolateParts, type TextPart, type TextValues } from './markup.js';
 
 export {
@@ -69,22 +75,16 @@ export const locales: Readonly<Record<CatalogueFile, Catalogue>> = {
 
 // Traditional Chinese gets no resources of its own: its chain starts with English, so English
 // texts are counted by English plural rules, not by Chinese ones.
-const resources = {
-  [LanguageCode.German]: { translation: locales.de },
-  [LanguageCode.English]: { translation: locales.en },
-  [LanguageCode.Spanish]: { translation: locales.es },
-  [LanguageCode.French]: { translation: locales.fr },
-  [LanguageCode.Italian]: { translation: locales.it },
-  [LanguageCode.Japanese]: { translation: locales.ja },
-  [LanguageCode.Portuguese]: { translation: locales['pt-BR'] },
-  [LanguageCode.Chinese]: { translation: locales['zh-CN'] },
-  [LanguageCode.ChineseSimplified]: { translation: locales['zh-CN'] },
-};
+function resourcesOf(catalogues: Readonly<Record<CatalogueFile, Catalogue>>) {
+  return Object.fromEntries(
+    Object.entries(CATALOGUE_OF_CODE).map(([code, file]) => [code, { translation: catalogues[file] }]),
+  );
+}
 
 // Asks for the looked-up text before its placeholders are filled.
 const TEMPLATE = Symbol('template');
 
-function createCatalogues(locale: string): I18n {
+function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueFile, Catalogue>>): I18n {
   const instance = i18next.createInstance();
   // Our own lookup and interpolation in place of the library's: only texts count as found (a group
   // of that name does not), values are escaped only inside texts with markup, a value is never
@@ -106,7 +106,7 @@ function createCatalogues(locale: string): I18n {
     },
   };
   instance.use(textFormat).init({
-    resources,
+    resources: resourcesOf(catalogues),
     lng: normalizeLocale(locale.trim()) || LanguageCode.English,
     // The chain is ours: the locale, its language part, English (see `resolveLanguage`).
     load: 'currentOnly',
@@ -124,11 +124,17 @@ function createCatalogues(locale: string): I18n {
 }
 
 /** The current translation instance; replaced by `init`. */
-export let i18n: I18n = createCatalogues(LanguageCode.English);
+export let i18n: I18n = createCatalogues(LanguageCode.English, locales);
 
-/** Chooses the language of `locale` (such as "de-CH", "pt-BR", "zh-TW"), with English as the fallback. */
-export function init(locale: string): Promise<I18n> {
-  i18n = createCatalogues(locale);
+/**
+ * Chooses the language of `locale` (such as "de-CH", "pt-BR", "zh-TW"), with English as the
+ * fallback. Tests may give catalogues of their own.
+ */
+export function init(
+  locale: string,
+  catalogues: Readonly<Record<CatalogueFile, Catalogue>> = locales,
+): Promise<I18n> {
+  i18n = createCatalogues(locale, catalogues);
   return Promise.resolve(i18n);
 }
 
