@@ -3,9 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader } from '@bufbuild/protobuf/wire';
+import { create, decodeMessage, encodeMessage } from './index.js';
+import type { DescMessage, MessageInitShape, MessageShape } from './index.js';
 
 const protoDir = dirname(fileURLToPath(import.meta.url));
 
@@ -43,17 +43,23 @@ export function make<Desc extends DescMessage>(
   return create(schema, init);
 }
 
+/** Encodes through the codec; a failure fails the test. */
 export function encode<Desc extends DescMessage>(schema: Desc, init?: MessageInitShape<Desc>): Uint8Array {
-  return toBinary(schema, create(schema, init));
+  const result = encodeMessage(schema, create(schema, init));
+  if (!result.ok) throw result.error;
+  return result.bytes;
 }
 
+/** Decodes through the codec's strict reader; a failure fails the test. */
 export function decode<Desc extends DescMessage>(schema: Desc, data: Uint8Array): MessageShape<Desc> {
-  return fromBinary(schema, data);
+  const result = decodeMessage(schema, data);
+  if (!result.ok) throw result.error;
+  return result.message;
 }
 
 /** Decodes and encodes again. */
 export function reencode<Desc extends DescMessage>(schema: Desc, data: Uint8Array): Uint8Array {
-  return toBinary(schema, decode(schema, data));
+  return encode(schema, decode(schema, data));
 }
 
 /** The top-level tags of an encoded message, each as its varint bytes in hex. */
