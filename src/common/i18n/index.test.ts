@@ -73,6 +73,7 @@ describe('choice of catalogue', () => {
     ['ko', 'en'],
     ['sv', 'en'],
     ['en-GB', 'en'],
+    ['cimode', 'en'],
   ])('%s shows the %s catalogue', async (locale, file) => {
     await init(locale, fixtures);
     expect(translate('who')).toBe(file);

@@ -85,6 +85,9 @@ function resourcesOf(catalogues: Readonly<Record<CatalogueFile, Catalogue>>) {
 const TEMPLATE = Symbol('template');
 
 function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueFile, Catalogue>>): I18n {
+  let lng = normalizeLocale(locale.trim());
+  // The library shows keys instead of texts for this code; like every unknown language it shows English.
+  if (!lng || lng.toLowerCase() === 'cimode') lng = LanguageCode.English;
   const instance = i18next.createInstance();
   // Our own lookup and interpolation in place of the library's: only texts count as found (a group
   // of that name does not), values are escaped only inside texts with markup, a value is never
@@ -107,7 +110,7 @@ function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueF
   };
   instance.use(textFormat).init({
     resources: resourcesOf(catalogues),
-    lng: normalizeLocale(locale.trim()) || LanguageCode.English,
+    lng,
     // The chain is ours: the locale, its language part, English (see `resolveLanguage`).
     load: 'currentOnly',
     fallbackLng: (code: string) => (code ? resolveLanguage(code) : [LanguageCode.English]),
@@ -119,7 +122,7 @@ function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueF
     returnNull: false,
     interpolation: { escapeValue: false, formatSeparator: ',' },
     initAsync: false,
-  } as Parameters<I18n['init']>[0]);
+  });
   return instance;
 }
 
