@@ -1,0 +1,56 @@
+// Who may use the page's permissions, and which certificate the local link may present.
+
+export interface PermissionContext {
+  isProd: boolean;
+  /** Address of the packaged page (its origin is the only one a packaged build trusts). */
+  pageAddress: string;
+  /** Port of the development server, in development builds. */
+  devPort: number;
+}
+
+function parse(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The permission rule: only the page's own origin, whatever the kind of permission. */
+export function isPermissionAllowed(requestingUrl: string, context: PermissionContext): boolean {
+  const requesting = parse(requestingUrl);
+  if (!requesting) return false;
+  if (!context.isProd) return requesting.origin === `http://localhost:${context.devPort}`;
+  const page = parse(context.pageAddress);
+  if (!page) return false;
+  if (page.origin !== 'null') return requesting.origin === page.origin;
+  // file: pages have an opaque origin; then only documents inside the page's own folder count.
+  if (requesting.protocol !== page.protocol) return false;
+  const folder = page.pathname.slice(0, page.pathname.lastIndexOf('/') + 1);
+  return requesting.host === page.host && requesting.pathname.startsWith(folder);
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The address is the local service's link: wss on the loopback host. */
+export function isLocalServiceAddress(url: string): boolean {
+  const parsed = parse(url);
+  return parsed !== undefined && parsed.protocol === 'wss:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+/**
+ * The certificate rule: an error is overridden only for the local service's link and only when
+ * the presented certificate is the one the service published (SPKI SHA-256, base64).
+ */
+export function shouldOverrideCertificateError(
+  url: string,
+  presentedSpki: string,
+  expectedSpki: string | undefined,
+): boolean {
+  return (
+    expectedSpki !== undefined &&
+    expectedSpki !== '' &&
+    isLocalServiceAddress(url) &&
+    presentedSpki === expectedSpki
+  );
+}

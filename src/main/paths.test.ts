@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { makePaths } from './paths.js';
+
+describe('makePaths', () => {
+  it('builds the Windows folders under ProgramData', () => {
+    const p = makePaths({ isMac: false }, { ProgramData: 'C:\\ProgramData' }, path.win32);
+    expect(p.dir).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\');
+    expect(p.dataDir).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\UI\\');
+    expect(path.win32.join(p.dataDir, p.storeName)).toBe(
+      'C:\\ProgramData\\Corvantis\\NeloZelto\\UI\\store.json',
+    );
+    expect(p.proxyConfigPath).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\NeloZeltoProxy.config');
+    expect(p.customConfigPath).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\zelto-config.json');
+  });
+
+  it('uses the shared folder on macOS whatever ProgramData says', () => {
+    const p = makePaths({ isMac: true }, { ProgramData: '/elsewhere' });
+    expect(p.dir).toBe('/Users/Shared/NeloZelto/');
+    expect(p.dataDir).toBe('/Users/Shared/NeloZelto/UI/');
+    expect(p.serviceCertificatePath).toBe('/Users/Shared/NeloZelto/NeloZeltoProxy.pem');
+  });
+
+  it('follows the running system on other hosts', () => {
+    const p = makePaths({ isMac: false }, { ProgramData: '/tmp/pd' }, path.posix);
+    expect(p.dir).toBe('/tmp/pd/Corvantis/NeloZelto/');
+    expect(p.dataDir).toBe('/tmp/pd/Corvantis/NeloZelto/UI/');
+  });
+});

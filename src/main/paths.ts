@@ -1,0 +1,53 @@
+// Where the shell keeps its machine-wide files.
+import nodePath from 'node:path';
+import os from 'node:os';
+import type { ShellEnv } from './env.js';
+import { env } from './env.js';
+
+export interface Paths {
+  /** The machine-wide folder, with a trailing separator. */
+  readonly dir: string;
+  /** The shell's data folder (store and log), with a trailing separator. */
+  readonly dataDir: string;
+  readonly storeName: string;
+  readonly proxyConfigPath: string;
+  /** The local service's certificate, written by the service beside its port file. */
+  readonly serviceCertificatePath: string;
+  readonly customConfigPath: string;
+  readonly debugPermissionPath: string;
+}
+
+export const STORE_NAME = 'store.json';
+export const PROXY_CONFIG_NAME = 'NeloZeltoProxy.config';
+export const SERVICE_CERTIFICATE_NAME = 'NeloZeltoProxy.pem';
+export const CONFIG_NAME = 'zelto-config.json';
+export const DEBUG_PERMISSION_NAME = 'debug-permission.json';
+
+const MAC_DIR = '/Users/Shared/NeloZelto/';
+
+/** Program-data folder when the variable is missing (it always exists on Windows itself). */
+function defaultProgramData(pathModule: nodePath.PlatformPath): string {
+  return pathModule === nodePath.win32 ? 'C:\\ProgramData' : nodePath.join(os.tmpdir(), 'ProgramData');
+}
+
+export function makePaths(
+  shellEnv: Pick<ShellEnv, 'isMac'>,
+  environment: NodeJS.ProcessEnv = process.env,
+  pathModule: nodePath.PlatformPath = nodePath,
+): Paths {
+  const p = shellEnv.isMac ? nodePath.posix : pathModule;
+  const dir = shellEnv.isMac
+    ? MAC_DIR
+    : p.join(environment.ProgramData || defaultProgramData(p), 'Corvantis', 'NeloZelto') + p.sep;
+  return Object.freeze({
+    dir,
+    dataDir: dir + 'UI' + p.sep,
+    storeName: STORE_NAME,
+    proxyConfigPath: p.join(dir, PROXY_CONFIG_NAME),
+    serviceCertificatePath: p.join(dir, SERVICE_CERTIFICATE_NAME),
+    customConfigPath: p.join(dir, CONFIG_NAME),
+    debugPermissionPath: p.join(dir, DEBUG_PERMISSION_NAME),
+  });
+}
+
+export const paths: Paths = makePaths(env);

@@ -1,0 +1,40 @@
+// The local service's port, read from the port file it writes.
+import fs from 'node:fs/promises';
+import { createLog } from './log.js';
+import { LogScope } from '../common/log.js';
+
+export const DEFAULT_WS_PORT = 9506;
+
+const log = createLog(LogScope.Ipc);
+
+/**
+ * The port of a parsed port file. Only a whole number from 1 to 65535 (a number or a text of
+ * digits) is used, so the page never builds an address from anything else.
+ */
+export function portFromConfig(config: unknown): number {
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) return DEFAULT_WS_PORT;
+  const value: unknown = (config as { port?: unknown }).port;
+  let port: number;
+  if (typeof value === 'number') port = value;
+  else if (typeof value === 'string' && /^\d{1,5}$/.test(value)) port = Number(value);
+  else return DEFAULT_WS_PORT;
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : DEFAULT_WS_PORT;
+}
+
+/** Reads the port anew at each call; never fails. */
+export async function readWsPort(proxyConfigPath: string): Promise<number> {
+  let text: string;
+  try {
+    text = await fs.readFile(proxyConfigPath, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_WS_PORT;
+    log.error('Reading proxy config failed', error);
+    return DEFAULT_WS_PORT;
+  }
+  try {
+    return portFromConfig(JSON.parse(text));
+  } catch (error) {
+    log.error('Reading proxy config failed', error);
+    return DEFAULT_WS_PORT;
+  }
+}

@@ -1,0 +1,190 @@
+// Start-up of the shell: command line, single instance, the one window and its events.
+import type { AppWindow, Platform, PowerEvent } from './platform/types.js';
+import type { ShellEnv } from './env.js';
+import type { Paths } from './paths.js';
+import type { Store } from './store.js';
+import { initArgs, type Args } from './args/index.js';
+import { checkDebugPermission } from './args/permission.js';
+import { createLog } from './log.js';
+import { LogScope } from '../common/log.js';
+import { IpcChannel } from '../common/bridge.js';
+import { SHELL_MESSAGE_CHANNEL } from '../common/channels.js';
+import { sizeLimits, clampToWorkArea } from './windowSize.js';
+import { isPermissionAllowed } from './guards.js';
+import { readServiceCertificatePin } from './certificate.js';
+import { initTranslations } from './translations.js';
+import { MenuBuilder } from './menu.js';
+import { initIpc } from './ipc.js';
+import { startHandler, type HandlerDeps } from './handler.js';
+import { devServerPort, getDevServerUrl } from './devServer.js';
+import { exec } from './utils.js';
+
+const log = createLog(LogScope.Main);
+
+export const BACKGROUND_COLOR = '#814EFA';
+
+export interface ShellDeps {
+  platform: Platform;
+  env: ShellEnv;
+  paths: Paths;
+  store: Store;
+  bridgeScript: string;
+  /** The packaged page's index document. */
+  pageIndexFile: string;
+  environment?: NodeJS.ProcessEnv;
+  hasDebugPermission?: () => boolean;
+  runCommand?: HandlerDeps['run'];
+  waitForDevServer?: (port: number) => Promise<string>;
+}
+
+export interface ShellState {
+  args: Args;
+  mainWindow: AppWindow | undefined;
+  mainWindowConnected: boolean;
+  /** False when another copy held the lock and this one quit. */
+  locked: boolean;
+  /** Settles once the 'ready' work is done (tests wait on it). */
+  ready: Promise<void>;
+}
+
+const POWER_PAYLOAD: Partial<Record<PowerEvent, boolean>> = { suspend: false, resume: true };
+
+export async function startShell(deps: ShellDeps): Promise<ShellState> {
+  const { platform, env, paths } = deps;
+  const environment = deps.environment ?? process.env;
+  const hasDebugPermission =
+    deps.hasDebugPermission ?? (() => checkDebugPermission(paths.debugPermissionPath));
+
+  const args = initArgs({
+    argv: platform.argv,
+    switches: platform.switches,
+    isDev: env.isDev,
+    hasDebugPermission,
+  });
+  if (env.isDev || args.debug) platform.enableDebuggingAids();
+
+  const state: ShellState = {
+    args,
+    mainWindow: undefined,
+    mainWindowConnected: false,
+    locked: false,
+    ready: Promise.resolve(),
+  };
+
+  if (!(await platform.requestSingleInstanceLock())) {
+    platform.quit();
+    return state;
+  }
+  state.locked = true;
+
+  if (env.isMac) {
+    platform.setUserDefault('NSDisabledDictationMenuItem', true);
+    platform.setUserDefault('NSDisabledCharacterPaletteMenuItem', true);
+  }
+
+  // The engine accepts exactly the local service's published certificate; it has to be known
+  // before the engine starts.
+  const pin = readServiceCertificatePin(paths.serviceCertificatePath);
+  if (pin) platform.trustLocalServiceCertificate(pin);
+
+  platform.on('second-instance', () => {
+    const win = state.mainWindow;
+    if (!win) return;
+    if (win.isMinimized()) win.restore();
+    win.focus();
+  });
+  platform.on('activate', () => {
+    if (state.mainWindowConnected) state.mainWindow?.show();
+  });
+  platform.on('window-all-closed', () => {
+    if (!env.isMac) platform.quit();
+  });
+  platform.on('before-quit', () => {
+    state.mainWindow = undefined;
+    state.mainWindowConnected = false;
+  });
+
+  state.ready = platform.whenReady().then(() => onReady(deps, state, environment));
+  return state;
+}
+
+async function onReady(deps: ShellDeps, state: ShellState, environment: NodeJS.ProcessEnv): Promise<void> {
+  const { platform, env, paths } = deps;
+  const limits = sizeLimits(platform.primaryWorkArea());
+  const win = platform.createWindow({
+    width: limits.size.width,
+    height: limits.size.height,
+    minWidth: limits.min.width,
+    minHeight: limits.min.height,
+    maxWidth: limits.max.width,
+    maxHeight: limits.max.height,
+    backgroundColor: BACKGROUND_COLOR,
+    bridgeScript: deps.bridgeScript,
+  });
+  state.mainWindow = win;
+
+  // The page stays inside its own document: no other documents, windows or embedded views.
+  win.guards.onWillNavigate(() => false);
+  win.guards.onNewWindow(() => false);
+  win.guards.onAttachEmbeddedView(() => false);
+
+  await initTranslations(platform.getLocale());
+  new MenuBuilder(win, state.args.debug, { platform, env, paths }).buildMenu();
+
+  initIpc(win, { platform, env, paths, store: deps.store, environment });
+
+  const devPort = devServerPort(environment);
+  const pageAddress = platform.pageAddress(deps.pageIndexFile);
+  const address = env.isProd
+    ? pageAddress
+    : await (deps.waitForDevServer ?? ((port) => getDevServerUrl({ port })))(devPort);
+
+  // A page that fails to load leaves the background colour showing.
+  win.loadURL(address).catch(() => undefined);
+
+  win.on('did-finish-load', () => {
+    state.mainWindowConnected = true;
+    if (environment.START_MINIMIZED) {
+      win.minimize();
+    } else {
+      win.show();
+      win.focus();
+    }
+  });
+
+  log.info("Zelto main process: on 'ready' complete");
+
+  void startHandler({
+    isMac: env.isMac,
+    run: deps.runCommand ?? exec,
+    wasOpenedAtLogin: () => platform.wasOpenedAtLogin(),
+    openPath: (p) => platform.openPath(p),
+  });
+
+  win.on('close', (event) => {
+    if (env.isMac && state.mainWindow) {
+      event.preventDefault();
+      win.hide();
+    }
+  });
+
+  platform.on('power', (event) => {
+    log.info(event);
+    const payload = POWER_PAYLOAD[event];
+    if (payload === undefined || !state.mainWindow) return;
+    state.mainWindow.bridge.send(SHELL_MESSAGE_CHANNEL, { type: IpcChannel.PowerStateChanged, payload });
+  });
+
+  platform.on('display-metrics-changed', (workArea) => {
+    const current = state.mainWindow;
+    if (!current || current.isDestroyed()) return;
+    const next = clampToWorkArea(current.getSize(), workArea);
+    current.setMinimumSize(next.min.width, next.min.height);
+    current.setMaximumSize(next.max.width, next.max.height);
+    current.setSize(next.size.width, next.size.height);
+  });
+
+  win.guards.onPermissionRequest(({ requestingUrl }) =>
+    isPermissionAllowed(requestingUrl, { isProd: env.isProd, pageAddress, devPort }),
+  );
+}

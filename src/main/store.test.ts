@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openStore } from './store.js';
+import { captureLog, type LogCapture } from './testing/logCapture.js';
+
+describe('key-value store', () => {
+  let dir: string;
+  let dataDir: string;
+  let log: LogCapture;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-store-'));
+    dataDir = path.join(dir, 'UI');
+    log = captureLog();
+  });
+  afterEach(() => {
+    log.restore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const file = () => path.join(dataDir, 'store.json');
+
+  it('starts empty, creates its folder, and keeps values across a restart', async () => {
+    const store = openStore(dataDir, 'store.json');
+    expect(await store.get('persist:root')).toBeUndefined();
+    await store.set('persist:root', '{"storage":"{}"}');
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ 'persist:root': '{"storage":"{}"}' });
+    const reopened = openStore(dataDir, 'store.json');
+    expect(await reopened.get('persist:root')).toBe('{"storage":"{}"}');
+    await reopened.delete('persist:root');
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({});
+  });
+
+  it('serialises writes so the file ends with the last state and no temporary files', async () => {
+    const store = openStore(dataDir, 'store.json');
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.set('k', i)));
+    await Promise.all([store.set('a', 1), store.delete('a'), store.set('b', { deep: [1] })]);
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ k: 19, b: { deep: [1] } });
+    expect(fs.readdirSync(dataDir)).toEqual(['store.json']);
+  });
+
+  it('treats "__proto__" as a plain key', async () => {
+    const store = openStore(dataDir, 'store.json');
+    await store.set('__proto__', 'x');
+    expect(await openStore(dataDir, 'store.json').get('__proto__')).toBe('x');
+    expect(await store.get('toString')).toBeUndefined();
+  });
+
+  it.each(['[1,2]', 'null', '"text"', '{ broken'])(
+    'keeps a file holding %s aside and starts empty',
+    async (content) => {
+      fs.mkdirSync(dataDir, { recursive: true });
+      fs.writeFileSync(file(), content);
+      const store = openStore(dataDir, 'store.json');
+      expect(await store.get('0')).toBeUndefined();
+      const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith('store.json.invalid-'));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(path.join(dataDir, aside[0]), 'utf8')).toBe(content);
+      expect(log.lines()[0]).toMatch(
+        /\| ipc {11}\| error \| Store file holds no JSON object; starting empty$/,
+      );
+      await store.set('a', 1);
+      expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1 });
+    },
+  );
+
+  it('fails the operation when the file cannot be written, and recovers afterwards', async () => {
+    const store = openStore(dataDir, 'store.json');
+    fs.mkdirSync(file() + '.blocker');
+    fs.rmSync(dataDir, { recursive: true });
+    await expect(store.set('a', 1)).rejects.toThrow();
+    fs.mkdirSync(dataDir);
+    await store.set('b', 2);
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1, b: 2 });
+  });
+});
