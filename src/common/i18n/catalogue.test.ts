@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { locales, type Catalogue } from './index.js';
-import { CatalogueFile } from './languages.js';
+import { CATALOGUE_FILES, type CatalogueFile } from './languages.js';
 import { placeholderNames } from './markup.js';
 
 // Keys, per group, in English and in every translation.
@@ -294,7 +294,7 @@ function checkTranslation(code: string, catalogue: unknown, englishCatalogue: un
   return problems;
 }
 
-const translations = Object.values(CatalogueFile).filter((code) => code !== CatalogueFile.English);
+const translations = CATALOGUE_FILES.filter((code) => code !== 'en');
 
 describe('catalogue files', () => {
   it('English holds every text, in valid form', () => {

@@ -11,7 +11,7 @@ import {
   translateParts,
   type Catalogue,
 } from './index.js';
-import { CatalogueFile } from './languages.js';
+import { CATALOGUE_FILES, type CatalogueFile } from './languages.js';
 
 // Small catalogues that name their own language in every text, so a lookup shows which one answered.
 function fixture(file: CatalogueFile): Catalogue {
@@ -33,9 +33,10 @@ function fixture(file: CatalogueFile): Catalogue {
   }
   return catalogue;
 }
-const fixtures = Object.fromEntries(
-  Object.values(CatalogueFile).map((file) => [file, fixture(file)]),
-) as Record<CatalogueFile, Catalogue>;
+const fixtures = Object.fromEntries(CATALOGUE_FILES.map((file) => [file, fixture(file)])) as Record<
+  CatalogueFile,
+  Catalogue
+>;
 
 afterAll(() => init('en'));
 

@@ -29,31 +29,15 @@ import ptBR from './locales/pt-BR.json' with { type: 'json' };
 import zhCN from './locales/zh-CN.json' with { type: 'json' };
 import {
   CATALOGUE_OF_CODE,
-  CatalogueFile,
+  type CatalogueFile,
   LanguageCode,
   normalizeLocale,
   resolveLanguage,
 } from './languages.js';
 import { interpolate, interpolateParts, type TextPart, type TextValues } from './markup.js';
 
-export {
-  CATALOGUE_OF_CODE,
-  CatalogueFile,
-  LanguageCode,
-  normalizeLocale,
-  resolveLanguage,
-} from './languages.js';
-export {
-  escapeMarkup,
-  hasMarkup,
-  interpolate,
-  interpolateParts,
-  parseMarkup,
-  partsText,
-  placeholderNames,
-  type TextPart,
-  type TextValues,
-} from './markup.js';
+export * from './languages.js';
+export * from './markup.js';
 export type { I18n };
 
 /** A catalogue: groups (objects) and texts (strings), nested. */
@@ -63,14 +47,14 @@ export interface Catalogue {
 
 /** The eight catalogues, by the code in their file name. */
 export const locales: Readonly<Record<CatalogueFile, Catalogue>> = {
-  [CatalogueFile.German]: de,
-  [CatalogueFile.English]: en,
-  [CatalogueFile.Spanish]: es,
-  [CatalogueFile.French]: fr,
-  [CatalogueFile.Italian]: it,
-  [CatalogueFile.Japanese]: ja,
-  [CatalogueFile.BrazilianPortuguese]: ptBR,
-  [CatalogueFile.ChineseSimplified]: zhCN,
+  de,
+  en,
+  es,
+  fr,
+  it,
+  ja,
+  'pt-BR': ptBR,
+  'zh-CN': zhCN,
 };
 
 // Traditional Chinese gets no resources of its own: its chain starts with English, so English

@@ -16,17 +16,8 @@ export const LanguageCode = {
 export type LanguageCode = (typeof LanguageCode)[keyof typeof LanguageCode];
 
 /** The eight catalogue files, by the code in their file name. */
-export const CatalogueFile = {
-  German: 'de',
-  English: 'en',
-  Spanish: 'es',
-  French: 'fr',
-  Italian: 'it',
-  Japanese: 'ja',
-  BrazilianPortuguese: 'pt-BR',
-  ChineseSimplified: 'zh-CN',
-} as const;
-export type CatalogueFile = (typeof CatalogueFile)[keyof typeof CatalogueFile];
+export const CATALOGUE_FILES = ['de', 'en', 'es', 'fr', 'it', 'ja', 'pt-BR', 'zh-CN'] as const;
+export type CatalogueFile = (typeof CATALOGUE_FILES)[number];
 
 /**
  * Which catalogue file stands under which language code. Brazilian Portuguese serves every form
@@ -34,15 +25,15 @@ export type CatalogueFile = (typeof CatalogueFile)[keyof typeof CatalogueFile];
  * through `resolveLanguage` (English first, then Simplified Chinese).
  */
 export const CATALOGUE_OF_CODE: Readonly<Record<string, CatalogueFile>> = {
-  [LanguageCode.German]: CatalogueFile.German,
-  [LanguageCode.English]: CatalogueFile.English,
-  [LanguageCode.Spanish]: CatalogueFile.Spanish,
-  [LanguageCode.French]: CatalogueFile.French,
-  [LanguageCode.Italian]: CatalogueFile.Italian,
-  [LanguageCode.Japanese]: CatalogueFile.Japanese,
-  [LanguageCode.Portuguese]: CatalogueFile.BrazilianPortuguese,
-  [LanguageCode.Chinese]: CatalogueFile.ChineseSimplified,
-  [LanguageCode.ChineseSimplified]: CatalogueFile.ChineseSimplified,
+  [LanguageCode.German]: 'de',
+  [LanguageCode.English]: 'en',
+  [LanguageCode.Spanish]: 'es',
+  [LanguageCode.French]: 'fr',
+  [LanguageCode.Italian]: 'it',
+  [LanguageCode.Japanese]: 'ja',
+  [LanguageCode.Portuguese]: 'pt-BR',
+  [LanguageCode.Chinese]: 'zh-CN',
+  [LanguageCode.ChineseSimplified]: 'zh-CN',
 };
 
 /** Writes a locale in its usual casing ("zh-tw" → "zh-TW"); a string that is no locale stays as given. */
