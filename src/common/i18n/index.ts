@@ -16,7 +16,8 @@
 // - `LanguageCode`, `resolveLanguage(locale)` (the codes asked for a key, in order) and `locales`
 //   (the eight catalogues by the code in their file name).
 //
-// Until `init` runs, the language is English.
+// Until `init` runs, the language is English. A translation file holds an empty text for a key not
+// translated yet; such a key shows English, as a key the file lacks does.
 
 import i18next, { type i18n as I18n, type TOptions } from 'i18next';
 import de from './locales/de.json' with { type: 'json' };
