@@ -1,6 +1,9 @@
 // Our encoding of one message of each family against the reference encoder
 // /usr/bin/protoc, in both directions.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { DescMessage } from '@bufbuild/protobuf';
 import {
@@ -27,7 +30,27 @@ import {
   UploadRecordingRequestSchema,
   VideoSettingsRequestSchema,
 } from './index.js';
-import { decode, encode, hex, protocDecode, protocEncode } from './wireTestKit.js';
+import { decode, encode, hex } from './wireTestKit.js';
+
+const protoDir = dirname(fileURLToPath(import.meta.url));
+
+function protoc(args: string[], input: Uint8Array | string): Uint8Array {
+  const result = spawnSync('/usr/bin/protoc', ['-I', protoDir, ...args, join(protoDir, 'envelope.proto')], {
+    input,
+  });
+  if (result.status !== 0) throw new Error(`protoc ${args.join(' ')}: ${result.stderr.toString()}`);
+  return new Uint8Array(result.stdout);
+}
+
+/** protoc's encoding of a message given in text format. */
+function protocEncode(schema: DescMessage, text: string): Uint8Array {
+  return protoc([`--encode=${schema.typeName}`], text);
+}
+
+/** protoc's text format of an encoded message. */
+function protocDecode(schema: DescMessage, data: Uint8Array): string {
+  return new TextDecoder().decode(protoc([`--decode=${schema.typeName}`], data));
+}
 
 type Case = [string, DescMessage, object, string];
 

@@ -1,13 +1,8 @@
-// Helpers for the message tests: hex notation, encoding and decoding through
-// the codec, and the reference encoder /usr/bin/protoc.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Helpers for the message tests: hex notation, and encoding and decoding
+// through the codec.
 import { BinaryReader } from '@bufbuild/protobuf/wire';
 import { create, decodeMessage, encodeMessage } from './index.js';
 import type { DescMessage, MessageInitShape, MessageShape } from './index.js';
-
-const protoDir = dirname(fileURLToPath(import.meta.url));
 
 /** "0a 03 61" → bytes; whitespace is ignored. */
 export function bytes(hexText: string): Uint8Array {
@@ -73,22 +68,4 @@ export function tags(data: Uint8Array): string[] {
     reader.skip(wireType);
   }
   return out;
-}
-
-function protoc(args: string[], input: Uint8Array | string): Uint8Array {
-  const result = spawnSync('/usr/bin/protoc', ['-I', protoDir, ...args, join(protoDir, 'envelope.proto')], {
-    input,
-  });
-  if (result.status !== 0) throw new Error(`protoc ${args.join(' ')}: ${result.stderr.toString()}`);
-  return new Uint8Array(result.stdout);
-}
-
-/** protoc's encoding of a message given in text format. */
-export function protocEncode(schema: DescMessage, text: string): Uint8Array {
-  return protoc([`--encode=${schema.typeName}`], text);
-}
-
-/** protoc's text format of an encoded message. */
-export function protocDecode(schema: DescMessage, data: Uint8Array): string {
-  return new TextDecoder().decode(protoc([`--decode=${schema.typeName}`], data));
 }
