@@ -1,0 +1,156 @@
+// The page's scoped loggers: a short form on the console, the whole record in the
+// shell's log file. Every datum is turned into plain JSON-safe data and stripped of
+// secrets first, so no caller can leak credentials by logging a record.
+import { LogLevel, type LogScope, type Logger } from '../../src/common/log.js';
+
+export { LogLevel, LogScope } from '../../src/common/log.js';
+export type { Logger } from '../../src/common/log.js';
+
+/** Shown in place of provisioning text that is not JSON, which might hold anything. */
+export const UNREADABLE_TEXT = '[unreadable text]';
+
+// Member names (compared without case, "_" and "-") whose values are secrets.
+const SECRET_PARTS = [
+  'credential',
+  'password',
+  'passwd',
+  'passcode',
+  'roomcode',
+  'token',
+  'secret',
+  'completion',
+];
+const SECRET_EXACT = new Set(['code']);
+
+function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase().replace(/[_-]/g, '');
+  return SECRET_EXACT.has(k) || SECRET_PARTS.some((part) => k.includes(part));
+}
+
+const MAX_LOG_DEPTH = 64;
+
+/**
+ * A plain, JSON-safe copy of `value` for logging: protocol messages lose their
+ * bookkeeping members and show their union members by name, fields holding their
+ * default are left out, 64-bit numbers become text, errors show message and stack,
+ * secret members are removed at every depth, and provisioning text is stripped.
+ */
+export function toLogValue(value: unknown): unknown {
+  return plain(value, 0, new WeakSet());
+}
+
+function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
+  if (typeof value === 'symbol') return value.toString();
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  if (depth > MAX_LOG_DEPTH) return '[too deep]';
+  seen.add(value);
+  try {
+    if (value instanceof Error) {
+      const out: Record<string, unknown> = { name: value.name, message: value.message, stack: value.stack };
+      for (const [k, v] of Object.entries(value)) if (!isSecretKey(k)) out[k] = plain(v, depth + 1, seen);
+      return out;
+    }
+    if (Array.isArray(value)) return value.map((v) => plain(v, depth + 1, seen));
+    if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
+    const isMessage = typeof (value as { $typeName?: unknown }).$typeName === 'string';
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (k === '$typeName' || k === '$unknown') continue;
+      if (isMessage && isUnion(v)) {
+        if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plain(v.value, depth + 1, seen);
+        continue;
+      }
+      if (isSecretKey(k)) continue;
+      if (isMessage && isDefault(v)) continue;
+      if (k === 'jsonProvisioningData' && typeof v === 'string') {
+        out[k] = stripCredentials(v, true);
+        continue;
+      }
+      out[k] = plain(v, depth + 1, seen);
+    }
+    return out;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function isUnion(v: unknown): v is { case: string | undefined; value?: unknown } {
+  return typeof v === 'object' && v !== null && 'case' in v && !('$typeName' in v);
+}
+
+function isDefault(v: unknown): boolean {
+  return (
+    v === undefined || v === 0 || v === 0n || v === '' || v === false || (Array.isArray(v) && v.length === 0)
+  );
+}
+
+/**
+ * A copy of `value` without its secret members (`credentials` and every member that
+ * carries a password, passcode, room code, token or completion record), at every
+ * depth. With `isJson`, `value` is JSON text and the result is compact JSON text;
+ * text that does not parse is replaced by a placeholder, for it may hold anything.
+ * Nothing and the empty text come back as they are. Only logged copies are made with
+ * this; what is stored or sent keeps its data.
+ */
+export function stripCredentials<T>(value: T, isJson = false): T | string {
+  if (value === undefined || value === null || (value as unknown) === '') return value;
+  if (isJson) {
+    if (typeof value !== 'string') return UNREADABLE_TEXT;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return UNREADABLE_TEXT;
+    }
+    return JSON.stringify(stripSecrets(parsed));
+  }
+  return stripSecrets(value) as T;
+}
+
+function stripSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > MAX_LOG_DEPTH) return value;
+  if (Array.isArray(value)) return value.map((v) => stripSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (isSecretKey(k)) continue;
+    out[k] = stripSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+type Level = (typeof LogLevel)[keyof typeof LogLevel];
+
+const consoleOf: Record<Level, (...data: unknown[]) => void> = {
+  info: (...d) => console.info(...d),
+  warn: (...d) => console.warn(...d),
+  error: (...d) => console.error(...d),
+};
+
+function write(scope: LogScope, level: Level, message: string, data: unknown[]): void {
+  const title = `[${scope}] ${message}`;
+  const safe = data.map(toLogValue);
+  if (safe.length === 0) {
+    consoleOf[level](title);
+  } else {
+    console.groupCollapsed(title);
+    consoleOf[level](...safe);
+    console.groupEnd();
+  }
+  try {
+    globalThis.utils?.writeLog({ time: Date.now(), scope, level, data: [message, ...safe] });
+  } catch {
+    // The log file is the shell's; a failing hand-over must not break the page.
+  }
+}
+
+/** The page's logger factory; each module makes its logger once, for its one scope. */
+export function createLog(scope: LogScope): Logger {
+  return {
+    info: (message, ...data) => write(scope, LogLevel.Info, message, data),
+    warn: (message, ...data) => write(scope, LogLevel.Warn, message, data),
+    error: (message, ...data) => write(scope, LogLevel.Error, message, data),
+  };
+}

@@ -1,0 +1,147 @@
+// The service configuration and the room's cloud provisioning state.
+import type {
+  GetNeloZeltoConfigurationResponse,
+  KRDeprovisioningEvent,
+  KRGetProvisioningDataResponse,
+  KRProvisioningDataAvailableEvent,
+  NeloZeltoConfiguration,
+  NeloZeltoConfigurationChangedEvent,
+} from '../../protocol/index.js';
+import { buildGetConfigurationRequest, buildGetProvisioningDataRequest } from '../builders.js';
+import { ConfigurationOption } from '../enums.js';
+import { sendMessage, type ReplyCallback } from '../linkActions.js';
+import { createLog, LogScope } from '../log.js';
+import type { AnyAction, Thunk } from '../types.js';
+
+const log = createLog(LogScope.Ws);
+
+export const GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED =
+  'GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED';
+export const SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED =
+  'SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED';
+export const NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED =
+  'NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED';
+export const KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED = 'KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED';
+export const KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED = 'KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED';
+export const KR_DEPROVISIONING_EVENT_RECEIVED = 'KR_DEPROVISIONING_EVENT_RECEIVED';
+
+export interface NetworkProxy {
+  error?: string;
+  proxy?: string;
+  type?: string;
+  source?: string;
+}
+
+export interface EnvState {
+  collectingAnalytics: boolean | null;
+  eulaAccepted: boolean;
+  organizationName: string;
+  networkProxy: NetworkProxy;
+  isProvisioned: boolean;
+  provisioningData: Record<string, unknown> | null;
+}
+
+export const initialEnvState: EnvState = {
+  collectingAnalytics: null,
+  eulaAccepted: false,
+  organizationName: '',
+  networkProxy: {},
+  isProvisioned: false,
+  provisioningData: null,
+};
+
+export const configurationChangedEventReceived = (event: NeloZeltoConfigurationChangedEvent) =>
+  ({ type: NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED, payload: event }) as const;
+export const provisioningDataAvailableEventReceived = (event: KRProvisioningDataAvailableEvent) =>
+  ({ type: KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED, payload: event }) as const;
+export const deprovisioningEventReceived = (event: KRDeprovisioningEvent) =>
+  ({ type: KR_DEPROVISIONING_EVENT_RECEIVED, payload: event }) as const;
+
+/** Sends the configuration request; the callback sees the answer before the slice stores it. */
+export const getConfiguration =
+  (callback: ReplyCallback): Thunk =>
+  (dispatch) =>
+    dispatch(
+      sendMessage(buildGetConfigurationRequest(), (answer: GetNeloZeltoConfigurationResponse) => {
+        callback(answer);
+        dispatch({ type: GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED, payload: answer });
+      }),
+    );
+
+export const getProvisioningData = (): Thunk => (dispatch) =>
+  dispatch(
+    sendMessage(buildGetProvisioningDataRequest(), (answer: KRGetProvisioningDataResponse) =>
+      dispatch({ type: KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED, payload: answer }),
+    ),
+  );
+
+export function getConfigurationValue(configuration: NeloZeltoConfiguration | undefined, option: number) {
+  return configuration?.configuration[option];
+}
+
+function fromConfiguration(
+  state: Readonly<EnvState>,
+  configuration: NeloZeltoConfiguration | undefined,
+): EnvState {
+  if (configuration === undefined) return { ...state };
+  const analytics = getConfigurationValue(configuration, ConfigurationOption.CollectingAnalytics);
+  return {
+    ...state,
+    collectingAnalytics: analytics === '' ? null : analytics === 'true',
+    eulaAccepted: getConfigurationValue(configuration, ConfigurationOption.EulaAccepted) === 'true',
+    organizationName: getConfigurationValue(configuration, ConfigurationOption.OrganizationName) ?? '',
+    networkProxy: { ...(configuration.networkProxy ?? {}) },
+  };
+}
+
+/**
+ * Provisioning text parsed; empty text gives an empty record. Text that is not a
+ * JSON object is kept out of the state (and never thrown over), for nothing could
+ * read it anyway.
+ */
+export function parseProvisioningData(text: string): Record<string, unknown> | null {
+  if (text === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch {
+    // fall through
+  }
+  log.warn('unreadable provisioning data');
+  return null;
+}
+
+export function envReducer(state: Readonly<EnvState> = initialEnvState, action: AnyAction): EnvState {
+  switch (action.type) {
+    case GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
+    case SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
+    case NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED:
+      return fromConfiguration(
+        state,
+        (action.payload as { configuration?: NeloZeltoConfiguration }).configuration,
+      );
+    case KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED:
+    case KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED: {
+      const p = action.payload as { isProvisioned?: boolean; jsonProvisioningData?: string };
+      return {
+        ...state,
+        isProvisioned: p.isProvisioned === true,
+        provisioningData: parseProvisioningData(p.jsonProvisioningData ?? ''),
+      };
+    }
+    case KR_DEPROVISIONING_EVENT_RECEIVED:
+      return { ...state, isProvisioned: false, provisioningData: null };
+    default:
+      return state;
+  }
+}
+
+type WithEnv = { env: EnvState };
+export const selectCollectingAnalytics = (s: WithEnv) => s.env.collectingAnalytics;
+export const selectEulaAccepted = (s: WithEnv) => s.env.eulaAccepted;
+export const selectOrganizationName = (s: WithEnv) => s.env.organizationName;
+export const selectNetworkProxy = (s: WithEnv) => s.env.networkProxy;
+export const selectIsProvisioned = (s: WithEnv) => s.env.isProvisioned;
+export const selectProvisioningData = (s: WithEnv) => s.env.provisioningData;

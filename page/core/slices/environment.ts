@@ -1,0 +1,43 @@
+// The service's heartbeat and the computer's power state, for the watchdog.
+import { HEARTBEAT_FAILED, HEARTBEAT_RECEIVED, POWER_STATE_CHANGED } from '../actions.js';
+import type { AnyAction } from '../types.js';
+
+export interface EnvironmentState {
+  /** Milliseconds since the epoch of the last heartbeat, or none. */
+  latestHeartbeat: number | null;
+  heartbeatFailed: boolean;
+  computerIsPowered: boolean;
+}
+
+export const initialEnvironmentState: EnvironmentState = {
+  latestHeartbeat: null,
+  heartbeatFailed: false,
+  computerIsPowered: true,
+};
+
+export function environmentReducer(
+  state: Readonly<EnvironmentState> = initialEnvironmentState,
+  action: AnyAction,
+): EnvironmentState {
+  switch (action.type) {
+    case HEARTBEAT_RECEIVED:
+      return { ...state, latestHeartbeat: Date.now(), heartbeatFailed: false };
+    case HEARTBEAT_FAILED:
+      return { ...state, heartbeatFailed: true };
+    case POWER_STATE_CHANGED: {
+      const computerIsPowered = (action.payload as { computerIsPowered: boolean }).computerIsPowered === true;
+      // The silence of a sleeping computer does not count against the service.
+      const waking = computerIsPowered && !state.computerIsPowered;
+      return {
+        ...state,
+        computerIsPowered,
+        latestHeartbeat: waking ? Date.now() : state.latestHeartbeat,
+      };
+    }
+    default:
+      return state;
+  }
+}
+
+export const selectEnvironment = (state: { environment: EnvironmentState }): EnvironmentState =>
+  state.environment;

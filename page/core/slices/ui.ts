@@ -1,0 +1,22 @@
+// Whether the link to the service is open.
+import { SOCKET_CLOSE, SOCKET_OPEN } from '../actions.js';
+import type { AnyAction } from '../types.js';
+
+export interface UiState {
+  usingSocket: boolean;
+}
+
+export const initialUiState: UiState = { usingSocket: false };
+
+export function uiReducer(state: Readonly<UiState> = initialUiState, action: AnyAction): UiState {
+  switch (action.type) {
+    case SOCKET_OPEN:
+      return { ...state, usingSocket: true };
+    case SOCKET_CLOSE:
+      return { ...state, usingSocket: false };
+    default:
+      return state;
+  }
+}
+
+export const selectUsingSocket = (state: { ui: UiState }): boolean => state.ui.usingSocket;

@@ -1,0 +1,332 @@
+// The socket link: the page's one channel to the Zelto service. A store middleware,
+// first in the chain, that owns the reconnecting WebSocket, the reply callbacks, the
+// event listeners and the frames waiting for the link to open, for the page's life.
+import { WebSocket as ReconnectingWebSocket } from 'partysocket';
+import {
+  create,
+  decodeFrame,
+  encodeEnvelope,
+  NeloZeltoMessageSchema,
+  type NeloZeltoMessage,
+} from '../protocol/index.js';
+import {
+  firmwareUpdateProgressEventReceived,
+  heartbeatFailed,
+  heartbeatReceived,
+  productStateChangedEventReceived,
+  SOCKET_CONNECT,
+  socketClose,
+  socketError,
+  socketOpen,
+} from './actions.js';
+import { reportErrors, type ReportedError } from './errors.js';
+import {
+  LISTEN_TO_EVENT,
+  NOT_LISTEN_TO_EVENT,
+  SEND_MESSAGE,
+  sendMessage,
+  type Envelope,
+  type EventListener,
+  type ListenAction,
+  type ReplyCallback,
+  type SendMessageAction,
+} from './linkActions.js';
+import { createLog, LogScope } from './log.js';
+import { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
+import {
+  configurationChangedEventReceived,
+  deprovisioningEventReceived,
+  provisioningDataAvailableEventReceived,
+} from './slices/env.js';
+import {
+  deviceConnectionConfigurationChangedEventReceived,
+  firmwareUpdateCompletedEventReceived,
+  firmwareUpdateStartedEventReceived,
+  productUpdatedEventReceived,
+  softwareInformationEventReceived,
+} from './slices/product.js';
+import { roomInformationChangedEventReceived } from './slices/room.js';
+import { isAction, type AnyAction, type Dispatch, type Dispatchable } from './types.js';
+
+export { sendMessage, listenToEvent, notListenToEvent } from './linkActions.js';
+
+const log = createLog(LogScope.Ws);
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route hands its own record type
+type RouteAction = (record: any) => Dispatchable;
+
+export interface EventRoute {
+  key: string;
+  path: readonly string[];
+  action?: RouteAction;
+}
+
+const route = (key: string, path: string, action?: RouteAction): EventRoute => ({
+  key,
+  path: path.split('.'),
+  action,
+});
+
+/** The event routing table; the first entry whose path leads to a present record wins. */
+export const EVENT_ROUTES: readonly EventRoute[] = [
+  route('PONG', 'pong', heartbeatReceived),
+  route(
+    'NELO_ZELTO_CONFIGURATION_CHANGED_EV',
+    'event.configurationEvent.neloZeltoConfigurationChangedEvent',
+    configurationChangedEventReceived,
+  ),
+  route('CLIENT_CONNECTION_EV', 'event.connectionEvent.clientConnectionEvent'),
+  route(
+    'ROOM_INFORMATION_CHANGED_EV',
+    'event.roomEvent.roomInformationChangedEvent',
+    roomInformationChangedEventReceived,
+  ),
+  route('SoftwareInformationEvent', 'event.softwareEvent', softwareInformationEventReceived),
+  route(
+    'PRODUCT_STATE_CHANGED_EVENT',
+    'event.productEvent.productStateChangedEvent',
+    productStateChangedEventReceived,
+  ),
+  route('GENERATE_BUG_REPORT_EV', 'event.generateBugReportEvent'),
+  route('SEND_CERTIFICATE_EV', 'event.productEvent.sendCertificateEvent'),
+  route('RECORDING_TRANSFER_EV', 'event.productEvent.recordingTransferEvent'),
+  route('RECORDING_UPLOADED_EV', 'event.productEvent.recordingUploadedEvent'),
+  route(
+    'DEVICE_CONNECTION_CONFIGURATION_CHANGED_EVENT',
+    'event.deviceSettingsEvent.deviceConnectionConfigurationChangedEvent',
+    deviceConnectionConfigurationChangedEventReceived,
+  ),
+  route(
+    'FIRMWARE_UPDATE_PROGRESS_EVENT',
+    'event.firmwareEvent.firmwareUpdateProgressEvent',
+    firmwareUpdateProgressEventReceived,
+  ),
+  route(
+    'FIRMWARE_UPDATE_STARTED_EVENT',
+    'event.firmwareEvent.firmwareUpdateStartedEvent',
+    firmwareUpdateStartedEventReceived,
+  ),
+  route(
+    'FIRMWARE_UPDATE_COMPLETED_EVENT',
+    'event.firmwareEvent.firmwareUpdateCompletedEvent',
+    firmwareUpdateCompletedEventReceived,
+  ),
+  route(
+    'KR_PROVISIONING_DATA_AVAILABLE_EVENT',
+    'event.provisioningDataAvailableEvent',
+    provisioningDataAvailableEventReceived,
+  ),
+  route('KR_DEPROVISIONING_EVENT', 'event.deprovisioningEvent', deprovisioningEventReceived),
+  route('KR_PRODUCT_UPDATED_EVENT', 'event.productUpdatedEvent', productUpdatedEventReceived),
+];
+
+export interface FoundRoute {
+  key: string;
+  action: RouteAction | undefined;
+  record: object;
+}
+
+export function findEventRoute(envelope: Envelope): FoundRoute | undefined {
+  for (const r of EVENT_ROUTES) {
+    const record = followPath(envelope, r.path);
+    if (record !== undefined) return { key: r.key, action: r.action, record };
+  }
+  return undefined;
+}
+
+/** The acknowledgement of a response: the time, and the response's guid. */
+export function buildAck(guid: string | undefined): NeloZeltoMessage {
+  return create(NeloZeltoMessageSchema, {
+    header: { timestamp: Date.now() },
+    message: { case: 'ack', value: { responseGuid: guid ?? '' } },
+  });
+}
+
+export function traceOutgoingRequest(request: unknown): void {
+  const [name, body] = unwrapMessage(request, 'Request');
+  if (presentMembers(body).length > 0) log.info(name, body);
+  else log.info(name);
+}
+
+export function traceIncomingMessage(envelope: Envelope): void {
+  const response = memberOf(envelope, 'response');
+  if (response !== undefined) {
+    const [name, body] = unwrapMessage(response, 'Response');
+    log.info(name, body);
+    return;
+  }
+  const event = memberOf(envelope, 'event');
+  if (event !== undefined) {
+    const [name, body] = unwrapMessage(event, 'Event');
+    log.info(name, body);
+  }
+}
+
+/** The least of a WebSocket that the link uses; tests give a fake. */
+export interface LinkSocket {
+  readonly readyState: number;
+  binaryType: string;
+  send(data: Uint8Array): void;
+  addEventListener(type: 'open' | 'close' | 'error' | 'message', listener: (notice: Event) => void): void;
+}
+
+export type SocketFactory = (url: string) => LinkSocket;
+
+const OPEN = 1;
+
+const reconnectingSocket: SocketFactory = (url) =>
+  // Our own queue keeps frames given while closed, so the client must not keep a second one.
+  new ReconnectingWebSocket(url, [], {
+    maxRetries: Infinity,
+    maxEnqueuedMessages: 0,
+  }) as unknown as LinkSocket;
+
+interface MiddlewareApi {
+  dispatch: Dispatch;
+  getState: () => unknown;
+}
+
+function guarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    log.error(what, e);
+  }
+}
+
+/** Makes a socket link; the page has one (`socketMiddleware`), tests make their own. */
+export function createSocketMiddleware(createSocket: SocketFactory = reconnectingSocket) {
+  let socket: LinkSocket | undefined;
+  const pendingCallbacks = new Map<string, ReplyCallback>();
+  const eventListeners: [string, EventListener][] = [];
+  const pendingFrames: Uint8Array[] = [];
+
+  function connect(api: MiddlewareApi, port: number): void {
+    const address = `wss://localhost:${port}`;
+    log.info(`Connecting to ${address} server...`);
+    const s = createSocket(address);
+    s.binaryType = 'arraybuffer';
+    s.addEventListener('open', (notice) => {
+      log.info('Connection open', notice);
+      api.dispatch(socketOpen());
+      const frames = pendingFrames.splice(0);
+      for (const frame of frames) s.send(frame);
+    });
+    s.addEventListener('error', (notice) => {
+      log.error('Connection error', notice);
+      api.dispatch(socketError(notice));
+    });
+    s.addEventListener('close', (notice) => {
+      log.error('Connection closed', notice);
+      api.dispatch(socketClose());
+      api.dispatch(heartbeatFailed());
+    });
+    s.addEventListener('message', (notice) => {
+      const data = (notice as MessageEvent).data;
+      if (ArrayBuffer.isView(data)) decodeIncomingMessage(api, data as Uint8Array);
+      else if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+        decodeIncomingMessage(api, data);
+    });
+    socket = s;
+  }
+
+  function send(action: SendMessageAction): void {
+    const { message, callback } = action.payload;
+    const request = memberOf(message, 'request');
+    if (request !== undefined) {
+      traceOutgoingRequest(request);
+      if (callback !== undefined) pendingCallbacks.set(message.header?.userContext ?? '', callback);
+    }
+    const encoded = encodeEnvelope(message);
+    if (!encoded.ok) {
+      log.error('Message not sent: it cannot be encoded', encoded.error);
+      return;
+    }
+    if (socket !== undefined && socket.readyState === OPEN) socket.send(encoded.bytes);
+    else pendingFrames.push(encoded.bytes);
+  }
+
+  function decodeIncomingMessage(api: MiddlewareApi, frame: ArrayBuffer | Uint8Array): void {
+    const decoded = decodeFrame(frame);
+    if (decoded.kind === 'dropped') return;
+    handleIncomingMessage(api, decoded.message);
+  }
+
+  function handleIncomingMessage(api: MiddlewareApi, envelope: Envelope): void {
+    const response = memberOf(envelope, 'response');
+    if (response !== undefined) {
+      guarded('Tracing a response failed', () => traceIncomingMessage(envelope));
+      const [, body] = unwrapMessage(response, 'Response');
+      const id = envelope.header?.userContext ?? '';
+      const callback = pendingCallbacks.get(id);
+      if (callback !== undefined) {
+        pendingCallbacks.delete(id);
+        guarded('Reply callback failed', () => callback(body));
+      }
+      guarded('Reporting errors failed', () =>
+        reportErrors(body.errors as ReportedError[] | undefined, api.dispatch),
+      );
+      api.dispatch(sendMessage(buildAck(envelope.header?.guid)));
+      return;
+    }
+    if (memberOf(envelope, 'event') === undefined && memberOf(envelope, 'pong') === undefined) return;
+    const found = findEventRoute(envelope);
+    if (found === undefined) {
+      log.warn('unsupported incoming message', envelope);
+      return;
+    }
+    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceIncomingMessage(envelope));
+    for (const [key, listener] of eventListeners.slice()) {
+      if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record));
+    }
+    guarded('Reporting errors failed', () =>
+      reportErrors((found.record as { errors?: ReportedError[] }).errors, api.dispatch),
+    );
+    dispatchRouteAction(api, envelope, found);
+  }
+
+  function dispatchRouteAction(api: MiddlewareApi, envelope: Envelope, found: FoundRoute): void {
+    if (found.action === undefined) {
+      log.warn('missing action creator', found.key, envelope);
+      return;
+    }
+    const action = found.action;
+    guarded(`Action of ${found.key} failed`, () => api.dispatch(action(found.record)));
+  }
+
+  function listen(action: ListenAction): void {
+    const { eventType, listener } = action.payload;
+    if (action.type === LISTEN_TO_EVENT) {
+      eventListeners.push([eventType, listener]);
+      return;
+    }
+    const at = eventListeners.findIndex(([k, l]) => k === eventType && l === listener);
+    if (at >= 0) eventListeners.splice(at, 1);
+  }
+
+  const middleware =
+    (api: MiddlewareApi) =>
+    (next: (item: unknown) => unknown) =>
+    (item: unknown): unknown => {
+      if (isAction(item)) {
+        const action = item as AnyAction;
+        switch (action.type) {
+          case SOCKET_CONNECT:
+            if (socket === undefined) connect(api, action.payload as number);
+            break;
+          case SEND_MESSAGE:
+            send(action as unknown as SendMessageAction);
+            break;
+          case LISTEN_TO_EVENT:
+          case NOT_LISTEN_TO_EVENT:
+            listen(action as unknown as ListenAction);
+            break;
+        }
+      }
+      return next(item);
+    };
+
+  return middleware;
+}
+
+export const socketMiddleware = createSocketMiddleware();

@@ -1,0 +1,109 @@
+// The page's one store: twelve slices, the middleware chain socket → thunks and
+// lists → action log → reducers, and the persistence of the `storage` slice.
+import { combineReducers, configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type Storage } from 'redux-persist';
+import { appUpdateReducer } from '../frame/appUpdate.js';
+import { hostInfoReducer } from '../frame/hostInfo.js';
+import { onlineReducer } from '../frame/online.js';
+import { ACTIONS, HEARTBEAT_RECEIVED } from './actions.js';
+import { toLogValue } from './log.js';
+import { dialogReducer } from './slices/dialog.js';
+import { envReducer } from './slices/env.js';
+import { environmentReducer } from './slices/environment.js';
+import { productApi, productReducer } from './slices/product.js';
+import { roomReducer } from './slices/room.js';
+import { screenApi, screenReducer } from './slices/screen.js';
+import { storageApi, storageReducer } from './slices/storage.js';
+import { uiReducer } from './slices/ui.js';
+import { socketMiddleware } from './socket.js';
+import { toastReducer } from './toast.js';
+import { isAction, type Dispatch, type Dispatchable } from './types.js';
+
+export const rootReducer = combineReducers({
+  ui: uiReducer,
+  environment: environmentReducer,
+  appUpdate: appUpdateReducer,
+  env: envReducer,
+  product: productReducer,
+  room: roomReducer,
+  storage: storageReducer,
+  UI: onlineReducer,
+  dialog: dialogReducer,
+  screen: screenReducer,
+  toast: toastReducer,
+  hostInfo: hostInfoReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type AppDispatch = Dispatch;
+
+/** Runs thunks with dispatch and the state getter; dispatches a list element by element. */
+export const thunkAndListMiddleware: Middleware = (api) => (next) => (item) => {
+  if (typeof item === 'function') return item(api.dispatch, api.getState);
+  if (Array.isArray(item)) return item.map((element: unknown) => api.dispatch(element as never));
+  return next(item);
+};
+
+/** One collapsed console group per action (the heartbeat left out); secrets never show. */
+export const actionLogMiddleware: Middleware = () => (next) => (item) => {
+  if (isAction(item) && item.type !== HEARTBEAT_RECEIVED) {
+    console.groupCollapsed(`[action] ${item.type}`);
+    console.info(toLogValue(item));
+    console.groupEnd();
+  }
+  return next(item);
+};
+
+const memoryStorage = (): Storage => {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key: string) => Promise.resolve(items.get(key) ?? null),
+    setItem: (key: string, item: string) => Promise.resolve(void items.set(key, item)),
+    removeItem: (key: string) => Promise.resolve(void items.delete(key)),
+  };
+};
+
+export interface StoreOptions {
+  /** Where the persisted state lives; the bridge's storage unless given. */
+  storage?: Storage;
+  /** The link middleware; the page's one link unless given. */
+  link?: Middleware;
+  /** Leaves the action log out (benchmarks). */
+  quiet?: boolean;
+}
+
+export function createAppStore(options: StoreOptions = {}) {
+  const storage = options.storage ?? (globalThis.utils?.storage as Storage | undefined) ?? memoryStorage();
+  const persisted = persistReducer(
+    // A bridge that never answers must not keep the page blank for ever.
+    { key: 'root', storage, whitelist: ['storage'], timeout: 10_000 },
+    rootReducer,
+  );
+  const chain = [options.link ?? socketMiddleware, thunkAndListMiddleware];
+  if (!options.quiet) chain.push(actionLogMiddleware);
+  const store = configureStore({
+    reducer: persisted,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- our dispatch also takes thunks and lists
+    middleware: () => new Tuple(...(chain as any[])),
+    devTools: {
+      actionCreators: ACTIONS as unknown as Record<string, (...args: unknown[]) => { type: string }>,
+    },
+  });
+  const persistor = persistStore(store as never);
+  return {
+    store: store as unknown as Omit<typeof store, 'dispatch'> & { dispatch: Dispatch },
+    persistor,
+  };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+
+/** What screens import from the store. */
+export const storeApi = {
+  ACTIONS,
+  product: productApi,
+  screen: screenApi,
+  storage: storageApi,
+};
+
+export type { Dispatchable };

@@ -1,0 +1,23 @@
+// Shapes shared by the store's modules: actions, thunks and lists of them.
+/* eslint-disable @typescript-eslint/no-explicit-any -- thunks of every slice pass through one dispatch */
+
+export interface AnyAction {
+  type: string;
+  payload?: unknown;
+}
+
+/** What dispatch accepts: an action, a thunk, or a list of these (dispatched one by one). */
+export type Dispatchable = AnyAction | Thunk<any> | readonly Dispatchable[];
+
+export type Dispatch = (item: Dispatchable) => any;
+
+export type Thunk<S = any, R = unknown> = (dispatch: Dispatch, getState: () => S) => R;
+
+export function isAction(item: unknown): item is AnyAction {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    typeof (item as AnyAction).type === 'string'
+  );
+}

@@ -1,0 +1,34 @@
+// The host computer's information, as the service reports it.
+import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
+import { buildGetHostInformationRequest } from '../core/builders.js';
+import { sendMessage } from '../core/linkActions.js';
+import type { AnyAction, Thunk } from '../core/types.js';
+
+export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
+
+export type HostInfoState = HostInformation | null;
+
+export const getHostInformation = (): Thunk => (dispatch) =>
+  dispatch(
+    sendMessage(buildGetHostInformationRequest(), (answer: GetHostInformationResponse) =>
+      dispatch({ type: GET_HOST_INFORMATION_RESPONSE_RECEIVED, payload: answer }),
+    ),
+  );
+
+// Every text at any depth, trimmed of surrounding blanks.
+function trimmed<T>(value: T): T {
+  if (typeof value === 'string') return value.trim() as T;
+  if (Array.isArray(value)) return value.map(trimmed) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, trimmed(v)])) as T;
+  }
+  return value;
+}
+
+export function hostInfoReducer(state: HostInfoState = null, action: AnyAction): HostInfoState {
+  if (action.type !== GET_HOST_INFORMATION_RESPONSE_RECEIVED) return state;
+  const information = (action.payload as { information?: HostInformation }).information;
+  return information === undefined ? null : trimmed(information);
+}
+
+export const selectHostInfo = (s: { hostInfo: HostInfoState }) => s.hostInfo;

@@ -1,0 +1,21 @@
+// Whether the cloud portal can be reached (the store's `UI` slice).
+import type { AnyAction } from '../core/types.js';
+
+export const CHANGE_ONLINE = 'CHANGE_ONLINE';
+
+export interface OnlineState {
+  isOnline: boolean;
+}
+
+export const initialOnlineState: OnlineState = { isOnline: false };
+
+export const changeOnline = (isOnline: boolean) => ({ type: CHANGE_ONLINE, payload: isOnline }) as const;
+
+export function onlineReducer(
+  state: Readonly<OnlineState> = initialOnlineState,
+  action: AnyAction,
+): OnlineState {
+  return action.type === CHANGE_ONLINE ? { ...state, isOnline: action.payload === true } : state;
+}
+
+export const selectIsOnline = (s: { UI: OnlineState }) => s.UI.isOnline;
