@@ -33,7 +33,7 @@ import {
   UploadRecordingRequestSchema,
   VideoRecordingTransferEventSchema,
 } from './gen/products_pb.js';
-import { bytes, concat, decode, encode, hex, reencode, tags, utf8 } from './wireTestKit.js';
+import { bytes, concat, decode, encode, hex, inUnion, reencode, tags, utf8 } from './wireTestKit.js';
 
 const oneError = { errors: [{ errorCode: 1 }] };
 
@@ -44,18 +44,11 @@ describe('product events', () => {
       connectionState: ZeltoConnectionState.ONLINE,
     });
     expect(hex(inner)).toBe('0a 02 70 31 10 0b');
-    const productEvent = encode(ProductEventSchema, {
-      event: { case: 'productStateChangedEvent', value: { productUuid: 'p1', connectionState: 11 } },
-    });
+    const productEvent = inUnion(ProductEventSchema, 'productStateChangedEvent', inner);
     expect(productEvent).toEqual(concat('42 06', inner));
-    const event = encode(EventSchema, {
-      payload: { case: 'productEvent', value: decode(ProductEventSchema, productEvent) },
-    });
+    const event = inUnion(EventSchema, 'productEvent', productEvent);
     expect(event).toEqual(concat('1a 08', productEvent));
-    const envelope = encode(NeloZeltoMessageSchema, {
-      message: { case: 'event', value: decode(EventSchema, event) },
-    });
-    expect(envelope).toEqual(concat('2a 0a', event));
+    expect(inUnion(NeloZeltoMessageSchema, 'event', event)).toEqual(concat('2a 0a', event));
   });
 
   it('leaves an unknown connection state out and reads it as 0', () => {
@@ -98,10 +91,7 @@ describe('product events', () => {
       recordType: RecordingType.AUDIO,
     });
     expect(hex(data)).toBe('2a 02 53 31 30 02');
-    const member = encode(ProductEventSchema, {
-      event: { case: 'recordingTransferEvent', value: decode(RecordingTransferEventSchema, data) },
-    });
-    expect(member).toEqual(concat('7a 06', data));
+    expect(inUnion(ProductEventSchema, 'recordingTransferEvent', data)).toEqual(concat('7a 06', data));
   });
 
   // Every field set, so that each field's tag shows; errors are always the last field.
@@ -133,11 +123,7 @@ describe('connection events', () => {
   it('writes an empty client connection member and selects it', () => {
     const data = encode(ConnectionEventSchema, { event: { case: 'clientConnectionEvent', value: {} } });
     expect(hex(data)).toBe('0a 00');
-    expect(
-      encode(EventSchema, {
-        payload: { case: 'connectionEvent', value: decode(ConnectionEventSchema, data) },
-      }),
-    ).toEqual(bytes('22 02 0a 00'));
+    expect(hex(inUnion(EventSchema, 'connectionEvent', data))).toBe('22 02 0a 00');
     expect(decode(ConnectionEventSchema, data).event.case).toBe('clientConnectionEvent');
   });
 });
@@ -254,10 +240,7 @@ describe('forget, reboot and bug-report requests', () => {
       productModel: Product_Model.TOLVAR_BAR,
     });
     expect(hex(data)).toBe('0a 03 61 62 63 10 18');
-    const member = encode(ProductRequestSchema, {
-      request: { case: 'sendProductRebootRequest', value: decode(SendProductRebootRequestSchema, data) },
-    });
-    expect(member).toEqual(concat('3a 07', data));
+    expect(inUnion(ProductRequestSchema, 'sendProductRebootRequest', data)).toEqual(concat('3a 07', data));
   });
 
   it('leaves an unknown model out', () => {
@@ -287,10 +270,7 @@ describe('recording requests and responses', () => {
       recordType: RecordingType.AUDIO,
     });
     expect(hex(data)).toBe('0a 02 75 31 10 18 18 02');
-    const member = encode(ProductRequestSchema, {
-      request: { case: 'generateRecordingRequest', value: decode(GenerateRecordingRequestSchema, data) },
-    });
-    expect(member).toEqual(concat('7a 08', data));
+    expect(inUnion(ProductRequestSchema, 'generateRecordingRequest', data)).toEqual(concat('7a 08', data));
   });
 
   it('tells discarding by the absence of field 4', () => {

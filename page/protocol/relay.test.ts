@@ -27,7 +27,7 @@ import {
 } from './gen/relay_pb.js';
 import { BulkSetRoomInformationRequest_Property } from './gen/settings_pb.js';
 import { decodeFrame } from './index.js';
-import { bytes, concat, decode, encode, hex, reencode, tags, utf8 } from './wireTestKit.js';
+import { bytes, concat, decode, encode, hex, inUnion, reencode, tags, utf8 } from './wireTestKit.js';
 
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const timestamp = 1767081600123;
@@ -149,13 +149,7 @@ describe('relay room messages', () => {
       request: { roomInformation: { [BulkSetRoomInformationRequest_Property.ROOM_NAME]: 'A' } },
     });
     expect(hex(data)).toBe('0a 07 0a 05 08 00 12 01 41');
-    const member = encode(KRRequestSchema, {
-      payload: {
-        case: 'bulkSetRoomInformationRequest',
-        value: decode(KRBulkSetRoomInformationRequestSchema, data),
-      },
-    });
-    expect(member).toEqual(concat('3a 09', data));
+    expect(inUnion(KRRequestSchema, 'bulkSetRoomInformationRequest', data)).toEqual(concat('3a 09', data));
   });
 
   it('tells a present but empty wrapped request from an absent one', () => {
@@ -194,19 +188,13 @@ describe('relay setting requests and responses', () => {
   ] as const)('writes the %s request with all three fields', (_name, schema, member, prefix) => {
     const data = encode(schema, { request: {}, issuedTimestamp: 1n, seqNum: 2n });
     expect(hex(data)).toBe('0a 00 10 01 18 02');
-    const inUnion = encode(KRRequestSchema, {
-      payload: { case: member, value: decode(schema, data) } as never,
-    });
-    expect(inUnion).toEqual(concat(prefix, data));
+    expect(inUnion(KRRequestSchema, member, data)).toEqual(concat(prefix, data));
   });
 
   it('names field 1 of the audio request after its member and gives it no sequence number', () => {
     const data = encode(KRAudioSettingRequestSchema, { setAudioSettingRequest: {}, issuedTimestamp: 1n });
     expect(hex(data)).toBe('0a 00 10 01');
-    const inUnion = encode(KRRequestSchema, {
-      payload: { case: 'setAudioSettingRequest', value: decode(KRAudioSettingRequestSchema, data) },
-    });
-    expect(inUnion).toEqual(concat('82 01 04', data));
+    expect(inUnion(KRRequestSchema, 'setAudioSettingRequest', data)).toEqual(concat('82 01 04', data));
     const withSeq = bytes('0a 00 18 02 10 01');
     expect(reencode(KRAudioSettingRequestSchema, withSeq)).toEqual(bytes('0a 00 10 01 18 02'));
   });

@@ -159,55 +159,6 @@ describe('video settings', () => {
     expect([hex(preset), hex(placement)]).toEqual(['22 00', '2a 00']);
   });
 
-  // A value equal to its default is left out.
-  it.each([
-    [
-      'NTSC 60 Hz',
-      SetAntiFlickerConfigurationRequestSchema,
-      { antiFlickerMode: VideoSettingsConfiguration_AntiFlickerMode.NTSC_60HZ },
-      productTags,
-    ],
-    [
-      'PAL 50 Hz',
-      SetAntiFlickerConfigurationRequestSchema,
-      { antiFlickerMode: VideoSettingsConfiguration_AntiFlickerMode.PAL_50HZ },
-      [...productTags, '18'],
-    ],
-    [
-      'Speed',
-      SetPresetRecallConfigurationRequestSchema,
-      { presetRecallMode: VideoSettingsConfiguration_PresetRecallMode.Speed },
-      productTags,
-    ],
-    [
-      'Eye level',
-      SetCameraPlacementConfigurationRequestSchema,
-      { cameraPlacement: VideoSettingsConfiguration_CameraPlacement.EYE_LEVEL },
-      productTags,
-    ],
-    ['framing off', SetAurivuConfigurationRequestSchema, { enabled: false }, productTags],
-    [
-      'framing on',
-      SetAurivuConfigurationRequestSchema,
-      { enabled: true, mode: AurivuConfiguration_Mode.DYNAMIC },
-      [...productTags, '18'],
-    ],
-    [
-      'the Unknown camera setting',
-      SetCameraSettingsConfigurationRequestSchema,
-      { videoSettingType: VideoSetting_VideoSettingType.Unknown },
-      productTags,
-    ],
-    [
-      'the presenter-zone start',
-      PresenterZoneConfigEventSchema,
-      { eventType: PresenterZoneConfigEvent_PresenterZoneConfigEventType.PRESENTER_ZONE_CONFIG_START },
-      productTags,
-    ],
-  ] as const)('%s', (_name, schema, values, expected) => {
-    expect(tags(encode(schema, { ...product, ...values } as never))).toEqual(expected);
-  });
-
   it.each([
     [
       'a negative slider value',
@@ -254,6 +205,100 @@ describe('video settings', () => {
     const data = bytes('0a 01 78 12 01 70');
     expect(decode(AurivuConfigurationChangedEventSchema, data).productUuid).toBe('p');
     expect(reencode(AurivuConfigurationChangedEventSchema, data)).toEqual(bytes('12 01 70 0a 01 78'));
+  });
+});
+
+describe('values equal to their default', () => {
+  // A request or event whose value is its default carries only the product fields.
+  it.each([
+    [
+      'NTSC 60 Hz',
+      SetAntiFlickerConfigurationRequestSchema,
+      { antiFlickerMode: VideoSettingsConfiguration_AntiFlickerMode.NTSC_60HZ },
+      productTags,
+    ],
+    [
+      'PAL 50 Hz',
+      SetAntiFlickerConfigurationRequestSchema,
+      { antiFlickerMode: VideoSettingsConfiguration_AntiFlickerMode.PAL_50HZ },
+      [...productTags, '18'],
+    ],
+    [
+      'Speed',
+      SetPresetRecallConfigurationRequestSchema,
+      { presetRecallMode: VideoSettingsConfiguration_PresetRecallMode.Speed },
+      productTags,
+    ],
+    [
+      'Eye level',
+      SetCameraPlacementConfigurationRequestSchema,
+      { cameraPlacement: VideoSettingsConfiguration_CameraPlacement.EYE_LEVEL },
+      productTags,
+    ],
+    ['framing off', SetAurivuConfigurationRequestSchema, { enabled: false }, productTags],
+    [
+      'framing on',
+      SetAurivuConfigurationRequestSchema,
+      { enabled: true, mode: AurivuConfiguration_Mode.DYNAMIC },
+      [...productTags, '18'],
+    ],
+    [
+      'the Unknown camera setting',
+      SetCameraSettingsConfigurationRequestSchema,
+      { videoSettingType: VideoSetting_VideoSettingType.Unknown },
+      productTags,
+    ],
+    [
+      'the presenter-zone start',
+      PresenterZoneConfigEventSchema,
+      { eventType: PresenterZoneConfigEvent_PresenterZoneConfigEventType.PRESENTER_ZONE_CONFIG_START },
+      productTags,
+    ],
+    [
+      'leaving boundary editing',
+      SetDeviceWhiteboardEditBoundariesRequestSchema,
+      { enabled: false },
+      productTags,
+    ],
+    [
+      'entering boundary editing',
+      SetDeviceWhiteboardEditBoundariesRequestSchema,
+      { enabled: true },
+      [...productTags, '18'],
+    ],
+    ['speaker boost off', SetAudioSpeakerBoostRequestSchema, { speakerBoost: 0 }, productTags],
+    [
+      'reverb disabled',
+      SetAudioReverbModeRequestSchema,
+      { reverbMode: AudioSettings_ReverbMode.DISABLED },
+      productTags,
+    ],
+    [
+      'mic bass boost',
+      SetAudioMicEQModeRequestSchema,
+      { micEqMode: AudioSettings_EQMode.EQ_BASSBOOST },
+      productTags,
+    ],
+    [
+      'speaker voice boost',
+      SetAudioSpeakerEQModeRequestSchema,
+      { speakerEqMode: AudioSettings_EQMode.EQ_VOICEBOOST },
+      [...productTags, '18'],
+    ],
+    [
+      'bluetooth off',
+      SetBleConfigurationRequestSchema,
+      { bleMode: BleConfiguration_BleMode.BLE_OFF },
+      productTags,
+    ],
+    [
+      'bluetooth on',
+      SetBleConfigurationRequestSchema,
+      { bleMode: BleConfiguration_BleMode.BLE_ON },
+      [...productTags, '18'],
+    ],
+  ] as const)('%s', (_name, schema, values, expected) => {
+    expect(tags(encode(schema, { ...product, ...values } as never))).toEqual(expected);
   });
 });
 
@@ -317,54 +362,6 @@ describe('device settings unions', () => {
 });
 
 describe('display, whiteboard, audio and bluetooth requests', () => {
-  it.each([
-    [
-      'leaving boundary editing',
-      SetDeviceWhiteboardEditBoundariesRequestSchema,
-      { enabled: false },
-      productTags,
-    ],
-    [
-      'entering boundary editing',
-      SetDeviceWhiteboardEditBoundariesRequestSchema,
-      { enabled: true },
-      [...productTags, '18'],
-    ],
-    ['speaker boost off', SetAudioSpeakerBoostRequestSchema, { speakerBoost: 0 }, productTags],
-    [
-      'reverb disabled',
-      SetAudioReverbModeRequestSchema,
-      { reverbMode: AudioSettings_ReverbMode.DISABLED },
-      productTags,
-    ],
-    [
-      'mic bass boost',
-      SetAudioMicEQModeRequestSchema,
-      { micEqMode: AudioSettings_EQMode.EQ_BASSBOOST },
-      productTags,
-    ],
-    [
-      'speaker voice boost',
-      SetAudioSpeakerEQModeRequestSchema,
-      { speakerEqMode: AudioSettings_EQMode.EQ_VOICEBOOST },
-      [...productTags, '18'],
-    ],
-    [
-      'bluetooth off',
-      SetBleConfigurationRequestSchema,
-      { bleMode: BleConfiguration_BleMode.BLE_OFF },
-      productTags,
-    ],
-    [
-      'bluetooth on',
-      SetBleConfigurationRequestSchema,
-      { bleMode: BleConfiguration_BleMode.BLE_ON },
-      [...productTags, '18'],
-    ],
-  ] as const)('%s', (_name, schema, values, expected) => {
-    expect(tags(encode(schema, { ...product, ...values } as never))).toEqual(expected);
-  });
-
   it('names the product of a display request deviceUuid and carries only the changed member', () => {
     const data = encode(SetDeviceDisplayConfigurationRequestSchema, {
       deviceUuid: 'p',

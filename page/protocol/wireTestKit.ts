@@ -69,3 +69,11 @@ export function tags(data: Uint8Array): string[] {
   }
   return out;
 }
+
+/** Reads `data` as the message of a union's `member` and returns the union holding it, encoded. */
+export function inUnion(union: DescMessage, member: string, data: Uint8Array): Uint8Array {
+  const oneof = union.oneofs[0];
+  const field = oneof.fields.find((f) => f.localName === member);
+  if (field?.message === undefined) throw new Error(`${union.typeName} has no member ${member}`);
+  return encode(union, { [oneof.localName]: { case: member, value: decode(field.message, data) } } as never);
+}
