@@ -1,0 +1,160 @@
+// Starts the built shell as a user would, under its own X display, with a remote-debugging port
+// so tests can look into the page with playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { signDebugPermission } from '../../../src/main/args/permission.js';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const shellEntry = path.join(repoRoot, 'build', 'node', 'src', 'main', 'index.js');
+export const PAGE_ORIGIN = 'https://zelto-app.invalid';
+const devKey = path.join(repoRoot, 'test', 'fixtures', 'shell', 'dev-debug-key.pem');
+
+export interface Display {
+  env: NodeJS.ProcessEnv;
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** An X display of the given screen size (Xvfb with openbox), whatever DISPLAY says. */
+export async function startDisplay(width: number, height: number): Promise<Display> {
+  const modulePath = pathToFileURL(path.join(repoRoot, 'scripts', 'display.mjs')).href;
+  const { ensureDisplay } = (await import(modulePath)) as {
+    ensureDisplay(options: object): Promise<Display>;
+  };
+  return ensureDisplay({ width, height, windowManager: true, force: true });
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < deadline) {
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (error) {
+      last = error;
+    }
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+}
+
+/** A temporary ProgramData with the machine-wide folder in it. */
+export function makeProgramData(): { programData: string; dir: string; dataDir: string; remove(): void } {
+  const programData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-e2e-'));
+  const dir = path.join(programData, 'Corvantis', 'NeloZelto');
+  fs.mkdirSync(dir, { recursive: true });
+  return {
+    programData,
+    dir,
+    dataDir: path.join(dir, 'UI'),
+    remove: () => fs.rmSync(programData, { recursive: true, force: true }),
+  };
+}
+
+/** Writes a debug permission signed with the development key (what support would hand out). */
+export function grantDebugPermission(dir: string): void {
+  const expires = new Date(Date.now() + 60 * 60_000);
+  fs.writeFileSync(
+    path.join(dir, 'debug-permission.json'),
+    signDebugPermission(fs.readFileSync(devKey, 'utf8'), expires),
+  );
+}
+
+export interface ShellProcess {
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export function spawnShell(args: string[], env: NodeJS.ProcessEnv): ShellProcess {
+  const child = spawn(process.execPath, [shellEntry, ...args], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  return { child, exited, output: () => output, stop };
+}
+
+export function findPage(browser: Browser): Page | undefined {
+  return browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith(PAGE_ORIGIN));
+}
+
+export interface RunningShell extends ShellProcess {
+  browser: Browser;
+  page: Page;
+  cdpPort: number;
+  close(): Promise<void>;
+}
+
+/** Starts the shell with debug permission and a remote-debugging port, and finds its page. */
+export async function startShell(options: {
+  programData: string;
+  env: NodeJS.ProcessEnv;
+  args?: string[];
+}): Promise<RunningShell> {
+  grantDebugPermission(path.join(options.programData, 'Corvantis', 'NeloZelto'));
+  const cdpPort = await freePort();
+  const shell = spawnShell([`remote-debugging-port=${cdpPort}`, ...(options.args ?? [])], {
+    ...options.env,
+    ProgramData: options.programData,
+  });
+  try {
+    await waitFor(
+      async () =>
+        shell.child.exitCode === null && (await fetch(`http://127.0.0.1:${cdpPort}/json/version`)).ok,
+      30_000,
+      'the remote-debugging port',
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    const page = (await waitFor(() => findPage(browser), 30_000, 'the page')) as Page;
+    // Page-side code goes as text: functions compiled for Node do not survive the trip.
+    await page.waitForFunction("document.readyState === 'complete' && typeof env === 'object'");
+    return {
+      ...shell,
+      browser,
+      page,
+      cdpPort,
+      close: async () => {
+        await browser.close().catch(() => undefined);
+        await shell.stop();
+      },
+    };
+  } catch (error) {
+    await shell.stop();
+    throw new Error(`${(error as Error).message}\n--- shell output ---\n${shell.output()}`, { cause: error });
+  }
+}
