@@ -187,6 +187,13 @@ describe('product request and response unions', () => {
     expect(decode(ProductRequestSchema, data).request.case).toBe('finishRecordingRequest');
   });
 
+  it('keeps an unknown field inside a member, after the member known fields', () => {
+    const data = bytes('32 05 48 07 0a 01 70');
+    const decoded = decode(ProductRequestSchema, data);
+    expect(decoded.request.case === 'forgetDeviceRequest' && decoded.request.value.productUuid).toBe('p');
+    expect(hex(reencode(ProductRequestSchema, data))).toBe('32 05 0a 01 70 48 07');
+  });
+
   it('keeps field 12 of a request as an unknown field and writes it back', () => {
     const data = bytes('62 03 0a 01 78');
     expect(decode(ProductRequestSchema, data).request.case).toBeUndefined();
