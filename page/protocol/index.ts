@@ -3,6 +3,10 @@
  *
  * - Generated types and schemas of every message (`NeloZeltoMessage`,
  *   `NeloZeltoMessageSchema`, `Product`, …); build messages with `create(Schema, init)`.
+ *   Nested types are joined with an underscore (`Product_Model`), and the generated
+ *   enumerations drop a value prefix that repeats their name
+ *   (`ZeltoConnectionState.ONLINE` for `ZELTO_CONNECTION_STATE_ONLINE`); 64-bit
+ *   fields are `bigint`.
  * - `encodeMain`, `encodeRelay`, `encodeEnvelope`, `encodeMessage` give an
  *   `EncodeResult` (`{ ok: true, bytes }` or `{ ok: false, error }`).
  * - `decodeMain`, `decodeRelay`, `decodeMessage` give a `DecodeResult`
