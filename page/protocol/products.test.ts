@@ -78,6 +78,17 @@ describe('product events', () => {
     expect(decode(ProductEventSchema, data).event.case).toBe('productErrorEvent');
   });
 
+  it('merges a member that arrives twice: scalars take the later value, lists append', () => {
+    const state = decode(ProductEventSchema, bytes('42 04 0a 02 70 31 42 02 10 0b')).event;
+    expect(
+      state.case === 'productStateChangedEvent' && [state.value.productUuid, state.value.connectionState],
+    ).toEqual(['p1', ZeltoConnectionState.ONLINE]);
+    const gone = decode(ProductEventSchema, bytes('22 05 0a 01 70 12 00 22 05 0a 01 71 12 01 61')).event;
+    expect(
+      gone.case === 'deviceDisconnectedFromProductEvent' && [gone.value.productUuid, gone.value.deviceUuids],
+    ).toEqual(['q', ['', 'a']]);
+  });
+
   it('keeps an unknown field 6 and selects nothing', () => {
     const data = bytes('32 02 08 01');
     const event = decode(ProductEventSchema, data);
