@@ -83,7 +83,7 @@ describe('product events', () => {
     expect(
       state.case === 'productStateChangedEvent' && [state.value.productUuid, state.value.connectionState],
     ).toEqual(['p1', ZeltoConnectionState.ONLINE]);
-    const gone = decode(ProductEventSchema, bytes('22 05 0a 01 70 12 00 22 05 0a 01 71 12 01 61')).event;
+    const gone = decode(ProductEventSchema, bytes('22 05 0a 01 70 12 00 22 06 0a 01 71 12 01 61')).event;
     expect(
       gone.case === 'deviceDisconnectedFromProductEvent' && [gone.value.productUuid, gone.value.deviceUuids],
     ).toEqual(['q', ['', 'a']]);
