@@ -1,0 +1,217 @@
+// Display, whiteboard, audio and bluetooth settings.
+import {
+  AudioSettingsSchema,
+  clone,
+  ControlMode,
+  create,
+  DisplayConfigurationSchema,
+  SetAudioMicEQModeResponseSchema,
+  SetAudioNoiseReductionResponseSchema,
+  SetAudioReverbModeResponseSchema,
+  SetAudioSettingResponseSchema,
+  SetAudioSpeakerBoostResponseSchema,
+  SetAudioSpeakerEQModeResponseSchema,
+  SetBleConfigurationResponseSchema,
+  SetDeviceDisplayConfigurationResponseSchema,
+  SetDeviceWhiteboardConfigurationResponseSchema,
+  SetDeviceWhiteboardEditBoundariesResponseSchema,
+  WhiteboardConfigurationSchema,
+  WhiteboardConfiguration_CornerValidation,
+} from '../../../page/protocol/index.js';
+import type {
+  AudioSettings,
+  Device,
+  Product,
+  SetAudioMicEQModeRequest,
+  SetAudioNoiseReductionRequest,
+  SetAudioReverbModeRequest,
+  SetAudioSettingRequest,
+  SetAudioSpeakerBoostRequest,
+  SetAudioSpeakerEQModeRequest,
+  SetBleConfigurationRequest,
+  SetDeviceDisplayConfigurationRequest,
+  SetDeviceWhiteboardConfigurationRequest,
+  SetDeviceWhiteboardEditBoundariesRequest,
+  WhiteboardConfiguration,
+} from '../../../page/protocol/index.js';
+import { ErrorCode, RoomError } from '../room.js';
+import type { HandlerContext, HandlerTable } from './context.js';
+
+function online(context: HandlerContext, uuid: string): Product {
+  const product = context.room.productOwning(uuid);
+  context.room.requireOnline(product);
+  return product;
+}
+
+function setDisplay(body: SetDeviceDisplayConfigurationRequest, context: HandlerContext) {
+  // The front end names the product's uuid as the device.
+  const product = online(context, body.deviceUuid);
+  const current = product.displayConfiguration;
+  if (!current) throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no display`);
+  const next = clone(DisplayConfigurationSchema, body.displayConfiguration ?? current);
+  if (!body.displayConfiguration) next.brightnessCurrent = body.brightness;
+  // The limits belong to the display, not to the request.
+  next.brightnessMin = current.brightnessMin;
+  next.brightnessMax = current.brightnessMax;
+  if (current.brightnessMax > current.brightnessMin) {
+    next.brightnessCurrent = Math.min(
+      current.brightnessMax,
+      Math.max(current.brightnessMin, next.brightnessCurrent),
+    );
+  }
+  context.room.stamp(next);
+  product.displayConfiguration = next;
+  for (const device of product.devices)
+    if (device.displayConfiguration) device.displayConfiguration = clone(DisplayConfigurationSchema, next);
+  context.announceProducts();
+  return create(SetDeviceDisplayConfigurationResponseSchema, {
+    deviceUuid: body.deviceUuid,
+    productModel: product.model,
+    displayConfiguration: next,
+  });
+}
+
+function whiteboardDevice(
+  context: HandlerContext,
+  uuid: string,
+): { product: Product; device: Device & { whiteboardConfiguration: WhiteboardConfiguration } } {
+  const product = online(context, uuid);
+  const device = product.devices.find((d) => d.whiteboardConfiguration);
+  if (!device)
+    throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no whiteboard camera`);
+  return { product, device: device as Device & { whiteboardConfiguration: WhiteboardConfiguration } };
+}
+
+function whiteboardAnswer(
+  schema:
+    | typeof SetDeviceWhiteboardConfigurationResponseSchema
+    | typeof SetDeviceWhiteboardEditBoundariesResponseSchema,
+  context: HandlerContext,
+  product: Product,
+  whiteboardConfiguration: WhiteboardConfiguration,
+) {
+  context.room.stamp(whiteboardConfiguration);
+  context.announceProducts();
+  return create(schema as typeof SetDeviceWhiteboardConfigurationResponseSchema, {
+    productUuid: product.uuid,
+    productModel: product.model,
+    whiteboardConfiguration,
+  });
+}
+
+function setWhiteboard(body: SetDeviceWhiteboardConfigurationRequest, context: HandlerContext) {
+  const { product, device } = whiteboardDevice(context, body.productUuid);
+  if (!body.whiteboardConfiguration)
+    throw new RoomError(ErrorCode.InvalidInputData, 'no whiteboard configuration');
+  const current = device.whiteboardConfiguration;
+  const next = clone(WhiteboardConfigurationSchema, body.whiteboardConfiguration);
+  // What the camera can do, and how large its picture is, are the camera's own.
+  next.maxPreviewWidth = current.maxPreviewWidth;
+  next.maxPreviewHeight = current.maxPreviewHeight;
+  next.colorInversionSupported = current.colorInversionSupported;
+  next.polarizerSupported = current.polarizerSupported;
+  const width = current.maxPreviewWidth || Number.MAX_SAFE_INTEGER;
+  const height = current.maxPreviewHeight || Number.MAX_SAFE_INTEGER;
+  const xs = [next.topLeftCornerX, next.topRightCornerX, next.bottomLeftCornerX, next.bottomRightCornerX];
+  const ys = [next.topLeftCornerY, next.topRightCornerY, next.bottomLeftCornerY, next.bottomRightCornerY];
+  if (xs.some((x) => x > width) || ys.some((y) => y > height)) {
+    throw new RoomError(ErrorCode.InvalidInputData, 'a corner lies outside the picture');
+  }
+  next.valid = WhiteboardConfiguration_CornerValidation.COMPLETE;
+  device.whiteboardConfiguration = next;
+  return whiteboardAnswer(SetDeviceWhiteboardConfigurationResponseSchema, context, product, next);
+}
+
+function setEditBoundaries(body: SetDeviceWhiteboardEditBoundariesRequest, context: HandlerContext) {
+  const { product, device } = whiteboardDevice(context, body.productUuid);
+  const config = device.whiteboardConfiguration;
+  config.valid = body.enabled
+    ? WhiteboardConfiguration_CornerValidation.DETECTING
+    : WhiteboardConfiguration_CornerValidation.COMPLETE;
+  return whiteboardAnswer(SetDeviceWhiteboardEditBoundariesResponseSchema, context, product, config);
+}
+
+type AudioAnswerSchema =
+  | typeof SetAudioSpeakerBoostResponseSchema
+  | typeof SetAudioNoiseReductionResponseSchema
+  | typeof SetAudioReverbModeResponseSchema
+  | typeof SetAudioMicEQModeResponseSchema
+  | typeof SetAudioSpeakerEQModeResponseSchema
+  | typeof SetAudioSettingResponseSchema;
+
+/** Changes the audio settings of the product's audio unit; all six answers share one layout. */
+function changeAudio(
+  schema: AudioAnswerSchema,
+  uuid: string,
+  context: HandlerContext,
+  change: (settings: AudioSettings) => AudioSettings | void,
+) {
+  const product = online(context, uuid);
+  const device = product.devices.find((d) => d.audioSettings);
+  if (!device?.audioSettings)
+    throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no audio settings`);
+  const next = change(device.audioSettings) ?? device.audioSettings;
+  context.room.stamp(next);
+  device.audioSettings = next;
+  context.announceProducts();
+  return create(schema as typeof SetAudioSettingResponseSchema, {
+    productUuid: product.uuid,
+    productModel: product.model,
+    audioSettings: next,
+  });
+}
+
+function controlMode(value: number): ControlMode {
+  if (ControlMode[value] === undefined)
+    throw new RoomError(ErrorCode.InvalidInputData, `control mode ${value} is unknown`);
+  return value as ControlMode;
+}
+
+export const DEVICE_SETTINGS_HANDLERS: HandlerTable = {
+  setDeviceDisplayConfigurationRequest: setDisplay,
+  setDeviceWhiteboardConfigurationRequest: setWhiteboard,
+  setDeviceWhiteboardEditBoundariesRequest: setEditBoundaries,
+  setAudioSpeakerBoostRequest: (body: SetAudioSpeakerBoostRequest, context: HandlerContext) =>
+    changeAudio(SetAudioSpeakerBoostResponseSchema, body.productUuid, context, (s) => {
+      if (s.speakerBoost === ControlMode.DontShow)
+        throw new RoomError(ErrorCode.FeatureNotSupported, 'no speaker boost');
+      s.speakerBoost = controlMode(body.speakerBoost);
+    }),
+  setAudioNoiseReductionRequest: (body: SetAudioNoiseReductionRequest, context: HandlerContext) =>
+    changeAudio(SetAudioNoiseReductionResponseSchema, body.productUuid, context, (s) => {
+      s.noiseReduction = body.noiseReduction;
+    }),
+  setAudioReverbModeRequest: (body: SetAudioReverbModeRequest, context: HandlerContext) =>
+    changeAudio(SetAudioReverbModeResponseSchema, body.productUuid, context, (s) => {
+      s.reverbMode = body.reverbMode;
+    }),
+  setAudioMicEqModeRequest: (body: SetAudioMicEQModeRequest, context: HandlerContext) =>
+    changeAudio(SetAudioMicEQModeResponseSchema, body.productUuid, context, (s) => {
+      s.micEqMode = body.micEqMode;
+    }),
+  setAudioSpeakerEqModeRequest: (body: SetAudioSpeakerEQModeRequest, context: HandlerContext) =>
+    changeAudio(SetAudioSpeakerEQModeResponseSchema, body.productUuid, context, (s) => {
+      s.speakerEqMode = body.speakerEqMode;
+    }),
+  audioSettingRequest: (body: SetAudioSettingRequest, context: HandlerContext) =>
+    changeAudio(SetAudioSettingResponseSchema, body.productUuid, context, () => {
+      if (!body.audioSettings) throw new RoomError(ErrorCode.InvalidInputData, 'no audio settings');
+      return clone(AudioSettingsSchema, body.audioSettings);
+    }),
+};
+
+export const BLE_SETTINGS_HANDLERS: HandlerTable = {
+  setBleConfigurationRequest: (body: SetBleConfigurationRequest, context: HandlerContext) => {
+    const product = online(context, body.productUuid);
+    const ble = product.bleConfiguration;
+    if (!ble) throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no bluetooth`);
+    ble.bleMode = body.bleMode;
+    context.room.stamp(ble);
+    context.announceProducts();
+    return create(SetBleConfigurationResponseSchema, {
+      productUuid: product.uuid,
+      productModel: product.model,
+      bleConfiguration: ble,
+    });
+  },
+};
