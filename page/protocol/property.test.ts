@@ -89,6 +89,17 @@ function wireOf(field: DescField): number {
   }
 }
 
+// An element of a list or a value of a map.
+function elementArb(
+  kind: 'message' | 'enum' | 'scalar',
+  field: { message?: DescMessage; scalar?: ScalarType },
+  depth: number,
+): fc.Arbitrary<unknown> {
+  if (kind === 'message' && field.message) return messageArb(field.message, depth + 1);
+  if (kind === 'enum') return fc.integer({ min: -3, max: 200 });
+  return scalarArb(field.scalar as ScalarType);
+}
+
 function valueArb(field: DescField, depth: number): fc.Arbitrary<unknown> {
   switch (field.fieldKind) {
     case 'scalar':
@@ -101,23 +112,13 @@ function valueArb(field: DescField, depth: number): fc.Arbitrary<unknown> {
     case 'message':
       return messageArb(field.message, depth + 1);
     case 'list': {
-      const item =
-        field.listKind === 'message'
-          ? messageArb(field.message, depth + 1)
-          : field.listKind === 'enum'
-            ? fc.integer({ min: -3, max: 200 })
-            : scalarArb(field.scalar);
+      const item = elementArb(field.listKind, field, depth);
       return depth >= MAX_NESTING && field.listKind === 'message'
         ? fc.constant([])
         : fc.array(item, { maxLength: 3 });
     }
     case 'map': {
-      const value =
-        field.mapKind === 'message'
-          ? messageArb(field.message, depth + 1)
-          : field.mapKind === 'enum'
-            ? fc.integer({ min: -3, max: 200 })
-            : scalarArb(field.scalar);
+      const value = elementArb(field.mapKind, field, depth);
       return fc
         .array(fc.tuple(scalarArb(field.mapKey), value), { maxLength: 3 })
         .map((entries) => Object.fromEntries(entries.map(([k, v]) => [String(k), v])));
