@@ -221,6 +221,12 @@ describe('exact encodings', () => {
       { message: { case: 'request', value: { payload: { case: 'protoVersionRequest', value: {} } } } },
       '1a024a00',
     ],
+    [
+      'acknowledgement of a response without guid has an empty ack',
+      NeloZeltoMessageSchema,
+      { header: { timestamp: TIME }, message: { case: 'ack', value: {} } },
+      `0a09 09${TIME_LE} 1200`,
+    ],
     ['envelope with only its header', NeloZeltoMessageSchema, { header: { guid: 'g' } }, '0a031a0167'],
   ];
 
@@ -408,6 +414,12 @@ describe('decoding', () => {
   it('decodes nesting up to the limit', () => {
     const depth = 98; // the envelope itself is level 1 and the group skip adds one more
     expect(decodeMain(bin('0b'.repeat(depth) + '0c'.repeat(depth))).ok).toBe(true);
+  });
+
+  it('drops a frame that is not binary', () => {
+    const result = decodeFrame('1200' as unknown as Uint8Array);
+    expect(result.kind === 'dropped' && result.error.message).toBe('not a binary frame');
+    expect(decodeMain({} as unknown as Uint8Array).ok).toBe(false);
   });
 
   it('accepts an ArrayBuffer as well as bytes', () => {

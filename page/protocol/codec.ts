@@ -24,10 +24,14 @@ export type FrameResult =
 
 export type Envelope = NeloZeltoMessage | NeloOstranaMessage;
 
-type Frame = Uint8Array | ArrayBuffer;
+type Frame = Uint8Array | ArrayBuffer | ArrayBufferView;
 
+// A text frame or a Blob would otherwise read as an empty envelope.
 function bytesOf(frame: Frame): Uint8Array {
-  return frame instanceof Uint8Array ? frame : new Uint8Array(frame);
+  if (frame instanceof Uint8Array) return frame;
+  if (frame instanceof ArrayBuffer) return new Uint8Array(frame);
+  if (ArrayBuffer.isView(frame)) return new Uint8Array(frame.buffer, frame.byteOffset, frame.byteLength);
+  throw new DecodeError('not a binary frame');
 }
 
 /** Decodes one message with the strict reader. Never throws. */
@@ -85,7 +89,12 @@ export function decodeRelay(frame: Frame): DecodeResult<NeloOstranaMessage> {
  * deeper down do not count.
  */
 export function decodeFrame(frame: Frame): FrameResult {
-  const bytes = bytesOf(frame);
+  let bytes: Uint8Array;
+  try {
+    bytes = bytesOf(frame);
+  } catch (e) {
+    return { kind: 'dropped', error: e as DecodeError };
+  }
   const main = decodeMain(bytes);
   if (main.ok && (main.message.$unknown?.length ?? 0) === 0) return { kind: 'main', message: main.message };
   const relay = decodeRelay(bytes);
