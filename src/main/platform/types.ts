@@ -136,6 +136,50 @@ export interface EngineSwitches {
   entries(): [string, string][];
 }
 
+/**
+ * What the page-side transport offers the bridge script. The layer installs it as
+ * `globalThis.__zeltoTransport` in every document of the window, before the bridge script runs.
+ * Arguments and answers travel as JSON.
+ */
+export interface PageTransport {
+  /** Blocking request: returns the answer of the shell's `handleSync` handler; throws its failure. */
+  invokeSync(channel: string, args: unknown[]): unknown;
+  /** Request answered later: settles with the `handle` handler; rejects with its error's message. */
+  invoke(channel: string, args: unknown[]): Promise<unknown>;
+  /** Registers the one receiver of `send` messages (a later call replaces it); unreceived ones are dropped. */
+  onMessage(receiver: (channel: string, payload: unknown) => void): void;
+}
+
+/** Construction options of the Chromium layer (`createPlatform`). */
+export interface PlatformOptions {
+  /** Chromium's own profile folder; created when missing. */
+  userDataDir: string;
+  /** Folder that holds the single-instance lock's socket; created when missing. */
+  lockDir: string;
+  /** The process's arguments, the program first (default: `process.argv`). */
+  argv?: readonly string[];
+  /** Default false. */
+  isPackaged?: boolean;
+  /** Chromium to run (default: the setting `ZELTO_CHROMIUM`, then `chromium`, `chromium-browser`, `google-chrome` on PATH). */
+  executablePath?: string;
+  /** Environment for Chromium and the lookups above (default: `process.env`). */
+  env?: Record<string, string | undefined>;
+  /** Version text (default: the application's package.json). */
+  version?: string;
+  /**
+   * Test aid: answers open-file dialogs in place of the native one, with the chosen paths or null
+   * for a cancel. The paths still go through the page's file input.
+   */
+  fileChooser?: (options: OpenDialogOptions) => Promise<string[] | null>;
+}
+
+/**
+ * Timing of the Chromium layer: Chromium starts once something waits for 'ready' (`whenReady()` or
+ * a 'ready' listener), one macrotask later, so switches, certificate trust and debugging aids set in
+ * the same turn still apply; while `requestSingleInstanceLock()` is pending it waits for it, and
+ * after a refused lock it never starts. Switches and `trustLocalServiceCertificate` after the start
+ * have no effect (logged). `primaryWorkArea()` and `getLocale()` are valid from 'ready' on.
+ */
 export interface Platform {
   /** Node's platform name of the host ('darwin', 'win32', 'linux' …). */
   readonly os: string;

@@ -1,0 +1,95 @@
+// Which Chromium to run and with which command line.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findChromium(env: Record<string, string | undefined>, os = process.platform): string | null {
+  const setting = env.ZELTO_CHROMIUM;
+  if (setting) return setting;
+  const dirs = (env.PATH ?? '').split(os === 'win32' ? ';' : ':').filter(Boolean);
+  const suffixes = os === 'win32' ? ['.exe', ''] : [''];
+  for (const name of CANDIDATES) {
+    for (const dir of dirs) {
+      for (const suffix of suffixes) {
+        const file = path.join(dir, name + suffix);
+        try {
+          fs.accessSync(file, fs.constants.X_OK);
+          if (fs.statSync(file).isFile()) return file;
+        } catch {
+          // not here
+        }
+      }
+    }
+  }
+  return null;
+}
+
+// The layer's own control of Chromium; the shell's switches may not replace these. Trust-all
+// certificate switches stay out too: only the one pinned certificate may be trusted.
+const RESERVED = new Set([
+  'app',
+  'disable-extensions',
+  'disable-extensions-except',
+  'ignore-certificate-errors',
+  'ignore-certificate-errors-spki-list',
+  'ignore-urlfetcher-cert-requests',
+  'keep-alive-for-test',
+  'load-extension',
+  'no-sandbox',
+  'remote-debugging-pipe',
+  'user-data-dir',
+]);
+
+export function isReservedSwitch(name: string): boolean {
+  return RESERVED.has(name.toLowerCase());
+}
+
+// Keeps Chromium quiet on a closed network and free of first-run and browser chrome.
+const QUIET = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--disable-client-side-phishing-detection',
+  '--disable-breakpad',
+  '--no-pings',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--disable-session-crashed-bubble',
+  '--hide-crash-restore-bubble',
+  '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
+  // Hides the automation and "unsupported flag" bars.
+  '--test-type',
+];
+
+export interface LaunchPlan {
+  userDataDir: string;
+  extensionDir: string;
+  firstAddress: string;
+  trustedSpki: string[];
+  shellSwitches: string[];
+  runningAsRoot: boolean;
+}
+
+export function launchArgs(plan: LaunchPlan): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${plan.userDataDir}`,
+    ...QUIET,
+    // Chromium outlives its window so that a cancelled close can bring the window back; the
+    // layer ends it itself on quit.
+    '--keep-alive-for-test',
+    `--load-extension=${plan.extensionDir}`,
+    `--disable-extensions-except=${plan.extensionDir}`,
+  ];
+  if (plan.trustedSpki.length > 0)
+    args.push(`--ignore-certificate-errors-spki-list=${plan.trustedSpki.join(',')}`);
+  // Chromium's sandbox cannot start as root; everywhere else it stays on.
+  if (plan.runningAsRoot) args.push('--no-sandbox');
+  args.push(...plan.shellSwitches, `--app=${plan.firstAddress}`);
+  return args;
+}

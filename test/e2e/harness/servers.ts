@@ -1,0 +1,77 @@
+// Loopback servers for the layer's end-to-end tests: a TLS WebSocket echo server, and an HTTP
+// server that is both a PAC file host and a forward proxy recording what went through it.
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import type { TestCertificate } from './tls.js';
+
+export interface Running {
+  port: number;
+  close(): Promise<void>;
+}
+
+function closing(server: http.Server): () => Promise<void> {
+  return () =>
+    new Promise((resolve) => {
+      server.closeAllConnections?.();
+      server.close(() => resolve());
+    });
+}
+
+export async function startTlsEcho(certificate: TestCertificate): Promise<Running> {
+  const server = https.createServer({ cert: certificate.cert, key: certificate.key });
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (socket) =>
+    socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const close = closing(server);
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      await close();
+    },
+  };
+}
+
+export interface ProxyServer extends Running {
+  pacUrl: string;
+  /** Targets that went through the proxy (`host:port` of CONNECT, or the absolute address). */
+  seen: string[];
+}
+
+export async function startPacProxy(): Promise<ProxyServer> {
+  const seen: string[] = [];
+  let port = 0;
+  const server = http.createServer((request, response) => {
+    if (request.url === '/proxy.pac') {
+      response.writeHead(200, { 'Content-Type': 'application/x-ns-proxy-autoconfig' });
+      response.end(`function FindProxyForURL(url, host) { return "PROXY 127.0.0.1:${port}"; }`);
+      return;
+    }
+    seen.push(request.url ?? '');
+    response.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+    response.end('proxied');
+  });
+  server.on('connect', (request, socket) => {
+    seen.push(request.url ?? '');
+    // The test only needs to see the tunnel asked for; refusing it ends the request quickly.
+    socket.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  return { port, pacUrl: `http://127.0.0.1:${port}/proxy.pac`, seen, close: closing(server) };
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = http.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

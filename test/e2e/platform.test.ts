@@ -1,0 +1,418 @@
+// End-to-end tests of the Chromium desktop layer under Xvfb with a window manager. One Chromium
+// serves the whole file; the tests look at its page through the remote-debugging port.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureDisplay } from '../../scripts/display.mjs';
+import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
+import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
+import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
+import { freePort, startPacProxy, startTlsEcho, type ProxyServer, type Running } from './harness/servers.js';
+import { makeCertificate } from './harness/tls.js';
+
+const run = promisify(execFile);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > deadline) return value;
+    await sleep(50);
+  }
+}
+
+describe('Chromium desktop layer', () => {
+  let display: { env: NodeJS.ProcessEnv; stop(): Promise<void> };
+  let tmp: string;
+  let platform: Platform;
+  let win: AppWindow;
+  let browser: Browser;
+  let page: Page;
+  let browserCdp: CDPSession;
+  let pinned: Running;
+  let unpinned: Running;
+  let proxy: ProxyServer;
+  let pageUrl: string;
+  let debugAddress = '';
+  let chosenFiles: string[] | null = null;
+  const secondStarts: string[][] = [];
+  const workAreas: WorkArea[] = [];
+  const loads: number[] = [];
+
+  const evaluate = <T>(expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+
+  async function windowBounds() {
+    const pageSession = await page.context().newCDPSession(page);
+    const { windowId, bounds } = (await pageSession.send('Browser.getWindowForTarget')) as {
+      windowId: number;
+      bounds: { width: number; height: number; windowState: string };
+    };
+    await pageSession.detach();
+    return { windowId, bounds };
+  }
+
+  async function attachPage(): Promise<Page> {
+    return until(
+      () =>
+        browser
+          .contexts()
+          .flatMap((c) => c.pages())
+          .find((p) => p.url().startsWith(PAGE_ORIGIN)) as Page,
+      (p) => p !== undefined,
+    );
+  }
+
+  beforeAll(async () => {
+    display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
+    const good = makeCertificate(tmp, 'pinned');
+    const other = makeCertificate(tmp, 'other');
+    [pinned, unpinned, proxy] = await Promise.all([startTlsEcho(good), startTlsEcho(other), startPacProxy()]);
+    const debugPort = await freePort();
+
+    platform = createPlatform({
+      userDataDir: path.join(tmp, 'profile'),
+      lockDir: path.join(tmp, 'lock'),
+      argv: ['zelto', '--proxy-server=http://127.0.0.1:1'],
+      env: display.env,
+      fileChooser: async () => chosenFiles,
+    });
+    platform.switches.remove('proxy-server');
+    platform.switches.append('remote-debugging-port', String(debugPort));
+    platform.switches.append('lang', 'de');
+    platform.switches.append('use-fake-device-for-media-stream');
+    platform.trustLocalServiceCertificate(good.spki);
+    expect(await platform.requestSingleInstanceLock()).toBe(true);
+    platform.on('second-instance', (argv) => secondStarts.push(argv));
+    platform.on('display-metrics-changed', (area) => workAreas.push(area));
+    await platform.whenReady();
+
+    win = platform.createWindow({
+      width: 1024,
+      height: 768,
+      minWidth: 900,
+      minHeight: 700,
+      maxWidth: 1200,
+      maxHeight: 900,
+      backgroundColor: '#814EFA',
+      bridgeScript: TEST_BRIDGE,
+    });
+    win.on('did-finish-load', () => loads.push(Date.now()));
+    win.guards.onWillNavigate(() => false);
+    win.guards.onNewWindow(() => false);
+    win.guards.onPermissionRequest((request) => request.requestingUrl.startsWith(PAGE_ORIGIN));
+    pageUrl = platform.pageAddress(writePageFixture(tmp));
+    await win.loadURL(pageUrl);
+    await until(
+      () => loads.length,
+      (n) => n > 0,
+    );
+
+    debugAddress = `http://127.0.0.1:${debugPort}`;
+    browser = await chromium.connectOverCDP(debugAddress);
+    browserCdp = await browser.newBrowserCDPSession();
+    page = await attachPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => {});
+    platform?.quit();
+    await Promise.all([pinned?.close(), unpinned?.close(), proxy?.close()]);
+    await sleep(300);
+    await display?.stop();
+    if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
+  });
+
+  it('starts Chromium with the shell switches and serves the packaged page from its own origin', async () => {
+    expect(platform.getLocale()).toBe('de');
+    expect(platform.primaryWorkArea()).toEqual({ width: 1600, height: 1000 });
+    expect(platform.switches.has('proxy-server')).toBe(false);
+    expect(win.getURL()).toBe(pageUrl);
+    expect(
+      await evaluate('globalThis.entryLoaded === true && document.getElementById("status").textContent'),
+    ).toBe('page ready');
+    expect(await evaluate('globalThis.bridgeRuns')).toBe(1);
+    // The page's folder is served, nothing beside it.
+    expect(await evaluate('fetch("/../secret.txt").then((r) => r.status)')).toBe(404);
+    expect(await evaluate('fetch("/%2e%2e/secret.txt").then((r) => r.status)')).toBe(404);
+    expect(await evaluate('new URL(document.baseURI).origin')).toBe(PAGE_ORIGIN);
+  });
+
+  it('opens with the asked content size and holds min and max on a resize attempt', async () => {
+    expect(win.getContentSize()).toEqual({ width: 1024, height: 768 });
+    expect(await evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+    const frame = { width: win.getSize().width - 1024, height: win.getSize().height - 768 };
+    const { windowId } = await windowBounds();
+
+    await browserCdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 500, height: 400 } });
+    await until(
+      () => evaluate<number[]>('[innerWidth, innerHeight]'),
+      ([w, h]) => w === 900 && h === 700,
+    );
+    expect(await evaluate('[innerWidth, innerHeight]')).toEqual([900, 700]);
+
+    await browserCdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1500, height: 990 } });
+    await until(
+      () => evaluate<number[]>('[innerWidth, innerHeight]'),
+      ([w, h]) => w === 1200 && h === 900,
+    );
+    expect(await evaluate('[innerWidth, innerHeight]')).toEqual([1200, 900]);
+    expect(win.getContentSize()).toEqual({ width: 1200, height: 900 });
+    expect(win.getSize()).toEqual({ width: 1200 + frame.width, height: 900 + frame.height });
+
+    win.setSize(1024 + frame.width, 768 + frame.height);
+    await until(
+      () => evaluate<number[]>('[innerWidth, innerHeight]'),
+      ([w, h]) => w === 1024 && h === 768,
+    );
+    expect(win.getContentSize()).toEqual({ width: 1024, height: 768 });
+  });
+
+  it('minimises and restores the window under a window manager', async () => {
+    win.minimize();
+    expect(win.isMinimized()).toBe(true);
+    const minimised = await until(windowBounds, (b) => b.bounds.windowState === 'minimized');
+    expect(minimised.bounds.windowState).toBe('minimized');
+    expect(win.isVisible()).toBe(false);
+    win.restore();
+    const restored = await until(windowBounds, (b) => b.bounds.windowState === 'normal');
+    expect(restored.bounds.windowState).toBe('normal');
+    expect(win.isMinimized()).toBe(false);
+    expect(win.isVisible()).toBe(true);
+  });
+
+  it('blocks the page on a blocking request until the shell has answered', async () => {
+    win.bridge.handleSync('slow-echo', async (...args) => {
+      await sleep(300);
+      return { echoed: args };
+    });
+    win.bridge.handleSync('big', (text) => String(text).length);
+    const result = await evaluate<{ answer: unknown; blockedMs: number; timerRanInside: boolean }>(`(() => {
+      let timerRan = false;
+      setTimeout(() => { timerRan = true; }, 0);
+      const started = performance.now();
+      const answer = __zeltoTransport.invokeSync('slow-echo', ['a', 2, { b: null }]);
+      return { answer, blockedMs: performance.now() - started, timerRanInside: timerRan };
+    })()`);
+    expect(result.answer).toEqual({ echoed: ['a', 2, { b: null }] });
+    expect(result.blockedMs).toBeGreaterThanOrEqual(290);
+    expect(result.timerRanInside).toBe(false);
+    // Large arguments (the persisted store) arrive whole.
+    expect(await evaluate(`__zeltoTransport.invokeSync('big', ['x'.repeat(3_000_000)])`)).toBe(3_000_000);
+    expect(
+      await evaluate(
+        `(() => { try { __zeltoTransport.invokeSync('missing', []); } catch (e) { return e.message; } })()`,
+      ),
+    ).toContain('missing');
+  });
+
+  it('resolves requests answered later and rejects with the message of a failing handler', async () => {
+    win.bridge.handle('later', async (a, b) => {
+      await sleep(50);
+      return Number(a) + Number(b);
+    });
+    win.bridge.handle('fails', async () => {
+      throw new Error('store file not writable');
+    });
+    win.bridge.handle('nothing', () => undefined);
+    expect(await evaluate(`__zeltoTransport.invoke('later', [2, 3])`)).toBe(5);
+    expect(await evaluate(`__zeltoTransport.invoke('nothing', []).then((v) => v === undefined)`)).toBe(true);
+    expect(
+      await evaluate(`__zeltoTransport.invoke('fails', []).then(() => 'resolved', (e) => e.message)`),
+    ).toBe('store file not writable');
+  });
+
+  it('delivers shell-to-page messages to the registered receiver', async () => {
+    win.bridge.send('message', { type: 'POWER_STATE_CHANGED', payload: false });
+    const received = await until(
+      () => evaluate<unknown[]>('globalThis.received'),
+      (list) => list.length > 0,
+    );
+    expect(received).toEqual([
+      { channel: 'message', payload: { type: 'POWER_STATE_CHANGED', payload: false } },
+    ]);
+  });
+
+  it('refuses navigation to another document and new windows, while hash changes work', async () => {
+    const pagesBefore = browser.contexts().flatMap((c) => c.pages()).length;
+    await evaluate(`document.getElementById('away').click()`);
+    await evaluate(`location.href = 'https://elsewhere.invalid/other'`);
+    await sleep(500);
+    expect(await evaluate('location.href')).toBe(pageUrl);
+    expect(await evaluate('globalThis.entryLoaded')).toBe(true);
+
+    expect(await evaluate(`window.open('https://elsewhere.invalid/') === null`)).toBe(true);
+    await page.click('#popup');
+    await sleep(800);
+    const { targetInfos } = (await browserCdp.send('Target.getTargets')) as unknown as {
+      targetInfos: { type: string; url: string }[];
+    };
+    expect(targetInfos.filter((t) => t.type === 'page' && t.url.includes('elsewhere'))).toEqual([]);
+    expect(browser.contexts().flatMap((c) => c.pages()).length).toBe(pagesBefore);
+
+    await evaluate(`location.hash = '#/diagnostics'`);
+    await until(
+      () => win.getURL(),
+      (url) => url.endsWith('#/diagnostics'),
+    );
+    expect(win.getURL()).toBe(`${pageUrl}#/diagnostics`);
+    expect(await evaluate('globalThis.bridgeRuns')).toBe(1);
+  });
+
+  it('grants the decided permissions to the packaged page', async () => {
+    const state = await evaluate(`navigator.permissions.query({ name: 'camera' }).then((s) => s.state)`);
+    expect(state).toBe('granted');
+    const tracks = await evaluate(
+      `navigator.mediaDevices.getUserMedia({ video: true }).then((s) => { const n = s.getTracks().length; s.getTracks().forEach((t) => t.stop()); return n; })`,
+    );
+    expect(tracks).toBe(1);
+  });
+
+  it('connects to a loopback wss server with the pinned certificate and not to another one', async () => {
+    const connect = (port: number) =>
+      evaluate<string>(`new Promise((resolve) => {
+        const socket = new WebSocket('wss://localhost:${port}');
+        const timer = setTimeout(() => resolve('timeout'), 5000);
+        socket.onopen = () => socket.send('ping');
+        socket.onmessage = (event) => { clearTimeout(timer); socket.close(); resolve('echo:' + event.data); };
+        socket.onerror = () => { clearTimeout(timer); resolve('error'); };
+      })`);
+    expect(await connect(pinned.port)).toBe('echo:ping');
+    expect(await connect(unpinned.port)).toBe('error');
+  });
+
+  it('routes the page through the proxy of a PAC script set at run time', async () => {
+    await win.setProxy(proxy.pacUrl);
+    await evaluate(`fetch('https://proxied.example/ping').catch(() => null).then(() => true)`);
+    expect(proxy.seen).toContain('proxied.example:443');
+  });
+
+  it('answers the open dialog with the chosen paths, or as cancelled', async () => {
+    const file = path.join(tmp, 'device.pem');
+    fs.writeFileSync(file, 'cert');
+    chosenFiles = [file];
+    expect(
+      await win.showOpenDialog({ filters: [{ name: 'Certificates', extensions: ['pem', 'crt'] }] }),
+    ).toEqual({
+      canceled: false,
+      filePaths: [file],
+    });
+    chosenFiles = null;
+    expect(await win.showOpenDialog({})).toEqual({ canceled: true, filePaths: [] });
+  });
+
+  it('reports a right click and runs the chosen item of the popped-up menu', async () => {
+    const points: { x: number; y: number }[] = [];
+    win.on('context-menu', (point) => points.push(point));
+    let chosen = '';
+    await page.mouse.click(200, 150, { button: 'right' });
+    await until(
+      () => points.length,
+      (n) => n > 0,
+    );
+    expect(points[0]).toEqual({ x: 200, y: 150 });
+    win.popupMenu(
+      [
+        { label: 'Inspect element', click: () => (chosen = 'inspect') },
+        { type: 'separator' },
+        { label: 'Other', click: () => (chosen = 'other') },
+      ],
+      200,
+      150,
+    );
+    await sleep(300);
+    await page.mouse.click(215, 162);
+    await until(
+      () => chosen,
+      (c) => c !== '',
+    );
+    expect(chosen).toBe('inspect');
+  });
+
+  it('takes a screenshot of the window', async () => {
+    await evaluate(`location.hash = ''`);
+    const dir = path.resolve('test-results');
+    fs.mkdirSync(dir, { recursive: true });
+    // Through a session of its own: Playwright's screenshot resets the background override.
+    const session = await page.context().newCDPSession(page);
+    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
+    await session.detach();
+    const shot = Buffer.from(data, 'base64');
+    fs.writeFileSync(path.join(dir, 'platform-window.png'), shot);
+    expect(shot.length).toBeGreaterThan(1000);
+  });
+
+  it('refuses a second start through the lock and notifies the first process', async () => {
+    const script = path.resolve('test/e2e/harness/second-instance.ts');
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', script, path.join(tmp, 'lock'), path.join(tmp, 'profile-2'), 'lang=fr'],
+      { env: display.env },
+    );
+    expect(stdout.trim()).toBe('refused');
+    await until(
+      () => secondStarts.length,
+      (n) => n > 0,
+    );
+    expect(secondStarts[0]).toEqual(['zelto', 'lang=fr']);
+  });
+
+  it('brings the window back when a close is cancelled, then quits and ends Chromium', async () => {
+    const events: string[] = [];
+    let cancelOnce = true;
+    win.on('close', (event) => {
+      events.push('close');
+      if (cancelOnce) {
+        cancelOnce = false;
+        event.preventDefault();
+      }
+    });
+    win.on('closed', () => events.push('closed'));
+    platform.on('window-all-closed', () => events.push('window-all-closed'));
+    platform.on('before-quit', () => events.push('before-quit'));
+    const loadsBefore = loads.length;
+
+    await page.close();
+    await until(
+      () => loads.length,
+      (n) => n > loadsBefore,
+      20_000,
+    );
+    expect(events).toEqual(['close']);
+    expect(win.isDestroyed()).toBe(false);
+    page = await attachPage();
+    expect(await evaluate('globalThis.bridgeRuns')).toBe(1);
+    expect(await evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+
+    await page.close();
+    await until(
+      () => events.length,
+      (n) => n >= 4,
+    );
+    expect(events).toEqual(['close', 'close', 'closed', 'window-all-closed']);
+    expect(win.isDestroyed()).toBe(true);
+
+    await browser.close();
+    platform.quit();
+    expect(events.at(-1)).toBe('before-quit');
+    const port = new URL(debugAddress).port;
+    const stillUp = await until(
+      () =>
+        fetch(`http://127.0.0.1:${port}/json/version`).then(
+          () => true,
+          () => false,
+        ),
+      (up) => !up,
+    );
+    expect(stillUp).toBe(false);
+  });
+});
