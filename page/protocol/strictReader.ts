@@ -7,7 +7,7 @@ import { create, ScalarType } from '@bufbuild/protobuf';
 import type { DescField, DescMessage, Message, MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 
-/** Nesting limit of every decoding and encoding step (the runtime's default). */
+/** Nesting limit of decoding, counted from the envelope as 1 (the runtime's default). */
 export const MAX_DEPTH = 100;
 
 export const INDEX_OUT_OF_RANGE = 'index out of range';
