@@ -18,9 +18,9 @@ import {
   NeloOstranaMessage_Source,
   NeloOstranaMessageSchema,
   NeloZeltoMessageSchema,
-  RequestSchema,
 } from '../../page/protocol/index.js';
 import type {
+  KRProductSnapshot,
   NeloOstranaMessage,
   NeloZeltoMessage,
   Response,
@@ -39,6 +39,7 @@ import type {
   Timing,
 } from './handlers/context.js';
 import { MAIN_HANDLERS, RELAY_HANDLERS, handleIncomingEvent, productUpdatedEvent } from './handlers/index.js';
+import { runScheduledUpdate } from './handlers/firmware.js';
 import { createLog } from './log.js';
 import { ErrorCode, Room, RoomError } from './room.js';
 import type { RoomState } from './room.js';
@@ -270,12 +271,8 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
         this.acknowledge(message.value.responseGuid);
         return;
       case 'request':
-        this.answer(
-          client,
-          envelope.header?.userContext ?? '',
-          readMainRequest(message.value),
-          MAIN_HANDLERS,
-          (response) => this.mainResponse(envelope, response as Response),
+        this.answer(client, readMainRequest(message.value), MAIN_HANDLERS, (response) =>
+          this.mainResponse(envelope, response as Response),
         );
         return;
       case 'event': {
@@ -295,12 +292,8 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   private receiveRelay(client: Client, envelope: NeloOstranaMessage): void {
     const payload = envelope.payload;
     if (payload.case === 'request') {
-      this.answer(
-        client,
-        envelope.header?.userContext ?? '',
-        readRelayRequest(payload.value),
-        RELAY_HANDLERS,
-        (response) => this.relayResponse(envelope, response as KRResponse),
+      this.answer(client, readRelayRequest(payload.value), RELAY_HANDLERS, (response) =>
+        this.relayResponse(envelope, response as KRResponse),
       );
       return;
     }
@@ -309,7 +302,6 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
 
   private answer(
     client: Client,
-    userContext: string,
     request: IncomingRequest,
     handlers: HandlerTable,
     envelopeOf: (response: Response | KRResponse) => { bytes: Uint8Array; guid: string } | undefined,
@@ -330,7 +322,6 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     }
     const built = envelopeOf(request.wrap(answer));
     if (!built) return;
-    void userContext;
     const send = () => {
       if (fault.drop) {
         log.info(`Dropping the answer to ${name} as asked`);
@@ -545,6 +536,53 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     return this.clients.size;
   }
 
+  /** Plugs in a product: a spare one from the scenario, one that was forgotten, or an offline one. */
+  plugProduct(uuid: string): void {
+    this.room.attach(uuid);
+    this.announceState(uuid);
+  }
+
+  /** Brings a product that no scenario knows into the room, from its relay snapshot. */
+  addProduct(snapshot: KRProductSnapshot): void {
+    const product = this.room.attach(snapshot);
+    this.announceState(product.uuid);
+  }
+
+  unplugProduct(uuid: string): void {
+    this.room.setProductOnline(uuid, false);
+    this.announceState(uuid);
+  }
+
+  plugDevice(productUuid: string, deviceUuid: string): void {
+    this.room.setDeviceOnline(productUuid, deviceUuid, true);
+    this.announceProducts();
+  }
+
+  unplugDevice(productUuid: string, deviceUuid: string): void {
+    this.room.setDeviceOnline(productUuid, deviceUuid, false);
+    this.announceProducts();
+  }
+
+  /** Starts a product's scheduled firmware update now instead of at its window. */
+  runScheduledUpdate(uuid: string): boolean {
+    return runScheduledUpdate(this.context, uuid);
+  }
+
+  private announceState(uuid: string): void {
+    for (const product of [this.room.product(uuid), ...this.room.children(uuid)]) {
+      this.sendEvent({
+        case: 'productEvent',
+        value: {
+          event: {
+            case: 'productStateChangedEvent',
+            value: { productUuid: product.uuid, connectionState: product.connectionState },
+          },
+        },
+      });
+    }
+    this.announceProducts();
+  }
+
   /** Closes every connection; the front end reconnects by itself. */
   closeConnections(code = 1001, reason = 'closed by the simulator'): void {
     for (const client of this.clients.values()) client.socket.close(code, reason);
@@ -648,4 +686,3 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
 }
 
 export const startService = (options: ServiceOptions): Promise<ZeltoService> => ZeltoService.start(options);
-export { RequestSchema };

@@ -1,0 +1,148 @@
+// Text commands that steer a running service, typed on the command line's stdin.
+import { enumName, Product_ModelSchema, ZeltoConnectionStateSchema } from '../../page/protocol/index.js';
+import type { MalformedKind, ZeltoService } from './server.js';
+
+export const CONTROL_HELP = `Commands:
+  products                          list the products and their devices
+  plug <product>                    plug in a spare, forgotten or offline product
+  unplug <product>                  unplug a product
+  plug-device <product> <device>    plug a device back in
+  unplug-device <product> <device>  unplug one device
+  fail <request|*> <code> [times]   answer a request with an error code
+  delay <request|*> <ms> [times]    answer a request late
+  drop <request|*> [times]          do not answer a request
+  clear [request]                   remove faults
+  faults                            list the faults
+  close [code]                      close every connection
+  cut                               cut every connection without a close
+  heartbeats on|off                 start or stop the pong heartbeats
+  malformed <kind>                  send a bad frame: garbage, truncated, text, unknown-event, kill
+  announce                          send the product list again
+  run-schedule <product>            run a product's scheduled update now
+  stats                             counters of frames, answers and acknowledgements
+  help                              this text`;
+
+const MALFORMED: readonly MalformedKind[] = ['garbage', 'truncated', 'text', 'unknown-event', 'kill'];
+
+export class ControlError extends Error {
+  override readonly name = 'ControlError';
+}
+
+function count(text: string | undefined, what: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new ControlError(`${what} must be a whole number, not ${text}`);
+  return value;
+}
+
+function need(args: string[], n: number, usage: string): void {
+  if (args.length < n) throw new ControlError(`usage: ${usage}`);
+}
+
+function stateName(state: number): string {
+  return (enumName(ZeltoConnectionStateSchema, state) ?? String(state)).replace(
+    'ZELTO_CONNECTION_STATE_',
+    '',
+  );
+}
+
+function listProducts(service: ZeltoService): string {
+  const lines: string[] = [];
+  for (const product of service.room.products()) {
+    const model = enumName(Product_ModelSchema, product.model) ?? String(product.model);
+    lines.push(
+      `${product.uuid}  ${model}  ${stateName(product.connectionState)}  ${product.firmwarePackageVersion}`,
+    );
+    for (const device of product.devices)
+      lines.push(`    ${device.uuid}  ${stateName(device.connectionState)}`);
+  }
+  const spare = service.room
+    .spareProducts()
+    .map((p) => `${p.uuid}  ${enumName(Product_ModelSchema, p.model) ?? p.model}`);
+  if (spare.length > 0) lines.push('spare:', ...spare.map((line) => `    ${line}`));
+  return lines.join('\n');
+}
+
+/** Runs one command line; returns what to print, or throws a `ControlError` with a usage hint. */
+export function runControlCommand(service: ZeltoService, line: string): string {
+  const [command, ...args] = line.trim().split(/\s+/);
+  switch (command) {
+    case undefined:
+    case '':
+      return '';
+    case 'help':
+      return CONTROL_HELP;
+    case 'products':
+      return listProducts(service);
+    case 'plug':
+      need(args, 1, 'plug <product>');
+      service.plugProduct(args[0] as string);
+      return `plugged ${args[0]}`;
+    case 'unplug':
+      need(args, 1, 'unplug <product>');
+      service.unplugProduct(args[0] as string);
+      return `unplugged ${args[0]}`;
+    case 'plug-device':
+      need(args, 2, 'plug-device <product> <device>');
+      service.plugDevice(args[0] as string, args[1] as string);
+      return `plugged ${args[1]}`;
+    case 'unplug-device':
+      need(args, 2, 'unplug-device <product> <device>');
+      service.unplugDevice(args[0] as string, args[1] as string);
+      return `unplugged ${args[1]}`;
+    case 'fail': {
+      need(args, 2, 'fail <request|*> <code> [times]');
+      const code = count(args[1], 'the error code') as number;
+      service.faults.failRequest(args[0] as string, code, { times: count(args[2], 'times') });
+      return `${args[0]} fails with ${code}`;
+    }
+    case 'delay': {
+      need(args, 2, 'delay <request|*> <ms> [times]');
+      const ms = count(args[1], 'the delay') as number;
+      service.faults.delayAnswers(args[0] as string, ms, { times: count(args[2], 'times') });
+      return `${args[0]} answered after ${ms} ms`;
+    }
+    case 'drop':
+      need(args, 1, 'drop <request|*> [times]');
+      service.faults.dropAnswers(args[0] as string, { times: count(args[1], 'times') });
+      return `${args[0]} not answered`;
+    case 'clear':
+      service.faults.clear(args[0]);
+      return 'faults cleared';
+    case 'faults':
+      return (
+        service.faults
+          .list()
+          .map((f) => JSON.stringify(f))
+          .join('\n') || 'no faults'
+      );
+    case 'close':
+      service.closeConnections(count(args[0], 'the close code'));
+      return 'connections closed';
+    case 'cut':
+      service.terminateConnections();
+      return 'connections cut';
+    case 'heartbeats':
+      if (args[0] === 'on') service.startHeartbeats();
+      else if (args[0] === 'off') service.stopHeartbeats();
+      else throw new ControlError('usage: heartbeats on|off');
+      return `heartbeats ${args[0]}`;
+    case 'malformed': {
+      const kind = args[0] as MalformedKind;
+      if (!MALFORMED.includes(kind)) throw new ControlError(`usage: malformed ${MALFORMED.join('|')}`);
+      service.sendMalformed(kind);
+      return `sent a ${kind} frame`;
+    }
+    case 'announce':
+      service.announceProducts();
+      return 'product list sent';
+    case 'run-schedule':
+      need(args, 1, 'run-schedule <product>');
+      return service.runScheduledUpdate(args[0] as string) ? 'update started' : 'no scheduled update to run';
+    case 'stats':
+      return JSON.stringify(service.stats(), null, 2);
+    default:
+      throw new ControlError(`unknown command ${command}; try help`);
+  }
+}
