@@ -8,7 +8,12 @@ import {
   NeloZeltoMessageSchema,
   ZeltoConnectionState,
 } from '../../page/protocol/index.js';
-import type { KRProductSnapshot, NeloOstranaMessage, NeloZeltoMessage } from '../../page/protocol/index.js';
+import type {
+  FrameResult,
+  KRProductSnapshot,
+  NeloOstranaMessage,
+  NeloZeltoMessage,
+} from '../../page/protocol/index.js';
 import { startTestService, TestClient } from './testing.js';
 import type { TestService } from './testing.js';
 
