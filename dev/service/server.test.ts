@@ -113,8 +113,7 @@ describe('simulated service over TLS', () => {
   });
 
   it('sends heartbeats at its interval until they are stopped', async () => {
-    const isPong = (f: { kind: string; message: unknown }) =>
-      f.kind === 'main' && (f.message as NeloZeltoMessage).message.case === 'pong';
+    const isPong = (f: FrameResult) => f.kind === 'main' && f.message.message.case === 'pong';
     await client.next(isPong, 500);
     await client.next(isPong, 500);
     t.service.stopHeartbeats();
