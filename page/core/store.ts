@@ -15,7 +15,7 @@ import { roomReducer } from './slices/room.js';
 import { screenApi, screenReducer } from './slices/screen.js';
 import { storageApi, storageReducer } from './slices/storage.js';
 import { uiReducer } from './slices/ui.js';
-import { socketMiddleware } from './socket.js';
+import { createSocketMiddleware, socketMiddleware } from './socket.js';
 import { toastReducer } from './toast.js';
 import { isAction, type Dispatch, type Dispatchable } from './types.js';
 
@@ -67,7 +67,7 @@ export interface StoreOptions {
   /** Where the persisted state lives; the bridge's storage unless given. */
   storage?: Storage;
   /** The link middleware; the page's one link unless given. */
-  link?: Middleware;
+  link?: Middleware | ReturnType<typeof createSocketMiddleware>;
   /** Leaves the action log out (benchmarks). */
   quiet?: boolean;
 }

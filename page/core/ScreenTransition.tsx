@@ -1,0 +1,55 @@
+// Fades the routed screen out, then lets the screen change take effect and slides
+// the next screen in from the side its direction gives.
+import type { ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useLocation } from 'react-router';
+import { keyframes } from 'tss-react';
+import { makeStyles } from 'tss-react/mui';
+import { TransitionWrapper } from '../kit/TransitionWrapper.js';
+import { MAIN_EASING, SHORT_DURATION_MS } from '../kit/theme.js';
+import { selectIsShown, showScreen, type ScreenState } from './slices/screen.js';
+import type { Dispatch } from './types.js';
+
+const SHIFT_PX = 75;
+const enterFrom = (x: number) =>
+  keyframes({ from: { opacity: 0, transform: `translateX(${x}px)` }, to: { opacity: 1, transform: 'none' } });
+const fromRight = enterFrom(SHIFT_PX);
+const fromLeft = enterFrom(-SHIFT_PX);
+
+const useStyles = makeStyles({ name: 'ScreenTransition' })({
+  enterForward: { animation: `${fromRight} ${SHORT_DURATION_MS}ms ${MAIN_EASING} both` },
+  enterBack: { animation: `${fromLeft} ${SHORT_DURATION_MS}ms ${MAIN_EASING} both` },
+  exit: { opacity: 1 },
+  exitActive: { opacity: 0, transition: `opacity ${SHORT_DURATION_MS}ms ${MAIN_EASING}` },
+});
+
+/** Forward (from the right) unless the location state says the direction is back. */
+export function isForward(state: unknown): boolean {
+  const direction = (state as { direction?: unknown } | null | undefined)?.direction;
+  return direction !== undefined && direction !== null && direction !== 0;
+}
+
+export function ScreenTransition({ children }: { children?: ReactNode }) {
+  const { classes } = useStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const location = useLocation();
+  const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
+  const forward = isForward(location.state);
+  return (
+    <TransitionWrapper
+      key={location.key}
+      in={isShown}
+      wrapped
+      classNames={{
+        enter: forward ? classes.enterForward : classes.enterBack,
+        enterActive: forward ? classes.enterForward : classes.enterBack,
+        exit: classes.exit,
+        exitActive: classes.exitActive,
+      }}
+      timeout={{ enter: SHORT_DURATION_MS, exit: SHORT_DURATION_MS }}
+      onExited={() => dispatch(showScreen())}
+    >
+      {children}
+    </TransitionWrapper>
+  );
+}

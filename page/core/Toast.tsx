@@ -1,0 +1,111 @@
+// The toast view: the current card, and the edge of the next one below it.
+import { useDispatch, useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { translateParts } from '../../src/common/i18n/index.js';
+import { CheckmarkIcon, CloseIcon } from '../kit/icons.js';
+import { renderParts } from '../kit/Markup.js';
+import { mainTransition } from '../kit/theme.js';
+import type { Dispatch } from './types.js';
+import {
+  closeToast,
+  selectCurrentToast,
+  selectIsToastShowing,
+  selectNextToast,
+  type ToastState,
+} from './toast.js';
+
+const CARD_WIDTH = 464;
+const NEXT_HEIGHT = 48;
+
+const useStyles = makeStyles({ name: 'Toast' })((theme) => ({
+  card: {
+    position: 'fixed',
+    left: '50%',
+    width: CARD_WIDTH,
+    marginLeft: -CARD_WIDTH / 2,
+    zIndex: theme.zIndex.tooltip + 1,
+    borderRadius: 8,
+    color: theme.palette.neutral.lightest,
+    boxSizing: 'border-box',
+  },
+  current: {
+    bottom: 16,
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 56,
+    transition: mainTransition('transform'),
+    '&:hover [data-close]': { visibility: 'visible' },
+  },
+  next: { bottom: 8 - NEXT_HEIGHT, height: NEXT_HEIGHT, transition: mainTransition('transform') },
+  success: { backgroundColor: theme.palette.success.main, '--dark': theme.palette.success.dark },
+  error: { backgroundColor: theme.palette.error.main, '--dark': theme.palette.error.dark },
+  // Hidden cards are lowered out of sight by their own height and 8 px more; hiding is immediate.
+  hidden: { visibility: 'hidden', transform: 'translateY(calc(100% + 8px))', transition: 'none' },
+  status: { display: 'flex', padding: '0 12px' },
+  text: {
+    flex: 1,
+    padding: '12px 0',
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+  },
+  close: {
+    visibility: 'hidden',
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    cursor: 'pointer',
+    borderRadius: '0 8px 8px 0',
+    backgroundColor: 'var(--dark)',
+  },
+}));
+
+export function Toast() {
+  const { classes, cx } = useStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const current = useSelector((s: { toast: ToastState }) => selectCurrentToast(s));
+  const next = useSelector((s: { toast: ToastState }) => selectNextToast(s));
+  const isShowing = useSelector((s: { toast: ToastState }) => selectIsToastShowing(s));
+  const shown = current !== undefined && isShowing;
+  const values = current && {
+    ...current.values,
+    ...(current.count !== undefined ? { count: current.count } : {}),
+  };
+  return (
+    <>
+      <div
+        data-testid="toast-next"
+        className={cx(
+          classes.card,
+          classes.next,
+          classes[next?.variant ?? 'success'],
+          !next && classes.hidden,
+        )}
+      />
+      <div
+        data-testid="toast"
+        role="status"
+        className={cx(
+          classes.card,
+          classes.current,
+          classes[current?.variant ?? 'success'],
+          !shown && classes.hidden,
+        )}
+      >
+        {current && (
+          <>
+            <span className={classes.status}>
+              {current.variant === 'error' ? <CloseIcon /> : <CheckmarkIcon />}
+            </span>
+            <span className={classes.text}>{renderParts(translateParts(current.key, values))}</span>
+            <span data-close className={classes.close}>
+              <CloseIcon onClick={() => dispatch(closeToast(current.id))} />
+            </span>
+          </>
+        )}
+      </div>
+    </>
+  );
+}

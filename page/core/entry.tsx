@@ -1,0 +1,64 @@
+// The page entry: store, router, catalogues and date formatting, then the mount.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import dayjs from 'dayjs';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { Provider } from 'react-redux';
+import { createHashRouter, RouterProvider, type RouteObject } from 'react-router';
+import { PersistGate } from 'redux-persist/integration/react';
+import { TssCacheProvider } from 'tss-react';
+import { i18n, init } from '../../src/common/i18n/index.js';
+import { theme } from '../kit/theme.js';
+import { persistor, store } from './appStore.js';
+import { ErrorBoundary } from './ErrorBoundary.js';
+import { setRouter, type PageRouter } from './router.js';
+import { dropStaleRoute } from './routes.js';
+
+// The kit's style sheets go first, so the page's own sheets (named, below) win over them.
+const kitCache = createCache({ key: 'mui', prepend: true });
+const pageCache = createCache({ key: 'tss' });
+
+function shellLocale(): string {
+  try {
+    return globalThis.env?.locale() || 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/** Starts the page over the given route tree. */
+export function startPage(routes: RouteObject[], container: HTMLElement): void {
+  // A route left in the address from an earlier run is dropped: the page starts at the splash screen.
+  const href = globalThis.location.href;
+  const fresh = dropStaleRoute(href);
+  if (fresh !== href) globalThis.history.replaceState(null, '', fresh);
+
+  const router = createHashRouter(routes);
+  setRouter(router as unknown as PageRouter);
+
+  const locale = shellLocale();
+  void init(locale);
+  dayjs.locale(locale.toLowerCase());
+
+  createRoot(container).render(
+    <ErrorBoundary>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <I18nextProvider i18n={i18n}>
+            <CacheProvider value={kitCache}>
+              <TssCacheProvider value={pageCache}>
+                <ThemeProvider theme={theme}>
+                  <CssBaseline />
+                  <RouterProvider router={router} />
+                </ThemeProvider>
+              </TssCacheProvider>
+            </CacheProvider>
+          </I18nextProvider>
+        </PersistGate>
+      </Provider>
+    </ErrorBoundary>,
+  );
+}

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLog, LogScope, stripCredentials, toLogValue, UNREADABLE_TEXT } from './log.js';
+
+let writeLog: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  writeLog = vi.fn();
+  globalThis.utils = { writeLog } as unknown as typeof globalThis.utils;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('createLog', () => {
+  it('a message alone: one console line at its level and one file entry', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const group = vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    createLog(LogScope.Ws).info('Connection open');
+    expect(info.mock.calls).toEqual([['[ws] Connection open']]);
+    expect(group).not.toHaveBeenCalled();
+    expect(writeLog).toHaveBeenCalledOnce();
+    expect(writeLog.mock.calls[0]![0]).toMatchObject({
+      scope: 'ws',
+      level: 'info',
+      data: ['Connection open'],
+    });
+  });
+
+  it('further data: a collapsed group holding them, and the whole record, deep, in the file', () => {
+    const group = vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const end = vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+    const deep = { a: { b: { c: { d: { e: 'five' } } } } };
+    createLog(LogScope.Ws).warn('unsupported error', deep);
+    expect(group.mock.calls).toEqual([['[ws] unsupported error']]);
+    expect(warn.mock.calls).toEqual([[deep]]);
+    expect(end).toHaveBeenCalledOnce();
+    expect(writeLog.mock.calls[0]![0].data).toEqual(['unsupported error', deep]);
+  });
+
+  it('a failing hand-over to the shell does not break the caller', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    writeLog.mockImplementation(() => {
+      throw new Error('gone');
+    });
+    expect(() => createLog(LogScope.Audio).error('x')).not.toThrow();
+  });
+});
+
+describe('toLogValue', () => {
+  it('makes errors, 64-bit numbers and cycles safe for JSON', () => {
+    const cyclic: Record<string, unknown> = { n: 5n };
+    cyclic.self = cyclic;
+    const out = toLogValue([new Error('bad'), cyclic]) as [Record<string, unknown>, Record<string, unknown>];
+    expect(out[0]).toMatchObject({ name: 'Error', message: 'bad' });
+    expect(out[0]!.stack).toContain('bad');
+    expect(out[1]).toEqual({ n: '5', self: '[circular]' });
+    expect(() => JSON.stringify(out)).not.toThrow();
+  });
+
+  it.each([
+    ['credentials', { credentials: { key: 'k' }, org: 1 }],
+    ['a password deep down', { user: { profile: { password: 'k' } }, org: 1 }],
+    ['tokens', { auth: { idToken: 'k', refresh_token: 'k' }, org: 1 }],
+    ['a room code', { roomCode: 'k', org: 1 }],
+    ['a passcode in a list', { items: [{ passcode: 'k' }], org: 1 }],
+    ['a completion record', { completionRecord: { url: 'k' }, org: 1 }],
+    ['provisioning text', { jsonProvisioningData: JSON.stringify({ org: 1, credentials: 'k' }) }],
+  ])('never shows %s', (_name, value) => {
+    expect(JSON.stringify(toLogValue(value))).not.toContain('"k"');
+  });
+});
+
+describe('stripCredentials', () => {
+  it('gives compact JSON of the other members, in their order', () => {
+    const text = JSON.stringify({ credentials: { a: 1 }, org: { id: 'o' }, room: { id: 'r' } }, null, 2);
+    expect(stripCredentials(text, true)).toBe('{"org":{"id":"o"},"room":{"id":"r"}}');
+  });
+
+  it('re-serialises JSON without credentials compactly', () => {
+    expect(stripCredentials('{ "org": 1,\n "room": [1, 2] }', true)).toBe('{"org":1,"room":[1,2]}');
+  });
+
+  it('removes credentials at every depth, also inside room', () => {
+    expect(stripCredentials('{"room":{"id":"r","credentials":{"x":1}}}', true)).toBe('{"room":{"id":"r"}}');
+    expect(stripCredentials({ org: 1, room: { credentials: 2 } })).toEqual({ org: 1, room: {} });
+  });
+
+  it.each([
+    ['empty text', '', ''],
+    ['nothing', undefined, undefined],
+    ['text that is not JSON', '{"credentials": "k", broken', UNREADABLE_TEXT],
+  ])('%s', (_name, value, expected) => {
+    expect(stripCredentials(value, true)).toBe(expected);
+  });
+
+  it('leaves the record it was given untouched', () => {
+    const record = { org: 1, credentials: 2 };
+    expect(stripCredentials(record)).toEqual({ org: 1 });
+    expect(record).toEqual({ org: 1, credentials: 2 });
+  });
+});

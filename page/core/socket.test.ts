@@ -1,0 +1,367 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketConnect } from './actions.js';
+import {
+  buildGetRoomInformationRequest,
+  buildProvisionHostRequest,
+  buildGetCurrentProductSnapshotsRequest,
+} from './builders.js';
+import { listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
+import { EVENT_ROUTES } from './socket.js';
+import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from './testing.js';
+
+let writeLog: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  writeLog = vi.fn();
+  globalThis.utils = { writeLog } as unknown as typeof globalThis.utils;
+  for (const m of ['info', 'warn', 'error', 'groupCollapsed', 'groupEnd'] as const) {
+    vi.spyOn(console, m).mockImplementation(() => undefined);
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function connected() {
+  const { store, socket } = linkedStore();
+  store.dispatch(socketConnect(9506));
+  return { store, s: socket() };
+}
+
+function open() {
+  const c = connected();
+  c.s.open();
+  return c;
+}
+
+const logged = (level: string) =>
+  writeLog.mock.calls.map(([e]) => e as { level: string; data: unknown[] }).filter((e) => e.level === level);
+
+const response = (userContext: string, guid: string, value: object) =>
+  mainFrame({ header: { userContext, guid }, message: { case: 'response', value: value as never } });
+
+const roomAnswer = (errors: number[] = []) => ({
+  payload: {
+    case: 'roomResponse',
+    value: {
+      response: {
+        case: 'getRoomInformationResponse',
+        value: { errors: errors.map((errorCode) => ({ errorCode })), roomInformation: { roomName: 'Aula' } },
+      },
+    },
+  },
+});
+
+function acks(s: FakeSocket): string[] {
+  return s.sentMain().flatMap((m) => (m.message.case === 'ack' ? [m.message.value.responseGuid] : []));
+}
+
+describe('socket link: connecting and the queue of frames', () => {
+  it('connects to the loopback address with whole byte buffers', () => {
+    const { s } = connected();
+    expect(s.url).toBe('wss://localhost:9506');
+    expect(s.binaryType).toBe('arraybuffer');
+  });
+
+  it('sends a frame given before the first opening exactly once, at that opening', () => {
+    const { store, s } = connected();
+    store.dispatch(sendMessage(buildGetRoomInformationRequest()));
+    expect(s.sent).toHaveLength(0);
+    s.open();
+    expect(s.sent).toHaveLength(1);
+    s.close();
+    s.open();
+    expect(s.sent).toHaveLength(1);
+  });
+
+  it('queues frames during a drop and sends them once, in order, after SOCKET_OPEN', () => {
+    const { store, s } = open();
+    s.close();
+    const first = buildGetRoomInformationRequest();
+    const second = buildGetCurrentProductSnapshotsRequest();
+    store.dispatch(sendMessage(first));
+    store.dispatch(sendMessage(second));
+    const usingSocketAtSend: boolean[] = [];
+    const send = s.send.bind(s);
+    s.send = (b) => {
+      usingSocketAtSend.push(store.getState().ui.usingSocket);
+      send(b);
+    };
+    s.open();
+    expect(usingSocketAtSend).toEqual([true, true]);
+    expect(userContextOf(s.sentMain()[0]!)).toBe(userContextOf(first));
+    expect(userContextOf(s.sentRelay()[0]!)).toBe(userContextOf(second));
+    s.close();
+    s.open();
+    expect(s.sent).toHaveLength(2);
+  });
+
+  it('a close marks the link closed and the heartbeat failed; an error changes nothing', () => {
+    const { store, s } = open();
+    expect(store.getState().ui.usingSocket).toBe(true);
+    s['emit']('error', { type: 'error' });
+    expect(store.getState().ui.usingSocket).toBe(true);
+    s.close();
+    expect(store.getState().ui.usingSocket).toBe(false);
+    expect(store.getState().environment.heartbeatFailed).toBe(true);
+  });
+});
+
+describe('socket link: responses', () => {
+  it('runs the callback once; a second answer under the same id runs nothing; both are acknowledged', () => {
+    const { store, s } = open();
+    const request = buildGetRoomInformationRequest();
+    const callback = vi.fn();
+    store.dispatch(sendMessage(request, callback));
+    s.receive(response(userContextOf(request), 'g1', roomAnswer()));
+    s.receive(response(userContextOf(request), 'g2', roomAnswer()));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]![0].roomInformation.roomName).toBe('Aula');
+    expect(acks(s)).toEqual(['g1', 'g2']);
+  });
+
+  it('acknowledges an answer to a request sent without callback, and one of nobody', () => {
+    const { store, s } = open();
+    const request = buildGetRoomInformationRequest();
+    store.dispatch(sendMessage(request));
+    s.receive(response(userContextOf(request), 'g1', roomAnswer()));
+    s.receive(response('someone-else', 'g2', roomAnswer()));
+    expect(acks(s)).toEqual(['g1', 'g2']);
+  });
+
+  it('the acknowledgement holds only the time and the guid', () => {
+    const { s } = open();
+    s.receive(response('x', 'abc', roomAnswer()));
+    const ack = s.sentMain()[0]!;
+    expect(ack.header?.userContext).toBe('');
+    expect(ack.header?.timestamp).toBeGreaterThan(0);
+    expect(s.sent[0]).toHaveLength(18);
+  });
+
+  it('turns reported errors into toasts after the callback, leaving silent codes out', () => {
+    const { store, s } = open();
+    const request = buildGetRoomInformationRequest();
+    let toastsSeenByCallback = -1;
+    store.dispatch(sendMessage(request, () => (toastsSeenByCallback = store.getState().toast.toasts.length)));
+    s.receive(response(userContextOf(request), 'g', roomAnswer([60000, 10051])));
+    expect(toastsSeenByCallback).toBe(0);
+    expect(store.getState().toast.toasts.map((t) => [t.variant, t.key])).toEqual([
+      ['error', 'errors.deviceInUse'],
+    ]);
+  });
+
+  it('hands a relay answer to its callback and acknowledges it in the main envelope', () => {
+    const { store, s } = open();
+    const request = buildGetCurrentProductSnapshotsRequest();
+    const callback = vi.fn();
+    store.dispatch(sendMessage(request, callback));
+    s.receive(
+      relayFrame({
+        header: { userContext: userContextOf(request), guid: 'relay-guid' },
+        internalApiId: 1,
+        payload: {
+          case: 'response',
+          value: {
+            payload: {
+              case: 'getCurrentProductSnapshotsResponse',
+              value: { snapshots: [{ latestFirmware: '1.2' }] },
+            },
+          },
+        },
+      }),
+    );
+    expect(callback.mock.calls[0]![0].snapshots[0].latestFirmware).toBe('1.2');
+    expect(acks(s)).toEqual(['relay-guid']);
+  });
+
+  it('a callback that throws is logged; toasts and the acknowledgement still follow', () => {
+    const { store, s } = open();
+    const request = buildGetRoomInformationRequest();
+    store.dispatch(
+      sendMessage(request, () => {
+        throw new Error('boom');
+      }),
+    );
+    s.receive(response(userContextOf(request), 'g', roomAnswer([10051])));
+    expect(store.getState().toast.toasts).toHaveLength(1);
+    expect(acks(s)).toEqual(['g']);
+    expect(logged('error').map((e) => e.data[0])).toContain('Reply callback failed');
+  });
+});
+
+describe('socket link: events', () => {
+  const bugReportRelayEvent = relayFrame({
+    internalApiId: 1,
+    payload: {
+      case: 'event',
+      value: { payload: { case: 'generateBugReportEvent', value: { errors: [{ errorCode: 10051 }] } } },
+    },
+  });
+
+  it('has the seventeen routes in their order', () => {
+    expect(EVENT_ROUTES.map((r) => r.key)).toEqual([
+      'PONG',
+      'NELO_ZELTO_CONFIGURATION_CHANGED_EV',
+      'CLIENT_CONNECTION_EV',
+      'ROOM_INFORMATION_CHANGED_EV',
+      'SoftwareInformationEvent',
+      'PRODUCT_STATE_CHANGED_EVENT',
+      'GENERATE_BUG_REPORT_EV',
+      'SEND_CERTIFICATE_EV',
+      'RECORDING_TRANSFER_EV',
+      'RECORDING_UPLOADED_EV',
+      'DEVICE_CONNECTION_CONFIGURATION_CHANGED_EVENT',
+      'FIRMWARE_UPDATE_PROGRESS_EVENT',
+      'FIRMWARE_UPDATE_STARTED_EVENT',
+      'FIRMWARE_UPDATE_COMPLETED_EVENT',
+      'KR_PROVISIONING_DATA_AVAILABLE_EVENT',
+      'KR_DEPROVISIONING_EVENT',
+      'KR_PRODUCT_UPDATED_EVENT',
+    ]);
+  });
+
+  it('a pong records a heartbeat, writes no log line and is not acknowledged', () => {
+    const { store, s } = open();
+    writeLog.mockClear();
+    s.receive(mainFrame({ message: { case: 'pong', value: {} } }));
+    expect(store.getState().environment.latestHeartbeat).not.toBeNull();
+    expect(writeLog).not.toHaveBeenCalled();
+    expect(s.sent).toHaveLength(0);
+  });
+
+  it('routes an event to its action and logs it by its innermost name', () => {
+    const { store, s } = open();
+    s.receive(
+      mainFrame({
+        message: {
+          case: 'event',
+          value: {
+            payload: {
+              case: 'roomEvent',
+              value: {
+                event: {
+                  case: 'roomInformationChangedEvent',
+                  value: { roomInformation: { roomName: 'Loft', maxOccupancy: 8 } },
+                },
+              },
+            },
+          },
+        },
+      }),
+    );
+    expect(store.getState().room.roomInformation).toEqual({
+      roomName: 'Loft',
+      maxOccupancy: 8,
+      roomOccupancyMode: 0,
+    });
+    expect(logged('info').map((e) => e.data[0])).toContain('roomInformationChangedEvent');
+  });
+
+  it('calls every listener of the key in order, also when the first removes itself', () => {
+    const { store, s } = open();
+    const calls: string[] = [];
+    const first = () => {
+      calls.push('first');
+      store.dispatch(notListenToEvent('GENERATE_BUG_REPORT_EV', first));
+    };
+    store.dispatch(listenToEvent('GENERATE_BUG_REPORT_EV', first));
+    store.dispatch(listenToEvent('GENERATE_BUG_REPORT_EV', () => calls.push('second')));
+    s.receive(bugReportRelayEvent);
+    s.receive(bugReportRelayEvent);
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+
+  it('a listener that throws does not stop the others, the toasts or the route', () => {
+    const { store, s } = open();
+    const second = vi.fn();
+    store.dispatch(
+      listenToEvent('GENERATE_BUG_REPORT_EV', () => {
+        throw new Error('boom');
+      }),
+    );
+    store.dispatch(listenToEvent('GENERATE_BUG_REPORT_EV', second));
+    s.receive(bugReportRelayEvent);
+    expect(second).toHaveBeenCalledOnce();
+    expect(store.getState().toast.toasts.map((t) => t.key)).toEqual(['errors.deviceInUse']);
+    expect(logged('warn').map((e) => e.data[0])).toContain('missing action creator');
+  });
+
+  it('removing a listener never registered changes nothing', () => {
+    const { store, s } = open();
+    const listener = vi.fn();
+    store.dispatch(listenToEvent('GENERATE_BUG_REPORT_EV', listener));
+    store.dispatch(notListenToEvent('GENERATE_BUG_REPORT_EV', () => undefined));
+    store.dispatch(notListenToEvent('SEND_CERTIFICATE_EV', listener));
+    s.receive(bugReportRelayEvent);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'the main envelope’s product bug-report event',
+      mainFrame({
+        message: {
+          case: 'event',
+          value: {
+            payload: {
+              case: 'productEvent',
+              value: { event: { case: 'generateBugReportEvent', value: {} } },
+            },
+          },
+        },
+      }),
+    ],
+    [
+      'a relay system event',
+      relayFrame({
+        internalApiId: 1,
+        payload: { case: 'event', value: { payload: { case: 'systemEvent', value: {} } } },
+      }),
+    ],
+  ])('drops %s as an unsupported incoming message', (_name, frame) => {
+    const { store, s } = open();
+    const listener = vi.fn();
+    store.dispatch(listenToEvent('GENERATE_BUG_REPORT_EV', listener));
+    s.receive(frame);
+    expect(listener).not.toHaveBeenCalled();
+    expect(logged('warn').map((e) => e.data[0])).toEqual(['unsupported incoming message']);
+    expect(s.sent).toHaveLength(0);
+  });
+
+  it('reads a relay frame without source and api id as a main envelope: its event counts as a heartbeat', () => {
+    const { store, s } = open();
+    s.receive(relayFrame({ payload: { case: 'event', value: {} } }));
+    expect(store.getState().environment.latestHeartbeat).not.toBeNull();
+  });
+
+  it('ignores acknowledgements, kills and frames no envelope decodes, without a log line', () => {
+    const { s } = open();
+    writeLog.mockClear();
+    s.receive(mainFrame({ message: { case: 'ack', value: { responseGuid: 'x' } } }));
+    s.receive(mainFrame({ message: { case: 'kill', value: {} } }));
+    s.receive(new Uint8Array([0x0a, 0x05, 0x01]));
+    expect(writeLog).not.toHaveBeenCalled();
+    expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('socket link: secrets in the log', () => {
+  it('logs a provision-host request without credentials and sends it whole', () => {
+    const { store, s } = open();
+    const record = {
+      org: { id: 'o' },
+      credentials: { key: 'S3CRET' },
+      room: { id: 'r', credentials: 'DEEP' },
+    };
+    store.dispatch(sendMessage(buildProvisionHostRequest(record)));
+    const everything = JSON.stringify([writeLog.mock.calls, vi.mocked(console.info).mock.calls]);
+    expect(everything).toContain('provisionHostRequest');
+    expect(everything).not.toContain('S3CRET');
+    expect(everything).not.toContain('DEEP');
+    const sent = s.sentRelay()[0]!;
+    expect(sent.payload.case === 'request' && sent.payload.value.payload.value).toMatchObject({
+      jsonProvisioningData: JSON.stringify(record),
+    });
+  });
+});

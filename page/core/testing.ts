@@ -1,0 +1,99 @@
+// Test equipment for the link and the store: a fake socket, a store wired to it, and
+// frames from the service.
+import {
+  create,
+  decodeMain,
+  decodeRelay,
+  encodeMain,
+  encodeRelay,
+  NeloOstranaMessageSchema,
+  NeloZeltoMessageSchema,
+  type MessageInitShape,
+  type NeloOstranaMessage,
+  type NeloZeltoMessage,
+} from '../protocol/index.js';
+import { createAppStore } from './store.js';
+import { createSocketMiddleware, type LinkSocket } from './socket.js';
+
+export class FakeSocket implements LinkSocket {
+  readyState = 0;
+  binaryType = 'blob';
+  readonly sent: Uint8Array[] = [];
+  private readonly listeners = new Map<string, ((notice: Event) => void)[]>();
+
+  constructor(readonly url: string) {}
+
+  send(data: Uint8Array): void {
+    if (this.readyState !== 1) throw new Error('send while not open');
+    this.sent.push(data);
+  }
+
+  addEventListener(type: string, listener: (notice: Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  private emit(type: string, notice: object): void {
+    for (const l of this.listeners.get(type) ?? []) l(notice as Event);
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.emit('open', { type: 'open' });
+  }
+
+  close(): void {
+    this.readyState = 3;
+    this.emit('close', { type: 'close', code: 1006 });
+  }
+
+  receive(bytes: Uint8Array): void {
+    // The link asks for whole byte buffers.
+    this.emit('message', { data: bytes.slice().buffer });
+  }
+
+  /** The sent frames decoded as the main envelope (acknowledgements, requests, page events). */
+  sentMain(): NeloZeltoMessage[] {
+    return this.sent.flatMap((b) => {
+      const d = decodeMain(b);
+      return d.ok && (d.message.$unknown?.length ?? 0) === 0 ? [d.message] : [];
+    });
+  }
+
+  /** The sent frames that are relay envelopes. */
+  sentRelay(): NeloOstranaMessage[] {
+    return this.sent.flatMap((b) => {
+      const m = decodeMain(b);
+      if (m.ok && (m.message.$unknown?.length ?? 0) === 0) return [];
+      const d = decodeRelay(b);
+      return d.ok ? [d.message] : [];
+    });
+  }
+}
+
+/** A store whose link talks to a fake socket, without persistence through the bridge. */
+export function linkedStore() {
+  const sockets: FakeSocket[] = [];
+  const link = createSocketMiddleware((url) => {
+    const s = new FakeSocket(url);
+    sockets.push(s);
+    return s;
+  });
+  const { store } = createAppStore({ link, quiet: true });
+  return { store, socket: () => sockets[0]! };
+}
+
+export const mainFrame = (init: MessageInitShape<typeof NeloZeltoMessageSchema>): Uint8Array => {
+  const r = encodeMain(create(NeloZeltoMessageSchema, init));
+  if (!r.ok) throw r.error;
+  return r.bytes;
+};
+
+export const relayFrame = (init: MessageInitShape<typeof NeloOstranaMessageSchema>): Uint8Array => {
+  const r = encodeRelay(create(NeloOstranaMessageSchema, init));
+  if (!r.ok) throw r.error;
+  return r.bytes;
+};
+
+/** The reply id of a sent envelope. */
+export const userContextOf = (m: NeloZeltoMessage | NeloOstranaMessage): string =>
+  m.header?.userContext ?? '';

@@ -1,0 +1,34 @@
+// Raises a toast when devices of a product go missing while the diagnostics area is shown.
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useLocation } from 'react-router';
+import { deviceDisplayName } from '../kit/names.js';
+import { selectIsUnplugDeviceDialogOpen, type DialogState } from './slices/dialog.js';
+import { selectDisconnectedDevices, type ProductState } from './slices/product.js';
+import { addToast } from './toast.js';
+import type { Dispatch } from './types.js';
+
+export function useDisconnectedDeviceToast(): void {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const devices = useSelector((s: { product: ProductState }) => selectDisconnectedDevices(s));
+  const unplugOpen = useSelector((s: { dialog: DialogState }) => selectIsUnplugDeviceDialogOpen(s));
+  const { pathname } = useLocation();
+  const seen = useRef(devices);
+  // Read in the effect, so that a change of route alone raises nothing.
+  const context = useRef({ pathname, unplugOpen });
+  context.current = { pathname, unplugOpen };
+  useEffect(() => {
+    if (seen.current === devices) return;
+    seen.current = devices;
+    const { pathname: path, unplugOpen: open } = context.current;
+    if (devices.length === 0 || !path.includes('/diagnostics') || open) return;
+    if (devices.length === 1) {
+      const device = deviceDisplayName(devices[0]);
+      dispatch(
+        addToast({ variant: 'error', key: 'toasts.deviceProblemDetected', count: 1, values: { device } }),
+      );
+    } else {
+      dispatch(addToast({ variant: 'error', key: 'toasts.deviceProblemDetected', count: devices.length }));
+    }
+  }, [devices, dispatch]);
+}

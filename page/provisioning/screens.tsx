@@ -1,0 +1,12 @@
+// Placeholders for the cloud provisioning screens, each on its route.
+
+function Placeholder({ name }: { name: string }) {
+  return <div data-screen={name} style={{ height: '100%' }} />;
+}
+
+export const ProvSelectorScreen = () => <Placeholder name="ProvSelectorScreen" />;
+export const ProvConnectScreen = () => <Placeholder name="ProvConnectScreen" />;
+export const OrgSelectorScreen = () => <Placeholder name="OrgSelectorScreen" />;
+export const NameRoomScreen = () => <Placeholder name="NameRoomScreen" />;
+export const ConnectByCodeScreen = () => <Placeholder name="ConnectByCodeScreen" />;
+export const ProvDisconnectScreen = () => <Placeholder name="ProvDisconnectScreen" />;
