@@ -12,6 +12,7 @@ import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
 import { freePort, startPacProxy, startTlsEcho, type ProxyServer, type Running } from './harness/servers.js';
+import { captureWindow, pixelAt } from './harness/screenshot.js';
 import { makeCertificate } from './harness/tls.js';
 
 const run = promisify(execFile);
@@ -43,6 +44,7 @@ describe('Chromium desktop layer', () => {
   let proxy: ProxyServer;
   let pageUrl: string;
   let debugAddress = '';
+  let firstShot: Buffer;
   let chosenFiles: string[] | null = null;
   const secondStarts: string[][] = [];
   const workAreas: WorkArea[] = [];
@@ -118,6 +120,7 @@ describe('Chromium desktop layer', () => {
     );
 
     debugAddress = `http://127.0.0.1:${debugPort}`;
+    firstShot = await captureWindow(debugAddress, PAGE_ORIGIN);
     browser = await chromium.connectOverCDP(debugAddress);
     browserCdp = await browser.newBrowserCDPSession();
     page = await attachPage();
@@ -338,17 +341,11 @@ describe('Chromium desktop layer', () => {
     expect(chosen).toBe('inspect');
   });
 
-  it('takes a screenshot of the window', async () => {
-    await evaluate(`location.hash = ''`);
+  it('takes a screenshot of the window, which shows the background colour behind the page', () => {
     const dir = path.resolve('test-results');
     fs.mkdirSync(dir, { recursive: true });
-    // Through a session of its own: Playwright's screenshot resets the background override.
-    const session = await page.context().newCDPSession(page);
-    const { data } = await session.send('Page.captureScreenshot', { format: 'png' });
-    await session.detach();
-    const shot = Buffer.from(data, 'base64');
-    fs.writeFileSync(path.join(dir, 'platform-window.png'), shot);
-    expect(shot.length).toBeGreaterThan(1000);
+    fs.writeFileSync(path.join(dir, 'platform-window.png'), firstShot);
+    expect(pixelAt(firstShot, 600, 500)).toEqual([0x81, 0x4e, 0xfa]);
   });
 
   it('refuses a second start through the lock and notifies the first process', async () => {

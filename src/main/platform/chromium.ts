@@ -530,7 +530,7 @@ class ChromiumWindow implements AppWindow {
   private menuItems: MenuItem[] = [];
   private devToolsTarget: string | null = null;
   private dialogOptions: OpenDialogOptions = {};
-  private permissionOrigins = new Set<string>();
+  private readonly permissionOrigins = new Map<string, string>();
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -556,7 +556,7 @@ class ChromiumWindow implements AppWindow {
       onAttachEmbeddedView: () => {},
       onPermissionRequest: (decide) => {
         this.permission = decide;
-        for (const origin of this.permissionOrigins) void this.applyPermissions(origin);
+        for (const [origin, url] of this.permissionOrigins) void this.applyPermissions(origin, url);
       },
     };
     this.ready = this.setUp(true);
@@ -597,7 +597,7 @@ class ChromiumWindow implements AppWindow {
       // Chromium drops the background override with the document it was set for.
       void this.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => {});
       const origin = originOf(frame.url);
-      if (origin) void this.applyPermissions(origin);
+      if (origin) void this.applyPermissions(origin, this.url);
     });
     on('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.targetId) this.url = String(params.url);
@@ -707,13 +707,13 @@ class ChromiumWindow implements AppWindow {
 
   // ---- permissions ----
 
-  private async applyPermissions(origin: string): Promise<void> {
-    this.permissionOrigins.add(origin);
+  private async applyPermissions(origin: string, url: string): Promise<void> {
+    this.permissionOrigins.set(origin, url);
     const decide = this.permission;
     const granted = PERMISSIONS.filter((name) => {
       if (!decide) return false;
       try {
-        return decide({ requestingUrl: this.url || origin, permission: name });
+        return decide({ requestingUrl: url, permission: name });
       } catch (error) {
         log.error('platform: the permission decision failed', error);
         return false;
@@ -935,7 +935,7 @@ class ChromiumWindow implements AppWindow {
     const origin = originOf(url);
     // Loads the shell starts itself are its own pages: their origin gets the decision before
     // the page's code runs.
-    if (origin) await this.applyPermissions(origin);
+    if (origin) await this.applyPermissions(origin, url);
     const result = (await this.send('Page.navigate', { url })) as { errorText?: string };
     if (result.errorText) {
       this.allowedLoads.delete(target);

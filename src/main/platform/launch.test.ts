@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { isReservedSwitch, launchArgs, type LaunchPlan } from './launch.js';
+
+const plan: LaunchPlan = {
+  userDataDir: '/data/engine',
+  extensionDir: '/data/engine/ext',
+  firstAddress: 'data:text/html,',
+  trustedSpki: [],
+  shellSwitches: ['--lang=de'],
+  runningAsRoot: false,
+};
+
+describe('launchArgs', () => {
+  it('keeps the sandbox unless running as root', () => {
+    expect(launchArgs(plan)).not.toContain('--no-sandbox');
+    expect(launchArgs({ ...plan, runningAsRoot: true })).toContain('--no-sandbox');
+  });
+
+  it('trusts exactly the pinned certificates and nothing broader', () => {
+    const args = launchArgs({ ...plan, trustedSpki: ['a=', 'b='] });
+    expect(args).toContain('--ignore-certificate-errors-spki-list=a=,b=');
+    expect(args.filter((a) => a.startsWith('--ignore-certificate-errors'))).toHaveLength(1);
+    expect(launchArgs(plan).some((a) => a.startsWith('--ignore-certificate-errors'))).toBe(false);
+  });
+
+  it('controls the pipe, profile and app window itself, the shell switches before the app address', () => {
+    const args = launchArgs(plan);
+    expect(args[0]).toBe('--remote-debugging-pipe');
+    expect(args).toContain('--user-data-dir=/data/engine');
+    expect(args.slice(-2)).toEqual(['--lang=de', '--app=data:text/html,']);
+    for (const name of ['no-sandbox', 'user-data-dir', 'ignore-certificate-errors', 'Load-Extension']) {
+      expect(isReservedSwitch(name)).toBe(true);
+    }
+    expect(isReservedSwitch('lang')).toBe(false);
+  });
+});
