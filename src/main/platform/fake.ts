@@ -303,7 +303,8 @@ export class FakeWindow implements AppWindow {
     try {
       return jsonValue(await handler(...jsonArgs(args)));
     } catch (error) {
-      throw new Error(error instanceof Error ? error.message : String(error));
+      // The page sees only the message, as with the real transport.
+      throw new Error(error instanceof Error ? error.message : String(error), { cause: error });
     }
   }
 
