@@ -14,7 +14,7 @@ import type {
   NeloOstranaMessage,
   NeloZeltoMessage,
 } from '../../page/protocol/index.js';
-import { startTestService, TestClient } from './testing.js';
+import { errorCodesOf, startTestService, TestClient } from './testing.js';
 import type { TestService } from './testing.js';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -39,19 +39,6 @@ function snapshotsOf(envelope: NeloOstranaMessage): KRProductSnapshot[] {
   if (payload.case === 'event' && payload.value.payload.case === 'productUpdatedEvent')
     return payload.value.payload.value.snapshots;
   throw new Error('no snapshots in this envelope');
-}
-
-function errorCodes(response: NeloZeltoMessage): number[] {
-  let current: unknown = response.message.value;
-  // Down the unions to the innermost answer, then its errors.
-  for (;;) {
-    const union = Object.values(current as object).find(
-      (v): v is { case: string; value: unknown } => typeof v === 'object' && v !== null && 'case' in v,
-    );
-    if (!union?.case) break;
-    current = union.value;
-  }
-  return ((current as { errors?: { errorCode: number }[] }).errors ?? []).map((e) => e.errorCode);
 }
 
 describe('simulated service over TLS', () => {
@@ -143,14 +130,14 @@ describe('simulated service over TLS', () => {
       case: 'productRequest',
       value: { request: { case: 'getProductConfigurationRequest', value: { productUuid: 'bar-0001' } } },
     });
-    expect(errorCodes(response)).toEqual([30003]);
+    expect(errorCodesOf(response)).toEqual([30003]);
   });
 
   describe('control', () => {
     it('fails a request with the given code as often as asked, and then answers normally', async () => {
       t.service.faults.failRequest('getRoomInformationRequest', 10051, { times: 1 });
       const failed = await client.request(roomRequest);
-      expect(errorCodes(failed)).toEqual([10051]);
+      expect(errorCodesOf(failed)).toEqual([10051]);
       expect(roomName(failed)).toBeUndefined();
       expect(roomName(await client.request(roomRequest))).toBe('Harbour Room');
     });

@@ -76,7 +76,10 @@ type RelayRequestInit = MessageInitShape<typeof KRRequestSchema>;
 
 /** A protocol client as the front end is one: it acknowledges every response it receives. */
 export class TestClient {
+  /** Frames not yet taken by `next` and the helpers built on it. */
   readonly frames: FrameResult[] = [];
+  /** Every frame in arrival order, taken or not. */
+  readonly received: FrameResult[] = [];
   private waiters: { match: (frame: FrameResult) => boolean; resolve: (frame: FrameResult) => void }[] = [];
   autoAck = true;
 
@@ -85,6 +88,7 @@ export class TestClient {
       if (!isBinary) return;
       const frame = decodeFrame(new Uint8Array(data as Buffer));
       this.frames.push(frame);
+      this.received.push(frame);
       if (this.autoAck) {
         const guid = guidOfResponse(frame);
         if (guid !== undefined)
@@ -179,11 +183,10 @@ export class TestClient {
     return (frame as { message: NeloOstranaMessage }).message;
   }
 
-  /** The next main event whose innermost member has this name. */
+  /** The next main event whose innermost member has this name (`recordingTransferEvent`). */
   async mainEvent(member: string, timeoutMs = 3000): Promise<NeloZeltoMessage> {
     const frame = await this.next(
-      (f) =>
-        f.kind === 'main' && f.message.message.case === 'event' && eventMembers(f.message).includes(member),
+      (f) => f.kind === 'main' && f.message.message.case === 'event' && innermost(f.message).name === member,
       timeoutMs,
     );
     return (frame as { message: NeloZeltoMessage }).message;
@@ -218,18 +221,31 @@ function guidOfResponse(frame: FrameResult): string | undefined {
   return undefined;
 }
 
-/** The member names along an event's unions, outermost first. */
-function eventMembers(message: NeloZeltoMessage): string[] {
-  const names: string[] = [];
-  let current: unknown = message.message.case === 'event' ? message.message.value : undefined;
-  while (current && typeof current === 'object') {
-    const union = Object.values(current).find(
+/**
+ * The innermost record of a response or event: down the unions of the envelope to
+ * the one message that answers (`forgetDeviceResponse`, `firmwareUpdateProgressEvent`).
+ */
+export function innermost(envelope: NeloZeltoMessage | NeloOstranaMessage): {
+  name: string;
+  value: Record<string, unknown>;
+} {
+  let name = '';
+  let current: unknown = 'message' in envelope ? envelope.message.value : envelope.payload.value;
+  for (;;) {
+    const union = Object.values(current as object).find(
       (v): v is { case: string; value: unknown } =>
         typeof v === 'object' && v !== null && 'case' in v && typeof v.case === 'string',
     );
     if (!union) break;
-    names.push(union.case);
+    name = union.case;
     current = union.value;
   }
-  return names;
+  return { name, value: current as Record<string, unknown> };
+}
+
+/** The error codes of an answer or event. */
+export function errorCodesOf(envelope: NeloZeltoMessage | NeloOstranaMessage): number[] {
+  return ((innermost(envelope).value.errors as { errorCode: number }[] | undefined) ?? []).map(
+    (e) => e.errorCode,
+  );
 }
