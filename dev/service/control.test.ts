@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZeltoConnectionState } from '../../page/protocol/index.js';
+import { parseCli } from './cli.js';
+import { runControlCommand } from './control.js';
+import { Faults } from './faults.js';
+import { startTestService } from './testing.js';
+import type { TestService } from './testing.js';
+
+describe('faults', () => {
+  it('uses a named fault before the catch-all, and each only as often as asked', () => {
+    const faults = new Faults();
+    faults.failRequest('*', 1, { times: 2 });
+    faults.failRequest('forgetDeviceRequest', 2, { times: 1 });
+    faults.delayAnswers('forgetDeviceRequest', 50);
+    expect(faults.take('forgetDeviceRequest')).toEqual({ errorCode: 2, delayMs: 50, drop: false });
+    expect(faults.take('forgetDeviceRequest')).toEqual({ errorCode: 1, delayMs: 50, drop: false });
+    expect(faults.take('other')).toEqual({ errorCode: 1, delayMs: 0, drop: false });
+    expect(faults.take('other')).toEqual({ delayMs: 0, drop: false });
+    faults.clear();
+    expect(faults.take('forgetDeviceRequest')).toEqual({ delayMs: 0, drop: false });
+    expect(() => faults.failRequest('x', 0)).toThrow(RangeError);
+  });
+});
+
+describe('control commands', () => {
+  let t: TestService;
+  beforeAll(async () => {
+    t = await startTestService({ pongIntervalMs: 0 });
+  });
+  afterAll(() => t.stop());
+
+  it('steer the room, the faults and the heartbeats', () => {
+    const run = (line: string) => runControlCommand(t.service, line);
+    run('unplug bar-0001');
+    expect(t.service.room.product('bar-0001').connectionState).toBe(ZeltoConnectionState.OFFLINE);
+    run('plug bar-0001');
+    expect(t.service.room.product('bar-0001').connectionState).toBe(ZeltoConnectionState.ONLINE);
+    run('unplug-device bar-0001 bar-0001-remote');
+    expect(t.service.room.product('bar-0001').devices[4]?.connectionState).toBe(ZeltoConnectionState.OFFLINE);
+    run('fail getRoomInformationRequest 10051 2');
+    run('drop * 1');
+    expect(t.service.faults.list()).toHaveLength(2);
+    run('clear');
+    expect(t.service.faults.list()).toHaveLength(0);
+    run('heartbeats off');
+    expect(t.service.heartbeating).toBe(false);
+    expect(run('products')).toContain('bar-0001  TOLVAR_BAR  ONLINE');
+    expect(JSON.parse(run('stats'))).toHaveProperty('missingAcks', 0);
+  });
+
+  it.each([
+    ['frobnicate', /unknown command/],
+    ['plug', /usage: plug/],
+    ['fail x twelve', /whole number/],
+    ['heartbeats maybe', /usage: heartbeats/],
+    ['malformed nice', /usage: malformed/],
+  ])('explain what is wrong with %j', (line, message) => {
+    expect(() => runControlCommand(t.service, line)).toThrow(message);
+  });
+});
+
+describe('command line', () => {
+  it('reads its options, taking the program-data folder from ProgramData when not given', () => {
+    expect(parseCli(['--program-data', '/data', '--port', '9506', '--pong-interval', '250'])).toMatchObject({
+      programData: '/data',
+      port: 9506,
+      pongIntervalMs: 250,
+    });
+    expect(parseCli([], { ProgramData: '/pd' }).programData).toBe('/pd');
+    expect(() => parseCli([], {})).toThrow(/--program-data/);
+    expect(() => parseCli(['--program-data', '/d', '--port', '70000'])).toThrow(/--port/);
+    expect(() => parseCli(['--program-data', '/d', '--colour'])).toThrow();
+  });
+});

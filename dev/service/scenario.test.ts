@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { Device_FormFactor as F, Product_Model as M } from '../../page/protocol/index.js';
+import { loadScenario, parseScenario } from './scenario.js';
+
+describe('scenarios', () => {
+  it('ships a default room with the products the front end has to show', async () => {
+    const state = await loadScenario();
+    const kinds = state.products.map(
+      (s) => [s.product?.model, s.product?.devices.map((d) => d.formFactor)] as const,
+    );
+    const has = (model: M, ...factors: F[]) =>
+      kinds.some(([m, devices]) => m === model && factors.every((f) => devices?.includes(f)));
+    expect(has(M.TOLVAR_BAR, F.VIDEO_CAMERA, F.REMOTE_CONTROL)).toBe(true);
+    expect(has(M.TOLVAR, F.TOLVAR_TABLE_HUB, F.TOLVAR_TV_HUB, F.TOLVAR_MIC_POD, F.TOLVAR_SPEAKER)).toBe(true);
+    expect(has(M.MAVIT) && has(M.GRELIN, F.GRELIN)).toBe(true);
+    const kit = state.products.find((s) => s.product?.model === M.TOLVAR_AI_CAMERAS_EXT_KIT)?.product;
+    expect(state.products.some((s) => s.product?.parentUid === kit?.uuid)).toBe(true);
+    const generic = state.products.find((s) => s.product?.model === M.GENERIC)?.product;
+    expect(generic?.devices[0]?.information[0]).toMatchObject({ vid: 2830, pid: 12307 });
+  });
+
+  it('takes property and option keys by name and keeps numbers', () => {
+    const state = parseScenario({
+      products: [
+        {
+          product: {
+            uuid: 'p',
+            model: 'WEXLO',
+            devices: [{ uuid: 'd', properties: { OS_VERSION: '1.0', 17: '4' } }],
+          },
+        },
+      ],
+      configuration: { options: { EULA_ACCEPTED: 'true' } },
+      provisioning: { isProvisioned: true, data: { org: { id: 'o' } } },
+    });
+    expect(state.products[0]?.product?.devices[0]?.properties).toEqual({ 10: '1.0', 17: '4' });
+    expect(state.configuration.configuration).toEqual({ 3: 'true' });
+    expect(state.provisioning).toMatchObject({
+      isProvisioned: true,
+      jsonProvisioningData: '{"org":{"id":"o"}}',
+    });
+  });
+
+  it.each([
+    ['not an object', [], /JSON object/],
+    ['no product in a snapshot', { products: [{}] }, /products\[0\] has no product/],
+    ['an unknown model', { products: [{ product: { uuid: 'p', model: 'TOASTER' } }] }, /products\[0\]/],
+    [
+      'an unknown property name',
+      { products: [{ product: { uuid: 'p', devices: [{ uuid: 'd', properties: { COLOUR: 'x' } }] } }] },
+      /unknown key COLOUR/,
+    ],
+    ['an unknown field', { products: [], room: { seats: 3 } }, /room/],
+  ])('refuses a scenario with %s', (_title, json, message) => {
+    expect(() => parseScenario(json)).toThrow(message);
+  });
+});
