@@ -193,6 +193,32 @@ describe('Chromium desktop layer', () => {
     expect(win.isVisible()).toBe(true);
   });
 
+  it('reports a change of the work area', async () => {
+    // The screen is emulated: Xvfb cannot change its size at run time.
+    const session = await page.context().newCDPSession(page);
+    const metrics = { width: 0, height: 0, deviceScaleFactor: 0, mobile: false };
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      ...metrics,
+      screenWidth: 1366,
+      screenHeight: 728,
+    });
+    await until(
+      () => workAreas.length,
+      (n) => n > 0,
+      5000,
+    );
+    expect(workAreas).toEqual([{ width: 1366, height: 728 }]);
+    expect(platform.primaryWorkArea()).toEqual({ width: 1366, height: 728 });
+    await session.send('Emulation.clearDeviceMetricsOverride');
+    await until(
+      () => workAreas.length,
+      (n) => n > 1,
+      5000,
+    );
+    expect(workAreas.at(-1)).toEqual({ width: 1600, height: 1000 });
+    await session.detach();
+  });
+
   it('blocks the page on a blocking request until the shell has answered', async () => {
     win.bridge.handleSync('slow-echo', async (...args) => {
       await sleep(300);

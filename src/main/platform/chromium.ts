@@ -1,6 +1,8 @@
 // The desktop layer over the system's Chromium, driven through the DevTools protocol over
 // --remote-debugging-pipe. One app-mode window (no browser bars) is the application's window; the
 // layer serves the packaged page to it by request interception and answers the bridge there too.
+// Power events: Chromium reports none over the protocol and this host has no session bus to ask,
+// so the layer emits none.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';

@@ -74,13 +74,25 @@ export interface BridgeTransport {
 }
 
 export interface PageGuards {
-  /** Called for every navigation the page starts towards another document; false cancels it. */
+  /**
+   * Called for every navigation the page starts towards another document; false cancels it. Not
+   * called for fragment changes, reloads of the shown document or loads the shell starts itself.
+   */
   onWillNavigate(decide: (url: string) => boolean): void;
   /** Called for every request to open a new window; false denies it. */
   onNewWindow(decide: (url: string) => boolean): void;
-  /** Called for every attempt to attach an embedded view; false refuses it. */
+  /**
+   * Called for every attempt to attach an embedded view; false refuses it. Chromium has no
+   * embedded views of that kind (frames are ordinary documents), so its layer never calls it.
+   */
   onAttachEmbeddedView(decide: (url: string) => boolean): void;
-  /** Called for every permission request; true grants it. */
+  /**
+   * Called for every permission request; true grants it. Chromium's layer has no per-request
+   * hook: it asks the decision for each permission kind when the window's document changes origin
+   * (and when the decision is set) and grants exactly those to that origin; every other origin gets
+   * none. Without a decision nothing is granted. Loopback access for origins the shell loads itself
+   * is the layer's own (the page's link to the local service needs it) and is not asked.
+   */
   onPermissionRequest(decide: (request: PermissionRequest) => boolean): void;
 }
 
@@ -95,12 +107,17 @@ export interface AppWindow {
   reload(): void;
 
   show(): void;
+  /** Chromium cannot unmap its window: its layer minimises it and reports it not visible. */
   hide(): void;
   focus(): void;
   minimize(): void;
   restore(): void;
   isMinimized(): boolean;
   isVisible(): boolean;
+  /**
+   * Closes the window after a cancellable 'close'. When the user closes it, Chromium's window is
+   * already gone as 'close' fires; cancelling then opens it again and loads the same address anew.
+   */
   close(): void;
   isDestroyed(): boolean;
   setFullScreen(on: boolean): void;
@@ -114,8 +131,12 @@ export interface AppWindow {
   getContentSize(): Size;
 
   toggleDevTools(): void;
+  /** Chromium's layer opens DevTools and makes the node at that point the console's `$0`. */
   inspectElement(x: number, y: number): void;
-  /** Shows a context menu over the window at the given page point. */
+  /**
+   * Shows a context menu over the window at the given page point (Chromium's layer draws it in
+   * the page, out of the page's reach); choosing an item runs its `click`.
+   */
   popupMenu(items: MenuItem[], x: number, y: number): void;
 
   /** Routes all later network requests of the page by the PAC script at that address. */
@@ -203,10 +224,17 @@ export interface Platform {
   setUserDefault(key: string, value: boolean): void;
   enableDebuggingAids(): void;
 
-  /** Trusts exactly one certificate for the local service's link (base64 SHA-256 of its SPKI). */
+  /**
+   * Trusts exactly one certificate for the local service's link (base64 SHA-256 of its SPKI).
+   * Chromium's layer needs it before the engine starts (`--ignore-certificate-errors-spki-list`).
+   */
   trustLocalServiceCertificate(spkiSha256Base64: string): void;
 
-  /** The address from which the layer serves a packaged page file (its origin is the page's origin). */
+  /**
+   * The address from which the layer serves a packaged page file (its origin is the page's origin).
+   * Chromium's layer serves the file's folder at `https://zelto-app.invalid/` (`PAGE_ORIGIN`):
+   * Chromium loads module scripts only over http(s), never from file://.
+   */
   pageAddress(indexFilePath: string): string;
 
   primaryWorkArea(): WorkArea;
@@ -222,10 +250,12 @@ export interface Platform {
 
   on(event: 'ready', listener: () => void): void;
   on(event: 'second-instance', listener: (argv: string[]) => void): void;
+  /** Never fired by Chromium's layer. */
   on(event: 'activate', listener: () => void): void;
   on(event: 'window-all-closed', listener: () => void): void;
   on(event: 'before-quit', listener: () => void): void;
+  /** Chromium's layer watches the page's `screen` (once a second) and reports the new work area. */
   on(event: 'display-metrics-changed', listener: (workArea: WorkArea) => void): void;
-  /** Power events; a host that offers none never emits them. */
+  /** Power events; a host that offers none never emits them (Chromium's layer offers none). */
   on(event: 'power', listener: (event: PowerEvent) => void): void;
 }
