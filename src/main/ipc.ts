@@ -12,10 +12,12 @@ import { getConfig } from './config/index.js';
 import { openExternal } from './utils.js';
 
 export interface IpcDeps {
-  platform: Pick<Platform, 'getLocale' | 'getVersion' | 'switches' | 'openExternal'>;
+  platform: Pick<Platform, 'getVersion' | 'switches' | 'openExternal'>;
   env: ShellEnv;
   paths: Pick<Paths, 'proxyConfigPath' | 'customConfigPath'>;
   store: Store;
+  /** The application's locale, fixed at start. */
+  locale: string;
   /** The version the development tooling hands over in development builds. */
   devVersion?: string;
   environment?: NodeJS.ProcessEnv;
@@ -52,7 +54,7 @@ export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {
     isWin: env.isWin,
     ...(env.isDev ? { version: deps.devVersion ?? environment.npm_package_version ?? '' } : {}),
   }));
-  bridge.handleSync(BridgeChannel.GetLocale, () => platform.getLocale());
+  bridge.handleSync(BridgeChannel.GetLocale, () => deps.locale);
   bridge.handleSync(BridgeChannel.GetVersion, () => platform.getVersion());
   bridge.handleSync(
     BridgeChannel.HasSwitch,

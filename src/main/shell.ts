@@ -47,6 +47,18 @@ export interface ShellState {
   ready: Promise<void>;
 }
 
+/**
+ * The application's locale: the `lang` setting when one was given, since the engine does not
+ * apply it on every system; else the locale the engine reports.
+ */
+export function appLocale(platform: Pick<Platform, 'switches' | 'getLocale'>): string {
+  const lang = platform.switches
+    .entries()
+    .filter(([name]) => name === 'lang')
+    .pop()?.[1];
+  return lang || platform.getLocale();
+}
+
 const POWER_PAYLOAD: Partial<Record<PowerEvent, boolean>> = { suspend: false, resume: true };
 
 export async function startShell(deps: ShellDeps): Promise<ShellState> {
@@ -128,10 +140,11 @@ async function onReady(deps: ShellDeps, state: ShellState, environment: NodeJS.P
   win.guards.onNewWindow(() => false);
   win.guards.onAttachEmbeddedView(() => false);
 
-  await initTranslations(platform.getLocale());
+  const locale = appLocale(platform);
+  await initTranslations(locale);
   new MenuBuilder(win, state.args.debug, { platform, env, paths }).buildMenu();
 
-  initIpc(win, { platform, env, paths, store: deps.store, environment });
+  initIpc(win, { platform, env, paths, store: deps.store, environment, locale });
 
   const devPort = devServerPort(environment);
   const pageAddress = platform.pageAddress(deps.pageIndexFile);

@@ -58,7 +58,12 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs: number,
 }
 
 /** A temporary ProgramData with the machine-wide folder in it. */
-export function makeProgramData(): { programData: string; dir: string; dataDir: string; remove(): void } {
+export function makeProgramData(): {
+  programData: string;
+  dir: string;
+  dataDir: string;
+  remove(): Promise<void>;
+} {
   const programData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-e2e-'));
   const dir = path.join(programData, 'Corvantis', 'NeloZelto');
   fs.mkdirSync(dir, { recursive: true });
@@ -66,7 +71,10 @@ export function makeProgramData(): { programData: string; dir: string; dataDir: 
     programData,
     dir,
     dataDir: path.join(dir, 'UI'),
-    remove: () => fs.rmSync(programData, { recursive: true, force: true }),
+    remove: async () => {
+      await awaitEngineGone(programData);
+      fs.rmSync(programData, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
   };
 }
 
@@ -77,6 +85,34 @@ export function grantDebugPermission(dir: string): void {
     path.join(dir, 'debug-permission.json'),
     signDebugPermission(fs.readFileSync(devKey, 'utf8'), expires),
   );
+}
+
+/** Ids of the engine processes that run with a profile inside `folder`. */
+export function engineProcesses(folder: string): number[] {
+  const ids: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const cmdline = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      if (cmdline.includes(`--user-data-dir=${folder}`)) ids.push(Number(name));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return ids;
+}
+
+/** Waits for the engine of a profile inside `folder` to end; ends what is left after the wait. */
+export async function awaitEngineGone(folder: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (engineProcesses(folder).length > 0 && Date.now() < deadline) await sleep(100);
+  for (const id of engineProcesses(folder)) {
+    try {
+      process.kill(id, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
 }
 
 export interface ShellProcess {
@@ -117,7 +153,8 @@ export interface RunningShell extends ShellProcess {
   browser: Browser;
   page: Page;
   cdpPort: number;
-  close(): Promise<void>;
+  /** Closes the window; true when the engine ended with it. */
+  close(): Promise<boolean>;
 }
 
 /** Starts the shell with debug permission and a remote-debugging port, and finds its page. */
@@ -148,9 +185,14 @@ export async function startShell(options: {
       browser,
       page,
       cdpPort,
+      // Closing the window is how a user ends the application on Windows: the engine ends.
       close: async () => {
+        const gone = new Promise<boolean>((resolve) => browser.once('disconnected', () => resolve(true)));
+        await page.close().catch(() => undefined);
+        const ended = await Promise.race([gone, sleep(10_000).then(() => false)]);
         await browser.close().catch(() => undefined);
         await shell.stop();
+        return ended;
       },
     };
   } catch (error) {

@@ -1,0 +1,52 @@
+// Entry of the shell process.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { env } from './env.js';
+import { paths } from './paths.js';
+import { createLog, openLogFile } from './log.js';
+import { LogScope } from '../common/log.js';
+import { openStore } from './store.js';
+import { startShell } from './shell.js';
+import { createPlatform } from './platform/index.js';
+
+/** The application's folder: the nearest one above this module that holds package.json. */
+export function appRoot(from: string = path.dirname(fileURLToPath(import.meta.url))): string {
+  let dir = from;
+  while (!fs.existsSync(path.join(dir, 'package.json'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('Application folder not found');
+    dir = parent;
+  }
+  return dir;
+}
+
+// The log file and the store exist before anything else runs.
+openLogFile(paths.dataDir);
+const log = createLog(LogScope.Main);
+const store = openStore(paths.dataDir, paths.storeName);
+
+const root = appRoot();
+const bridgeScript = fs.readFileSync(path.join(root, 'build', 'bridge', 'bridge.js'), 'utf8');
+
+const platform = createPlatform({
+  userDataDir: path.join(paths.dataDir, 'engine'),
+  lockDir: paths.dataDir,
+  // The program first, then the application's own arguments (the script path is neither).
+  argv: [process.argv[0], ...process.argv.slice(2)],
+  isPackaged: env.isProd,
+});
+
+startShell({
+  platform,
+  env,
+  paths,
+  store,
+  bridgeScript,
+  pageIndexFile: path.join(root, 'build', 'page', 'index.html'),
+})
+  .then((state) => state.ready)
+  .catch((error: unknown) => {
+    log.error('Zelto main process: start-up failed', error);
+    platform.quit();
+  });

@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  freePort,
+  makeProgramData,
+  repoRoot,
+  sleep,
+  spawnShell,
+  startDisplay,
+  startShell,
+  waitFor,
+  type Display,
+  type RunningShell,
+} from './harness/shell.js';
+
+const LINE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2} \| .{13} \| (info |warn |error) \| /;
+const customOstrana = {
+  ostrana: {
+    current: 'ostrana-test',
+    available: [
+      { name: 'ostrana-test', url: 'https://test.example.com/api', cognito: { region: 'eu-west-1' } },
+    ],
+  },
+};
+
+describe('shell on a 1920×1040 work area', () => {
+  let display: Display;
+  let data: ReturnType<typeof makeProgramData>;
+  let shell: RunningShell;
+
+  beforeAll(async () => {
+    display = await startDisplay(1920, 1040);
+    data = makeProgramData();
+    fs.writeFileSync(path.join(data.dir, 'NeloZeltoProxy.config'), JSON.stringify({ port: '9700' }));
+    fs.writeFileSync(path.join(data.dir, 'zelto-config.json'), JSON.stringify(customOstrana));
+    shell = await startShell({
+      programData: data.programData,
+      env: display.env,
+      args: ['--lang', 'lang=de'],
+    });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await display?.stop();
+    await data?.remove();
+  });
+
+  it('shows a 1024×768 content area', async () => {
+    expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+  });
+
+  it('answers env and utils through the bridge', async () => {
+    const answers = await shell.page.evaluate(`(async () => ({
+      flags: [env.isDev(), env.isMac(), env.isProd(), env.isWin()],
+      locale: env.locale(),
+      version: env.version(),
+      port: await env.wsPort(),
+      config: await utils.getConfig(),
+      lang: utils.hasSwitch('lang'),
+      proxy: utils.hasSwitch('proxy-server'),
+      dialogType: typeof utils.showOpenDialog,
+    }))()`);
+    expect(answers).toMatchObject({
+      flags: [false, false, true, true],
+      locale: 'de',
+      version: '0.1.0',
+      port: 9700,
+      lang: true,
+      proxy: false,
+      dialogType: 'function',
+      config: {
+        palomir: { name: 'palomir-prod', isCustom: false },
+        'palomir-fwota': { name: 'prod', isCustom: false },
+        ostrana: { name: 'ostrana-test', isCustom: true, cognito: { region: 'eu-west-1' } },
+      },
+    });
+  });
+
+  it('keeps the page inside its document: no other document, no new window', async () => {
+    const before = shell.page.url();
+    await shell.page.evaluate(`location.hash = '#/diagnostics'`);
+    await shell.page.evaluate(`window.__marker = 1; location.href = 'https://example.com/'`);
+    const opened = await shell.page.evaluate(`window.open('https://example.com/') === null`);
+    await sleep(500);
+    expect(shell.page.url()).toBe(before.replace(/#.*$/, '') + '#/diagnostics');
+    expect(await shell.page.evaluate('window.__marker')).toBe(1);
+    expect(opened).toBe(true);
+    expect(shell.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+  });
+
+  it('writes shell and page entries to the log file in the line format', async () => {
+    await shell.page.evaluate(
+      `utils.writeLog({ time: Date.now(), scope: 'ErrorBoundary', level: 'error', data: ['page says', { a: { b: { c: { d: { e: 1 } } } } }] })`,
+    );
+    const file = path.join(data.dataDir, 'zelto.log');
+    const text: string = await waitFor(
+      () => {
+        const t = fs.readFileSync(file, 'utf8');
+        return t.includes('page says') ? t : '';
+      },
+      5000,
+      'the page entry',
+    );
+    const lines = text.split('\n').filter(Boolean);
+    const heads = lines.filter((l) => LINE.test(l));
+    expect(
+      heads.some((l) => l.endsWith("| main          | info  | Zelto main process: on 'ready' complete")),
+    ).toBe(true);
+    expect(heads.some((l) => l.endsWith('| config        | info  | Current config'))).toBe(true);
+    const page = lines.findIndex((l) => l.endsWith('| ErrorBoundary | error | page says'));
+    expect(page).toBeGreaterThan(-1);
+    expect(JSON.parse(lines[page + 1])).toEqual({ a: { b: { c: { d: { e: 1 } } } } });
+    // Every line is an entry's head or one of its JSON data lines.
+    for (const line of lines) if (!LINE.test(line)) expect(() => JSON.parse(line), line).not.toThrow();
+  });
+
+  it('takes a screenshot of the window', async () => {
+    const file = path.join(repoRoot, 'test-results', 'shell-window.png');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await shell.page.screenshot({ path: file });
+    expect(fs.statSync(file).size).toBeGreaterThan(1000);
+  });
+
+  it('keeps a stored value across a restart and ends when the window is closed', async () => {
+    await shell.page.evaluate(`utils.storage.setItem('zelto-e2e:kept', '{"storage":"kept"}')`);
+    expect(await shell.close()).toBe(true);
+    shell = await startShell({
+      programData: data.programData,
+      env: { ...display.env, START_MINIMIZED: '1' },
+    });
+    expect(await shell.page.evaluate(`utils.storage.getItem('zelto-e2e:kept')`)).toBe('{"storage":"kept"}');
+    expect(JSON.parse(fs.readFileSync(path.join(data.dataDir, 'store.json'), 'utf8'))).toMatchObject({
+      'zelto-e2e:kept': '{"storage":"kept"}',
+    });
+    await shell.page.evaluate(`utils.storage.removeItem('zelto-e2e:kept')`);
+    expect(await shell.page.evaluate(`utils.storage.getItem('zelto-e2e:kept')`)).toBeUndefined();
+  });
+
+  it('starts minimised with START_MINIMIZED; a second start restores it and exits without a window', async () => {
+    const session = await shell.page.context().newCDPSession(shell.page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const state = async () =>
+      ((await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } })
+        .bounds.windowState;
+    await waitFor(async () => (await state()) === 'minimized', 5000, 'minimised');
+
+    const second = spawnShell([], { ...display.env, ProgramData: data.programData });
+    const code = await Promise.race([second.exited, sleep(20_000).then(() => 'timeout')]);
+    await second.stop();
+    expect(code).toBe(0);
+
+    await waitFor(async () => (await state()) === 'normal', 5000, 'restored');
+    expect(shell.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+  });
+});
+
+describe('shell on a smaller screen', () => {
+  it('cuts the content area to a 1280×720 work area', async () => {
+    const display = await startDisplay(1280, 720);
+    const data = makeProgramData();
+    const shell = await startShell({ programData: data.programData, env: display.env }).catch(
+      async (error) => {
+        await display.stop();
+        throw error;
+      },
+    );
+    try {
+      expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 720]);
+    } finally {
+      await shell.close();
+      await display.stop();
+      await data.remove();
+    }
+  });
+});
+
+describe('packaged shell without a debug permission', () => {
+  it('opens no remote-debugging port', async () => {
+    const display = await startDisplay(1920, 1040);
+    const data = makeProgramData();
+    const port = await freePort();
+    const shell = spawnShell([`remote-debugging-port=${port}`, 'debug'], {
+      ...display.env,
+      ProgramData: data.programData,
+    });
+    try {
+      const log = path.join(data.dataDir, 'zelto.log');
+      await waitFor(
+        () => fs.existsSync(log) && fs.readFileSync(log, 'utf8').includes("on 'ready' complete"),
+        30_000,
+        'the shell to be ready',
+      );
+      await sleep(1000);
+      await expect(fetch(`http://127.0.0.1:${port}/json/version`)).rejects.toThrow();
+      expect(shell.child.exitCode).toBeNull();
+    } finally {
+      await shell.stop();
+      await display.stop();
+      await data.remove();
+    }
+  });
+});
