@@ -1,34 +1,93 @@
-// Temporary page entry: shows what the shell answers through the bridge.
+// The page's script: the route tree with the screen of each route, and the start.
+import type { RouteObject } from 'react-router';
+import { startPage } from '../core/entry.js';
+import { RootLayout } from '../core/RootLayout.js';
+import { ROUTES } from '../core/routes.js';
+import {
+  AudioScreen,
+  CameraScreen,
+  CertificateTransfer,
+  ConnectivityScreen,
+  ControllerScreen,
+  DiagnosticsLayout,
+  DisplayScreen,
+  FirmwareUpdateScreen,
+  GrelinCameraScreen,
+  ProductScreen,
+  TroubleshootingScreen,
+} from '../diagnostics/screens.js';
+import {
+  AppReleaseNotes,
+  AppWelcomeScreen,
+  PickProductScreen,
+  ProductWelcomeScreen,
+  RoomScreen,
+  SetupCompleteScreen,
+  ShareAnalyticsScreen,
+  SoftwareUpdateScreen,
+  SplashScreen,
+} from '../frame/screens.js';
+import { Status } from '../kit/Status.js';
+import {
+  ConnectByCodeScreen,
+  NameRoomScreen,
+  OrgSelectorScreen,
+  ProvConnectScreen,
+  ProvDisconnectScreen,
+  ProvSelectorScreen,
+} from '../provisioning/screens.js';
+import { Outlet } from 'react-router';
+import { createRoot } from 'react-dom/client';
+
+const D = ROUTES.Diagnostics;
+const P = ROUTES.Prov;
+
+export const routeTree: RouteObject[] = [
+  {
+    element: <RootLayout />,
+    children: [
+      { path: ROUTES.Splash, element: <SplashScreen /> },
+      { path: ROUTES.AppWelcome, element: <AppWelcomeScreen /> },
+      { path: ROUTES.PickProduct, element: <PickProductScreen /> },
+      { path: ROUTES.ProductWelcome, element: <ProductWelcomeScreen /> },
+      { path: ROUTES.SetupComplete, element: <SetupCompleteScreen /> },
+      { path: ROUTES.ShareAnalytics, element: <ShareAnalyticsScreen /> },
+      {
+        path: D.Root,
+        element: <DiagnosticsLayout />,
+        children: [
+          { path: D.Room, element: <RoomScreen /> },
+          { path: D.SoftwareUpdate, element: <SoftwareUpdateScreen /> },
+          { path: D.Product, element: <ProductScreen /> },
+          { path: D.Audio, element: <AudioScreen /> },
+          { path: D.Camera, element: <CameraScreen /> },
+          { path: D.Connectivity, element: <ConnectivityScreen /> },
+          { path: D.Display, element: <DisplayScreen /> },
+          { path: D.Controller, element: <ControllerScreen /> },
+          { path: D.FirmwareUpdate, element: <FirmwareUpdateScreen /> },
+          { path: D.Troubleshooting, element: <TroubleshootingScreen /> },
+          { path: D.GrelinCamera, element: <GrelinCameraScreen /> },
+        ],
+      },
+      { path: ROUTES.CertificateTransfer, element: <CertificateTransfer /> },
+      {
+        path: P.Root,
+        element: <Outlet />,
+        children: [
+          { path: P.Selector, element: <ProvSelectorScreen /> },
+          { path: P.Connect, element: <ProvConnectScreen /> },
+          { path: P.OrgSelector, element: <OrgSelectorScreen /> },
+          { path: P.NameRoom, element: <NameRoomScreen /> },
+          { path: P.ConnectByCode, element: <ConnectByCodeScreen /> },
+          { path: P.Disconnect, element: <ProvDisconnectScreen /> },
+        ],
+      },
+      { path: ROUTES.AppReleaseNotes, element: <AppReleaseNotes /> },
+    ],
+  },
+];
+
 const root = document.getElementById('root');
-
-function row(name: string, value: unknown): HTMLElement {
-  const line = document.createElement('div');
-  line.className = 'bridge-row';
-  line.textContent = `${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
-  return line;
-}
-
-async function show(): Promise<void> {
-  if (!root) return;
-  root.style.cssText = 'font: 16px sans-serif; color: #fff; padding: 24px';
-  const title = document.createElement('h1');
-  title.textContent = 'Zelto';
-  root.append(title);
-  if (typeof globalThis.env === 'undefined') {
-    root.append(row('bridge', 'not available'));
-    return;
-  }
-  root.append(
-    row('platform', { isDev: env.isDev(), isMac: env.isMac(), isProd: env.isProd(), isWin: env.isWin() }),
-    row('locale', env.locale()),
-    row('version', env.version()),
-    row('user', env.userName()),
-    row('port', await env.wsPort()),
-  );
-  const config = await utils.getConfig().catch(() => undefined);
-  for (const [name, entry] of Object.entries(config ?? {}))
-    root.append(row(name, `${entry.name ?? ''}${entry.isCustom ? ' (custom)' : ''}`));
-  utils.onShellMessage((message) => root.append(row('shell message', message)));
-}
-
-void show();
+if (root) startPage(routeTree, root);
+const status = document.getElementById('status');
+if (status) createRoot(status).render(<Status />);

@@ -1,0 +1,162 @@
+// The page's link to the service, end to end: the built shell and page against the
+// simulated service.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../dev/service/testing.js';
+import {
+  startDisplay,
+  startShell,
+  waitFor,
+  sleep,
+  type Display,
+  type RunningShell,
+} from './harness/shell.js';
+
+const STARTUP = [
+  'getHostInformationRequest',
+  'getNeloZeltoConfigurationRequest',
+  'getRoomInformationRequest',
+  'getProvisioningDataRequest',
+  'getCurrentProductSnapshotsRequest',
+];
+
+// A stand-in for a state-inspection tool: the store connects to it, and through it the
+// test reads the state and dispatches. It also keeps the last room-information request.
+const INSPECTOR = `
+globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (createStore) => (...args) => {
+  // Innermost, so it sees every action that reaches the reducers.
+  const base = (...a) => {
+    const s = createStore(...a);
+    const dispatch = s.dispatch;
+    s.dispatch = (action) => {
+      const inner = action && action.type === 'SEND_MESSAGE' && action.payload.message.message;
+      if (inner && inner.case === 'request' && inner.value.payload.case === 'roomRequest') {
+        globalThis.__roomRequest = action.payload.message;
+      }
+      return dispatch(action);
+    };
+    return s;
+  };
+  const store = enhancers.reduceRight((next, e) => e(next), base)(...args);
+  globalThis.__store = store;
+  return store;
+};`;
+
+describe('link to the service', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell;
+  const requests: string[] = [];
+
+  const state = <T>(expression: string): Promise<T> =>
+    shell.page.evaluate(
+      `(() => { const s = globalThis.__store.getState(); return ${expression}; })()`,
+    ) as Promise<T>;
+
+  const record = (svc: TestService) => svc.service.on('request', (name) => requests.push(name));
+
+  const startService = async (port = 0, programData?: string) => {
+    const svc = await startTestService({ port, programData, pongIntervalMs: 500 });
+    record(svc);
+    return svc;
+  };
+
+  const count = (name: string) => requests.filter((n) => n === name).length;
+
+  beforeAll(async () => {
+    display = await startDisplay(1280, 900);
+    service = await startService();
+    shell = await startShell({ programData: service.programData, env: display.env });
+    // Start the page again, with the inspector in place before its script runs.
+    await shell.page.addInitScript({ content: INSPECTOR });
+    requests.length = 0;
+    await shell.page.reload();
+    await shell.page.waitForFunction('globalThis.__store !== undefined');
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+  });
+
+  it('sends the five start-up requests in order when the link opens', async () => {
+    await waitFor(() => requests.length >= 5, 20_000, 'the start-up requests');
+    expect(requests.slice(0, 5)).toEqual(STARTUP);
+  });
+
+  it('stores the product snapshots and acknowledges every response', async () => {
+    await waitFor(() => state<boolean>('s.product.loaded'), 20_000, 'the product snapshots');
+    expect(await state<number>('s.product.products.length')).toBeGreaterThan(0);
+    expect(await state<boolean>('s.ui.usingSocket')).toBe(true);
+    await waitFor(() => service.service.stats().pendingAcks === 0, 10_000, 'the acknowledgements');
+    const stats = service.service.stats();
+    expect(stats.missingAcks).toBe(0);
+    expect(stats.unexpectedAcks).toBe(0);
+    expect(stats.acknowledged).toBe(stats.responsesSent);
+  });
+
+  it("logs the link into the shell's log file, and the page draws without failing", async () => {
+    const file = path.join(service.programData, 'Corvantis', 'NeloZelto', 'UI', 'zelto.log');
+    await waitFor(
+      () => fs.readFileSync(file, 'utf8').includes('getCurrentProductSnapshotsResponse'),
+      10_000,
+      'log',
+    );
+    const log = fs.readFileSync(file, 'utf8');
+    console.log(
+      log
+        .split('\n')
+        .filter((l) => l.includes('| ws') || l.includes('rror'))
+        .slice(0, 30)
+        .join('\n'),
+    );
+    expect(log).toMatch(/\| ws {12}\| info {2}\| Connection open/);
+    expect(log).toMatch(/\| ws {12}\| info {2}\| getRoomInformationRequest\n/);
+    expect(log).not.toContain('ErrorBoundary');
+    expect(await shell.page.evaluate("document.querySelector('[data-screen=SplashScreen]') !== null")).toBe(
+      true,
+    );
+  });
+
+  it('keeps the heartbeat fresh while the service answers', async () => {
+    await waitFor(() => state<boolean>('s.environment.latestHeartbeat !== null'), 10_000, 'a heartbeat');
+    expect(await state<boolean>('s.environment.heartbeatFailed')).toBe(false);
+  });
+
+  it('raises the heartbeat failure when the service stops, and a request sent meanwhile goes out once', async () => {
+    const { port, programData } = service;
+    await service.service.stop();
+    await waitFor(
+      () => state<boolean>('s.environment.heartbeatFailed && !s.ui.usingSocket'),
+      15_000,
+      'the failure',
+    );
+
+    const roomRequestsBefore = count('getRoomInformationRequest');
+    await shell.page.evaluate(`(() => {
+      const m = globalThis.__roomRequest;
+      globalThis.__store.dispatch({ type: 'SEND_MESSAGE', payload: { message: { ...m, header: { ...m.header, userContext: 'sent-while-down' } } } });
+    })()`);
+    requests.length = 0;
+
+    service = await startService(port, programData);
+    await waitFor(() => requests.length >= 6, 40_000, 'the requests after reconnecting');
+    // The queued request first, then the start-up loader's five again.
+    expect(requests.slice(0, 6)).toEqual(['getRoomInformationRequest', ...STARTUP]);
+    await waitFor(
+      () => state<boolean>('s.ui.usingSocket && !s.environment.heartbeatFailed'),
+      15_000,
+      'recovery',
+    );
+    expect(roomRequestsBefore).toBeGreaterThan(0);
+
+    // A later reopening does not send it again: only the loader's requests follow.
+    requests.length = 0;
+    service.service.closeConnections();
+    await waitFor(() => requests.length >= 5, 40_000, 'the requests after the second reopening');
+    await sleep(500);
+    expect(requests).toEqual(STARTUP);
+  });
+});
