@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device_FormFactor as F, Product_Model as M } from '../../page/protocol/index.js';
-import { loadScenario, parseScenario } from './scenario.js';
+import { DEFAULT_SCENARIO, loadScenario, parseScenario } from './scenario.js';
 
 describe('scenarios', () => {
   it('ships a default room with the products the front end has to show', async () => {
@@ -17,6 +17,16 @@ describe('scenarios', () => {
     expect(state.products.some((s) => s.product?.parentUid === kit?.uuid)).toBe(true);
     const generic = state.products.find((s) => s.product?.model === M.GENERIC)?.product;
     expect(generic?.devices[0]?.information[0]).toMatchObject({ vid: 2830, pid: 12307 });
+  });
+
+  it('reads a scenario file, and says which file it cannot read or parse', async () => {
+    expect((await loadScenario(DEFAULT_SCENARIO)).products).toHaveLength(
+      (await loadScenario()).products.length,
+    );
+    await expect(loadScenario('/nonexistent/room.json')).rejects.toThrow(
+      /cannot read scenario \/nonexistent\/room.json/,
+    );
+    await expect(loadScenario(new URL(import.meta.url).pathname)).rejects.toThrow(/is not JSON/);
   });
 
   it('takes property and option keys by name and keeps numbers', () => {

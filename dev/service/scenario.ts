@@ -20,6 +20,7 @@ import {
 import type { KRProductSnapshot } from '../../page/protocol/index.js';
 import { emptyRoomState } from './room.js';
 import type { RoomState } from './room.js';
+import defaultScenario from './scenarios/default.json' with { type: 'json' };
 
 export const DEFAULT_SCENARIO = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -141,7 +142,10 @@ export function parseScenario(json: unknown): RoomState {
   return state;
 }
 
-export async function loadScenario(file: string = DEFAULT_SCENARIO): Promise<RoomState> {
+/** Loads a scenario file; without one, the default scenario that ships beside this module. */
+export async function loadScenario(file?: string): Promise<RoomState> {
+  // Imported rather than read, so that the default travels with the compiled module too.
+  if (file === undefined) return parseScenario(defaultScenario);
   let text: string;
   try {
     text = await readFile(file, 'utf8');

@@ -43,7 +43,7 @@ import { runScheduledUpdate } from './handlers/firmware.js';
 import { createLog } from './log.js';
 import { ErrorCode, Room, RoomError } from './room.js';
 import type { RoomState } from './room.js';
-import { DEFAULT_SCENARIO, loadScenario } from './scenario.js';
+import { loadScenario } from './scenario.js';
 import { Faults } from './faults.js';
 
 const log = createLog('service');
@@ -157,9 +157,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   /** Loads the scenario, makes or reuses the certificate, listens and writes the port file. */
   static async start(options: ServiceOptions): Promise<ZeltoService> {
     const state =
-      typeof options.scenario === 'object'
-        ? options.scenario
-        : await loadScenario(options.scenario ?? DEFAULT_SCENARIO);
+      typeof options.scenario === 'object' ? options.scenario : await loadScenario(options.scenario);
     const folder = machineFolder(options.programData);
     const certificate = await ensureCertificate(folder);
     const service = new ZeltoService(state, certificate, options);
