@@ -89,7 +89,15 @@ export async function ensureDisplay(options = {}) {
   }
   const width = options.width ?? 1920;
   const height = options.height ?? 1080;
-  fs.mkdirSync(X_SOCKET_DIR, { recursive: true, mode: 0o1777 });
+  if (!fs.existsSync(X_SOCKET_DIR)) {
+    fs.mkdirSync(X_SOCKET_DIR, { recursive: true });
+    // Shared by every user's X server, like /tmp itself; the umask would narrow mkdir's mode.
+    try {
+      fs.chmodSync(X_SOCKET_DIR, 0o1777);
+    } catch {
+      // someone else's folder: Xvfb tells if it cannot use it
+    }
+  }
 
   let lastError;
   for (let attempt = 0; attempt < 5; attempt++) {

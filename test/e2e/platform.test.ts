@@ -242,6 +242,21 @@ describe('Chromium desktop layer', () => {
         `(() => { try { __zeltoTransport.invokeSync('missing', []); } catch (e) { return e.message; } })()`,
       ),
     ).toContain('missing');
+    // Frames inside the document, and anyone without the token, get nothing.
+    const fromFrame = await evaluate<number[]>(`(async () => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>frame</p>';
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      const transport = frame.contentWindow.__zeltoTransport;
+      const post = (url) => frame.contentWindow.fetch(url, { method: 'POST', body: '[]' }).then((r) => r.status);
+      const origin = location.origin;
+      const statuses = [transport === undefined ? 0 : 1, await post(origin + '/__transport/guess/sync/big')];
+      frame.remove();
+      statuses.push(await fetch(origin + '/__transport/guess/sync/big', { method: 'POST', body: '[]' }).then((r) => r.status));
+      return statuses;
+    })()`);
+    expect(fromFrame).toEqual([0, 403, 403]);
   });
 
   it('resolves requests answered later and rejects with the message of a failing handler', async () => {
