@@ -20,6 +20,7 @@ import {
   NeloZeltoMessageSchema,
 } from '../../page/protocol/index.js';
 import type {
+  EncodeResult,
   KRProductSnapshot,
   NeloOstranaMessage,
   NeloZeltoMessage,
@@ -372,12 +373,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       header: { timestamp: this.context.now(), userContext: request.header?.userContext ?? '', guid },
       message: { case: 'response', value: response },
     });
-    const encoded = encodeMain(envelope);
-    if (!encoded.ok) {
-      log.error('Encoding a response failed', encoded.error.message);
-      return undefined;
-    }
-    return { bytes: encoded.bytes, guid };
+    return this.encodedResponse(encodeMain(envelope), guid);
   }
 
   private relayResponse(
@@ -392,12 +388,16 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       internalApiId: request.internalApiId || 1,
       payload: { case: 'response', value: response },
     });
-    const encoded = encodeRelay(envelope);
-    if (!encoded.ok) {
-      log.error('Encoding a relay response failed', encoded.error.message);
-      return undefined;
-    }
-    return { bytes: encoded.bytes, guid };
+    return this.encodedResponse(encodeRelay(envelope), guid);
+  }
+
+  private encodedResponse(
+    encoded: EncodeResult,
+    guid: string,
+  ): { bytes: Uint8Array; guid: string } | undefined {
+    if (encoded.ok) return { bytes: encoded.bytes, guid };
+    log.error('Encoding a response failed', encoded.error.message);
+    return undefined;
   }
 
   // ---------------------------------------------------------------------------

@@ -18,6 +18,7 @@ import {
   WhiteboardConfigurationSchema,
   WhiteboardConfiguration_CornerValidation,
 } from '../../../page/protocol/index.js';
+import type { DescMessage } from '@bufbuild/protobuf';
 import type {
   AudioSettings,
   Device,
@@ -35,6 +36,7 @@ import type {
   WhiteboardConfiguration,
 } from '../../../page/protocol/index.js';
 import { ErrorCode, RoomError } from '../room.js';
+import { changedAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
 
 function online(context: HandlerContext, uuid: string): Product {
@@ -82,23 +84,6 @@ function whiteboardDevice(
   return { product, device: device as Device & { whiteboardConfiguration: WhiteboardConfiguration } };
 }
 
-function whiteboardAnswer(
-  schema:
-    | typeof SetDeviceWhiteboardConfigurationResponseSchema
-    | typeof SetDeviceWhiteboardEditBoundariesResponseSchema,
-  context: HandlerContext,
-  product: Product,
-  whiteboardConfiguration: WhiteboardConfiguration,
-) {
-  context.room.stamp(whiteboardConfiguration);
-  context.announceProducts();
-  return create(schema as typeof SetDeviceWhiteboardConfigurationResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    whiteboardConfiguration,
-  });
-}
-
 function setWhiteboard(body: SetDeviceWhiteboardConfigurationRequest, context: HandlerContext) {
   const { product, device } = whiteboardDevice(context, body.productUuid);
   if (!body.whiteboardConfiguration)
@@ -119,7 +104,9 @@ function setWhiteboard(body: SetDeviceWhiteboardConfigurationRequest, context: H
   }
   next.valid = WhiteboardConfiguration_CornerValidation.COMPLETE;
   device.whiteboardConfiguration = next;
-  return whiteboardAnswer(SetDeviceWhiteboardConfigurationResponseSchema, context, product, next);
+  return changedAnswer(context, SetDeviceWhiteboardConfigurationResponseSchema, product, next, {
+    whiteboardConfiguration: next,
+  });
 }
 
 function setEditBoundaries(body: SetDeviceWhiteboardEditBoundariesRequest, context: HandlerContext) {
@@ -128,20 +115,14 @@ function setEditBoundaries(body: SetDeviceWhiteboardEditBoundariesRequest, conte
   config.valid = body.enabled
     ? WhiteboardConfiguration_CornerValidation.DETECTING
     : WhiteboardConfiguration_CornerValidation.COMPLETE;
-  return whiteboardAnswer(SetDeviceWhiteboardEditBoundariesResponseSchema, context, product, config);
+  return changedAnswer(context, SetDeviceWhiteboardEditBoundariesResponseSchema, product, config, {
+    whiteboardConfiguration: config,
+  });
 }
-
-type AudioAnswerSchema =
-  | typeof SetAudioSpeakerBoostResponseSchema
-  | typeof SetAudioNoiseReductionResponseSchema
-  | typeof SetAudioReverbModeResponseSchema
-  | typeof SetAudioMicEQModeResponseSchema
-  | typeof SetAudioSpeakerEQModeResponseSchema
-  | typeof SetAudioSettingResponseSchema;
 
 /** Changes the audio settings of the product's audio unit; all six answers share one layout. */
 function changeAudio(
-  schema: AudioAnswerSchema,
+  schema: DescMessage,
   uuid: string,
   context: HandlerContext,
   change: (settings: AudioSettings) => AudioSettings | void,
@@ -151,14 +132,8 @@ function changeAudio(
   if (!device?.audioSettings)
     throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no audio settings`);
   const next = change(device.audioSettings) ?? device.audioSettings;
-  context.room.stamp(next);
   device.audioSettings = next;
-  context.announceProducts();
-  return create(schema as typeof SetAudioSettingResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    audioSettings: next,
-  });
+  return changedAnswer(context, schema, product, next, { audioSettings: next });
 }
 
 function controlMode(value: number): ControlMode {
@@ -206,12 +181,6 @@ export const BLE_SETTINGS_HANDLERS: HandlerTable = {
     const ble = product.bleConfiguration;
     if (!ble) throw new RoomError(ErrorCode.FeatureNotSupported, `product ${product.uuid} has no bluetooth`);
     ble.bleMode = body.bleMode;
-    context.room.stamp(ble);
-    context.announceProducts();
-    return create(SetBleConfigurationResponseSchema, {
-      productUuid: product.uuid,
-      productModel: product.model,
-      bleConfiguration: ble,
-    });
+    return changedAnswer(context, SetBleConfigurationResponseSchema, product, ble, { bleConfiguration: ble });
   },
 };

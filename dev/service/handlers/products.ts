@@ -24,6 +24,7 @@ import type {
   StartVideoDeviceRequest,
 } from '../../../page/protocol/index.js';
 import { ErrorCode, RoomError } from '../room.js';
+import { productAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
 
 const BOOTING = '1';
@@ -107,20 +108,12 @@ function deviceCounts(product: Product, connectedOnly = false): Record<number, n
 
 function sendProductReboot(body: SendProductRebootRequest, context: HandlerContext) {
   const product = rebootProduct(context, body.productUuid);
-  return create(SendProductRebootResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    success: true,
-  });
+  return productAnswer(SendProductRebootResponseSchema, product, { success: true });
 }
 
 function sendGenerateBugReport(body: SendGenerateBugReportRequest, context: HandlerContext) {
   const product = generateBugReport(context, body.productUuid);
-  return create(SendGenerateBugReportResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    success: true,
-  });
+  return productAnswer(SendGenerateBugReportResponseSchema, product, { success: true });
 }
 
 /**
@@ -167,11 +160,7 @@ function sendCertificate(body: SendCertificateRequest, context: HandlerContext) 
     }
   };
   setStatus(0);
-  return create(SendCertificateResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    success: true,
-  });
+  return productAnswer(SendCertificateResponseSchema, product, { success: true });
 }
 
 function getAllProducts(_body: GetAllProductsRequest, context: HandlerContext) {

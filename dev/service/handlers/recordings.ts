@@ -3,12 +3,12 @@
 // passcode, and uploads or discards it on request.
 import {
   CancelRecordingResponseSchema,
-  create,
   FinishRecordingResponseSchema,
   GenerateRecordingResponseSchema,
   RecordingType,
   UploadRecordingResponseSchema,
 } from '../../../page/protocol/index.js';
+import type { DescMessage } from '@bufbuild/protobuf';
 import type {
   CancelRecordingRequest,
   FinishRecordingRequest,
@@ -17,6 +17,7 @@ import type {
   UploadRecordingRequest,
 } from '../../../page/protocol/index.js';
 import { ErrorCode, RoomError } from '../room.js';
+import { productAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
 
 interface Recording {
@@ -68,20 +69,9 @@ function transfer(context: HandlerContext, product: Product, recording: Recordin
   });
 }
 
-type AnswerSchema =
-  | typeof GenerateRecordingResponseSchema
-  | typeof FinishRecordingResponseSchema
-  | typeof CancelRecordingResponseSchema
-  | typeof UploadRecordingResponseSchema;
-
 // The four answers share one layout.
-function answer(schema: AnswerSchema, product: Product, recordType: RecordingType) {
-  return create(schema as typeof GenerateRecordingResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    success: true,
-    recordType,
-  });
+function answer(schema: DescMessage, product: Product, recordType: RecordingType) {
+  return productAnswer(schema, product, { success: true, recordType });
 }
 
 function generateRecording(body: GenerateRecordingRequest, context: HandlerContext) {

@@ -1,7 +1,6 @@
 // Automatic framing and camera picture settings.
 import {
   clone,
-  create,
   AurivuConfigurationSchema,
   SetAntiFlickerConfigurationResponseSchema,
   SetAurivuConfigurationResponseSchema,
@@ -14,6 +13,7 @@ import {
   VideoSettingsConfigurationSchema,
   VideoSettingSchema,
 } from '../../../page/protocol/index.js';
+import type { DescMessage } from '@bufbuild/protobuf';
 import type {
   AurivuConfiguration,
   Product,
@@ -27,6 +27,7 @@ import type {
   VideoSettingsConfiguration,
 } from '../../../page/protocol/index.js';
 import { ErrorCode, RoomError } from '../room.js';
+import { changedAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
 
 const AURIVU_NOT_SUPPORTED_PRODUCT = 40003;
@@ -71,11 +72,7 @@ function replaceFraming(
 }
 
 function framingAnswer(context: HandlerContext, product: Product, framing: AurivuConfiguration) {
-  context.room.stamp(framing);
-  context.announceProducts();
-  return create(SetAurivuConfigurationResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
+  return changedAnswer(context, SetAurivuConfigurationResponseSchema, product, framing, {
     aurivuConfiguration: framing,
   });
 }
@@ -96,25 +93,13 @@ function setFramingV2(body: SetAurivuConfigurationRequest_v2, context: HandlerCo
   return framingAnswer(context, product, replaceFraming(product, framing, body.aurivuConfiguration));
 }
 
-type VideoAnswerSchema =
-  | typeof SetAntiFlickerConfigurationResponseSchema
-  | typeof SetPresetRecallConfigurationResponseSchema
-  | typeof SetCameraPlacementConfigurationResponseSchema;
-
 function videoAnswer(
-  schema: VideoAnswerSchema,
+  schema: DescMessage,
   context: HandlerContext,
   product: Product,
   video: VideoSettingsConfiguration,
 ) {
-  context.room.stamp(video);
-  context.announceProducts();
-  // The three answers share one layout.
-  return create(schema as typeof SetAntiFlickerConfigurationResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
-    videoSettingsConfiguration: video,
-  });
+  return changedAnswer(context, schema, product, video, { videoSettingsConfiguration: video });
 }
 
 function clamp(setting: VideoSetting, value: number): number {
@@ -192,11 +177,7 @@ function setCameraSetting(body: SetCameraSettingsConfigurationRequest, context: 
     }
   }
   // Unknown (sent when the preview starts) changes nothing; it still gets its answer.
-  context.room.stamp(video);
-  context.announceProducts();
-  return create(SetCameraSettingsConfigurationResponseSchema, {
-    productUuid: product.uuid,
-    productModel: product.model,
+  return changedAnswer(context, SetCameraSettingsConfigurationResponseSchema, product, video, {
     videoSettingType: type,
     videoSettingsConfiguration: video,
   });
