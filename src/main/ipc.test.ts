@@ -124,7 +124,9 @@ describe('bridge handlers', () => {
       data: ['unsupported error', { code: 7 }],
     });
     const [head, datum] = log.lines();
-    expect(head).toMatch(/^2024-03-05 \d\d:07:09\.042[+-]\d\d:\d\d \| ws {12}\| warn  \| unsupported error$/);
+    expect(head).toMatch(
+      /^2024-03-05 \d\d:07:09\.042[+-]\d\d:\d\d \| ws {12}\| warn {2}\| unsupported error$/,
+    );
     expect(datum).toBe('{"code":7}');
   });
 });

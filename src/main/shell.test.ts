@@ -102,7 +102,7 @@ describe('shell start-up', () => {
     expect(platform.debuggingAidsEnabled).toBe(false);
     expect(commands).toEqual(['C:\\Windows\\system32\\sc.exe query NeloZeltoHandler', 'loads so far: 1']);
     const main = log.lines().filter((l) => l.includes(' | main '));
-    expect(main.at(-1)).toMatch(/\| main {10}\| info  \| Zelto main process: on 'ready' complete$/);
+    expect(main.at(-1)).toMatch(/\| main {10}\| info {2}\| Zelto main process: on 'ready' complete$/);
   });
 
   it('cuts the window to a small work area', async () => {
@@ -226,7 +226,7 @@ describe('shell start-up', () => {
     expect(win.sent).toHaveLength(2);
     const power = log
       .lines()
-      .filter((l) => /\| main {10}\| info  \| (suspend|resume|lock-screen|unlock-screen)$/.test(l));
+      .filter((l) => /\| main {10}\| info {2}\| (suspend|resume|lock-screen|unlock-screen)$/.test(l));
     expect(power).toHaveLength(5);
   });
 
