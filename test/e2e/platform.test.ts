@@ -76,8 +76,7 @@ describe('Chromium desktop layer', () => {
   beforeAll(async () => {
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
-    const good = makeCertificate(tmp, 'pinned');
-    const other = makeCertificate(tmp, 'other');
+    const [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
     [pinned, unpinned, proxy] = await Promise.all([startTlsEcho(good), startTlsEcho(other), startPacProxy()]);
     const debugPort = await freePort();
 
@@ -191,6 +190,20 @@ describe('Chromium desktop layer', () => {
     expect(restored.bounds.windowState).toBe('normal');
     expect(win.isMinimized()).toBe(false);
     expect(win.isVisible()).toBe(true);
+
+    // Minimised from outside, as by the window manager's button.
+    await browserCdp.send('Browser.setWindowBounds', {
+      windowId: restored.windowId,
+      bounds: { windowState: 'minimized' },
+    });
+    expect(
+      await until(
+        () => win.isMinimized(),
+        (m) => m,
+      ),
+    ).toBe(true);
+    win.restore();
+    await until(windowBounds, (b) => b.bounds.windowState === 'normal');
   });
 
   it('reports a change of the work area', async () => {

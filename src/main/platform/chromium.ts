@@ -901,6 +901,9 @@ class ChromiumWindow implements AppWindow {
       case 'resize':
         this.later('keeping the size limits', () => this.enforceLimits());
         break;
+      case 'state':
+        this.later('reading the window state', () => this.measure());
+        break;
       case 'work-area':
         this.platform.updateWorkArea({ width: Number(notice.width), height: Number(notice.height) });
         break;

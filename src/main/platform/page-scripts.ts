@@ -90,6 +90,8 @@ export function layerScript(debuggingAids: boolean): string {
     clearTimeout(resizeTimer);
     resizeTimer = setTimeout(reportSize, 50);
   });
+  // Minimised or restored by the user (through the window manager) shows as a visibility change.
+  document.addEventListener('visibilitychange', () => send({ kind: 'state' }));
   let area = screen.availWidth + 'x' + screen.availHeight;
   setInterval(() => {
     const now = screen.availWidth + 'x' + screen.availHeight;
