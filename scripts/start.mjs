@@ -112,8 +112,12 @@ async function main() {
   const display = await ensureDisplay({ windowManager: true, width: 1920, height: 1080 });
   if (display.started) {
     say(`no display: the window runs under Xvfb on ${display.display}`);
-    say(`  screenshot: DISPLAY=${display.display} import -window root shot.png   (ImageMagick)`);
-    say(`          or: xwd -root -display ${display.display} -out shot.xwd`);
+    const shot = hasCommand('scrot')
+      ? `DISPLAY=${display.display} scrot shot.png`
+      : hasCommand('import')
+        ? `DISPLAY=${display.display} import -window root shot.png`
+        : `apt-get install scrot, then DISPLAY=${display.display} scrot shot.png`;
+    say(`  screenshot of the screen: ${shot}`);
   }
 
   say('starting the shell…');
