@@ -96,14 +96,34 @@ export function readRelayRequest(request: KRRequest): IncomingRequest {
   };
 }
 
-/** An answer that carries only errors (and `success` false), for refused or failed requests. */
+/**
+ * The answer to a refused or failed request: its errors, `success` false, and whatever
+ * names the request's subject, so that the front end can tell which of its pending
+ * operations failed. Scalars the answer shares by name with the request are copied
+ * (`productUuid`, `productModel`, `recordType` ...); a firmware answer names the product
+ * in its `update`; `context` fills message fields the answer has (the room as it stands).
+ */
 export function errorAnswer(
   schema: DescMessage | undefined,
   errors: { errorCode: number; errorMessage: string }[],
+  request?: Message,
+  context: Readonly<Record<string, Message>> = {},
 ): Message | undefined {
   if (!schema) return undefined;
-  const hasErrors = schema.fields.some((f) => f.localName === 'errors');
-  return create(schema, hasErrors ? { errors } : {});
+  const init: Record<string, unknown> = {};
+  const asked = (request ?? {}) as unknown as Record<string, unknown>;
+  for (const field of schema.fields) {
+    const name = field.localName;
+    if (name === 'errors') init.errors = errors;
+    else if ((field.fieldKind === 'scalar' || field.fieldKind === 'enum') && asked[name] !== undefined)
+      init[name] = asked[name];
+    else if (field.fieldKind === 'message' && context[name]?.$typeName === field.message.typeName)
+      init[name] = context[name];
+    else if (name === 'update' && field.fieldKind === 'message' && typeof asked.productUuid === 'string') {
+      init.update = { productUuid: asked.productUuid };
+    }
+  }
+  return create(schema, init);
 }
 
 /** The innermost member name of an event or response union, for logs. */

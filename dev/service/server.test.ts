@@ -7,6 +7,7 @@ import {
   encodeMain,
   NeloZeltoMessageSchema,
   ZeltoConnectionState,
+  ZeltoUpdateState,
 } from '../../page/protocol/index.js';
 import type {
   FrameResult,
@@ -14,7 +15,7 @@ import type {
   NeloOstranaMessage,
   NeloZeltoMessage,
 } from '../../page/protocol/index.js';
-import { errorCodesOf, startTestService, TestClient } from './testing.js';
+import { errorCodesOf, innermost, startTestService, TestClient } from './testing.js';
 import type { TestService } from './testing.js';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -134,12 +135,24 @@ describe('simulated service over TLS', () => {
   });
 
   describe('control', () => {
-    it('fails a request with the given code as often as asked, and then answers normally', async () => {
+    it('fails a request with the given code as often as asked, naming its subject, and then answers normally', async () => {
+      const update = {
+        case: 'firmwareRequest',
+        value: { request: { case: 'updateFirmwareByIdRequest', value: { productUuid: 'bar-0001' } } },
+      } as const;
+      t.service.faults.failRequest('updateFirmwareByIdRequest', 10051, { times: 1 });
       t.service.faults.failRequest('getRoomInformationRequest', 10051, { times: 1 });
-      const failed = await client.request(roomRequest);
+      const failed = await client.request(update);
       expect(errorCodesOf(failed)).toEqual([10051]);
-      expect(roomName(failed)).toBeUndefined();
-      expect(roomName(await client.request(roomRequest))).toBe('Harbour Room');
+      // The front end ends its pending update only for an answer whose update names the product.
+      expect(innermost(failed).value.update).toMatchObject({ productUuid: 'bar-0001', overallProgress: 0 });
+      expect(t.service.room.product('bar-0001').updateState).toBe(ZeltoUpdateState.AVAILABLE);
+      const failedRoom = await client.request(roomRequest);
+      expect(errorCodesOf(failedRoom)).toEqual([10051]);
+      expect(roomName(failedRoom)).toBe('Harbour Room');
+
+      expect(errorCodesOf(await client.request(update))).toEqual([]);
+      expect(errorCodesOf(await client.request(roomRequest))).toEqual([]);
     });
 
     it('delays and drops answers', async () => {

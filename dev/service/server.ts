@@ -313,9 +313,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     let answer: Message | undefined;
     if (fault.errorCode !== undefined) {
       log.info(`Failing ${name} with error ${fault.errorCode} as asked`);
-      answer = errorAnswer(request.answerSchema, [
-        { errorCode: fault.errorCode, errorMessage: 'simulated failure' },
-      ]);
+      answer = this.refusal(request, { errorCode: fault.errorCode, errorMessage: 'simulated failure' });
     } else {
       answer = this.runHandler(request, handlers);
     }
@@ -344,11 +342,12 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
           ? `No simulation for ${request.name}; answering that it is not supported`
           : 'Unknown request answered with an error',
       );
-      return errorAnswer(request.answerSchema, [
+      return this.refusal(
+        request,
         known
           ? { errorCode: ErrorCode.FeatureNotSupported, errorMessage: `${request.name} is not simulated` }
           : { errorCode: ErrorCode.InvalidProtoRequest, errorMessage: 'unknown request' },
-      ]);
+      );
     }
     try {
       return handler(request.body as never, this.context);
@@ -356,12 +355,22 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       const roomError = error instanceof RoomError;
       if (roomError) log.info(`${request.name} refused: ${error.message}`);
       else log.error(`${request.name} failed`, error);
-      return errorAnswer(request.answerSchema, [
+      return this.refusal(
+        request,
         roomError
           ? { errorCode: error.errorCode, errorMessage: error.message }
           : { errorCode: 99999, errorMessage: 'internal error of the simulated service' },
-      ]);
+      );
     }
+  }
+
+  private refusal(
+    request: IncomingRequest,
+    error: { errorCode: number; errorMessage: string },
+  ): Message | undefined {
+    return errorAnswer(request.answerSchema, [error], request.body, {
+      roomInformation: this.room.roomInformation,
+    });
   }
 
   private mainResponse(
