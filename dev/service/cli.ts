@@ -1,10 +1,19 @@
 // The simulated Zelto service as a program:
 //   npm run service -- --program-data <dir> [--port <n>] [--scenario <file>] [--pong-interval <ms>]
-// Commands typed on stdin steer it (type "help").
+// Commands typed on stdin steer it (type "help"); from another terminal,
+//   npm run service -- --program-data <dir> --send "<command>"
+// sends one to the service running on that folder.
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
-import { ControlError, runControlCommand } from './control.js';
+import {
+  ControlError,
+  controlSocketPath,
+  runControlCommand,
+  sendControlCommand,
+  serveControl,
+} from './control.js';
+import { machineFolder } from './files.js';
 import { createLog } from './log.js';
 import { ZeltoService } from './server.js';
 
@@ -16,10 +25,12 @@ export interface CliOptions {
   scenario?: string;
   pongIntervalMs: number;
   ackTimeoutMs: number;
+  /** A command for the service already running on the folder, instead of starting one. */
+  send?: string;
 }
 
 export const USAGE =
-  'usage: service --program-data <dir> [--port <n>] [--scenario <file>] [--pong-interval <ms>] [--ack-timeout <ms>]';
+  'usage: service --program-data <dir> [--port <n>] [--scenario <file>] [--pong-interval <ms>] [--ack-timeout <ms>] [--send <command>]';
 
 function wholeNumber(
   text: string | undefined,
@@ -43,6 +54,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       scenario: { type: 'string' },
       'pong-interval': { type: 'string' },
       'ack-timeout': { type: 'string' },
+      send: { type: 'string' },
     },
     strict: true,
   });
@@ -54,6 +66,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
     scenario: values.scenario === undefined ? undefined : path.resolve(values.scenario),
     pongIntervalMs: wholeNumber(values['pong-interval'], '--pong-interval', 3000),
     ackTimeoutMs: wholeNumber(values['ack-timeout'], '--ack-timeout', 10_000),
+    send: values.send,
   };
 }
 
@@ -65,8 +78,14 @@ async function main(): Promise<void> {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
+  const socketPath = controlSocketPath(machineFolder(options.programData));
+  if (options.send !== undefined) {
+    console.log(await sendControlCommand(socketPath, options.send));
+    return;
+  }
   const service = await ZeltoService.start(options);
-  log.info(`Machine-wide folder ${service.folder}; type "help" for commands`);
+  const control = await serveControl(service, socketPath);
+  log.info(`Machine-wide folder ${service.folder}; type "help" for commands, or send them with --send`);
   const input = createInterface({ input: process.stdin, terminal: false });
   input.on('line', (line) => {
     try {
@@ -80,6 +99,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    control.close();
     void service.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -1,7 +1,8 @@
+import { stat } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZeltoConnectionState } from '../../page/protocol/index.js';
 import { parseCli } from './cli.js';
-import { runControlCommand } from './control.js';
+import { controlSocketPath, runControlCommand, sendControlCommand, serveControl } from './control.js';
 import { Faults } from './faults.js';
 import { startTestService } from './testing.js';
 import type { TestService } from './testing.js';
@@ -46,6 +47,19 @@ describe('control commands', () => {
     expect(t.service.heartbeating).toBe(false);
     expect(run('products')).toContain('bar-0001  TOLVAR_BAR  ONLINE');
     expect(JSON.parse(run('stats'))).toHaveProperty('missingAcks', 0);
+  });
+
+  it('are taken from other processes on a socket only this user can open', async () => {
+    const socketPath = controlSocketPath(t.folder);
+    const server = await serveControl(t.service, socketPath);
+    try {
+      expect((await stat(socketPath)).mode & 0o777).toBe(0o600);
+      expect(await sendControlCommand(socketPath, 'unplug kit-0001')).toBe('unplugged kit-0001');
+      expect(t.service.room.product('kit-0001').connectionState).toBe(ZeltoConnectionState.OFFLINE);
+      expect(await sendControlCommand(socketPath, 'plug')).toBe('usage: plug <product>');
+    } finally {
+      server.close();
+    }
   });
 
   it.each([

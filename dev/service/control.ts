@@ -1,4 +1,11 @@
-// Text commands that steer a running service, typed on the command line's stdin.
+// Text commands that steer a running service: typed on the command line's stdin, or
+// sent to its control socket from another process.
+import { createHash } from 'node:crypto';
+import { chmod, rm } from 'node:fs/promises';
+import { connect, createServer } from 'node:net';
+import type { Server } from 'node:net';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { enumName, Product_ModelSchema, ZeltoConnectionStateSchema } from '../../page/protocol/index.js';
 import type { MalformedKind, ZeltoService } from './server.js';
 
@@ -145,4 +152,52 @@ export function runControlCommand(service: ZeltoService, line: string): string {
     default:
       throw new ControlError(`unknown command ${command}; try help`);
   }
+}
+
+/** Where a running service takes commands from other processes (`npm start` gives it no stdin). */
+export function controlSocketPath(folder: string): string {
+  if (process.platform === 'win32')
+    return `\\\\.\\pipe\\zelto-simulator-${createHash('sha256').update(folder).digest('hex').slice(0, 16)}`;
+  return path.join(folder, 'simulator-control.sock');
+}
+
+/** Answers command lines on a local socket that only this user can open; one answer per line. */
+export async function serveControl(service: ZeltoService, socketPath: string): Promise<Server> {
+  if (process.platform !== 'win32') await rm(socketPath, { force: true });
+  const server = createServer((socket) => {
+    const lines = createInterface({ input: socket, terminal: false });
+    lines.on('line', (line) => {
+      let output: string;
+      try {
+        output = runControlCommand(service, line);
+      } catch (error) {
+        output = error instanceof ControlError ? error.message : `failed: ${(error as Error).message}`;
+      }
+      socket.write(`${output}\n`);
+    });
+    lines.on('close', () => socket.end());
+    socket.on('error', () => socket.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(socketPath, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  if (process.platform !== 'win32') await chmod(socketPath, 0o600);
+  return server;
+}
+
+/** Sends one command line to a running service and resolves with its answer. */
+export function sendControlCommand(socketPath: string, line: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(socketPath);
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.once('error', reject);
+    socket.once('end', () => resolve(answer.replace(/\n$/, '')));
+    socket.end(`${line}\n`);
+  });
 }
