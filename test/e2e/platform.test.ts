@@ -417,6 +417,40 @@ describe('Chromium desktop layer', () => {
     expect(secondStarts[0]).toEqual(['zelto', 'lang=fr']);
   });
 
+  it('ends the process by itself once quit', async () => {
+    const script = path.resolve('test/e2e/harness/quit-exits.ts');
+    const started = Date.now();
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', script], {
+      env: display.env,
+      timeout: 20_000,
+    });
+    expect(stdout.trim()).toBe('loaded');
+    // No timer or handle of the layer outlives the quit.
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('switches full screen and opens and closes the developer tools', async () => {
+    win.setFullScreen(true);
+    expect((await until(windowBounds, (b) => b.bounds.windowState === 'fullscreen')).bounds.windowState).toBe(
+      'fullscreen',
+    );
+    expect(win.isFullScreen()).toBe(true);
+    win.setFullScreen(false);
+    await until(windowBounds, (b) => b.bounds.windowState === 'normal');
+    expect(win.isFullScreen()).toBe(false);
+
+    const devTools = async () => {
+      const { targetInfos } = (await browserCdp.send('Target.getTargets')) as unknown as {
+        targetInfos: { url: string }[];
+      };
+      return targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
+    };
+    win.toggleDevTools();
+    expect(await until(devTools, (n) => n === 1)).toBe(1);
+    win.toggleDevTools();
+    expect(await until(devTools, (n) => n === 0)).toBe(0);
+  });
+
   it('brings the window back when a close is cancelled, then quits and ends Chromium', async () => {
     const events: string[] = [];
     let cancelOnce = true;

@@ -98,6 +98,15 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Settles like `promise`, or rejects after `ms`; the timer never keeps the process alive longer. */
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -397,10 +406,7 @@ export class ChromiumPlatform implements Platform {
     this.cdp = cdp;
 
     const deadline = Date.now() + START_TIMEOUT_MS;
-    const timeout = sleep(START_TIMEOUT_MS).then(() => {
-      throw new Error('the engine did not answer in time');
-    });
-    await Promise.race([cdp.send('Browser.getVersion'), timeout]);
+    await withTimeout(cdp.send('Browser.getVersion'), START_TIMEOUT_MS, 'the engine did not answer in time');
     cdp.on('Target.targetCreated', (params, sessionId) => {
       if (!sessionId) this.onTargetCreated(params.targetInfo as TargetInfo);
     });
@@ -489,10 +495,10 @@ export class ChromiumPlatform implements Platform {
     const child = this.child;
     if (child && child.exitCode === null) {
       await this.cdp?.send('Browser.close').catch(() => {});
-      const ended = await Promise.race([
-        this.exited.promise.then(() => true),
-        sleep(QUIT_TIMEOUT_MS).then(() => false),
-      ]);
+      const ended = await withTimeout(this.exited.promise, QUIT_TIMEOUT_MS, 'the engine did not end').then(
+        () => true,
+        () => false,
+      );
       if (!ended) child.kill('SIGKILL');
     }
     for (const stream of child?.stdio ?? []) stream?.destroy();
