@@ -104,6 +104,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   readonly folder: string;
   private servers: Server[] = [];
   private readonly wss = new WebSocketServer({ noServer: true });
+
   private readonly clients = new Map<number, Client>();
   private nextClientId = 1;
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -190,6 +191,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
         server.once('error', reject);
         server.listen({ port: wanted, host }, () => {
           server.off('error', reject);
+          server.on('error', (error) => log.error(`Server error on ${host}`, error));
           resolve(server);
         });
       });
