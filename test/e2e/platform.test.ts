@@ -74,6 +74,7 @@ describe('Chromium desktop layer', () => {
   }
 
   beforeAll(async () => {
+    // A display of our own even when one is set: the tests rely on its size and window manager.
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
     const [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
