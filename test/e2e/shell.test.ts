@@ -1,4 +1,8 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,6 +17,47 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
+import { startService, type ZeltoService } from '../../dev/service/index.js';
+
+/** A wss server on loopback with a self-signed certificate of its own (not the service's). */
+async function startForeignTlsServer(folder: string): Promise<{ port: number; close(): Promise<void> }> {
+  const key = path.join(folder, 'foreign.key');
+  const cert = path.join(folder, 'foreign.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+    ],
+    { stdio: 'ignore' },
+  );
+  const server = https.createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) });
+  const wss = new WebSocketServer({ server });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise((resolve) => {
+        wss.close();
+        server.close(() => resolve());
+      }),
+  };
+}
 
 const LINE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2} \| .{13} \| (info |warn |error) \| /;
 const customOstrana = {
@@ -26,7 +71,7 @@ const customOstrana = {
 
 describe('shell on a 1920×1040 work area', () => {
   let display: Display;
-  let data: ReturnType<typeof makeProgramData>;
+  let data: Awaited<ReturnType<typeof makeProgramData>>;
   let shell: RunningShell;
 
   beforeAll(async () => {
@@ -156,23 +201,59 @@ describe('shell on a 1920×1040 work area', () => {
   });
 });
 
-describe('shell on a smaller screen', () => {
+describe('shell on a smaller screen beside the local service', () => {
+  let display: Display;
+  let data: Awaited<ReturnType<typeof makeProgramData>>;
+  let service: ZeltoService;
+  let foreign: { port: number; close(): Promise<void> };
+  let shell: RunningShell;
+
+  beforeAll(async () => {
+    display = await startDisplay(1280, 720);
+    data = makeProgramData();
+    service = await startService({ programData: data.programData });
+    foreign = await startForeignTlsServer(data.programData);
+    shell = await startShell({ programData: data.programData, env: display.env });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await foreign?.close();
+    await display?.stop();
+    await data?.remove();
+  });
+
   it('cuts the content area to a 1280×720 work area', async () => {
-    const display = await startDisplay(1280, 720);
-    const data = makeProgramData();
-    const shell = await startShell({ programData: data.programData, env: display.env }).catch(
-      async (error) => {
-        await display.stop();
-        throw error;
-      },
+    expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 720]);
+  });
+
+  it('reaches the service over wss with its pinned certificate, and nothing with another one', async () => {
+    const tryOpen = (port: number) =>
+      shell.page.evaluate(`new Promise((resolve) => {
+        const socket = new WebSocket('wss://localhost:${port}');
+        socket.onopen = () => { socket.close(); resolve('open'); };
+        socket.onerror = () => resolve('error');
+      })`);
+    expect(await shell.page.evaluate('env.wsPort()')).toBe(service.port);
+    expect(await tryOpen(service.port)).toBe('open');
+    expect(await tryOpen(foreign.port)).toBe('error');
+  });
+
+  it('enforces the page security policy', async () => {
+    const result = await shell.page.evaluate(`new Promise((resolve) => {
+      const blocked = [];
+      document.addEventListener('securitypolicyviolation', (e) => blocked.push(e.effectiveDirective));
+      try { new WebSocket('ws://localhost:${service.port}'); } catch (e) { blocked.push('thrown ' + e.name); }
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = true';
+      document.body.append(script);
+      setTimeout(() => resolve({ blocked, inline: window.__inline === true, evalWorks: eval('1 + 1') === 2 }), 300);
+    })`);
+    expect(result).toMatchObject({ inline: false, evalWorks: true });
+    expect((result as { blocked: string[] }).blocked).toEqual(
+      expect.arrayContaining(['connect-src', 'script-src-elem']),
     );
-    try {
-      expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 720]);
-    } finally {
-      await shell.close();
-      await display.stop();
-      await data.remove();
-    }
   });
 });
 
