@@ -202,6 +202,25 @@ describe('settings', () => {
   });
 });
 
+describe('BYOD switch', () => {
+  it('gives the room to an external computer and back, announcing the connection mode', async () => {
+    t.service.plugProduct('switch-0001');
+    t.service.setConnectionMode('switch-0001', true);
+    const event = innermost(await client.mainEvent('deviceConnectionConfigurationChangedEvent')).value;
+    expect(event).toMatchObject({
+      deviceUuid: 'switch-0001',
+      connectionConfiguration: { deviceConnectionStatus: 2 },
+    });
+    let oxlin = t.service.room.product('switch-0001');
+    expect(oxlin.connectionState).toBe(ZeltoConnectionState.OXLIN_BYOD);
+    expect(oxlin.devices[0]?.deviceConnectionConfiguration?.deviceConnectionStatus).toBe(2);
+    t.service.setConnectionMode('switch-0001', false);
+    oxlin = t.service.room.product('switch-0001');
+    expect(oxlin.connectionState).toBe(ZeltoConnectionState.ONLINE);
+    expect(() => t.service.setConnectionMode('bar-0001', true)).toThrow(/no connection switch/);
+  });
+});
+
 describe('product work', () => {
   it('forgets one device, or a whole product that can be plugged in again', async () => {
     await client.request(

@@ -15,6 +15,7 @@ export const CONTROL_HELP = `Commands:
   unplug <product>                  unplug a product
   plug-device <product> <device>    plug a device back in
   unplug-device <product> <device>  unplug one device
+  byod <product> on|off             give the room's devices to an external computer, or take them back
   fail <request|*> <code> [times]   answer a request with an error code
   delay <request|*> <ms> [times]    answer a request late
   drop <request|*> [times]          do not answer a request
@@ -98,6 +99,11 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       need(args, 2, 'unplug-device <product> <device>');
       service.unplugDevice(args[0] as string, args[1] as string);
       return `unplugged ${args[1]}`;
+    case 'byod':
+      if (args.length < 2 || (args[1] !== 'on' && args[1] !== 'off'))
+        throw new ControlError('usage: byod <product> on|off');
+      service.setConnectionMode(args[0] as string, args[1] === 'on');
+      return `${args[0]} BYOD ${args[1]}`;
     case 'fail': {
       need(args, 2, 'fail <request|*> <code> [times]');
       const code = count(args[1], 'the error code') as number;

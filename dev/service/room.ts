@@ -5,6 +5,8 @@
 import {
   clone,
   create,
+  DeviceConnectionConfiguration_DeviceConnectionStatus,
+  DeviceConnectionConfigurationSchema,
   HostInformationSchema,
   KRProductSnapshotSchema,
   NeloZeltoConfigurationSchema,
@@ -15,6 +17,7 @@ import {
 } from '../../page/protocol/index.js';
 import type {
   Device,
+  DeviceConnectionConfiguration,
   HostInformation,
   KRProductSnapshot,
   NeloZeltoConfiguration,
@@ -230,6 +233,31 @@ export class Room {
       device.isConnectedToHost = false;
     }
     return device;
+  }
+
+  /**
+   * Flips a product's switch between the room computer and an external one (BYOD): its
+   * switching devices take the mode, and the product shows as given away while in BYOD.
+   */
+  setConnectionMode(
+    uuid: string,
+    byod: boolean,
+  ): { product: Product; configuration: DeviceConnectionConfiguration } {
+    const product = this.product(uuid);
+    this.requireOnline(product);
+    const switches = product.devices.filter((d) => d.deviceConnectionConfiguration);
+    if (switches.length === 0)
+      throw new RoomError(ErrorCode.FeatureNotSupported, `product ${uuid} has no connection switch`);
+    const configuration = create(DeviceConnectionConfigurationSchema, {
+      deviceConnectionStatus: byod
+        ? DeviceConnectionConfiguration_DeviceConnectionStatus.BYOD_MODE
+        : DeviceConnectionConfiguration_DeviceConnectionStatus.HOST_MODE,
+    });
+    this.stamp(configuration);
+    for (const device of switches)
+      device.deviceConnectionConfiguration = clone(DeviceConnectionConfigurationSchema, configuration);
+    product.connectionState = byod ? ZeltoConnectionState.OXLIN_BYOD : ONLINE;
+    return { product, configuration };
   }
 
   /** Brings a known product into the room: a spare one by uuid, or a new snapshot. */

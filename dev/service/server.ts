@@ -572,6 +572,25 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     this.announceProducts();
   }
 
+  /** Turns a product's BYOD switch: the room's devices go to an external computer, or come back. */
+  setConnectionMode(uuid: string, byod: boolean): void {
+    const { product, configuration } = this.room.setConnectionMode(uuid, byod);
+    this.sendEvent({
+      case: 'deviceSettingsEvent',
+      value: {
+        event: {
+          case: 'deviceConnectionConfigurationChangedEvent',
+          value: {
+            deviceUuid: product.uuid,
+            productModel: product.model,
+            connectionConfiguration: configuration,
+          },
+        },
+      },
+    });
+    this.announceState(uuid);
+  }
+
   /** Starts a product's scheduled firmware update now instead of at its window. */
   runScheduledUpdate(uuid: string): boolean {
     return runScheduledUpdate(this.context, uuid);
