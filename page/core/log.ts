@@ -22,9 +22,17 @@ const SECRET_PARTS = [
 ];
 const SECRET_EXACT = new Set(['code']);
 
+// Member names repeat endlessly in logged records, so each is judged once.
+const secretKeys = new Map<string, boolean>();
+
 function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase().replace(/[_-]/g, '');
-  return SECRET_EXACT.has(k) || SECRET_PARTS.some((part) => k.includes(part));
+  let secret = secretKeys.get(key);
+  if (secret === undefined) {
+    const k = key.toLowerCase().replace(/[_-]/g, '');
+    secret = SECRET_EXACT.has(k) || SECRET_PARTS.some((part) => k.includes(part));
+    if (secretKeys.size < 10_000) secretKeys.set(key, secret);
+  }
+  return secret;
 }
 
 const MAX_LOG_DEPTH = 64;
@@ -44,8 +52,11 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
   if (typeof value === 'symbol') return value.toString();
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
   if (depth > MAX_LOG_DEPTH) return '[too deep]';
+  // Decoded protocol messages are trees; anything else may hold cycles.
+  if (typeof (value as { $typeName?: unknown }).$typeName === 'string')
+    return plainMessage(value, depth, seen);
+  if (seen.has(value)) return '[circular]';
   seen.add(value);
   try {
     if (value instanceof Error) {
@@ -55,26 +66,53 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
     }
     if (Array.isArray(value)) return value.map((v) => plain(v, depth + 1, seen));
     if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
-    const isMessage = typeof (value as { $typeName?: unknown }).$typeName === 'string';
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (k === '$typeName' || k === '$unknown') continue;
-      if (isMessage && isUnion(v)) {
-        if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plain(v.value, depth + 1, seen);
-        continue;
-      }
       if (isSecretKey(k)) continue;
-      if (isMessage && isDefault(v)) continue;
-      if (k === 'jsonProvisioningData' && typeof v === 'string') {
-        out[k] = stripCredentials(v, true);
-        continue;
-      }
-      out[k] = plain(v, depth + 1, seen);
+      out[k] =
+        k === 'jsonProvisioningData' && typeof v === 'string'
+          ? stripCredentials(v, true)
+          : plain(v, depth + 1, seen);
     }
     return out;
   } finally {
     seen.delete(value);
   }
+}
+
+/** A message shows its union members by name and leaves out fields holding their default. */
+function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const record = value as Record<string, unknown>;
+  for (const k in record) {
+    if (!Object.hasOwn(record, k) || k === '$typeName' || k === '$unknown') continue;
+    const v = record[k];
+    if (isUnion(v)) {
+      if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);
+      continue;
+    }
+    if (isDefault(v) || isSecretKey(k)) continue;
+    out[k] =
+      k === 'jsonProvisioningData' && typeof v === 'string'
+        ? stripCredentials(v, true)
+        : plainField(v, depth + 1, seen);
+  }
+  return out;
+}
+
+// Inside a message: scalars, messages, lists and maps of them, never a cycle.
+function plainField(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (typeof v !== 'object' || v === null) return typeof v === 'bigint' ? v.toString() : v;
+  if (depth > MAX_LOG_DEPTH) return '[too deep]';
+  if (typeof (v as { $typeName?: unknown }).$typeName === 'string') return plainMessage(v, depth, seen);
+  if (Array.isArray(v)) return v.map((x) => plainField(x, depth + 1, seen));
+  if (Object.getPrototypeOf(v) !== Object.prototype) return plain(v, depth, seen);
+  const out: Record<string, unknown> = {};
+  for (const k in v) {
+    if (Object.hasOwn(v, k) && !isSecretKey(k))
+      out[k] = plainField((v as Record<string, unknown>)[k], depth + 1, seen);
+  }
+  return out;
 }
 
 function isUnion(v: unknown): v is { case: string | undefined; value?: unknown } {
