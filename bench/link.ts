@@ -165,7 +165,12 @@ export function run(): void {
     const rounds = 2_000;
 
     // Warm both paths up first.
-    for (let i = 0; i < 200; i++) for (const f of frames) (decodeFrame(f), socket.receive(f));
+    for (let i = 0; i < 200; i++) {
+      for (const f of frames) {
+        decodeFrame(f);
+        socket.receive(f);
+      }
+    }
 
     // Alternating passes; the fastest of each counts, so one slow pass does not decide.
     let raw = Infinity;
