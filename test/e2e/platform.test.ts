@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplay } from '../../scripts/display.mjs';
+import { setLogSink } from '../../src/main/log.js';
 import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
@@ -49,6 +50,7 @@ describe('Chromium desktop layer', () => {
   const secondStarts: string[][] = [];
   const workAreas: WorkArea[] = [];
   const loads: number[] = [];
+  const logged: string[] = [];
 
   const evaluate = <T>(expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
 
@@ -74,6 +76,7 @@ describe('Chromium desktop layer', () => {
   }
 
   beforeAll(async () => {
+    setLogSink((text) => logged.push(text));
     // A display of our own even when one is set: the tests rely on its size and window manager.
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
@@ -127,6 +130,7 @@ describe('Chromium desktop layer', () => {
   });
 
   afterAll(async () => {
+    setLogSink(null);
     await browser?.close().catch(() => {});
     platform?.quit();
     await Promise.all([pinned?.close(), unpinned?.close(), proxy?.close()]);
@@ -450,6 +454,11 @@ describe('Chromium desktop layer', () => {
     expect(await until(devTools, (n) => n === 1)).toBe(1);
     win.toggleDevTools();
     expect(await until(devTools, (n) => n === 0)).toBe(0);
+
+    win.inspectElement(20, 30);
+    expect(await until(devTools, (n) => n === 1)).toBe(1);
+    win.toggleDevTools();
+    expect(await until(devTools, (n) => n === 0)).toBe(0);
   });
 
   it('brings the window back when a close is cancelled, then quits and ends Chromium', async () => {
@@ -500,5 +509,7 @@ describe('Chromium desktop layer', () => {
       (up) => !up,
     );
     expect(stillUp).toBe(false);
+    // Nothing the layer did along the way failed quietly.
+    expect(logged.filter((line) => line.includes('platform:'))).toEqual([]);
   });
 });

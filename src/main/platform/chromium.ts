@@ -908,7 +908,8 @@ class ChromiumWindow implements AppWindow {
         this.later('keeping the size limits', () => this.enforceLimits());
         break;
       case 'state':
-        this.later('reading the window state', () => this.measure());
+        // Best effort: a window that is closing has no bounds left to read.
+        this.later('reading the window state', () => this.measure().catch(() => {}));
         break;
       case 'work-area':
         this.platform.updateWorkArea({ width: Number(notice.width), height: Number(notice.height) });
