@@ -238,6 +238,16 @@ describe('machine-wide files', () => {
         await second.stop();
       }
 
+      // Both loopback addresses answer, each with the one certificate.
+      for (const url of [`wss://127.0.0.1:${first.port}`, `wss://[::1]:${first.port}`]) {
+        const trusting = new WebSocket(url, { ca: pem });
+        await new Promise((resolve, reject) => {
+          trusting.once('open', resolve);
+          trusting.once('error', reject);
+        });
+        trusting.close();
+      }
+
       const untrusting = new WebSocket(first.url);
       const outcome = await new Promise<string>((resolve) => {
         untrusting.once('open', () => resolve('open'));

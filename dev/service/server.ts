@@ -163,8 +163,13 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     const folder = machineFolder(options.programData);
     const certificate = await ensureCertificate(folder);
     const service = new ZeltoService(state, certificate, options);
-    await service.listen(options.port ?? 0);
-    await writePortFile(folder, service.port);
+    try {
+      await service.listen(options.port ?? 0);
+      await writePortFile(folder, service.port);
+    } catch (error) {
+      await service.stop();
+      throw error;
+    }
     log.info(`Zelto service simulator listening on wss://localhost:${service.port}`);
     return service;
   }
@@ -196,13 +201,23 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
         });
       });
     // "localhost" may resolve to either loopback address; answer on both, never elsewhere.
-    const first = await open('127.0.0.1', port);
-    this.servers.push(first);
-    this.listeningPort = (first.address() as AddressInfo).port;
-    try {
-      this.servers.push(await open('::1', this.listeningPort));
-    } catch (error) {
-      log.warn('IPv6 loopback unavailable; listening on 127.0.0.1 only', (error as Error).message);
+    for (let attempt = 1; ; attempt++) {
+      const first = await open('127.0.0.1', port);
+      const chosen = (first.address() as AddressInfo).port;
+      try {
+        this.servers = [first, await open('::1', chosen)];
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        // A free port taken on the other address would send the front end elsewhere: pick again.
+        if (code === 'EADDRINUSE' && port === 0 && attempt < 5) {
+          await new Promise((resolve) => first.close(resolve));
+          continue;
+        }
+        log.warn('IPv6 loopback unavailable; listening on 127.0.0.1 only', (error as Error).message);
+        this.servers = [first];
+      }
+      this.listeningPort = chosen;
+      break;
     }
     if (this.heartbeatsOn) this.startHeartbeats();
   }
