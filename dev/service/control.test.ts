@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZeltoConnectionState } from '../../page/protocol/index.js';
+import { Device_Property, ZeltoConnectionState, ZeltoUpdateState } from '../../page/protocol/index.js';
 import { parseCli } from './cli.js';
 import { controlSocketPath, runControlCommand, sendControlCommand, serveControl } from './control.js';
 import { Faults } from './faults.js';
@@ -45,6 +45,18 @@ describe('control commands', () => {
     expect(t.service.faults.list()).toHaveLength(0);
     run('heartbeats off');
     expect(t.service.heartbeating).toBe(false);
+    run('state kit-0001 in_use');
+    run('update-state kit-0001 CHECK_UPDATE_ERROR');
+    expect(t.service.room.product('kit-0001')).toMatchObject({
+      connectionState: ZeltoConnectionState.IN_USE,
+      updateState: ZeltoUpdateState.CHECK_UPDATE_ERROR,
+    });
+    run('property bar-0001 bar-0001-camera PROVISION_STATUS true');
+    expect(t.service.room.product('bar-0001').devices[0]?.properties[Device_Property.PROVISION_STATUS]).toBe(
+      'true',
+    );
+    run('offer kit-0001 2.0.0');
+    expect(t.service.room.snapshot('kit-0001').latestFirmware).toBe('2.0.0');
     expect(run('products')).toContain('bar-0001  TOLVAR_BAR  ONLINE');
     expect(JSON.parse(run('stats'))).toHaveProperty('missingAcks', 0);
   });
@@ -67,6 +79,7 @@ describe('control commands', () => {
     ['plug', /usage: plug/],
     ['fail x twelve', /whole number/],
     ['heartbeats maybe', /usage: heartbeats/],
+    ['state kit-0001 ASLEEP', /unknown ZeltoConnectionState ASLEEP/],
     ['malformed nice', /usage: malformed/],
   ])('explain what is wrong with %j', (line, message) => {
     expect(() => runControlCommand(t.service, line)).toThrow(message);

@@ -6,7 +6,15 @@ import { connect, createServer } from 'node:net';
 import type { Server } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { enumName, Product_ModelSchema, ZeltoConnectionStateSchema } from '../../page/protocol/index.js';
+import {
+  Device_PropertySchema,
+  enumName,
+  enumNumber,
+  Product_ModelSchema,
+  ZeltoConnectionStateSchema,
+  ZeltoUpdateStateSchema,
+} from '../../page/protocol/index.js';
+import type { DescEnum } from '../../page/protocol/index.js';
 import type { MalformedKind, ZeltoService } from './server.js';
 
 export const CONTROL_HELP = `Commands:
@@ -15,6 +23,10 @@ export const CONTROL_HELP = `Commands:
   unplug <product>                  unplug a product
   plug-device <product> <device>    plug a device back in
   unplug-device <product> <device>  unplug one device
+  state <product> <state>           set a connection state: ONLINE, IN_USE, AUDIO_ONLY ...
+  update-state <product> <state>    set an update state: AVAILABLE, ERROR, CHECK_UPDATE_ERROR ...
+  property <product> <device> <property> <value>   set a device property (OS_VERSION, PROVISION_STATUS ...)
+  offer <product> <version>         offer a firmware version
   byod <product> on|off             give the room's devices to an external computer, or take them back
   fail <request|*> <code> [times]   answer a request with an error code
   delay <request|*> <ms> [times]    answer a request late
@@ -42,6 +54,15 @@ function count(text: string | undefined, what: string): number | undefined {
   if (!Number.isInteger(value) || value < 0)
     throw new ControlError(`${what} must be a whole number, not ${text}`);
   return value;
+}
+
+/** An enumeration value by its schema name, with or without its prefix, or by number. */
+function enumValue(schema: DescEnum, prefix: string, text: string): number {
+  if (/^-?\d+$/.test(text)) return Number(text);
+  const upper = text.toUpperCase();
+  const number = enumNumber(schema, upper) ?? enumNumber(schema, prefix + upper);
+  if (number === undefined) throw new ControlError(`unknown ${schema.name} ${text}`);
+  return number;
 }
 
 function need(args: string[], n: number, usage: string): void {
@@ -99,6 +120,28 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       need(args, 2, 'unplug-device <product> <device>');
       service.unplugDevice(args[0] as string, args[1] as string);
       return `unplugged ${args[1]}`;
+    case 'state':
+      need(args, 2, 'state <product> <state>');
+      service.setProductState(args[0] as string, {
+        connectionState: enumValue(ZeltoConnectionStateSchema, 'ZELTO_CONNECTION_STATE_', args[1] as string),
+      });
+      return `${args[0]} is ${args[1]}`;
+    case 'update-state':
+      need(args, 2, 'update-state <product> <state>');
+      service.setProductState(args[0] as string, {
+        updateState: enumValue(ZeltoUpdateStateSchema, 'ZELTO_UPDATE_STATE_', args[1] as string),
+      });
+      return `${args[0]} update state is ${args[1]}`;
+    case 'property': {
+      need(args, 4, 'property <product> <device> <property> <value>');
+      const property = enumValue(Device_PropertySchema, '', args[2] as string);
+      service.setDeviceProperty(args[0] as string, args[1] as string, property, args.slice(3).join(' '));
+      return `${args[1]} ${args[2]} set`;
+    }
+    case 'offer':
+      need(args, 2, 'offer <product> <version>');
+      service.offerFirmware(args[0] as string, args[1] as string);
+      return `${args[0]} is offered ${args[1]}`;
     case 'byod':
       if (args.length < 2 || (args[1] !== 'on' && args[1] !== 'off'))
         throw new ControlError('usage: byod <product> on|off');

@@ -606,6 +606,28 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     this.announceState(uuid);
   }
 
+  /** Puts a product into a connection or update state (in use, audio only, update error ...). */
+  setProductState(uuid: string, states: { connectionState?: number; updateState?: number }): void {
+    const product = this.room.product(uuid);
+    if (states.connectionState !== undefined) product.connectionState = states.connectionState;
+    if (states.updateState !== undefined) product.updateState = states.updateState;
+    this.announceState(uuid);
+  }
+
+  /** Sets one property of a device, such as the provisioning status of a camera. */
+  setDeviceProperty(productUuid: string, deviceUuid: string, property: number, value: string): void {
+    this.room.device(this.room.product(productUuid), deviceUuid).properties[property] = value;
+    this.announceProducts();
+  }
+
+  /** Offers a firmware version for a product; the next check turns its update state. */
+  offerFirmware(uuid: string, version: string, publishedSeconds = Math.floor(Date.now() / 1000)): void {
+    const snapshot = this.room.snapshot(uuid);
+    snapshot.latestFirmware = version;
+    snapshot.latestFirmwarePublishedTimestamp = String(publishedSeconds);
+    this.announceProducts();
+  }
+
   /** Starts a product's scheduled firmware update now instead of at its window. */
   runScheduledUpdate(uuid: string): boolean {
     return runScheduledUpdate(this.context, uuid);
