@@ -102,7 +102,8 @@ async function main() {
   say('building…');
   run('npm', ['run', 'build']);
 
-  const programData = process.env.ProgramData || path.join(root, '.tmp', 'ProgramData');
+  // Under build/, which git, the linters and the formatter all leave alone.
+  const programData = process.env.ProgramData || path.join(root, 'build', 'ProgramData');
   fs.mkdirSync(programData, { recursive: true });
   say(`machine-wide folder: ${path.join(programData, 'Corvantis', 'NeloZelto')}`);
 
