@@ -100,8 +100,14 @@ export function Toast() {
               {current.variant === 'error' ? <CloseIcon /> : <CheckmarkIcon />}
             </span>
             <span className={classes.text}>{renderParts(translateParts(current.key, values))}</span>
-            <span data-close className={classes.close}>
-              <CloseIcon onClick={() => dispatch(closeToast(current.id))} />
+            <span
+              data-close
+              role="button"
+              aria-label="close"
+              className={classes.close}
+              onClick={() => dispatch(closeToast(current.id))}
+            >
+              <CloseIcon />
             </span>
           </>
         )}

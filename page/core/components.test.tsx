@@ -1,0 +1,193 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { theme } from '../kit/theme.js';
+import { ConfigLabels, configLabels } from './ConfigLabels.js';
+import { ErrorBoundary } from './ErrorBoundary.js';
+import { dropStaleRoute } from './routes.js';
+import { isForward } from './ScreenTransition.js';
+import { createAppStore } from './store.js';
+import { Toast } from './Toast.js';
+import { addToast } from './toast.js';
+import { useDisconnectedDeviceToast } from './useDisconnectedDeviceToast.js';
+import { dialogReducer, toggleUnplugDeviceDialog } from './slices/dialog.js';
+import { thunkAndListMiddleware } from './store.js';
+import { toastReducer } from './toast.js';
+import type { AnyAction } from './types.js';
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+
+let writeLog: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  writeLog = vi.fn();
+  globalThis.utils = {
+    writeLog,
+    getConfig: vi.fn(() => Promise.resolve({})),
+  } as unknown as typeof globalThis.utils;
+  for (const m of ['info', 'warn', 'error', 'groupCollapsed', 'groupEnd'] as const) {
+    vi.spyOn(console, m).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const passThrough = () => (next: (a: unknown) => unknown) => (a: unknown) => next(a);
+const quietStore = () => createAppStore({ link: passThrough, quiet: true }).store;
+
+function withStore(store: ReturnType<typeof quietStore>, children: ReactNode) {
+  return (
+    <Provider store={store}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </Provider>
+  );
+}
+
+describe('routes and transitions', () => {
+  it.each([
+    ['file:///app/index.html', 'file:///app/index.html'],
+    ['file:///app/index.html#/', 'file:///app/index.html#/'],
+    ['file:///app/index.html#/diagnostics/camera', 'file:///app/index.html#'],
+    ['https://zelto-app.invalid/index.html#/a#/b', 'https://zelto-app.invalid/index.html#/a#'],
+  ])('a reload of %s starts at the splash screen', (href, expected) => {
+    expect(dropStaleRoute(href)).toBe(expected);
+  });
+
+  it.each([
+    [{ direction: 1 }, true],
+    [{ direction: 0 }, false],
+    [null, false],
+    [{}, false],
+  ])('location state %j enters from the right: %s', (state, forward) => {
+    expect(isForward(state)).toBe(forward);
+  });
+});
+
+describe('ConfigLabels', () => {
+  it('labels custom entries only, in order, with the key capitalised', () => {
+    expect(
+      configLabels({
+        palomir: { name: 'prod', isCustom: false },
+        'palomir-fwota': { name: 'staging', isCustom: true },
+        OSTRANA: { name: 'dev', isCustom: true },
+      }),
+    ).toEqual(['Palomir-fwota: staging', 'Ostrana: dev']);
+  });
+
+  it('draws nothing without a custom entry, and one label for a custom ostrana entry', async () => {
+    vi.mocked(globalThis.utils.getConfig).mockResolvedValueOnce({
+      ostrana: { name: 'local', isCustom: false },
+    });
+    const first = render(withStore(quietStore(), <ConfigLabels />));
+    await act(async () => undefined);
+    expect(first.container.innerHTML).toBe('');
+    first.unmount();
+    vi.mocked(globalThis.utils.getConfig).mockResolvedValueOnce({
+      ostrana: { name: 'local', isCustom: true },
+    });
+    render(withStore(quietStore(), <ConfigLabels />));
+    expect((await screen.findByTestId('config-labels')).textContent).toBe('Ostrana: local');
+  });
+
+  it('stays empty when the bridge cannot deliver the configuration', async () => {
+    vi.mocked(globalThis.utils.getConfig).mockRejectedValueOnce(new Error('gone'));
+    const { container } = render(withStore(quietStore(), <ConfigLabels />));
+    await act(async () => undefined);
+    expect(container.innerHTML).toBe('');
+  });
+});
+
+describe('ErrorBoundary', () => {
+  it('logs a drawing failure and draws its fallback instead of the failed screen again', () => {
+    let draws = 0;
+    const Broken = () => {
+      draws++;
+      throw new Error('cannot draw');
+    };
+    render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    const entries = writeLog.mock.calls.map(([e]) => e);
+    expect(entries).toContainEqual(expect.objectContaining({ scope: 'ErrorBoundary', level: 'error' }));
+    expect(entries.find((e) => e.scope === 'ErrorBoundary').data[0]).toBe('Boundary error');
+    const drawsAfterFailure = draws;
+    act(() => undefined);
+    expect(draws).toBe(drawsAfterFailure);
+  });
+});
+
+describe('Toast view', () => {
+  it('draws the current toast’s text with its count and closes it by its icon', async () => {
+    const store = quietStore();
+    render(withStore(store, <Toast />));
+    act(() => {
+      store.dispatch(addToast({ variant: 'error', key: 'toasts.deviceProblemDetected', count: 3 }));
+      store.dispatch(
+        addToast({ key: 'toasts.deviceProblemDetected', count: 1, values: { device: '<b>Cam</b>' } }),
+      );
+    });
+    expect(screen.getByTestId('toast').textContent).toBe('A problem with 3 devices has been detected.');
+    // The close area shows on hover only.
+    fireEvent.click(screen.getByLabelText('close'));
+    expect(store.getState().toast.isShowing).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId('toast').textContent).toBe('A problem with <b>Cam</b> has been detected.');
+  });
+});
+
+describe('disconnected-device toast', () => {
+  function Probe() {
+    useDisconnectedDeviceToast();
+    return null;
+  }
+
+  // The product tree's rebuild replaces the list of disconnected devices; a small store stands in for it.
+  function mount(path: string) {
+    const store = configureStore({
+      reducer: {
+        product: (s = { disconnectedDevices: [] as unknown[] }, a: AnyAction) =>
+          a.type === 'DISCONNECTED' ? { disconnectedDevices: a.payload as unknown[] } : s,
+        dialog: dialogReducer,
+        toast: toastReducer,
+      },
+      middleware: () => new Tuple(thunkAndListMiddleware),
+    });
+    const router = createMemoryRouter([{ path: '*', element: <Probe /> }], { initialEntries: [path] });
+    render(
+      <Provider store={store}>
+        <RouterProvider router={router} />
+      </Provider>,
+    );
+    const disconnect = (devices: unknown[]) =>
+      act(() => void store.dispatch({ type: 'DISCONNECTED', payload: devices }));
+    const toasts = () => store.getState().toast.toasts.map((t) => [t.key, t.count, t.values]);
+    return { store, router, disconnect, toasts };
+  }
+
+  it('raises a toast for each new list while the diagnostics area is shown', () => {
+    const { disconnect, toasts } = mount('/diagnostics/product');
+    disconnect([{ uuid: 'a' }]);
+    disconnect([{ uuid: 'a' }, { uuid: 'b' }, { uuid: 'c' }]);
+    disconnect([]);
+    expect(toasts()).toEqual([
+      ['toasts.deviceProblemDetected', 1, { device: undefined }],
+      ['toasts.deviceProblemDetected', 3, undefined],
+    ]);
+  });
+
+  it('raises nothing with the unplug dialog open, outside the diagnostics area, or for a change of route', async () => {
+    const { store, router, disconnect, toasts } = mount('/');
+    disconnect([{ uuid: 'a' }]);
+    await act(() => router.navigate('/diagnostics/audio'));
+    act(() => void store.dispatch(toggleUnplugDeviceDialog(true)));
+    disconnect([{ uuid: 'b' }]);
+    expect(toasts()).toEqual([]);
+  });
+});
