@@ -170,7 +170,9 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       return (
         service.faults
           .list()
-          .map((f) => JSON.stringify(f))
+          .map((f) =>
+            JSON.stringify({ ...f, remaining: Number.isFinite(f.remaining) ? f.remaining : 'until cleared' }),
+          )
           .join('\n') || 'no faults'
       );
     case 'close':
