@@ -83,7 +83,8 @@ function setFraming(body: SetAurivuConfigurationRequest, context: HandlerContext
     return framingAnswer(context, product, replaceFraming(product, framing, body.aurivuConfiguration));
   }
   framing.enabled = body.enabled;
-  framing.mode = body.mode;
+  // Switching off carries no mode; the one chosen before stays for the next switch on.
+  if (body.enabled) framing.mode = body.mode;
   return framingAnswer(context, product, framing);
 }
 
