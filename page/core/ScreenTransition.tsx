@@ -21,6 +21,7 @@ const useStyles = makeStyles({ name: 'ScreenTransition' })({
   enterBack: { animation: `${fromLeft} ${SHORT_DURATION_MS}ms ${MAIN_EASING} both` },
   exit: { opacity: 1 },
   exitActive: { opacity: 0, transition: `opacity ${SHORT_DURATION_MS}ms ${MAIN_EASING}` },
+  exitDone: { opacity: 0 },
 });
 
 /** Forward (from the right) unless the location state says the direction is back. */
@@ -45,6 +46,8 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
         enterActive: forward ? classes.enterForward : classes.enterBack,
         exit: classes.exit,
         exitActive: classes.exitActive,
+        // Stays out of sight until the next screen takes its place.
+        exitDone: classes.exitDone,
       }}
       timeout={{ enter: SHORT_DURATION_MS, exit: SHORT_DURATION_MS }}
       onExited={() => dispatch(showScreen())}

@@ -3,7 +3,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import dayjs from 'dayjs';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
@@ -13,6 +12,7 @@ import { TssCacheProvider } from 'tss-react';
 import { i18n, init } from '../../src/common/i18n/index.js';
 import { theme } from '../kit/theme.js';
 import { persistor, store } from './appStore.js';
+import { setDateLocale } from './dates.js';
 import { ErrorBoundary } from './ErrorBoundary.js';
 import { setRouter, type PageRouter } from './router.js';
 import { dropStaleRoute } from './routes.js';
@@ -41,7 +41,7 @@ export function startPage(routes: RouteObject[], container: HTMLElement): void {
 
   const locale = shellLocale();
   void init(locale);
-  dayjs.locale(locale.toLowerCase());
+  setDateLocale(locale);
 
   createRoot(container).render(
     <ErrorBoundary>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFrame } from '../protocol/index.js';
 import { socketConnect } from './actions.js';
-import { routeIpcMessage } from './AppContainer.js';
+import { routeIpcMessage, toPort } from './AppContainer.js';
 import { runStartupLoader } from './loader.js';
 import { memberOf, unwrapMessage } from './message.js';
 import { linkedStore, mainFrame, userContextOf, type FakeSocket } from './testing.js';
@@ -125,5 +125,21 @@ describe('shell messages', () => {
     routeIpcMessage({ type: 'SOMETHING', payload: true }, store.dispatch);
     expect(store.getState()).toBe(before);
     expect(console.error).toHaveBeenCalledWith('Unknown IPC message', { type: 'SOMETHING', payload: true });
+  });
+});
+
+describe('the port from the shell', () => {
+  it.each([
+    [9506, 9506],
+    ['9700', 9700],
+    [65535, 65535],
+    ['9700/evil', 9506],
+    ['localhost:1', 9506],
+    [95.5, 9506],
+    [0, 9506],
+    [70000, 9506],
+    [undefined, 9506],
+  ])('%j gives port %d', (answer, port) => {
+    expect(toPort(answer)).toBe(port);
   });
 });

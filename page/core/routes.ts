@@ -43,5 +43,3 @@ export function dropStaleRoute(href: string): string {
   if (href.endsWith('#/') || !href.includes('#')) return href;
   return href.slice(0, href.lastIndexOf('#') + 1);
 }
-
-export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

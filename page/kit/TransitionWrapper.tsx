@@ -4,7 +4,7 @@ import { CSSTransition } from 'react-transition-group';
 
 export interface TransitionWrapperProps {
   in: boolean;
-  classNames: { enter?: string; enterActive?: string; exit?: string; exitActive?: string };
+  classNames: { enter?: string; enterActive?: string; exit?: string; exitActive?: string; exitDone?: string };
   timeout: { enter: number; exit: number };
   onExited?: () => void;
   /** Puts the children inside a full-height block. */

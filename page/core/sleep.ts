@@ -1,0 +1,2 @@
+// Completes after `ms` milliseconds.
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
