@@ -138,6 +138,28 @@ describe('settings', () => {
     if (type === SettingType.AutoFocus) expect(setting?.autoMode).toBe(false);
   });
 
+  it('takes a whole framing record but keeps the status and version the service owns', async () => {
+    const stored = t.service.room.product('bar-0001').aurivuConfiguration;
+    await client.request(
+      video('setAurivuConfigurationRequest', {
+        productUuid: 'bar-0001',
+        aurivuConfiguration: { ...stored, trackingMode: 1, status: 3, version: 9, depthBlur: true },
+      }),
+    );
+    expect(t.service.room.product('bar-0001').aurivuConfiguration).toMatchObject({
+      trackingMode: 1,
+      status: 1,
+      version: 2,
+      depthBlur: true,
+    });
+
+    // An older framing record is switched by enabled and mode alone; off keeps the mode.
+    await client.request(video('setAurivuConfigurationRequest', { productUuid: 'kit-0001' }));
+    expect(t.service.room.product('kit-0001').aurivuConfiguration).toMatchObject({ enabled: false, mode: 1 });
+    await client.request(video('setAurivuConfigurationRequest', { productUuid: 'kit-0001', enabled: true }));
+    expect(t.service.room.product('kit-0001').aurivuConfiguration).toMatchObject({ enabled: true, mode: 0 });
+  });
+
   it('brings colour settings back to their defaults on reset', async () => {
     await client.request(
       video('setCameraSettingsConfigurationRequest', {
