@@ -2,13 +2,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary } from './ErrorBoundary.js';
 import { dropStaleRoute } from './routes.js';
-import { isForward } from './ScreenTransition.js';
+import { isForward, ScreenTransition } from './ScreenTransition.js';
+import { setRouter, type PageRouter } from './router.js';
+import { changeScreen } from './slices/screen.js';
 import { createAppStore } from './store.js';
 import { Toast } from './Toast.js';
 import { addToast } from './toast.js';
@@ -189,5 +191,35 @@ describe('disconnected-device toast', () => {
     act(() => void store.dispatch(toggleUnplugDeviceDialog(true)));
     disconnect([{ uuid: 'b' }]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('ScreenTransition', () => {
+  it('fades the screen out, then applies the change and navigates', async () => {
+    const store = quietStore();
+    const router = createMemoryRouter(
+      [
+        {
+          element: (
+            <ScreenTransition>
+              <Outlet />
+            </ScreenTransition>
+          ),
+          children: [
+            { path: '/', element: <div>splash</div> },
+            { path: '/next', element: <div>next</div> },
+          ],
+        },
+      ],
+      { initialEntries: ['/'] },
+    );
+    setRouter(router as unknown as PageRouter);
+    render(withStore(store, <RouterProvider router={router} />));
+    act(() => void store.dispatch(changeScreen('/next', 0, { from: 'test' })));
+    expect(store.getState().screen.isShown).toBe(false);
+    expect(router.state.location.pathname).toBe('/');
+    await screen.findByText('next', undefined, { timeout: 2000 });
+    expect(router.state.location.state).toEqual({ direction: 0, from: 'test' });
+    expect(store.getState().screen).toMatchObject({ isShown: true, nextLocation: null });
   });
 });
