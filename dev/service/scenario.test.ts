@@ -12,7 +12,7 @@ describe('scenarios', () => {
       kinds.some(([m, devices]) => m === model && factors.every((f) => devices?.includes(f)));
     expect(has(M.TOLVAR_BAR, F.VIDEO_CAMERA, F.REMOTE_CONTROL)).toBe(true);
     expect(has(M.TOLVAR, F.TOLVAR_TABLE_HUB, F.TOLVAR_TV_HUB, F.TOLVAR_MIC_POD, F.TOLVAR_SPEAKER)).toBe(true);
-    expect(has(M.MAVIT) && has(M.GRELIN, F.GRELIN)).toBe(true);
+    expect(has(M.MAVIT) && has(M.GRELIN, F.GRELIN) && has(M.TROBIN, F.TROBIN_RX, F.TROBIN_TX)).toBe(true);
     const kit = state.products.find((s) => s.product?.model === M.TOLVAR_AI_CAMERAS_EXT_KIT)?.product;
     expect(state.products.some((s) => s.product?.parentUid === kit?.uuid)).toBe(true);
     const generic = state.products.find((s) => s.product?.model === M.GENERIC)?.product;

@@ -73,7 +73,7 @@ describe('simulated service over TLS', () => {
     expect(response.internalApiId).toBe(1);
     expect(response.header?.guid).toBeTruthy();
     const models = snapshotsOf(response).map((s) => s.product?.model);
-    expect(models).toHaveLength(7);
+    expect(models).toHaveLength(8);
   });
 
   it('counts acknowledgements, missing ones and ones for unknown responses', async () => {
@@ -176,7 +176,7 @@ describe('simulated service over TLS', () => {
       t.service.unplugProduct('bar-0001');
       let snapshots = await update();
       const bar = () => snapshots.find((s) => s.product?.uuid === 'bar-0001')?.product;
-      expect(snapshots).toHaveLength(7);
+      expect(snapshots).toHaveLength(8);
       expect(bar()?.connectionState).toBe(ZeltoConnectionState.OFFLINE);
       expect(bar()?.devices.every((d) => d.connectionState === ZeltoConnectionState.OFFLINE)).toBe(true);
 
