@@ -644,17 +644,32 @@ class ChromiumWindow implements AppWindow {
     };
     this.windowId = windowId;
     await this.measure();
-    if (sizeWindow) {
-      this.size = this.clampSize({
-        width: this.options.width + this.frame.width,
-        height: this.options.height + this.frame.height,
-      });
-      await this.setBounds({ width: this.size.width, height: this.size.height });
-      this.contentSize = {
-        width: this.size.width - this.frame.width,
-        height: this.size.height - this.frame.height,
-      };
+    // A window manager may have maximised the first window; sizes apply only to a normal one.
+    if (this.windowState !== 'normal') {
+      await this.setState('normal');
+      await this.measure();
     }
+    if (sizeWindow) {
+      await this.resizeContent({ width: this.options.width, height: this.options.height });
+    }
+  }
+
+  /** Sets the content size and waits until the window shows it (the window manager may lag). */
+  private async resizeContent(content: Size): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const target = this.clampSize({
+        width: content.width + this.frame.width,
+        height: content.height + this.frame.height,
+      });
+      const wanted = { width: target.width - this.frame.width, height: target.height - this.frame.height };
+      await this.setBounds({ ...target });
+      for (let poll = 0; poll < 10; poll++) {
+        await sleep(30);
+        await this.measure();
+        if (this.contentSize.width === wanted.width && this.contentSize.height === wanted.height) return;
+      }
+    }
+    log.warn('platform: the window did not take its size');
   }
 
   private get windowMinimum(): Size {
@@ -1276,9 +1291,7 @@ class ChromiumWindow implements AppWindow {
       this.layerContext = 0;
       this.devToolsTarget = null;
       await this.setUp(false);
-      this.size = { width: content.width + this.frame.width, height: content.height + this.frame.height };
-      this.contentSize = content;
-      await this.setBounds({ ...this.size });
+      await this.resizeContent(content);
     })();
     this.ready.then(
       () => (url ? this.loadURL(url) : undefined),

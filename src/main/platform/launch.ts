@@ -83,6 +83,8 @@ export function launchArgs(plan: LaunchPlan): string[] {
     // Chromium outlives its window so that a cancelled close can bring the window back; the
     // layer ends it itself on quit.
     '--keep-alive-for-test',
+    // Small enough that no window manager maximises it; the window takes its real size later.
+    '--window-size=800,600',
     `--load-extension=${plan.extensionDir}`,
     `--disable-extensions-except=${plan.extensionDir}`,
   ];
