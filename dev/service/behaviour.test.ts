@@ -210,8 +210,9 @@ describe('settings', () => {
     });
   });
 
-  it('switches speaker boost and bluetooth', async () => {
+  it('switches speaker boost, reverb and bluetooth', async () => {
     await client.request(device('setAudioSpeakerBoostRequest', { productUuid: 'bar-0001', speakerBoost: 1 }));
+    await client.request(device('setAudioReverbModeRequest', { productUuid: 'bar-0001', reverbMode: 3 }));
     await client.request({
       case: 'bleSettingsRequest',
       value: {
@@ -219,7 +220,10 @@ describe('settings', () => {
       },
     });
     const bar = t.service.room.product('bar-0001');
-    expect(bar.devices.find((d) => d.audioSettings)?.audioSettings?.speakerBoost).toBe(1);
+    expect(bar.devices.find((d) => d.audioSettings)?.audioSettings).toMatchObject({
+      speakerBoost: 1,
+      reverbMode: 3,
+    });
     expect(bar.bleConfiguration?.bleMode).toBe(0);
   });
 });

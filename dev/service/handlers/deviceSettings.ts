@@ -23,12 +23,8 @@ import type {
   AudioSettings,
   Device,
   Product,
-  SetAudioMicEQModeRequest,
-  SetAudioNoiseReductionRequest,
-  SetAudioReverbModeRequest,
   SetAudioSettingRequest,
   SetAudioSpeakerBoostRequest,
-  SetAudioSpeakerEQModeRequest,
   SetBleConfigurationRequest,
   SetDeviceDisplayConfigurationRequest,
   SetDeviceWhiteboardConfigurationRequest,
@@ -142,6 +138,16 @@ function controlMode(value: number): ControlMode {
   return value as ControlMode;
 }
 
+type AudioField = 'noiseReduction' | 'reverbMode' | 'micEqMode' | 'speakerEqMode';
+
+/** A request that sets one audio field of the same name. */
+function copyAudio<F extends AudioField>(schema: DescMessage, field: F) {
+  return (body: { productUuid: string } & Pick<AudioSettings, F>, context: HandlerContext) =>
+    changeAudio(schema, body.productUuid, context, (settings) => {
+      settings[field] = (body as Pick<AudioSettings, F>)[field];
+    });
+}
+
 export const DEVICE_SETTINGS_HANDLERS: HandlerTable = {
   setDeviceDisplayConfigurationRequest: setDisplay,
   setDeviceWhiteboardConfigurationRequest: setWhiteboard,
@@ -152,22 +158,10 @@ export const DEVICE_SETTINGS_HANDLERS: HandlerTable = {
         throw new RoomError(ErrorCode.FeatureNotSupported, 'no speaker boost');
       s.speakerBoost = controlMode(body.speakerBoost);
     }),
-  setAudioNoiseReductionRequest: (body: SetAudioNoiseReductionRequest, context: HandlerContext) =>
-    changeAudio(SetAudioNoiseReductionResponseSchema, body.productUuid, context, (s) => {
-      s.noiseReduction = body.noiseReduction;
-    }),
-  setAudioReverbModeRequest: (body: SetAudioReverbModeRequest, context: HandlerContext) =>
-    changeAudio(SetAudioReverbModeResponseSchema, body.productUuid, context, (s) => {
-      s.reverbMode = body.reverbMode;
-    }),
-  setAudioMicEqModeRequest: (body: SetAudioMicEQModeRequest, context: HandlerContext) =>
-    changeAudio(SetAudioMicEQModeResponseSchema, body.productUuid, context, (s) => {
-      s.micEqMode = body.micEqMode;
-    }),
-  setAudioSpeakerEqModeRequest: (body: SetAudioSpeakerEQModeRequest, context: HandlerContext) =>
-    changeAudio(SetAudioSpeakerEQModeResponseSchema, body.productUuid, context, (s) => {
-      s.speakerEqMode = body.speakerEqMode;
-    }),
+  setAudioNoiseReductionRequest: copyAudio(SetAudioNoiseReductionResponseSchema, 'noiseReduction'),
+  setAudioReverbModeRequest: copyAudio(SetAudioReverbModeResponseSchema, 'reverbMode'),
+  setAudioMicEqModeRequest: copyAudio(SetAudioMicEQModeResponseSchema, 'micEqMode'),
+  setAudioSpeakerEqModeRequest: copyAudio(SetAudioSpeakerEQModeResponseSchema, 'speakerEqMode'),
   audioSettingRequest: (body: SetAudioSettingRequest, context: HandlerContext) =>
     changeAudio(SetAudioSettingResponseSchema, body.productUuid, context, () => {
       if (!body.audioSettings) throw new RoomError(ErrorCode.InvalidInputData, 'no audio settings');

@@ -107,25 +107,28 @@ function finishRecording(body: FinishRecordingRequest, context: HandlerContext) 
   return answer(FinishRecordingResponseSchema, product, recordType);
 }
 
-function cancelRecording(body: CancelRecordingRequest, context: HandlerContext) {
+/** The product, type and recording a request names; `take` ends the recording's slot. */
+function slotOf(body: { productUuid: string; recordType: RecordingType }, context: HandlerContext) {
   const product = context.room.product(body.productUuid);
   const recordType = supportedType(body.recordType);
   const map = recordingsOf(context);
-  const recording = map.get(key(product.uuid, recordType));
+  const slot = key(product.uuid, recordType);
+  return { product, recordType, recording: map.get(slot), take: () => map.delete(slot) };
+}
+
+function cancelRecording(body: CancelRecordingRequest, context: HandlerContext) {
+  const { product, recordType, recording, take } = slotOf(body, context);
   if (recording) recording.generation++;
-  map.delete(key(product.uuid, recordType));
+  take();
   return answer(CancelRecordingResponseSchema, product, recordType);
 }
 
 function uploadRecording(body: UploadRecordingRequest, context: HandlerContext) {
-  const product = context.room.product(body.productUuid);
-  const recordType = supportedType(body.recordType);
-  const map = recordingsOf(context);
-  const recording = map.get(key(product.uuid, recordType));
+  const { product, recordType, recording, take } = slotOf(body, context);
   if (!recording?.file || recording.file !== body.file) {
     throw new RoomError(ErrorCode.InvalidInputData, `no transferred recording ${JSON.stringify(body.file)}`);
   }
-  map.delete(key(product.uuid, recordType));
+  take();
   if (!body.upload) {
     context.log.info(`Recording ${recording.file} discarded`);
     return answer(UploadRecordingResponseSchema, product, recordType);
