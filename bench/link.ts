@@ -1,117 +1,13 @@
 // The link's incoming path — decode, route, reducers of the real store — against raw
-// decoding of the same mixed stream of frames; and the heap after many events.
+// decoding of the same mixed stream of frames (the decoding benchmark's); and the heap
+// after many events.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import {
-  create,
-  decodeFrame,
-  encodeMain,
-  encodeRelay,
-  KRProductSnapshotSchema,
-  NeloOstranaMessageSchema,
-  NeloZeltoMessageSchema,
-  type MessageInitShape,
-} from '../page/protocol/index.js';
+import { decodeFrame } from '../page/protocol/index.js';
 import { socketConnect } from '../page/core/actions.js';
-import { buildGetRoomInformationRequest } from '../page/core/builders.js';
-import { sendMessage } from '../page/core/linkActions.js';
 import { createSocketMiddleware, type LinkSocket } from '../page/core/socket.js';
 import { createAppStore } from '../page/core/store.js';
-
-function main(init: MessageInitShape<typeof NeloZeltoMessageSchema>): Uint8Array {
-  const r = encodeMain(create(NeloZeltoMessageSchema, init));
-  if (!r.ok) throw r.error;
-  return r.bytes;
-}
-
-function relay(init: MessageInitShape<typeof NeloOstranaMessageSchema>): Uint8Array {
-  const r = encodeRelay(create(NeloOstranaMessageSchema, init));
-  if (!r.ok) throw r.error;
-  return r.bytes;
-}
-
-const snapshots = Array.from({ length: 4 }, (_, i) =>
-  create(KRProductSnapshotSchema, {
-    latestFirmware: '1.10.2',
-    latestFirmwarePublishedTimestamp: '1763000000',
-    product: {
-      uuid: `product-${i}`,
-      model: 24,
-      name: 'Tolvar Bar',
-      connectionState: 11,
-      updateState: 10,
-      devices: Array.from({ length: 4 }, (_, d) => ({
-        uuid: `product-${i}-device-${d}`,
-        formFactor: 28 + d,
-        connectionState: 11,
-        properties: { 10: '0.907.70', 11: '1.9.3' },
-        information: [{ type: 2, pid: 2368, vid: 11866, firmwareVersion: '1.9.3' }],
-      })),
-    },
-  }),
-);
-
-/** One round of the mixed stream: heartbeats, events of both envelopes and answers. */
-export function mixedFrames(replyId: string): Uint8Array[] {
-  const pong = main({ message: { case: 'pong', value: {} } });
-  const room = main({
-    message: {
-      case: 'event',
-      value: {
-        payload: {
-          case: 'roomEvent',
-          value: {
-            event: {
-              case: 'roomInformationChangedEvent',
-              value: { roomInformation: { roomName: 'Harbour', maxOccupancy: 8 } },
-            },
-          },
-        },
-      },
-    },
-  });
-  const progress = main({
-    message: {
-      case: 'event',
-      value: {
-        payload: {
-          case: 'firmwareEvent',
-          value: {
-            event: {
-              case: 'firmwareUpdateProgressEvent',
-              value: { progress: { productUuid: 'product-0', overallProgress: 42, remainingUpdateTime: 90 } },
-            },
-          },
-        },
-      },
-    },
-  });
-  const updated = relay({
-    internalApiId: 1,
-    payload: {
-      case: 'event',
-      value: { payload: { case: 'productUpdatedEvent', value: { snapshots } } },
-    },
-  });
-  const answer = main({
-    header: { userContext: replyId, guid: 'g' },
-    message: {
-      case: 'response',
-      value: {
-        payload: {
-          case: 'roomResponse',
-          value: {
-            response: {
-              case: 'getRoomInformationResponse',
-              value: { roomInformation: { roomName: 'Harbour', maxOccupancy: 8 } },
-            },
-          },
-        },
-      },
-    },
-  });
-  return [pong, room, pong, progress, pong, updated, answer, pong];
-}
+import { frames as linkTraffic } from './decode.js';
 
 class SinkSocket implements LinkSocket {
   readyState = 1;
@@ -126,14 +22,14 @@ class SinkSocket implements LinkSocket {
   }
 }
 
-export function linkedStore() {
+function linkedStore() {
   const socket = new SinkSocket();
   const { store } = createAppStore({ link: createSocketMiddleware(() => socket), quiet: true });
   store.dispatch(socketConnect(9506));
   return { store, socket };
 }
 
-export function silenceConsole(): () => void {
+function silenceConsole(): () => void {
   const saved = { ...console };
   for (const m of ['info', 'warn', 'error', 'log', 'groupCollapsed', 'groupEnd'] as const)
     console[m] = () => {};
@@ -158,10 +54,8 @@ export function run(): void {
   process.env = { ...env, NODE_ENV: 'production' };
   const restore = silenceConsole();
   try {
-    const { store, socket } = linkedStore();
-    const request = buildGetRoomInformationRequest();
-    store.dispatch(sendMessage(request));
-    const frames = mixedFrames(request.header!.userContext);
+    const { socket } = linkedStore();
+    const frames = linkTraffic().map((f) => f.bytes);
     const rounds = 2_000;
 
     // Warm both paths up first.
@@ -199,9 +93,8 @@ export function run(): void {
     silenceConsole();
     const collect = gc();
     const heap = linkedStore();
-    const events = frames.filter((f) => f !== frames[6]);
     const feed = (n: number) => {
-      for (let i = 0; i < n; i++) heap.socket.receive(events[i % events.length]!);
+      for (let i = 0; i < n; i++) heap.socket.receive(frames[i % frames.length]!);
     };
     feed(1_000);
     collect();

@@ -84,8 +84,8 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
 function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const record = value as Record<string, unknown>;
-  for (const k in record) {
-    if (!Object.hasOwn(record, k) || k === '$typeName' || k === '$unknown') continue;
+  for (const k of Object.keys(record)) {
+    if (k === '$typeName' || k === '$unknown') continue;
     const v = record[k];
     if (isUnion(v)) {
       if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);

@@ -1,14 +1,11 @@
 // Placeholders for the device pages, each on its route; the layout draws its child route.
+import { Placeholder } from '../kit/Placeholder.js';
 import { Outlet } from 'react-router';
 
-function Placeholder({ name }: { name: string }) {
-  return <div data-screen={name} style={{ height: '100%' }} />;
-}
-
 export const DiagnosticsLayout = () => (
-  <div data-screen="DiagnosticsLayout" style={{ height: '100%' }}>
+  <Placeholder name="DiagnosticsLayout">
     <Outlet />
-  </div>
+  </Placeholder>
 );
 export const ProductScreen = () => <Placeholder name="ProductScreen" />;
 export const AudioScreen = () => <Placeholder name="AudioScreen" />;

@@ -1,9 +1,6 @@
 // Placeholders for the screens of the application frame and the wizards, each on
 // its route; the frame's own screens take their places.
-
-function Placeholder({ name }: { name: string }) {
-  return <div data-screen={name} style={{ height: '100%' }} />;
-}
+import { Placeholder } from '../kit/Placeholder.js';
 
 export const SplashScreen = () => <Placeholder name="SplashScreen" />;
 export const AppWelcomeScreen = () => <Placeholder name="AppWelcomeScreen" />;

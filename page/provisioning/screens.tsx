@@ -1,8 +1,5 @@
 // Placeholders for the cloud provisioning screens, each on its route.
-
-function Placeholder({ name }: { name: string }) {
-  return <div data-screen={name} style={{ height: '100%' }} />;
-}
+import { Placeholder } from '../kit/Placeholder.js';
 
 export const ProvSelectorScreen = () => <Placeholder name="ProvSelectorScreen" />;
 export const ProvConnectScreen = () => <Placeholder name="ProvConnectScreen" />;
