@@ -17,7 +17,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
-import { startService, type ZeltoService } from '../../dev/service/index.js';
+import { setLogSink, startService, type ZeltoService } from '../../dev/service/index.js';
 
 /** A wss server on loopback with a self-signed certificate of its own (not the service's). */
 async function startForeignTlsServer(folder: string): Promise<{ port: number; close(): Promise<void> }> {
@@ -211,6 +211,7 @@ describe('shell on a smaller screen beside the local service', () => {
   beforeAll(async () => {
     display = await startDisplay(1280, 720);
     data = makeProgramData();
+    setLogSink(() => undefined);
     service = await startService({ programData: data.programData });
     foreign = await startForeignTlsServer(data.programData);
     shell = await startShell({ programData: data.programData, env: display.env });
@@ -219,6 +220,7 @@ describe('shell on a smaller screen beside the local service', () => {
   afterAll(async () => {
     await shell?.close();
     await service?.stop();
+    setLogSink(null);
     await foreign?.close();
     await display?.stop();
     await data?.remove();
