@@ -350,7 +350,7 @@ export class ChromiumPlatform implements Platform {
           this.events.emit('ready');
         },
         (error: Error) => {
-          log.error('platform: the engine did not start', error);
+          if (!this.quitting) log.error('platform: the engine did not start', error);
           this.readiness.reject(error);
           void this.shutdown();
         },
@@ -429,6 +429,7 @@ export class ChromiumPlatform implements Platform {
       targetId: first.targetId,
       flatten: true,
     })) as { sessionId: string };
+    if (this.quitting) throw new Error('quit while starting');
     this.firstTarget = { targetId: first.targetId, sessionId };
     const facts = await cdp.send(
       'Runtime.evaluate',
