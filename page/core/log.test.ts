@@ -46,6 +46,14 @@ describe('createLog', () => {
 });
 
 describe('toLogValue', () => {
+  it('keeps numeric codes: close, status and error codes are no secret', () => {
+    expect(toLogValue({ code: 1006, statusCode: 403, errorCode: 10051 })).toEqual({
+      code: 1006,
+      statusCode: 403,
+      errorCode: 10051,
+    });
+  });
+
   it('makes errors, 64-bit numbers and cycles safe for JSON', () => {
     const cyclic: Record<string, unknown> = { n: 5n };
     cyclic.self = cyclic;
@@ -61,6 +69,7 @@ describe('toLogValue', () => {
     ['a password deep down', { user: { profile: { password: 'k' } }, org: 1 }],
     ['tokens', { auth: { idToken: 'k', refresh_token: 'k' }, org: 1 }],
     ['a room code', { roomCode: 'k', org: 1 }],
+    ['a room code sent as code', { query: { code: 'k' }, body: { deviceType: 'Computer', code: 'k' } }],
     ['a passcode in a list', { items: [{ passcode: 'k' }], org: 1 }],
     ['a completion record', { completionRecord: { url: 'k' }, org: 1 }],
     ['provisioning text', { jsonProvisioningData: JSON.stringify({ org: 1, credentials: 'k' }) }],

@@ -20,16 +20,20 @@ const SECRET_PARTS = [
   'secret',
   'completion',
 ];
-const SECRET_EXACT = new Set(['code']);
 
 // Member names repeat endlessly in logged records, so each is judged once.
 const secretKeys = new Map<string, boolean>();
+
+/** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
+function isSecret(key: string, value: unknown): boolean {
+  return isSecretKey(key) || (typeof value === 'string' && key.toLowerCase() === 'code');
+}
 
 function isSecretKey(key: string): boolean {
   let secret = secretKeys.get(key);
   if (secret === undefined) {
     const k = key.toLowerCase().replace(/[_-]/g, '');
-    secret = SECRET_EXACT.has(k) || SECRET_PARTS.some((part) => k.includes(part));
+    secret = SECRET_PARTS.some((part) => k.includes(part));
     if (secretKeys.size < 10_000) secretKeys.set(key, secret);
   }
   return secret;
@@ -61,14 +65,14 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   try {
     if (value instanceof Error) {
       const out: Record<string, unknown> = { name: value.name, message: value.message, stack: value.stack };
-      for (const [k, v] of Object.entries(value)) if (!isSecretKey(k)) out[k] = plain(v, depth + 1, seen);
+      for (const [k, v] of Object.entries(value)) if (!isSecret(k, v)) out[k] = plain(v, depth + 1, seen);
       return out;
     }
     if (Array.isArray(value)) return value.map((v) => plain(v, depth + 1, seen));
     if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (isSecretKey(k)) continue;
+      if (isSecret(k, v)) continue;
       out[k] =
         k === 'jsonProvisioningData' && typeof v === 'string'
           ? stripCredentials(v, true)
@@ -91,7 +95,7 @@ function plainMessage(value: object, depth: number, seen: WeakSet<object>): Reco
       if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);
       continue;
     }
-    if (isDefault(v) || isSecretKey(k)) continue;
+    if (isDefault(v) || isSecret(k, v)) continue;
     out[k] =
       k === 'jsonProvisioningData' && typeof v === 'string'
         ? stripCredentials(v, true)
@@ -108,9 +112,9 @@ function plainField(v: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (Array.isArray(v)) return v.map((x) => plainField(x, depth + 1, seen));
   if (Object.getPrototypeOf(v) !== Object.prototype) return plain(v, depth, seen);
   const out: Record<string, unknown> = {};
-  for (const k in v) {
-    if (Object.hasOwn(v, k) && !isSecretKey(k))
-      out[k] = plainField((v as Record<string, unknown>)[k], depth + 1, seen);
+  for (const k of Object.keys(v)) {
+    const x = (v as Record<string, unknown>)[k];
+    if (!isSecret(k, x)) out[k] = plainField(x, depth + 1, seen);
   }
   return out;
 }
@@ -153,7 +157,7 @@ function stripSecrets(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => stripSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (isSecretKey(k)) continue;
+    if (isSecret(k, v)) continue;
     out[k] = stripSecrets(v, depth + 1);
   }
   return out;

@@ -97,6 +97,14 @@ describe('socket link: connecting and the queue of frames', () => {
     expect(s.sent).toHaveLength(2);
   });
 
+  it('logs what the notices tell', () => {
+    const { s } = open();
+    s.close();
+    const lines = writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data);
+    expect(lines).toContainEqual(['Connection open', { type: 'open' }]);
+    expect(lines).toContainEqual(['Connection closed', { type: 'close', code: 1006 }]);
+  });
+
   it('a close marks the link closed and the heartbeat failed; an error changes nothing', () => {
     const { store, s } = open();
     expect(store.getState().ui.usingSocket).toBe(true);

@@ -186,6 +186,15 @@ interface MiddlewareApi {
   getState: () => unknown;
 }
 
+/** What a socket notice tells, for the log: the platform's events keep it in getters. */
+function noticeOf(notice: Event): Record<string, unknown> {
+  const n = notice as Event & { code?: number; reason?: string; wasClean?: boolean; message?: string };
+  const out: Record<string, unknown> = { type: n.type };
+  for (const key of ['code', 'reason', 'wasClean', 'message'] as const)
+    if (n[key] !== undefined) out[key] = n[key];
+  return out;
+}
+
 function guarded(what: string, run: () => void): void {
   try {
     run();
@@ -207,17 +216,17 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
     const s = createSocket(address);
     s.binaryType = 'arraybuffer';
     s.addEventListener('open', (notice) => {
-      log.info('Connection open', notice);
+      log.info('Connection open', noticeOf(notice));
       api.dispatch(socketOpen());
       const frames = pendingFrames.splice(0);
       for (const frame of frames) s.send(frame);
     });
     s.addEventListener('error', (notice) => {
-      log.error('Connection error', notice);
+      log.error('Connection error', noticeOf(notice));
       api.dispatch(socketError(notice));
     });
     s.addEventListener('close', (notice) => {
-      log.error('Connection closed', notice);
+      log.error('Connection closed', noticeOf(notice));
       api.dispatch(socketClose());
       api.dispatch(heartbeatFailed());
     });

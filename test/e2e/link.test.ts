@@ -105,13 +105,6 @@ describe('link to the service', () => {
       'log',
     );
     const log = fs.readFileSync(file, 'utf8');
-    console.log(
-      log
-        .split('\n')
-        .filter((l) => l.includes('| ws') || l.includes('rror'))
-        .slice(0, 30)
-        .join('\n'),
-    );
     expect(log).toMatch(/\| ws {12}\| info {2}\| Connection open/);
     expect(log).toMatch(/\| ws {12}\| info {2}\| getRoomInformationRequest\n/);
     expect(log).not.toContain('ErrorBoundary');
