@@ -1,6 +1,7 @@
 // The outermost component: logs a drawing failure and draws a plain fallback instead
 // of drawing the failed tree again (which would fail again, in a loop).
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useRouteError } from 'react-router';
 import { createLog, LogScope } from './log.js';
 
 const log = createLog(LogScope.ErrorBoundary);
@@ -25,4 +26,12 @@ export class ErrorBoundary extends Component<{ children?: ReactNode; fallback?: 
       return this.props.fallback ?? <div data-testid="error-fallback" style={{ height: '100%' }} />;
     return this.props.children;
   }
+}
+
+/**
+ * The router catches what its screens throw; as the root route's error element this
+ * hands the failure on to the outermost boundary, which logs it.
+ */
+export function RouteErrorRethrow(): ReactNode {
+  throw useRouteError();
 }

@@ -6,7 +6,7 @@ import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { theme } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
-import { ErrorBoundary } from './ErrorBoundary.js';
+import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
 import { dropStaleRoute } from './routes.js';
 import { isForward, ScreenTransition } from './ScreenTransition.js';
 import { setRouter, type PageRouter } from './router.js';
@@ -122,6 +122,26 @@ describe('ErrorBoundary', () => {
     const drawsAfterFailure = draws;
     act(() => undefined);
     expect(draws).toBe(drawsAfterFailure);
+  });
+
+  it('also gets what a routed screen throws, through the root route’s error element', () => {
+    const Broken = () => {
+      throw new Error('screen failed');
+    };
+    const router = createMemoryRouter([
+      { path: '/', element: <Broken />, errorElement: <RouteErrorRethrow /> },
+    ]);
+    render(
+      <ErrorBoundary>
+        <RouterProvider router={router} />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByTestId('error-fallback')).toBeTruthy();
+    const entry = writeLog.mock.calls.map(([e]) => e).find((e) => e.scope === 'ErrorBoundary');
+    expect(entry.data.slice(0, 2)).toEqual([
+      'Boundary error',
+      expect.objectContaining({ message: 'screen failed' }),
+    ]);
   });
 });
 

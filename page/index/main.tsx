@@ -1,6 +1,7 @@
 // The page's script: the route tree with the screen of each route, and the start.
 import type { RouteObject } from 'react-router';
 import { startPage } from '../core/entry.js';
+import { RouteErrorRethrow } from '../core/ErrorBoundary.js';
 import { RootLayout } from '../core/RootLayout.js';
 import { ROUTES } from '../core/routes.js';
 import {
@@ -36,7 +37,7 @@ import {
   ProvDisconnectScreen,
   ProvSelectorScreen,
 } from '../provisioning/screens.js';
-import { Outlet } from 'react-router';
+import { Navigate, Outlet } from 'react-router';
 import { createRoot } from 'react-dom/client';
 
 const D = ROUTES.Diagnostics;
@@ -45,6 +46,7 @@ const P = ROUTES.Prov;
 export const routeTree: RouteObject[] = [
   {
     element: <RootLayout />,
+    errorElement: <RouteErrorRethrow />,
     children: [
       { path: ROUTES.Splash, element: <SplashScreen /> },
       { path: ROUTES.AppWelcome, element: <AppWelcomeScreen /> },
@@ -83,6 +85,8 @@ export const routeTree: RouteObject[] = [
         ],
       },
       { path: ROUTES.AppReleaseNotes, element: <AppReleaseNotes /> },
+      // An address no route knows leads back to the start.
+      { path: '*', element: <Navigate to={ROUTES.Splash} replace /> },
     ],
   },
 ];
