@@ -152,4 +152,13 @@ describe('link to the service', () => {
     await sleep(500);
     expect(requests).toEqual(STARTUP);
   });
+
+  it('starts again at the splash screen when reloaded on another route', async () => {
+    const shows = (name: string) => `document.querySelector('[data-screen=${name}]') !== null`;
+    await shell.page.evaluate("location.hash = '#/diagnostics/camera'");
+    await shell.page.waitForFunction(shows('CameraScreen'));
+    await shell.page.reload();
+    await shell.page.waitForFunction(shows('SplashScreen'));
+    expect(['', '#/']).toContain(await shell.page.evaluate('location.hash'));
+  });
 });
