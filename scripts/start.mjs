@@ -1,5 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: installs what is missing, builds, starts the simulated service and opens the window.
+// `npm run dev` (`--dev`): the same, but the page comes from the Vite development server and the
+// shell runs as a development build.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,16 +21,23 @@ function hasCommand(name) {
   return spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { stdio: 'ignore' }).status === 0;
 }
 
-function installNodeModules() {
-  const lock = path.join(root, 'package-lock.json');
+/** Packages of the lock file that node_modules lacks or holds in another version. */
+function missingPackages() {
   const installed = path.join(root, 'node_modules', '.package-lock.json');
-  const stale =
-    !fs.existsSync(installed) ||
-    fs.statSync(lock).mtimeMs > fs.statSync(installed).mtimeMs ||
-    fs.statSync(path.join(root, 'package.json')).mtimeMs > fs.statSync(installed).mtimeMs;
-  if (!stale) return;
-  say('installing npm packages…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!fs.existsSync(installed)) return ['(node_modules)'];
+  const wanted = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const have = JSON.parse(fs.readFileSync(installed, 'utf8')).packages ?? {};
+  return Object.entries(wanted)
+    .filter(([name, entry]) => name !== '' && !entry.optional && have[name]?.version !== entry.version)
+    .map(([name]) => name);
+}
+
+function installNodeModules() {
+  const missing = missingPackages();
+  if (missing.length === 0) return;
+  say(`installing npm packages (${missing.length} missing or changed)…`);
+  // A fresh tree installs exactly the lock; an existing one is brought up to it in place.
+  run('npm', [fs.existsSync(path.join(root, 'node_modules')) ? 'install' : 'ci', '--no-audit', '--no-fund']);
 }
 
 function installSystemPackages() {
@@ -96,52 +105,105 @@ function stopProcessGroup(child) {
   }
 }
 
+const DEV_PORT = 3000;
+
+const packageVersion = () => JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+
+/**
+ * The development server for the page. Its live-reload client needs inline scripts and a plain
+ * ws connection, which the page's policy forbids, so only this server's copy of the policy
+ * allows them.
+ */
+async function startDevServer() {
+  const { createServer } = await import('vite');
+  const relaxPolicy = {
+    name: 'zelto-dev-policy',
+    transformIndexHtml: (html) =>
+      html
+        .replace("script-src 'self' 'unsafe-eval'", "script-src 'self' 'unsafe-eval' 'unsafe-inline'")
+        .replace('connect-src wss://localhost:*', 'connect-src wss://localhost:* ws://localhost:*'),
+  };
+  const server = await createServer({
+    configFile: path.join(root, 'vite.config.ts'),
+    plugins: [relaxPolicy],
+    server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
+  });
+  await server.listen();
+  say(`page development server on http://localhost:${DEV_PORT}`);
+  return server;
+}
+
 async function main() {
+  const dev = process.argv.includes('--dev');
+  const shellArgs = process.argv.slice(2).filter((arg) => arg !== '--dev');
   installNodeModules();
   installSystemPackages();
   say('building…');
-  run('npm', ['run', 'build']);
+  if (dev) {
+    run('npm', ['run', 'build:main']);
+    run('npm', ['run', 'build:bridge']);
+  } else {
+    run('npm', ['run', 'build']);
+  }
 
   // Under build/, which git, the linters and the formatter all leave alone.
   const programData = process.env.ProgramData || path.join(root, 'build', 'ProgramData');
   fs.mkdirSync(programData, { recursive: true });
   say(`machine-wide folder: ${path.join(programData, 'Corvantis', 'NeloZelto')}`);
 
-  const service = await startService(programData);
+  // Whatever was started is stopped again, also when a later step fails.
+  const cleanups = [];
+  try {
+    const service = await startService(programData);
+    cleanups.push(() => stopProcessGroup(service));
+    if (dev) {
+      const devServer = await startDevServer();
+      cleanups.push(() => devServer.close());
+    }
 
-  const { ensureDisplay } = await import('./display.mjs');
-  const display = await ensureDisplay({ windowManager: true, width: 1920, height: 1080 });
-  if (display.started) {
-    say(`no display: the window runs under Xvfb on ${display.display}`);
-    const shot = hasCommand('scrot')
-      ? `DISPLAY=${display.display} scrot shot.png`
-      : hasCommand('import')
-        ? `DISPLAY=${display.display} import -window root shot.png`
-        : `apt-get install scrot, then DISPLAY=${display.display} scrot shot.png`;
-    say(`  screenshot of the screen: ${shot}`);
+    const { ensureDisplay } = await import('./display.mjs');
+    const display = await ensureDisplay({ windowManager: true, width: 1920, height: 1080 });
+    cleanups.push(() => display.stop());
+    if (display.started) {
+      say(`no display: the window runs under Xvfb on ${display.display}`);
+      const shot = hasCommand('scrot')
+        ? `DISPLAY=${display.display} scrot shot.png`
+        : hasCommand('import')
+          ? `DISPLAY=${display.display} import -window root shot.png`
+          : `apt-get install scrot, then DISPLAY=${display.display} scrot shot.png`;
+      say(`  screenshot of the screen: ${shot}`);
+    }
+
+    say('starting the shell…');
+    const shell = spawn(
+      process.execPath,
+      [path.join(root, 'build', 'node', 'src', 'main', 'index.js'), ...shellArgs],
+      {
+        cwd: root,
+        // The shell finds the development server at PORT - 100.
+        env: {
+          ...display.env,
+          ProgramData: programData,
+          // A development build reports the version of package.json.
+          ...(dev
+            ? { ZELTO_DEV: '1', PORT: String(DEV_PORT + 100), npm_package_version: packageVersion() }
+            : {}),
+        },
+        stdio: 'inherit',
+      },
+    );
+    const forward = (signal) => shell.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    const code = await new Promise((resolve) => {
+      shell.once('error', () => resolve(1));
+      shell.once('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
+    });
+    say('the shell ended; stopping the service');
+    return code;
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup();
   }
-
-  say('starting the shell…');
-  const shell = spawn(
-    process.execPath,
-    [path.join(root, 'build', 'node', 'src', 'main', 'index.js'), ...process.argv.slice(2)],
-    {
-      cwd: root,
-      env: { ...display.env, ProgramData: programData },
-      stdio: 'inherit',
-    },
-  );
-  const forward = (signal) => shell.kill(signal);
-  process.on('SIGINT', forward);
-  process.on('SIGTERM', forward);
-  const code = await new Promise((resolve) => {
-    shell.once('error', () => resolve(1));
-    shell.once('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
-  });
-  say('the shell ended; stopping the service');
-  stopProcessGroup(service);
-  await display.stop();
-  return code;
 }
 
 main().then(

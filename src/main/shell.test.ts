@@ -265,7 +265,7 @@ describe('shell start-up', () => {
 
   it('in a development build loads the development server and trusts only it', async () => {
     const { win } = await start({ isPackaged: false }, { environment: { PORT: '3100' } });
-    expect(win.loadedUrls).toEqual(['http://localhost:3000']);
+    expect(win.loadedUrls).toEqual(['http://localhost:3000/']);
     expect(
       win.requestPermission({ requestingUrl: 'http://localhost:3000/#/', permission: 'audioCapture' }),
     ).toBe(true);

@@ -152,8 +152,9 @@ async function onReady(deps: ShellDeps, state: ShellState, environment: NodeJS.P
     ? pageAddress
     : await (deps.waitForDevServer ?? ((port) => getDevServerUrl({ port })))(devPort);
 
+  // The canonical form ("http://localhost:3000/"), as the engine reports the address back.
   // A page that fails to load leaves the background colour showing.
-  win.loadURL(address).catch(() => undefined);
+  win.loadURL(new URL(address).href).catch(() => undefined);
 
   win.on('did-finish-load', () => {
     state.mainWindowConnected = true;
