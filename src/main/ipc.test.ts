@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakePlatform, type FakeWindow } from './platform/fake.js';
+import { FakePlatform } from './platform/fake.js';
 import { makeEnv } from './env.js';
 import { makePaths, type Paths } from './paths.js';
 import { openStore } from './store.js';
 import { initIpc } from './ipc.js';
+import { openFakeWindow } from './testing/window.js';
 import { captureLog, type LogCapture } from './testing/logCapture.js';
 
 describe('bridge handlers', () => {
@@ -30,16 +31,7 @@ describe('bridge handlers', () => {
       version: '3.12.254',
       argv: options.argv,
     });
-    const win = platform.createWindow({
-      width: 1,
-      height: 1,
-      minWidth: 1,
-      minHeight: 1,
-      maxWidth: 1,
-      maxHeight: 1,
-      backgroundColor: '',
-      bridgeScript: '',
-    }) as FakeWindow;
+    const win = openFakeWindow(platform);
     initIpc(win, {
       platform,
       env: makeEnv('win32', options.isPackaged ?? true),

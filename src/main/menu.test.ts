@@ -1,22 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FakePlatform, findMenuItem, type FakeWindow } from './platform/fake.js';
+import { FakePlatform, findMenuItem } from './platform/fake.js';
 import { makeEnv } from './env.js';
 import { MenuBuilder } from './menu.js';
 import { initTranslations } from './translations.js';
 import type { MenuItem } from './platform/types.js';
+import { openFakeWindow } from './testing/window.js';
 
 function build(os: string, options: { isPackaged?: boolean; debug?: boolean } = {}) {
   const platform = new FakePlatform({ os, isPackaged: options.isPackaged ?? true });
-  const win = platform.createWindow({
-    width: 1024,
-    height: 768,
-    minWidth: 1024,
-    minHeight: 768,
-    maxWidth: 1920,
-    maxHeight: 1040,
-    backgroundColor: '#814EFA',
-    bridgeScript: '',
-  }) as FakeWindow;
+  const win = openFakeWindow(platform);
   const env = makeEnv(os, options.isPackaged ?? true);
   const menu = new MenuBuilder(win, options.debug ?? false, {
     platform,

@@ -1,6 +1,6 @@
 // The local service's port, read from the port file it writes.
-import fs from 'node:fs/promises';
 import { createLog } from './log.js';
+import { readJsonFile } from './utils.js';
 import { LogScope } from '../common/log.js';
 
 export const DEFAULT_WS_PORT = 9506;
@@ -23,18 +23,7 @@ export function portFromConfig(config: unknown): number {
 
 /** Reads the port anew at each call; never fails. */
 export async function readWsPort(proxyConfigPath: string): Promise<number> {
-  let text: string;
-  try {
-    text = await fs.readFile(proxyConfigPath, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_WS_PORT;
-    log.error('Reading proxy config failed', error);
-    return DEFAULT_WS_PORT;
-  }
-  try {
-    return portFromConfig(JSON.parse(text));
-  } catch (error) {
-    log.error('Reading proxy config failed', error);
-    return DEFAULT_WS_PORT;
-  }
+  return portFromConfig(
+    await readJsonFile(proxyConfigPath, (error) => log.error('Reading proxy config failed', error)),
+  );
 }

@@ -8,6 +8,7 @@ import { makePaths, type Paths } from './paths.js';
 import { openStore } from './store.js';
 import { appLocale, startShell, type ShellState } from './shell.js';
 import { captureLog, type LogCapture } from './testing/logCapture.js';
+import { WINDOW_OPTIONS } from './testing/window.js';
 import { i18n } from '../common/i18n/index.js';
 
 const CERT = new URL('../../test/fixtures/shell/service-cert.pem', import.meta.url);
@@ -66,20 +67,7 @@ describe('shell start-up', () => {
 
   it('creates the window, guards and bridge, loads the page, then checks the handler', async () => {
     const { platform, win, commands } = await start();
-    expect(platform.callsOf('createWindow')).toEqual([
-      [
-        {
-          width: 1024,
-          height: 768,
-          minWidth: 1024,
-          minHeight: 768,
-          maxWidth: 1920,
-          maxHeight: 1040,
-          backgroundColor: '#814EFA',
-          bridgeScript: '/* bridge */',
-        },
-      ],
-    ]);
+    expect(platform.callsOf('createWindow')).toEqual([[{ ...WINDOW_OPTIONS, bridgeScript: '/* bridge */' }]]);
     expect(win.getContentSize()).toEqual({ width: 1024, height: 768 });
     expect(win.loadedUrls).toEqual([platform.pageAddress(PAGE_FILE)]);
     expect([win.tryNavigate('https://example.com/'), win.tryOpenWindow('https://example.com/')]).toEqual([

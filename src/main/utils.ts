@@ -1,5 +1,6 @@
 // Running a system program and opening web addresses.
 import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
 
 export interface ExecResult {
   stdout: string;
@@ -36,4 +37,17 @@ export function isExternalAllowed(url: unknown): url is string {
 
 export function openExternal(url: unknown, open: (url: string) => void): void {
   if (isExternalAllowed(url)) open(url);
+}
+
+/**
+ * Reads and parses a JSON file anew. A missing file gives undefined quietly; a file that cannot
+ * be read or parsed is handed to `onError` and gives undefined too.
+ */
+export async function readJsonFile(file: string, onError: (error: unknown) => void): Promise<unknown> {
+  try {
+    return JSON.parse(await fs.readFile(file, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') onError(error);
+    return undefined;
+  }
 }

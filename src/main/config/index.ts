@@ -1,11 +1,11 @@
 // Configuration of the back-end components: the built-in file, replaced per component by the
 // entry that a machine-wide custom file of the same name marks current.
-import fs from 'node:fs/promises';
 import builtInConfig from './zelto-config.json' with { type: 'json' };
 import { createLog } from '../log.js';
 import { LogScope } from '../../common/log.js';
 import type { ConfigEntry, MergedConfig } from '../../common/bridge.js';
 import { paths } from '../paths.js';
+import { readJsonFile } from '../utils.js';
 
 const log = createLog(LogScope.Config);
 
@@ -35,26 +35,12 @@ export function mergeConfig(builtIn: Record<string, unknown>, custom: unknown): 
   return merged;
 }
 
-async function readCustom(file: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    log.error('Reading custom config failed', error);
-    return undefined;
-  }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    log.error('Reading custom config failed', error);
-    return undefined;
-  }
-}
-
 /** Merges anew at each call; never fails on a missing or unreadable custom file. */
 export async function getConfig(customConfigPath: string = paths.customConfigPath): Promise<MergedConfig> {
-  const merged = mergeConfig(builtInConfig, await readCustom(customConfigPath));
+  const custom = await readJsonFile(customConfigPath, (error) =>
+    log.error('Reading custom config failed', error),
+  );
+  const merged = mergeConfig(builtInConfig, custom);
   log.info('Current config', merged);
   return merged;
 }
