@@ -1,7 +1,9 @@
 // The page's scoped loggers: a short form on the console, the whole record in the
 // shell's log file. Every datum is turned into plain JSON-safe data and stripped of
 // secrets first, so no caller can leak credentials by logging a record.
+import { createRegistry } from '@bufbuild/protobuf';
 import { LogLevel, type LogScope, type Logger } from '../../src/common/log.js';
+import { file_common, file_envelope, file_products, file_relay, file_settings } from '../protocol/index.js';
 
 export { LogLevel, LogScope } from '../../src/common/log.js';
 export type { Logger } from '../../src/common/log.js';
@@ -26,7 +28,7 @@ const secretKeys = new Map<string, boolean>();
 
 /** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
 function isSecret(key: string, value: unknown): boolean {
-  return isSecretKey(key) || (typeof value === 'string' && key.toLowerCase() === 'code');
+  return isSecretKey(key) || (typeof value === 'string' && key.length === 4 && key.toLowerCase() === 'code');
 }
 
 function isSecretKey(key: string): boolean {
@@ -85,17 +87,38 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
 }
 
 /** A message shows its union members by name and leaves out fields holding their default. */
+// The members worth looking at, per message type: every field but the bookkeeping and the secrets.
+const messageKeys = new Map<string, string[]>();
+
+const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
+
+function keysOf(record: Record<string, unknown>): string[] {
+  const typeName = record.$typeName as string;
+  let keys = messageKeys.get(typeName);
+  if (keys === undefined) {
+    const desc = protocol.getMessage(typeName);
+    // A type the schema does not know is read as it stands, and not remembered.
+    if (desc === undefined)
+      return Object.keys(record).filter((k) => k !== '$typeName' && k !== '$unknown' && !isSecretKey(k));
+    const members = [...desc.fields.filter((f) => f.oneof === undefined), ...desc.oneofs].map(
+      (m) => m.localName,
+    );
+    keys = members.filter((k) => !isSecretKey(k));
+    messageKeys.set(typeName, keys);
+  }
+  return keys;
+}
+
 function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const record = value as Record<string, unknown>;
-  for (const k of Object.keys(record)) {
-    if (k === '$typeName' || k === '$unknown') continue;
+  for (const k of keysOf(record)) {
     const v = record[k];
     if (isUnion(v)) {
       if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);
       continue;
     }
-    if (isDefault(v) || isSecret(k, v)) continue;
+    if (isDefault(v) || (k === 'code' && typeof v === 'string')) continue;
     out[k] =
       k === 'jsonProvisioningData' && typeof v === 'string'
         ? stripCredentials(v, true)
