@@ -87,6 +87,9 @@ export function createAppStore(options: StoreOptions = {}) {
     middleware: () => new Tuple(...(chain as any[])),
     devTools: {
       actionCreators: ACTIONS as unknown as Record<string, (...args: unknown[]) => { type: string }>,
+      // A state-inspection tool sees what the log would: no secrets.
+      actionSanitizer: <A>(action: A) => toLogValue(action) as A,
+      stateSanitizer: <S>(state: S) => toLogValue(state) as S,
     },
   });
   const persistor = persistStore(store as never);
