@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AurivuConfigurationSchema, create, NeloZeltoMessageSchema } from '../protocol/index.js';
 import { createLog, LogScope, stripCredentials, toLogValue, UNREADABLE_TEXT } from './log.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -46,6 +47,26 @@ describe('createLog', () => {
 });
 
 describe('toLogValue', () => {
+  it('shows a message by its members: unions by name, defaults left out, an explicit false kept', () => {
+    const message = create(NeloZeltoMessageSchema, {
+      header: { timestamp: 5, userContext: '' },
+      message: {
+        case: 'event',
+        value: {
+          payload: { case: 'productEvent', value: { event: { case: 'productUpdateEvent', value: {} } } },
+        },
+      },
+    });
+    expect(toLogValue(message)).toEqual({
+      header: { timestamp: 5 },
+      event: { productEvent: { productUpdateEvent: {} } },
+    });
+    expect(toLogValue(create(AurivuConfigurationSchema, { depthBlur: false, lastModified: 7n }))).toEqual({
+      depthBlur: false,
+      lastModified: '7',
+    });
+  });
+
   it('keeps numeric codes: close, status and error codes are no secret', () => {
     expect(toLogValue({ code: 1006, statusCode: 403, errorCode: 10051 })).toEqual({
       code: 1006,

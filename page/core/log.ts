@@ -1,7 +1,8 @@
 // The page's scoped loggers: a short form on the console, the whole record in the
 // shell's log file. Every datum is turned into plain JSON-safe data and stripped of
 // secrets first, so no caller can leak credentials by logging a record.
-import { createRegistry } from '@bufbuild/protobuf';
+import { createRegistry, ScalarType } from '@bufbuild/protobuf';
+import { FeatureSet_FieldPresence } from '@bufbuild/protobuf/wkt';
 import { LogLevel, type LogScope, type Logger } from '../../src/common/log.js';
 import { file_common, file_envelope, file_products, file_relay, file_settings } from '../protocol/index.js';
 
@@ -86,39 +87,100 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   }
 }
 
-/** A message shows its union members by name and leaves out fields holding their default. */
-// The members worth looking at, per message type: every field but the bookkeeping and the secrets.
-const messageKeys = new Map<string, string[]>();
-
-const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
-
-function keysOf(record: Record<string, unknown>): string[] {
-  const typeName = record.$typeName as string;
-  let keys = messageKeys.get(typeName);
-  if (keys === undefined) {
-    const desc = protocol.getMessage(typeName);
-    // A type the schema does not know is read as it stands, and not remembered.
-    if (desc === undefined)
-      return Object.keys(record).filter((k) => k !== '$typeName' && k !== '$unknown' && !isSecretKey(k));
-    const members = [...desc.fields.filter((f) => f.oneof === undefined), ...desc.oneofs].map(
-      (m) => m.localName,
-    );
-    keys = members.filter((k) => !isSecretKey(k));
-    messageKeys.set(typeName, keys);
-  }
-  return keys;
+// How each member of a message type is logged, worked out once per type from the schema.
+type MemberKind = 'scalar' | 'present' | 'text' | 'message' | 'list' | 'map' | 'union';
+interface Member {
+  key: string;
+  kind: MemberKind;
 }
 
+const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
+const messageMembers = new Map<string, Member[] | null>();
+
+function membersOf(typeName: string): Member[] | null {
+  let members = messageMembers.get(typeName);
+  if (members !== undefined) return members;
+  const desc = protocol.getMessage(typeName);
+  members = null;
+  if (desc !== undefined) {
+    members = [];
+    for (const f of desc.fields) {
+      if (f.oneof !== undefined || isSecretKey(f.localName)) continue;
+      const kind: MemberKind =
+        f.fieldKind === 'message'
+          ? 'message'
+          : f.fieldKind === 'list'
+            ? 'list'
+            : f.fieldKind === 'map'
+              ? 'map'
+              : f.presence === FeatureSet_FieldPresence.EXPLICIT
+                ? 'present'
+                : f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING
+                  ? 'text'
+                  : 'scalar';
+      members.push({ key: f.localName, kind });
+    }
+    for (const o of desc.oneofs) members.push({ key: o.localName, kind: 'union' });
+  }
+  messageMembers.set(typeName, members);
+  return members;
+}
+
+/** A message shows its union members by name and leaves out fields holding their default. */
 function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
   const record = value as Record<string, unknown>;
-  for (const k of keysOf(record)) {
+  const members = membersOf(record.$typeName as string);
+  if (members === null) return plainRecord(record, depth, seen);
+  const out: Record<string, unknown> = {};
+  for (const { key, kind } of members) {
+    const v = record[key];
+    if (v === undefined) continue;
+    switch (kind) {
+      case 'scalar':
+        if (v !== 0 && v !== false && v !== 0n) out[key] = typeof v === 'bigint' ? String(v) : v;
+        break;
+      case 'present':
+        // Set at all is what counts, whatever the value.
+        out[key] = typeof v === 'bigint' ? String(v) : v;
+        break;
+      case 'text':
+        if (v === '' || key === 'code') break;
+        out[key] = key === 'jsonProvisioningData' ? stripCredentials(v as string, true) : v;
+        break;
+      case 'message':
+        out[key] = plainMessage(v as object, depth + 1, seen);
+        break;
+      case 'list':
+        if ((v as unknown[]).length > 0) out[key] = plainField(v, depth + 1, seen);
+        break;
+      case 'map':
+        out[key] = plainField(v, depth + 1, seen);
+        break;
+      case 'union': {
+        const u = v as { case: string | undefined; value?: unknown };
+        if (u.case !== undefined && !isSecretKey(u.case)) out[u.case] = plainField(u.value, depth + 1, seen);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+// A message of a type the schema does not know: read as it stands.
+function plainRecord(
+  record: Record<string, unknown>,
+  depth: number,
+  seen: WeakSet<object>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(record)) {
+    if (k === '$typeName' || k === '$unknown') continue;
     const v = record[k];
     if (isUnion(v)) {
       if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);
       continue;
     }
-    if (isDefault(v) || (k === 'code' && typeof v === 'string')) continue;
+    if (isDefault(v) || isSecret(k, v)) continue;
     out[k] =
       k === 'jsonProvisioningData' && typeof v === 'string'
         ? stripCredentials(v, true)
