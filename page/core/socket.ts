@@ -244,7 +244,9 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
     const request = memberOf(message, 'request');
     if (request !== undefined) {
       traceOutgoingRequest(request);
-      if (callback !== undefined) pendingCallbacks.set(message.header?.userContext ?? '', callback);
+      const id = message.header?.userContext ?? '';
+      // Without a reply id no answer could be told apart, so no callback is kept.
+      if (callback !== undefined && id !== '') pendingCallbacks.set(id, callback);
     }
     const encoded = encodeEnvelope(message);
     if (!encoded.ok) {
