@@ -2,9 +2,11 @@
 // simulated service.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import {
+  makeProgramData,
   startDisplay,
   startShell,
   waitFor,
@@ -43,16 +45,27 @@ globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (creat
   return store;
 };`;
 
+/** Starts the page again with the inspector in place before its script runs. */
+async function withInspector(page: Page): Promise<void> {
+  await page.addInitScript({ content: INSPECTOR });
+  await page.reload();
+  await page.waitForFunction('globalThis.__store !== undefined');
+}
+
+/** A value read from the page's state; `s` is the state in the expression. */
+function pageState<T>(page: Page, expression: string): Promise<T> {
+  return page.evaluate(
+    `(() => { const s = globalThis.__store.getState(); return ${expression}; })()`,
+  ) as Promise<T>;
+}
+
 describe('link to the service', () => {
   let display: Display;
   let service: TestService;
   let shell: RunningShell;
   const requests: string[] = [];
 
-  const state = <T>(expression: string): Promise<T> =>
-    shell.page.evaluate(
-      `(() => { const s = globalThis.__store.getState(); return ${expression}; })()`,
-    ) as Promise<T>;
+  const state = <T>(expression: string): Promise<T> => pageState<T>(shell.page, expression);
 
   const record = (svc: TestService) => svc.service.on('request', (name) => requests.push(name));
 
@@ -64,21 +77,23 @@ describe('link to the service', () => {
 
   const count = (name: string) => requests.filter((n) => n === name).length;
 
+  // The engine may still be writing its profile when the application ends; the harness's
+  // folder is removed with retries.
+  const data = makeProgramData();
+
   beforeAll(async () => {
     display = await startDisplay(1280, 900);
-    service = await startService();
+    service = await startService(0, data.programData);
     shell = await startShell({ programData: service.programData, env: display.env });
-    // Start the page again, with the inspector in place before its script runs.
-    await shell.page.addInitScript({ content: INSPECTOR });
     requests.length = 0;
-    await shell.page.reload();
-    await shell.page.waitForFunction('globalThis.__store !== undefined');
+    await withInspector(shell.page);
   });
 
   afterAll(async () => {
     await shell?.close();
     await service?.stop();
     await display?.stop();
+    data.remove();
   });
 
   it('sends the five start-up requests in order when the link opens', async () => {
@@ -160,5 +175,45 @@ describe('link to the service', () => {
     await shell.page.reload();
     await shell.page.waitForFunction(shows('SplashScreen'));
     expect(['', '#/']).toContain(await shell.page.evaluate('location.hash'));
+  });
+});
+
+describe('the persisted settings', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell | undefined;
+
+  const data = makeProgramData();
+
+  beforeAll(async () => {
+    display = await startDisplay(1280, 900);
+    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    data.remove();
+  });
+
+  it('start with the defaults and survive a restart of the application', async () => {
+    shell = await startShell({ programData: service.programData, env: display.env });
+    await withInspector(shell.page);
+    expect(await pageState(shell.page, 's.storage.freCompleted')).toBe(false);
+    await shell.page.evaluate(`globalThis.__store.dispatch({ type: 'ALL_PRODUCTS_CONFIGURED' })`);
+    const file = path.join(service.programData, 'Corvantis', 'NeloZelto', 'UI', 'store.json');
+    // The shell's store file holds the persisted state as one text, the slice as text inside it.
+    const stored = () => {
+      const root = JSON.parse(JSON.parse(fs.readFileSync(file, 'utf8'))['persist:root']);
+      return JSON.parse(root.storage) as { freCompleted?: boolean };
+    };
+    await waitFor(() => fs.existsSync(file) && stored().freCompleted === true, 10_000, 'the store file');
+    await shell.close();
+
+    shell = await startShell({ programData: service.programData, env: display.env });
+    await withInspector(shell.page);
+    expect(await pageState(shell.page, 's.storage.freCompleted')).toBe(true);
+    expect(await pageState(shell.page, 's.storage.showCameraPlacement')).toBe(true);
   });
 });
