@@ -195,11 +195,11 @@ describe('disconnected-device toast', () => {
 
   it('raises a toast for each new list while the diagnostics area is shown', () => {
     const { disconnect, toasts } = mount('/diagnostics/product');
-    disconnect([{ uuid: 'a' }]);
+    disconnect([{ uuid: 'a', name: 'Mic Pod' }]);
     disconnect([{ uuid: 'a' }, { uuid: 'b' }, { uuid: 'c' }]);
     disconnect([]);
     expect(toasts()).toEqual([
-      ['toasts.deviceProblemDetected', 1, { device: undefined }],
+      ['toasts.deviceProblemDetected', 1, { device: 'Mic Pod' }],
       ['toasts.deviceProblemDetected', 3, undefined],
     ]);
   });

@@ -1,5 +1,6 @@
 // Display names of products and devices. The product catalogue is not part of the
-// page yet, so no kind has a name so far and callers fall back to counts.
-export function deviceDisplayName(_device: unknown): string | undefined {
-  return undefined;
+// page yet; until it is, the name the service gives a device stands in.
+export function deviceDisplayName(device: unknown): string | undefined {
+  const name = (device as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && name !== '' ? name : undefined;
 }
