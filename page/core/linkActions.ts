@@ -35,3 +35,12 @@ export const notListenToEvent = (eventType: string, listener: EventListener): Li
   type: NOT_LISTEN_TO_EVENT,
   payload: { eventType, listener },
 });
+
+/**
+ * A thunk that sends the built request and announces its answer with an action of
+ * the given type, the unwrapped answer as payload.
+ */
+export const requestAnswer =
+  (build: () => Envelope, type: string) =>
+  (dispatch: (item: SendMessageAction | { type: string; payload: unknown }) => unknown): unknown =>
+    dispatch(sendMessage(build(), (answer) => dispatch({ type, payload: answer })));

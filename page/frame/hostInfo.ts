@@ -1,19 +1,15 @@
 // The host computer's information, as the service reports it.
-import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
+import type { HostInformation } from '../protocol/index.js';
 import { buildGetHostInformationRequest } from '../core/builders.js';
-import { sendMessage } from '../core/linkActions.js';
+import { requestAnswer } from '../core/linkActions.js';
 import type { AnyAction, Thunk } from '../core/types.js';
 
 export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
 
 export type HostInfoState = HostInformation | null;
 
-export const getHostInformation = (): Thunk => (dispatch) =>
-  dispatch(
-    sendMessage(buildGetHostInformationRequest(), (answer: GetHostInformationResponse) =>
-      dispatch({ type: GET_HOST_INFORMATION_RESPONSE_RECEIVED, payload: answer }),
-    ),
-  );
+export const getHostInformation = (): Thunk =>
+  requestAnswer(buildGetHostInformationRequest, GET_HOST_INFORMATION_RESPONSE_RECEIVED);
 
 // Every text at any depth, trimmed of surrounding blanks.
 function trimmed<T>(value: T): T {

@@ -2,14 +2,13 @@
 import type {
   GetNeloZeltoConfigurationResponse,
   KRDeprovisioningEvent,
-  KRGetProvisioningDataResponse,
   KRProvisioningDataAvailableEvent,
   NeloZeltoConfiguration,
   NeloZeltoConfigurationChangedEvent,
 } from '../../protocol/index.js';
 import { buildGetConfigurationRequest, buildGetProvisioningDataRequest } from '../builders.js';
 import { ConfigurationOption } from '../enums.js';
-import { sendMessage, type ReplyCallback } from '../linkActions.js';
+import { requestAnswer, sendMessage, type ReplyCallback } from '../linkActions.js';
 import { createLog, LogScope } from '../log.js';
 import type { AnyAction, Thunk } from '../types.js';
 
@@ -68,12 +67,8 @@ export const getConfiguration =
       }),
     );
 
-export const getProvisioningData = (): Thunk => (dispatch) =>
-  dispatch(
-    sendMessage(buildGetProvisioningDataRequest(), (answer: KRGetProvisioningDataResponse) =>
-      dispatch({ type: KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED, payload: answer }),
-    ),
-  );
+export const getProvisioningData = (): Thunk =>
+  requestAnswer(buildGetProvisioningDataRequest, KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED);
 
 export function getConfigurationValue(configuration: NeloZeltoConfiguration | undefined, option: number) {
   return configuration?.configuration[option];

@@ -6,7 +6,6 @@ import type {
   FirmwareUpdateCompletedEvent,
   FirmwareUpdateStartedEvent,
   HostInformation,
-  KRGetCurrentProductSnapshotsResponse,
   KRProductSnapshot,
   KRProductUpdatedEvent,
   Product,
@@ -14,7 +13,7 @@ import type {
 } from '../../protocol/index.js';
 import { buildGetCurrentProductSnapshotsRequest } from '../builders.js';
 import { SoftwareInformationEventType } from '../enums.js';
-import { sendMessage } from '../linkActions.js';
+import { requestAnswer } from '../linkActions.js';
 import type { AnyAction, Thunk } from '../types.js';
 
 export const KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED =
@@ -72,12 +71,8 @@ export const firmwareUpdateCompletedEventReceived = (event: FirmwareUpdateComple
 export const productUpdatedEventReceived = (event: KRProductUpdatedEvent) =>
   ({ type: KR_PRODUCT_UPDATED_EVENT_RECEIVED, payload: event }) as const;
 
-export const getCurrentProductSnapshots = (): Thunk => (dispatch) =>
-  dispatch(
-    sendMessage(buildGetCurrentProductSnapshotsRequest(), (answer: KRGetCurrentProductSnapshotsResponse) =>
-      dispatch({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload: answer }),
-    ),
-  );
+export const getCurrentProductSnapshots = (): Thunk =>
+  requestAnswer(buildGetCurrentProductSnapshotsRequest, KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED);
 
 function records(
   snapshots: readonly KRProductSnapshot[],

@@ -1,7 +1,7 @@
 // The room's name, seat count and occupancy mode as the service keeps them.
-import type { GetRoomInformationResponse, RoomInformationChangedEvent } from '../../protocol/index.js';
+import type { RoomInformationChangedEvent } from '../../protocol/index.js';
 import { buildGetRoomInformationRequest } from '../builders.js';
-import { sendMessage } from '../linkActions.js';
+import { requestAnswer } from '../linkActions.js';
 import type { AnyAction, Thunk } from '../types.js';
 
 export const GET_ROOM_INFORMATION_RESPONSE_RECEIVED = 'GET_ROOM_INFORMATION_RESPONSE_RECEIVED';
@@ -23,12 +23,8 @@ export const initialRoomState: RoomState = { roomInformation: {}, isRoomInfoSett
 export const roomInformationChangedEventReceived = (event: RoomInformationChangedEvent) =>
   ({ type: ROOM_INFORMATION_CHANGED_EVENT_RECEIVED, payload: event }) as const;
 
-export const getRoomInformation = (): Thunk => (dispatch) =>
-  dispatch(
-    sendMessage(buildGetRoomInformationRequest(), (answer: GetRoomInformationResponse) =>
-      dispatch({ type: GET_ROOM_INFORMATION_RESPONSE_RECEIVED, payload: answer }),
-    ),
-  );
+export const getRoomInformation = (): Thunk =>
+  requestAnswer(buildGetRoomInformationRequest, GET_ROOM_INFORMATION_RESPONSE_RECEIVED);
 
 function values(info: RoomInformationValues | undefined, state: Readonly<RoomState>): RoomState {
   if (info === undefined) return { ...state };
