@@ -527,6 +527,8 @@ class ChromiumWindow implements AppWindow {
   private closingByUs = false;
   private reopening = false;
   private windowId = 0;
+  /** When the layer itself last changed the window's state; a poll before it settles could undo it. */
+  private ownStateChangeAt = 0;
   private windowState = 'normal';
   private hidden = false;
   private size: Size;
@@ -593,6 +595,11 @@ class ChromiumWindow implements AppWindow {
         }),
       );
     on('Fetch.requestPaused', (params) => void this.onRequestPaused(params));
+    // The window manager can minimise or restore the window without the page seeing a visibility
+    // change, so the state is also read once a second.
+    const poll = setInterval(() => void this.pollState(), 1000);
+    poll.unref();
+    this.unsubscribe.push(() => clearInterval(poll));
     on('Runtime.bindingCalled', (params) => this.onLayerNotice(params));
     on('Runtime.executionContextCreated', (params) => {
       const context = params.context as { id: number; name: string; auxData?: { frameId?: string } };
@@ -705,6 +712,19 @@ class ChromiumWindow implements AppWindow {
     this.size = { width: bounds.width, height: bounds.height };
     this.contentSize = { width, height };
     this.frame = { width: Math.max(0, bounds.width - width), height: Math.max(0, bounds.height - height) };
+  }
+
+  private async pollState(): Promise<void> {
+    if (this.destroyed || !this.windowId || Date.now() - this.ownStateChangeAt < 1500) return;
+    try {
+      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as {
+        bounds: { windowState: string };
+      };
+      if (Date.now() - this.ownStateChangeAt < 1500) return;
+      if (bounds.windowState !== this.windowState) await this.measure();
+    } catch {
+      // A closing window has no bounds left to read.
+    }
   }
 
   private async setBounds(bounds: Record<string, unknown>): Promise<void> {
@@ -1001,11 +1021,13 @@ class ChromiumWindow implements AppWindow {
   }
 
   minimize(): void {
+    this.ownStateChangeAt = Date.now();
     this.windowState = 'minimized';
     this.later('minimize', () => this.setState('minimized'));
   }
 
   restore(): void {
+    this.ownStateChangeAt = Date.now();
     this.hidden = false;
     this.windowState = 'normal';
     this.later('restore', () => this.setState('normal'));
@@ -1034,6 +1056,7 @@ class ChromiumWindow implements AppWindow {
 
   setFullScreen(on: boolean): void {
     const wasMinimized = this.windowState === 'minimized';
+    this.ownStateChangeAt = Date.now();
     this.windowState = on ? 'fullscreen' : 'normal';
     this.later('full screen', async () => {
       if (on && wasMinimized) await this.setState('normal');
@@ -1209,8 +1232,10 @@ class ChromiumWindow implements AppWindow {
   }
 
   private async setState(windowState: string): Promise<void> {
+    this.ownStateChangeAt = Date.now();
     await this.setBounds({ windowState });
     this.windowState = windowState;
+    this.ownStateChangeAt = Date.now();
   }
 
   on(event: string, listener: (...args: never[]) => void): void {
