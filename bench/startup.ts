@@ -16,7 +16,7 @@ import {
   waitFor,
   type Display,
 } from '../test/e2e/harness/shell.js';
-import { findChromium } from '../src/main/platform/launch.js';
+import { findChromium, QUIET } from '../src/main/platform/launch.js';
 
 const ROUNDS = 3;
 
@@ -79,13 +79,8 @@ async function timeBareChromium(display: Display): Promise<number> {
   const args = [
     `--user-data-dir=${profile}`,
     `--remote-debugging-port=${port}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-default-apps',
-    '--test-type',
+    // The same quiet flags as the shell's engine, so the two starts compare fairly.
+    ...QUIET,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     '--app=data:text/html,<!doctype html><title>blank</title>',
   ];

@@ -1,8 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { WebSocketServer } from 'ws';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -17,47 +13,9 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
+import { startTlsEcho } from './harness/servers.js';
+import { makeCertificate } from './harness/tls.js';
 import { setLogSink, startService, type ZeltoService } from '../../dev/service/index.js';
-
-/** A wss server on loopback with a self-signed certificate of its own (not the service's). */
-async function startForeignTlsServer(folder: string): Promise<{ port: number; close(): Promise<void> }> {
-  const key = path.join(folder, 'foreign.key');
-  const cert = path.join(folder, 'foreign.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost',
-    ],
-    { stdio: 'ignore' },
-  );
-  const server = https.createServer({ key: fs.readFileSync(key), cert: fs.readFileSync(cert) });
-  const wss = new WebSocketServer({ server });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: () =>
-      new Promise((resolve) => {
-        wss.close();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 const LINE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2} \| .{13} \| (info |warn |error) \| /;
 const customOstrana = {
@@ -213,7 +171,8 @@ describe('shell on a smaller screen beside the local service', () => {
     data = makeProgramData();
     setLogSink(() => undefined);
     service = await startService({ programData: data.programData });
-    foreign = await startForeignTlsServer(data.programData);
+    // A wss server with a self-signed certificate of its own, not the service's.
+    foreign = await startTlsEcho(await makeCertificate(data.programData, 'foreign'));
     shell = await startShell({ programData: data.programData, env: display.env });
   });
 

@@ -46,7 +46,7 @@ export function isReservedSwitch(name: string): boolean {
 }
 
 // Keeps Chromium quiet on a closed network and free of first-run and browser chrome.
-const QUIET = [
+export const QUIET = [
   '--no-first-run',
   '--no-default-browser-check',
   '--disable-background-networking',
