@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AurivuConfigurationSchema, create, NeloZeltoMessageSchema } from '../protocol/index.js';
+import {
+  AurivuConfigurationSchema,
+  create,
+  Device_Property,
+  KRProvisioningDataAvailableEventSchema,
+  NeloZeltoMessageSchema,
+  ProductSchema,
+} from '../protocol/index.js';
 import { createLog, LogScope, stripCredentials, toLogValue, UNREADABLE_TEXT } from './log.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -65,6 +72,28 @@ describe('toLogValue', () => {
       depthBlur: false,
       lastModified: '7',
     });
+  });
+
+  it('reads nested messages, lists and maps of a message; strips provisioning text inside one', () => {
+    const product = create(ProductSchema, {
+      uuid: 'p',
+      devices: [
+        { uuid: 'd1', properties: { [Device_Property.OS_VERSION]: '1.2' } },
+        { uuid: 'd2', information: [{ vid: 0x46d, firmwareVersion: '' }] },
+      ],
+    });
+    expect(toLogValue(product)).toEqual({
+      uuid: 'p',
+      devices: [
+        { uuid: 'd1', properties: { [Device_Property.OS_VERSION]: '1.2' } },
+        { uuid: 'd2', properties: {}, information: [{ vid: 0x46d }] },
+      ],
+    });
+    const event = create(KRProvisioningDataAvailableEventSchema, {
+      isProvisioned: true,
+      jsonProvisioningData: JSON.stringify({ credentials: { key: 'k' }, org: 'o' }),
+    });
+    expect(toLogValue(event)).toEqual({ isProvisioned: true, jsonProvisioningData: '{"org":"o"}' });
   });
 
   it('keeps numeric codes: close, status and error codes are no secret', () => {

@@ -87,84 +87,115 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   }
 }
 
-// How each member of a message type is logged, worked out once per type from the schema.
-type MemberKind = 'scalar' | 'present' | 'text' | 'message' | 'list' | 'map' | 'union';
+// How each member of a message type is logged, worked out once per type from the schema
+// and turned into one converter per type: logged messages are large trees (product
+// snapshots), and reading each member by its own name keeps that walk cheap.
+type MemberKind = 'scalar' | 'present' | 'text' | 'message' | 'list' | 'messageList' | 'map' | 'union';
 interface Member {
   key: string;
   kind: MemberKind;
 }
 
+type Converter = (
+  record: Record<string, unknown>,
+  depth: number,
+  seen: WeakSet<object>,
+) => Record<string, unknown>;
+
 const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
-const messageMembers = new Map<string, Member[] | null>();
+const converters = new Map<string, Converter | null>();
 
 function membersOf(typeName: string): Member[] | null {
-  let members = messageMembers.get(typeName);
-  if (members !== undefined) return members;
   const desc = protocol.getMessage(typeName);
-  members = null;
-  if (desc !== undefined) {
-    members = [];
-    for (const f of desc.fields) {
-      if (f.oneof !== undefined || isSecretKey(f.localName)) continue;
-      const kind: MemberKind =
-        f.fieldKind === 'message'
-          ? 'message'
-          : f.fieldKind === 'list'
-            ? 'list'
-            : f.fieldKind === 'map'
-              ? 'map'
-              : f.presence === FeatureSet_FieldPresence.EXPLICIT
-                ? 'present'
-                : f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING
-                  ? 'text'
-                  : 'scalar';
-      members.push({ key: f.localName, kind });
-    }
-    for (const o of desc.oneofs) members.push({ key: o.localName, kind: 'union' });
+  if (desc === undefined) return null;
+  const members: Member[] = [];
+  for (const f of desc.fields) {
+    if (f.oneof !== undefined || isSecretKey(f.localName)) continue;
+    const kind: MemberKind =
+      f.fieldKind === 'message'
+        ? 'message'
+        : f.fieldKind === 'list'
+          ? f.listKind === 'message'
+            ? 'messageList'
+            : 'list'
+          : f.fieldKind === 'map'
+            ? 'map'
+            : f.presence === FeatureSet_FieldPresence.EXPLICIT
+              ? 'present'
+              : f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING
+                ? 'text'
+                : 'scalar';
+    members.push({ key: f.localName, kind });
   }
-  messageMembers.set(typeName, members);
+  for (const o of desc.oneofs) members.push({ key: o.localName, kind: 'union' });
   return members;
+}
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+// The statement that copies one member; keys are schema names, checked and quoted.
+function copyMember({ key, kind }: Member): string {
+  const k = JSON.stringify(key);
+  const read = `v = r[${k}];`;
+  switch (kind) {
+    case 'scalar':
+      return `${read} if (v !== undefined && v !== 0 && v !== false && v !== 0n) o[${k}] = typeof v === 'bigint' ? String(v) : v;`;
+    case 'present':
+      // Set at all is what counts, whatever the value.
+      return `${read} if (v !== undefined) o[${k}] = typeof v === 'bigint' ? String(v) : v;`;
+    case 'text':
+      if (key === 'code') return '';
+      if (key === 'jsonProvisioningData')
+        return `${read} if (v !== undefined && v !== '') o[${k}] = h.strip(v, true);`;
+      return `${read} if (v !== undefined && v !== '') o[${k}] = v;`;
+    case 'message':
+      return `${read} if (v !== undefined) o[${k}] = h.message(v, d + 1, seen);`;
+    case 'messageList':
+      return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.messageList(v, d + 1, seen);`;
+    case 'list':
+      return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.field(v, d + 1, seen);`;
+    case 'map':
+      return `${read} if (v !== undefined) o[${k}] = h.field(v, d + 1, seen);`;
+    case 'union':
+      return `${read} if (v !== undefined && v.case !== undefined && !h.isSecretKey(v.case)) o[v.case] = h.field(v.value, d + 1, seen);`;
+  }
+}
+
+function converterOf(typeName: string): Converter | null {
+  let converter = converters.get(typeName);
+  if (converter !== undefined) return converter;
+  const members = membersOf(typeName);
+  converter = null;
+  if (members !== null && members.every((m) => IDENTIFIER.test(m.key))) {
+    const body = `return function (r, d, seen) { const o = {}; let v; ${members.map(copyMember).join(' ')} return o; };`;
+    converter = new Function('h', body)(helpers) as Converter;
+  }
+  converters.set(typeName, converter);
+  return converter;
 }
 
 /** A message shows its union members by name and leaves out fields holding their default. */
 function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
   const record = value as Record<string, unknown>;
-  const members = membersOf(record.$typeName as string);
-  if (members === null) return plainRecord(record, depth, seen);
-  const out: Record<string, unknown> = {};
-  for (const { key, kind } of members) {
-    const v = record[key];
-    if (v === undefined) continue;
-    switch (kind) {
-      case 'scalar':
-        if (v !== 0 && v !== false && v !== 0n) out[key] = typeof v === 'bigint' ? String(v) : v;
-        break;
-      case 'present':
-        // Set at all is what counts, whatever the value.
-        out[key] = typeof v === 'bigint' ? String(v) : v;
-        break;
-      case 'text':
-        if (v === '' || key === 'code') break;
-        out[key] = key === 'jsonProvisioningData' ? stripCredentials(v as string, true) : v;
-        break;
-      case 'message':
-        out[key] = plainMessage(v as object, depth + 1, seen);
-        break;
-      case 'list':
-        if ((v as unknown[]).length > 0) out[key] = plainField(v, depth + 1, seen);
-        break;
-      case 'map':
-        out[key] = plainField(v, depth + 1, seen);
-        break;
-      case 'union': {
-        const u = v as { case: string | undefined; value?: unknown };
-        if (u.case !== undefined && !isSecretKey(u.case)) out[u.case] = plainField(u.value, depth + 1, seen);
-        break;
-      }
-    }
-  }
+  const converter = converterOf(record.$typeName as string);
+  return converter === null ? plainRecord(record, depth, seen) : converter(record, depth, seen);
+}
+
+// A list of messages, as plainField would show it.
+function plainMessageList(list: object[], depth: number, seen: WeakSet<object>): unknown {
+  if (depth > MAX_LOG_DEPTH) return '[too deep]';
+  const out = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = plainField(list[i], depth + 1, seen);
   return out;
 }
+
+const helpers = {
+  message: plainMessage,
+  messageList: plainMessageList,
+  field: (v: unknown, depth: number, seen: WeakSet<object>) => plainField(v, depth, seen),
+  strip: (v: string, isJson: boolean) => stripCredentials(v, isJson),
+  isSecretKey,
+};
 
 // A message of a type the schema does not know: read as it stands.
 function plainRecord(

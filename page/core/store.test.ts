@@ -99,6 +99,23 @@ describe('store', () => {
     expect(again.store.getState().ui.usingSocket).toBe(false);
   });
 
+  it('actions beside the storage slice keep the persistence state; each later storage change is written', async () => {
+    const { store, storage, persistor } = await started();
+    store.dispatch(socketOpen());
+    store.dispatch(updateStorageKey(Key.ShowAntiFlicker, false));
+    store.dispatch(heartbeatReceived());
+    expect((store.getState() as unknown as { _persist: unknown })._persist).toEqual({
+      version: -1,
+      rehydrated: true,
+    });
+    expect(store.getState().ui.usingSocket).toBe(true);
+    store.dispatch(updateStorageKey(Key.FrameGuidelinesMap, { 7: true }));
+    store.dispatch(socketClose());
+    await persistor.flush();
+    const written = JSON.parse(JSON.parse(storage.items.get('persist:root')!).storage);
+    expect(written).toMatchObject({ showAntiFlicker: false, frameGuidelinesMap: { 7: true } });
+  });
+
   it('a slice stored by an earlier version reads missing keys as their defaults', async () => {
     const items = new Map([
       ['persist:root', JSON.stringify({ storage: JSON.stringify({ freCompleted: true }) })],

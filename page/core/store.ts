@@ -1,7 +1,17 @@
 // The page's one store: twelve slices, the middleware chain socket → thunks and
 // lists → action log → reducers, and the persistence of the `storage` slice.
-import { combineReducers, configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
-import { persistReducer, persistStore, type Storage } from 'redux-persist';
+import { combineReducers, configureStore, Tuple, type Middleware, type Reducer } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type Storage,
+} from 'redux-persist';
 import { appUpdateReducer } from '../frame/appUpdate.js';
 import { hostInfoReducer } from '../frame/hostInfo.js';
 import { onlineReducer } from '../frame/online.js';
@@ -19,7 +29,7 @@ import { createSocketMiddleware, socketMiddleware } from './socket.js';
 import { toastReducer } from './toast.js';
 import { isAction, type Dispatch, type Dispatchable } from './types.js';
 
-export const rootReducer = combineReducers({
+const slices = {
   ui: uiReducer,
   environment: environmentReducer,
   appUpdate: appUpdateReducer,
@@ -32,7 +42,9 @@ export const rootReducer = combineReducers({
   screen: screenReducer,
   toast: toastReducer,
   hostInfo: hostInfoReducer,
-});
+};
+
+export const rootReducer = combineReducers(slices);
 
 export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = Dispatch;
@@ -54,6 +66,35 @@ export const actionLogMiddleware: Middleware = () => (next) => (item) => {
   return next(item);
 };
 
+const PERSISTENCE_ACTIONS = new Set<string>([FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE]);
+const sliceKeys = Object.keys(slices) as (keyof typeof slices)[];
+
+/**
+ * The persisted root reducer, with the common case taken directly: once persistence
+ * has started, an action that leaves the `storage` slice alone needs nothing of it,
+ * yet it would copy the whole root state twice per action to set its own member
+ * aside. Persistence actions and every change of `storage` still go through it, so
+ * what is written, and when, stays its business.
+ */
+function withDirectPath<R extends Reducer>(persisted: R): R {
+  const reducer = (state: Record<string, unknown> | undefined, action: { type: string }) => {
+    if (state?._persist === undefined || PERSISTENCE_ACTIONS.has(action.type))
+      return persisted(state, action);
+    if (slices.storage(state.storage as RootState['storage'], action) !== state.storage)
+      return persisted(state, action);
+    let next: Record<string, unknown> | undefined;
+    for (const key of sliceKeys) {
+      if (key === 'storage') continue;
+      const before = state[key];
+      const after = (slices[key] as Reducer)(before, action);
+      if (after === undefined) throw new Error(`The slice reducer for key "${key}" returned undefined`);
+      if (after !== before) (next ??= { ...state })[key] = after;
+    }
+    return next ?? state;
+  };
+  return reducer as R;
+}
+
 const memoryStorage = (): Storage => {
   const items = new Map<string, string>();
   return {
@@ -74,10 +115,12 @@ export interface StoreOptions {
 
 export function createAppStore(options: StoreOptions = {}) {
   const storage = options.storage ?? (globalThis.utils?.storage as Storage | undefined) ?? memoryStorage();
-  const persisted = persistReducer(
-    // A bridge that never answers must not keep the page blank for ever.
-    { key: 'root', storage, whitelist: ['storage'], timeout: 10_000 },
-    rootReducer,
+  const persisted = withDirectPath(
+    persistReducer(
+      // A bridge that never answers must not keep the page blank for ever.
+      { key: 'root', storage, whitelist: ['storage'], timeout: 10_000 },
+      rootReducer,
+    ),
   );
   const chain = [options.link ?? socketMiddleware, thunkAndListMiddleware];
   if (!options.quiet) chain.push(actionLogMiddleware);
