@@ -12,11 +12,7 @@ import { SHELL_MESSAGE_CHANNEL } from '../common/channels.js';
 import { sizeLimits, clampToWorkArea } from './windowSize.js';
 import { isPermissionAllowed } from './guards.js';
 import { readServiceCertificatePin } from './certificate.js';
-import { initTranslations } from './translations.js';
-import { MenuBuilder } from './menu.js';
-import { initIpc } from './ipc.js';
-import { startHandler, type HandlerDeps } from './handler.js';
-import { devServerPort, getDevServerUrl } from './devServer.js';
+import type { HandlerDeps } from './handler.js';
 import { exec } from './utils.js';
 
 const log = createLog(LogScope.Main);
@@ -58,6 +54,19 @@ export function appLocale(platform: Pick<Platform, 'switches' | 'getLocale'>): s
     .pop()?.[1];
   return lang || platform.getLocale();
 }
+
+/** What only the 'ready' work uses. */
+async function loadReadyModules() {
+  const [translations, menu, ipc, handler, devServer] = await Promise.all([
+    import('./translations.js'),
+    import('./menu.js'),
+    import('./ipc.js'),
+    import('./handler.js'),
+    import('./devServer.js'),
+  ]);
+  return { ...translations, ...menu, ...ipc, ...handler, ...devServer };
+}
+type ReadyModules = Awaited<ReturnType<typeof loadReadyModules>>;
 
 const POWER_PAYLOAD: Partial<Record<PowerEvent, boolean>> = { suspend: false, resume: true };
 
@@ -116,12 +125,22 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     state.mainWindowConnected = false;
   });
 
-  state.ready = platform.whenReady().then(() => onReady(deps, state, environment));
+  const ready = platform.whenReady();
+  // The modules of the 'ready' work load while the engine starts, not before it: the platform
+  // launches the engine on its next turn, and this timer comes after that.
+  const modules = new Promise((resolve) => setTimeout(resolve, 0)).then(loadReadyModules);
+  state.ready = Promise.all([ready, modules]).then(([, loaded]) => onReady(deps, state, environment, loaded));
   return state;
 }
 
-async function onReady(deps: ShellDeps, state: ShellState, environment: NodeJS.ProcessEnv): Promise<void> {
+async function onReady(
+  deps: ShellDeps,
+  state: ShellState,
+  environment: NodeJS.ProcessEnv,
+  modules: ReadyModules,
+): Promise<void> {
   const { platform, env, paths } = deps;
+  const { initTranslations, MenuBuilder, initIpc, startHandler, devServerPort, getDevServerUrl } = modules;
   const limits = sizeLimits(platform.primaryWorkArea());
   const win = platform.createWindow({
     width: limits.size.width,

@@ -519,6 +519,9 @@ class ChromiumWindow implements AppWindow {
   private willNavigate: Guard<string> = null;
   private newWindow: Guard<string> = null;
   private permission: Guard<PermissionRequest> = null;
+  /** The page target is set up and its size asked for: the page may load. */
+  private loadable: Promise<void>;
+  /** Set up and the window's size settled: everything else waits for this. */
   private ready: Promise<void>;
   private url = '';
   private allowedLoads = new Set<string>();
@@ -570,7 +573,11 @@ class ChromiumWindow implements AppWindow {
         for (const [origin, url] of this.permissionOrigins) void this.applyPermissions(origin, url);
       },
     };
-    this.ready = this.setUp(true);
+    const content = { width: options.width, height: options.height };
+    this.loadable = this.setUp(content);
+    // The page loads while the window manager applies the size; nothing else may resize or
+    // change the window's state meanwhile, so the rest waits for the size to settle.
+    this.ready = this.loadable.then(() => this.settleContentSize(content));
     this.ready.catch((error) => log.error('platform: window set-up failed', error));
   }
 
@@ -580,7 +587,7 @@ class ChromiumWindow implements AppWindow {
     return this.cdp.send(method, params, this.sessionId);
   }
 
-  private async setUp(sizeWindow: boolean): Promise<void> {
+  private async setUp(content: Size): Promise<void> {
     const session = this.sessionId;
     const color = parseColor(this.options.backgroundColor);
     const on = (method: string, handler: (params: CdpParams) => void) =>
@@ -621,7 +628,12 @@ class ChromiumWindow implements AppWindow {
     on('Page.loadEventFired', () => this.events.emit('did-finish-load'));
     on('Page.fileChooserOpened', (params) => void this.answerFileChooser(params));
 
-    await Promise.all([
+    const [, { windowId }] = await Promise.all([
+      // No origin of a document the shell did not load gets any permission.
+      this.cdp.send('Browser.grantPermissions', { permissions: [] }).catch(() => {}),
+      this.cdp.send('Browser.getWindowForTarget', { targetId: this.targetId }) as Promise<{
+        windowId: number;
+      }>,
       this.send('Page.enable'),
       this.send('Runtime.enable'),
       this.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD }),
@@ -645,11 +657,6 @@ class ChromiumWindow implements AppWindow {
         ? this.send('Page.setInterceptFileChooserDialog', { enabled: true })
         : Promise.resolve(),
     ]);
-    // No origin of a document the shell did not load gets any permission.
-    await this.cdp.send('Browser.grantPermissions', { permissions: [] }).catch(() => {});
-    const { windowId } = (await this.cdp.send('Browser.getWindowForTarget', { targetId: this.targetId })) as {
-      windowId: number;
-    };
     this.windowId = windowId;
     await this.measure();
     // A window manager may have maximised the first window; sizes apply only to a normal one.
@@ -657,24 +664,35 @@ class ChromiumWindow implements AppWindow {
       await this.setState('normal');
       await this.measure();
     }
-    if (sizeWindow) {
-      await this.resizeContent({ width: this.options.width, height: this.options.height });
-    }
+    await this.setBounds({ ...this.windowSizeFor(content) });
   }
 
-  /** Sets the content size and waits until the window shows it (the window manager may lag). */
-  private async resizeContent(content: Size): Promise<void> {
+  /** The whole-window size that shows `content`, within the limits. */
+  private windowSizeFor(content: Size): Size {
+    return this.clampSize({
+      width: content.width + this.frame.width,
+      height: content.height + this.frame.height,
+    });
+  }
+
+  /**
+   * Waits until the window shows the content size that set-up asked for (the window manager may
+   * lag), asking again when it does not. The page may be navigating meanwhile: a failed reading
+   * is tried again.
+   */
+  private async settleContentSize(content: Size): Promise<void> {
     for (let attempt = 0; attempt < 3; attempt++) {
-      const target = this.clampSize({
-        width: content.width + this.frame.width,
-        height: content.height + this.frame.height,
-      });
+      const target = this.windowSizeFor(content);
+      if (attempt > 0) await this.setBounds({ ...target });
       const wanted = { width: target.width - this.frame.width, height: target.height - this.frame.height };
-      await this.setBounds({ ...target });
       for (let poll = 0; poll < 10; poll++) {
         await sleep(30);
-        await this.measure();
-        if (this.contentSize.width === wanted.width && this.contentSize.height === wanted.height) return;
+        const measured = await this.measure().then(
+          () => true,
+          () => false,
+        );
+        if (measured && this.contentSize.width === wanted.width && this.contentSize.height === wanted.height)
+          return;
       }
     }
     log.warn('platform: the window did not take its size');
@@ -977,7 +995,7 @@ class ChromiumWindow implements AppWindow {
   // ---- AppWindow ----
 
   async loadURL(url: string): Promise<void> {
-    await this.ready;
+    await this.loadable;
     const target = withoutFragment(url);
     this.allowedLoads.add(target);
     const origin = originOf(url);
@@ -1307,7 +1325,7 @@ class ChromiumWindow implements AppWindow {
     this.reopening = false;
     const url = this.url;
     const content = { ...this.contentSize };
-    this.ready = (async () => {
+    this.loadable = (async () => {
       const { sessionId } = (await this.cdp.send('Target.attachToTarget', {
         targetId: info.targetId,
         flatten: true,
@@ -1316,10 +1334,11 @@ class ChromiumWindow implements AppWindow {
       this.sessionId = sessionId;
       this.layerContext = 0;
       this.devToolsTarget = null;
-      await this.setUp(false);
-      await this.resizeContent(content);
+      await this.setUp(content);
     })();
-    this.ready.then(
+    this.ready = this.loadable.then(() => this.settleContentSize(content));
+    this.ready.catch(() => {});
+    this.loadable.then(
       () => (url ? this.loadURL(url) : undefined),
       (error) => log.error('platform: the window did not come back', error),
     );
@@ -1339,15 +1358,19 @@ async function grantExactly(cdp: CdpConnection, origin: string, names: string[])
   } catch {
     // one of the names is unknown here: find it
   }
-  const known: string[] = [];
-  for (const name of wanted) {
-    try {
-      await cdp.send('Browser.grantPermissions', { origin, permissions: [name] });
-      known.push(name);
-    } catch {
-      unknownPermissions.add(name);
-    }
-  }
+  // Probed side by side; the grant that follows replaces whatever the probes left.
+  const knows = await Promise.all(
+    wanted.map((name) =>
+      cdp.send('Browser.grantPermissions', { origin, permissions: [name] }).then(
+        () => true,
+        () => {
+          unknownPermissions.add(name);
+          return false;
+        },
+      ),
+    ),
+  );
+  const known = wanted.filter((_, i) => knows[i]);
   await cdp.send('Browser.grantPermissions', { origin, permissions: known }).catch((error) => {
     log.warn('platform: permissions could not be set', errorMessage(error));
   });
