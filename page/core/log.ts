@@ -90,7 +90,17 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
 // How each member of a message type is logged, worked out once per type from the schema
 // and turned into one converter per type: logged messages are large trees (product
 // snapshots), and reading each member by its own name keeps that walk cheap.
-type MemberKind = 'scalar' | 'present' | 'text' | 'message' | 'list' | 'messageList' | 'map' | 'union';
+type MemberKind =
+  | 'scalar'
+  | 'present'
+  | 'text'
+  | 'message'
+  | 'list'
+  | 'messageList'
+  | 'map'
+  | 'numberMap'
+  | 'plainMap'
+  | 'union';
 interface Member {
   key: string;
   kind: MemberKind;
@@ -119,7 +129,11 @@ function membersOf(typeName: string): Member[] | null {
             ? 'messageList'
             : 'list'
           : f.fieldKind === 'map'
-            ? 'map'
+            ? f.mapKey === ScalarType.STRING
+              ? 'map'
+              : f.mapKind === 'message' || (f.mapKind === 'scalar' && isConverted(f.scalar))
+                ? 'numberMap'
+                : 'plainMap'
             : f.presence === FeatureSet_FieldPresence.EXPLICIT
               ? 'present'
               : f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING
@@ -130,6 +144,15 @@ function membersOf(typeName: string): Member[] | null {
   for (const o of desc.oneofs) members.push({ key: o.localName, kind: 'union' });
   return members;
 }
+
+// Map values that are not shown as they stand: 64-bit numbers and bytes.
+const isConverted = (t: ScalarType) =>
+  t === ScalarType.INT64 ||
+  t === ScalarType.UINT64 ||
+  t === ScalarType.SINT64 ||
+  t === ScalarType.FIXED64 ||
+  t === ScalarType.SFIXED64 ||
+  t === ScalarType.BYTES;
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
@@ -154,6 +177,11 @@ function copyMember({ key, kind }: Member): string {
       return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.messageList(v, d + 1, seen);`;
     case 'list':
       return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.field(v, d + 1, seen);`;
+    case 'plainMap':
+      // Numeric keys and plain values: a copy shows them as they stand.
+      return `${read} if (v !== undefined) o[${k}] = d + 1 > ${MAX_LOG_DEPTH} ? '[too deep]' : { ...v };`;
+    case 'numberMap':
+      return `${read} if (v !== undefined) o[${k}] = h.numberMap(v, d + 1, seen);`;
     case 'map':
       return `${read} if (v !== undefined) o[${k}] = h.field(v, d + 1, seen);`;
     case 'union':
@@ -189,9 +217,26 @@ function plainMessageList(list: object[], depth: number, seen: WeakSet<object>):
   return out;
 }
 
+// A map with numeric keys, as plainField would show it: a number is never a secret's name.
+function plainNumberMap(map: Record<string, unknown>, depth: number, seen: WeakSet<object>): unknown {
+  if (depth > MAX_LOG_DEPTH) return '[too deep]';
+  const out: Record<string, unknown> = {};
+  for (const k in map) {
+    const v = map[k];
+    out[k] =
+      typeof v === 'object' && v !== null
+        ? plainField(v, depth + 1, seen)
+        : typeof v === 'bigint'
+          ? String(v)
+          : v;
+  }
+  return out;
+}
+
 const helpers = {
   message: plainMessage,
   messageList: plainMessageList,
+  numberMap: plainNumberMap,
   field: (v: unknown, depth: number, seen: WeakSet<object>) => plainField(v, depth, seen),
   strip: (v: string, isJson: boolean) => stripCredentials(v, isJson),
   isSecretKey,
