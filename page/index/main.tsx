@@ -5,19 +5,6 @@ import { RouteErrorRethrow } from '../core/ErrorBoundary.js';
 import { RootLayout } from '../core/RootLayout.js';
 import { ROUTES } from '../core/routes.js';
 import {
-  AudioScreen,
-  CameraScreen,
-  CertificateTransfer,
-  ConnectivityScreen,
-  ControllerScreen,
-  DiagnosticsLayout,
-  DisplayScreen,
-  FirmwareUpdateScreen,
-  GrelinCameraScreen,
-  ProductScreen,
-  TroubleshootingScreen,
-} from '../diagnostics/screens.js';
-import {
   AppReleaseNotes,
   AppWelcomeScreen,
   PickProductScreen,
@@ -29,16 +16,17 @@ import {
   SplashScreen,
 } from '../frame/screens.js';
 import { Status } from '../kit/Status.js';
-import {
-  ConnectByCodeScreen,
-  NameRoomScreen,
-  OrgSelectorScreen,
-  ProvConnectScreen,
-  ProvDisconnectScreen,
-  ProvSelectorScreen,
-} from '../provisioning/screens.js';
 import { Navigate, Outlet } from 'react-router';
 import { createRoot } from 'react-dom/client';
+import type { ComponentType } from 'react';
+
+// The device pages and the provisioning screens are fetched when a route first needs them, so
+// the first screen waits for less code; the router keeps the current screen until they are in.
+const diagnostics = () => import('../diagnostics/screens.js');
+const provisioning = () => import('../provisioning/screens.js');
+function screen<M>(load: () => Promise<M>, name: keyof M): RouteObject['lazy'] {
+  return async () => ({ Component: (await load())[name] as ComponentType });
+}
 
 const D = ROUTES.Diagnostics;
 const P = ROUTES.Prov;
@@ -56,32 +44,32 @@ export const routeTree: RouteObject[] = [
       { path: ROUTES.ShareAnalytics, element: <ShareAnalyticsScreen /> },
       {
         path: D.Root,
-        element: <DiagnosticsLayout />,
+        lazy: screen(diagnostics, 'DiagnosticsLayout'),
         children: [
           { path: D.Room, element: <RoomScreen /> },
           { path: D.SoftwareUpdate, element: <SoftwareUpdateScreen /> },
-          { path: D.Product, element: <ProductScreen /> },
-          { path: D.Audio, element: <AudioScreen /> },
-          { path: D.Camera, element: <CameraScreen /> },
-          { path: D.Connectivity, element: <ConnectivityScreen /> },
-          { path: D.Display, element: <DisplayScreen /> },
-          { path: D.Controller, element: <ControllerScreen /> },
-          { path: D.FirmwareUpdate, element: <FirmwareUpdateScreen /> },
-          { path: D.Troubleshooting, element: <TroubleshootingScreen /> },
-          { path: D.GrelinCamera, element: <GrelinCameraScreen /> },
+          { path: D.Product, lazy: screen(diagnostics, 'ProductScreen') },
+          { path: D.Audio, lazy: screen(diagnostics, 'AudioScreen') },
+          { path: D.Camera, lazy: screen(diagnostics, 'CameraScreen') },
+          { path: D.Connectivity, lazy: screen(diagnostics, 'ConnectivityScreen') },
+          { path: D.Display, lazy: screen(diagnostics, 'DisplayScreen') },
+          { path: D.Controller, lazy: screen(diagnostics, 'ControllerScreen') },
+          { path: D.FirmwareUpdate, lazy: screen(diagnostics, 'FirmwareUpdateScreen') },
+          { path: D.Troubleshooting, lazy: screen(diagnostics, 'TroubleshootingScreen') },
+          { path: D.GrelinCamera, lazy: screen(diagnostics, 'GrelinCameraScreen') },
         ],
       },
-      { path: ROUTES.CertificateTransfer, element: <CertificateTransfer /> },
+      { path: ROUTES.CertificateTransfer, lazy: screen(diagnostics, 'CertificateTransfer') },
       {
         path: P.Root,
         element: <Outlet />,
         children: [
-          { path: P.Selector, element: <ProvSelectorScreen /> },
-          { path: P.Connect, element: <ProvConnectScreen /> },
-          { path: P.OrgSelector, element: <OrgSelectorScreen /> },
-          { path: P.NameRoom, element: <NameRoomScreen /> },
-          { path: P.ConnectByCode, element: <ConnectByCodeScreen /> },
-          { path: P.Disconnect, element: <ProvDisconnectScreen /> },
+          { path: P.Selector, lazy: screen(provisioning, 'ProvSelectorScreen') },
+          { path: P.Connect, lazy: screen(provisioning, 'ProvConnectScreen') },
+          { path: P.OrgSelector, lazy: screen(provisioning, 'OrgSelectorScreen') },
+          { path: P.NameRoom, lazy: screen(provisioning, 'NameRoomScreen') },
+          { path: P.ConnectByCode, lazy: screen(provisioning, 'ConnectByCodeScreen') },
+          { path: P.Disconnect, lazy: screen(provisioning, 'ProvDisconnectScreen') },
         ],
       },
       { path: ROUTES.AppReleaseNotes, element: <AppReleaseNotes /> },
