@@ -96,6 +96,23 @@ describe('toLogValue', () => {
     expect(toLogValue(event)).toEqual({ isProvisioned: true, jsonProvisioningData: '{"org":"o"}' });
   });
 
+  it('where the page may not compile code, messages are still logged without their secrets', async () => {
+    vi.resetModules();
+    const fresh = await import('./log.js');
+    vi.stubGlobal('Function', function refused() {
+      throw new EvalError('refused');
+    });
+    const event = create(KRProvisioningDataAvailableEventSchema, {
+      isProvisioned: true,
+      jsonProvisioningData: JSON.stringify({ credentials: { key: 'k' }, org: 'o' }),
+    });
+    try {
+      expect(fresh.toLogValue(event)).toEqual({ isProvisioned: true, jsonProvisioningData: '{"org":"o"}' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps numeric codes: close, status and error codes are no secret', () => {
     expect(toLogValue({ code: 1006, statusCode: 403, errorCode: 10051 })).toEqual({
       code: 1006,

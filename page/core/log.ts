@@ -196,7 +196,11 @@ function converterOf(typeName: string): Converter | null {
   converter = null;
   if (members !== null && members.every((m) => IDENTIFIER.test(m.key))) {
     const body = `return function (r, d, seen) { const o = {}; let v; ${members.map(copyMember).join(' ')} return o; };`;
-    converter = new Function('h', body)(helpers) as Converter;
+    try {
+      converter = new Function('h', body)(helpers) as Converter;
+    } catch {
+      // A page that may not compile code reads such messages as they stand, secrets still left out.
+    }
   }
   converters.set(typeName, converter);
   return converter;
