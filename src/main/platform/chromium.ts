@@ -634,6 +634,7 @@ class ChromiumWindow implements AppWindow {
       this.cdp.send('Browser.getWindowForTarget', { targetId: this.targetId }) as Promise<{
         windowId: number;
       }>,
+      learnPermissionNames(this.cdp),
       this.send('Page.enable'),
       this.send('Runtime.enable'),
       this.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD }),
@@ -1349,6 +1350,15 @@ class ChromiumWindow implements AppWindow {
 // Per-origin grants replace that origin's earlier ones; names this Chromium does not know are
 // dropped once and remembered.
 const unknownPermissions = new Set<string>();
+
+// An origin that no document has: permission names are tried out there, never on a page's.
+const PROBE_ORIGIN = 'https://permission-probe.invalid';
+
+/** Finds the names this Chromium does not know before the page loads, so its grant takes one call. */
+async function learnPermissionNames(cdp: CdpConnection): Promise<void> {
+  await grantExactly(cdp, PROBE_ORIGIN, [...PERMISSIONS, ...LOOPBACK_PERMISSIONS]);
+  await cdp.send('Browser.grantPermissions', { origin: PROBE_ORIGIN, permissions: [] }).catch(() => {});
+}
 
 async function grantExactly(cdp: CdpConnection, origin: string, names: string[]): Promise<void> {
   const wanted = names.filter((name) => !unknownPermissions.has(name));
