@@ -184,6 +184,8 @@ export class ChromiumPlatform implements Platform {
   private proxySession: string | null = null;
   private quitting = false;
   private exited = deferred<void>();
+  /** Settles once the permission names this Chromium lacks are known. */
+  permissionNamesKnown: Promise<void> = Promise.resolve();
   /** Folder the intercepted page origin serves. */
   pageRoot: string | null = null;
   readonly token = crypto.randomBytes(18).toString('base64url');
@@ -407,6 +409,8 @@ export class ChromiumPlatform implements Platform {
 
     const deadline = Date.now() + START_TIMEOUT_MS;
     await withTimeout(cdp.send('Browser.getVersion'), START_TIMEOUT_MS, 'the engine did not answer in time');
+    // Found while the window opens, so the page's grant before it loads takes one call.
+    this.permissionNamesKnown = learnPermissionNames(cdp).catch(() => {});
     cdp.on('Target.targetCreated', (params, sessionId) => {
       if (!sessionId) this.onTargetCreated(params.targetInfo as TargetInfo);
     });
@@ -416,14 +420,24 @@ export class ChromiumPlatform implements Platform {
     cdp.on('Target.detachedFromTarget', (params) => {
       if (params.sessionId === this.proxySession) this.proxySession = null;
     });
-    await cdp.send('Target.setDiscoverTargets', { discover: true });
-
+    // Discovery reports the targets that exist already before it answers; the window is usually
+    // among them, and a look at the list is needed only when it is not.
+    const isFirstWindow = (t: TargetInfo) => t.type === 'page' && t.url.startsWith('data:');
     let first: TargetInfo | undefined;
-    while (!first) {
-      if (Date.now() > deadline) throw new Error('the engine opened no window');
-      const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
-      first = targetInfos.find((t) => t.type === 'page' && t.url.startsWith('data:'));
-      if (!first) await sleep(50);
+    const stopWatching = cdp.on('Target.targetCreated', (params, sessionId) => {
+      const info = params.targetInfo as TargetInfo;
+      if (!sessionId && !first && isFirstWindow(info)) first = info;
+    });
+    try {
+      await cdp.send('Target.setDiscoverTargets', { discover: true });
+      while (!first) {
+        if (Date.now() > deadline) throw new Error('the engine opened no window');
+        const { targetInfos } = (await cdp.send('Target.getTargets')) as { targetInfos: TargetInfo[] };
+        first ??= targetInfos.find(isFirstWindow);
+        if (!first) await sleep(50);
+      }
+    } finally {
+      stopWatching();
     }
     const { sessionId } = (await cdp.send('Target.attachToTarget', {
       targetId: first.targetId,
@@ -634,7 +648,7 @@ class ChromiumWindow implements AppWindow {
       this.cdp.send('Browser.getWindowForTarget', { targetId: this.targetId }) as Promise<{
         windowId: number;
       }>,
-      learnPermissionNames(this.cdp),
+      this.platform.permissionNamesKnown,
       this.send('Page.enable'),
       this.send('Runtime.enable'),
       this.send('Runtime.addBinding', { name: LAYER_BINDING, executionContextName: LAYER_WORLD }),
@@ -1354,7 +1368,7 @@ const unknownPermissions = new Set<string>();
 // An origin that no document has: permission names are tried out there, never on a page's.
 const PROBE_ORIGIN = 'https://permission-probe.invalid';
 
-/** Finds the names this Chromium does not know before the page loads, so its grant takes one call. */
+/** Finds the names this Chromium does not know. */
 async function learnPermissionNames(cdp: CdpConnection): Promise<void> {
   await grantExactly(cdp, PROBE_ORIGIN, [...PERMISSIONS, ...LOOPBACK_PERMISSIONS]);
   await cdp.send('Browser.grantPermissions', { origin: PROBE_ORIGIN, permissions: [] }).catch(() => {});
