@@ -546,6 +546,8 @@ class ChromiumWindow implements AppWindow {
   private windowId = 0;
   /** When the layer itself last changed the window's state; a poll before it settles could undo it. */
   private ownStateChangeAt = 0;
+  /** Counts the layer's own size changes; a reading begun before the latest one is stale. */
+  private sizeChanges = 0;
   private windowState = 'normal';
   private hidden = false;
   private size: Size;
@@ -731,6 +733,7 @@ class ChromiumWindow implements AppWindow {
 
   /** Reads the window's bounds and its page's size; the difference is the frame. */
   private async measure(): Promise<void> {
+    const changes = this.sizeChanges;
     const [{ bounds }, inner] = await Promise.all([
       this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId }) as Promise<{
         bounds: { width: number; height: number; windowState: string };
@@ -738,7 +741,7 @@ class ChromiumWindow implements AppWindow {
       this.send('Runtime.evaluate', { expression: 'innerWidth + "x" + innerHeight', returnByValue: true }),
     ]);
     this.windowState = bounds.windowState;
-    if (bounds.windowState !== 'normal') return;
+    if (bounds.windowState !== 'normal' || changes !== this.sizeChanges) return;
     const [width, height] = String((inner.result as { value: string }).value)
       .split('x')
       .map(Number);
@@ -1112,7 +1115,11 @@ class ChromiumWindow implements AppWindow {
       height: this.size.height - this.frame.height,
     };
     const size = { ...this.size };
-    this.later('resize', () => this.setBounds(size));
+    this.sizeChanges++;
+    this.later('resize', async () => {
+      await this.setBounds(size);
+      this.sizeChanges++;
+    });
   }
 
   setMinimumSize(width: number, height: number): void {
