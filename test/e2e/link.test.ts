@@ -85,6 +85,13 @@ describe('link to the service', () => {
     display = await startDisplay(1280, 900);
     service = await startService(0, data.programData);
     shell = await startShell({ programData: service.programData, env: display.env });
+    // The first page finishes its start-up exchange before the reload below, which would
+    // otherwise cut answers short and leave them unacknowledged.
+    await waitFor(
+      () => requests.length >= 5 && service.service.stats().pendingAcks === 0,
+      20_000,
+      'the first start-up exchange',
+    );
     requests.length = 0;
     await withInspector(shell.page);
   });
