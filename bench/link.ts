@@ -5,6 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { decodeFrame } from '../page/protocol/index.js';
 import { socketConnect } from '../page/core/actions.js';
+import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
 import { createSocketMiddleware, type LinkSocket } from '../page/core/socket.js';
 import { createAppStore } from '../page/core/store.js';
 import { frames as linkTraffic } from './decode.js';
@@ -24,7 +25,7 @@ class SinkSocket implements LinkSocket {
 
 function linkedStore() {
   const socket = new SinkSocket();
-  const { store } = createAppStore({ link: createSocketMiddleware(() => socket), quiet: true });
+  const { store } = createAppStore({ link: createSocketMiddleware(EVENT_ROUTES, () => socket), quiet: true });
   store.dispatch(socketConnect(9506));
   return { store, socket };
 }

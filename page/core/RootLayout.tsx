@@ -1,43 +1,31 @@
 // Drawn around every route: the container, the routed screen in its transition,
-// the toasts, the online watcher and the configuration labels.
-import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
+// the toasts, the screens' own watcher and the configuration labels.
+import { useEffect, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
-import { changeOnline } from '../frame/online.js';
 import { RootStyles } from '../kit/Root.js';
-import { OstranaApi } from '../provisioning/OstranaApi.js';
+import { deviceDisplayName } from '../kit/names.js';
 import { AppContainer } from './AppContainer.js';
 import { ConfigLabels } from './ConfigLabels.js';
 import { ScreenTransition } from './ScreenTransition.js';
 import { Toast } from './Toast.js';
-import type { Dispatch } from './types.js';
 import { useDisconnectedDeviceToast } from './useDisconnectedDeviceToast.js';
 
 let cloudInitialized = false;
 
-/** Keeps the `UI` slice's online flag current with the browser's own notion of it. */
-export function OnlineWatcher() {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  useEffect(() => {
-    const update = () => dispatch(changeOnline(globalThis.navigator?.onLine !== false));
-    update();
-    globalThis.addEventListener?.('online', update);
-    globalThis.addEventListener?.('offline', update);
-    return () => {
-      globalThis.removeEventListener?.('online', update);
-      globalThis.removeEventListener?.('offline', update);
-    };
-  }, [dispatch]);
-  return null;
+export interface RootLayoutProps {
+  /** Sets the cloud client up; called once, when the layout is first shown, and not awaited. */
+  initializeCloud: () => Promise<void>;
+  /** Drawn after the toasts: what the screen folders keep running on every route. */
+  children?: ReactNode;
 }
 
-export function RootLayout() {
+export function RootLayout({ initializeCloud, children }: RootLayoutProps) {
   useEffect(() => {
     if (cloudInitialized) return;
     cloudInitialized = true;
-    void OstranaApi.initialize();
-  }, []);
-  useDisconnectedDeviceToast();
+    void initializeCloud();
+  }, [initializeCloud]);
+  useDisconnectedDeviceToast(deviceDisplayName);
   return (
     <>
       <RootStyles />
@@ -46,7 +34,7 @@ export function RootLayout() {
           <Outlet />
         </ScreenTransition>
         <Toast />
-        <OnlineWatcher />
+        {children}
         <ConfigLabels />
       </AppContainer>
     </>

@@ -13,6 +13,19 @@ export const FIRMWARE_UPDATE_PROGRESS_EVENT_RECEIVED = 'FIRMWARE_UPDATE_PROGRESS
 export const PRODUCT_STATE_CHANGED_EVENT_RECEIVED = 'PRODUCT_STATE_CHANGED_EVENT_RECEIVED';
 export const ALL_PRODUCTS_CONFIGURED = 'ALL_PRODUCTS_CONFIGURED';
 
+/** The system actions, for the slices that act on them. */
+export type SystemAction = ReturnType<
+  | typeof socketConnect
+  | typeof socketOpen
+  | typeof socketClose
+  | typeof socketError
+  | typeof heartbeatReceived
+  | typeof heartbeatFailed
+  | typeof powerStateChanged
+  | typeof firmwareUpdateProgressEventReceived
+  | typeof allProductsConfigured
+>;
+
 export const socketConnect = (port: number) => ({ type: SOCKET_CONNECT, payload: port }) as const;
 export const socketOpen = () => ({ type: SOCKET_OPEN }) as const;
 export const socketClose = () => ({ type: SOCKET_CLOSE }) as const;

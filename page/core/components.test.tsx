@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceDisplayName } from '../kit/names.js';
 import { theme } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
@@ -18,7 +19,7 @@ import { useDisconnectedDeviceToast } from './useDisconnectedDeviceToast.js';
 import { dialogReducer, toggleUnplugDeviceDialog } from './slices/dialog.js';
 import { thunkAndListMiddleware } from './store.js';
 import { toastReducer } from './toast.js';
-import type { AnyAction } from './types.js';
+import { storeReducer, type AnyAction } from './types.js';
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -166,7 +167,7 @@ describe('Toast view', () => {
 
 describe('disconnected-device toast', () => {
   function Probe() {
-    useDisconnectedDeviceToast();
+    useDisconnectedDeviceToast(deviceDisplayName);
     return null;
   }
 
@@ -176,8 +177,8 @@ describe('disconnected-device toast', () => {
       reducer: {
         product: (s = { disconnectedDevices: [] as unknown[] }, a: AnyAction) =>
           a.type === 'DISCONNECTED' ? { disconnectedDevices: a.payload as unknown[] } : s,
-        dialog: dialogReducer,
-        toast: toastReducer,
+        dialog: storeReducer(dialogReducer),
+        toast: storeReducer(toastReducer),
       },
       middleware: () => new Tuple(thunkAndListMiddleware),
     });

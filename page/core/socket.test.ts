@@ -6,7 +6,7 @@ import {
   buildGetCurrentProductSnapshotsRequest,
 } from './builders.js';
 import { listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
-import { EVENT_ROUTES } from './socket.js';
+import { EVENT_ROUTES } from './eventRoutes.js';
 import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from './testing.js';
 
 let writeLog: ReturnType<typeof vi.fn>;

@@ -10,14 +10,12 @@ import {
   type NeloZeltoMessage,
 } from '../protocol/index.js';
 import {
-  firmwareUpdateProgressEventReceived,
   heartbeatFailed,
-  heartbeatReceived,
-  productStateChangedEventReceived,
   SOCKET_CONNECT,
   socketClose,
   socketError,
   socketOpen,
+  type SystemAction,
 } from './actions.js';
 import { reportErrors, type ReportedError } from './errors.js';
 import {
@@ -27,98 +25,28 @@ import {
   sendMessage,
   type Envelope,
   type EventListener,
+  type LinkAction,
   type ListenAction,
   type ReplyCallback,
   type SendMessageAction,
 } from './linkActions.js';
 import { createLog, LogScope } from './log.js';
 import { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
-import {
-  configurationChangedEventReceived,
-  deprovisioningEventReceived,
-  provisioningDataAvailableEventReceived,
-} from './slices/env.js';
-import {
-  deviceConnectionConfigurationChangedEventReceived,
-  firmwareUpdateCompletedEventReceived,
-  firmwareUpdateStartedEventReceived,
-  productUpdatedEventReceived,
-  softwareInformationEventReceived,
-} from './slices/product.js';
-import { roomInformationChangedEventReceived } from './slices/room.js';
-import { isAction, type AnyAction, type Dispatch, type Dispatchable } from './types.js';
+import { isAction, type Dispatch, type Dispatchable } from './types.js';
 
 export { sendMessage, listenToEvent, notListenToEvent } from './linkActions.js';
 
 const log = createLog(LogScope.Ws);
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each route hands its own record type
-type RouteAction = (record: any) => Dispatchable;
+/** What a route dispatches for the record it found; each route names its own record type. */
+export type RouteAction<Record extends object = never> = (record: Record) => Dispatchable;
 
+/** An entry of the event routing table that the store hands to the link. */
 export interface EventRoute {
   key: string;
   path: readonly string[];
   action?: RouteAction;
 }
-
-const route = (key: string, path: string, action?: RouteAction): EventRoute => ({
-  key,
-  path: path.split('.'),
-  action,
-});
-
-/** The event routing table; the first entry whose path leads to a present record wins. */
-export const EVENT_ROUTES: readonly EventRoute[] = [
-  route('PONG', 'pong', heartbeatReceived),
-  route(
-    'NELO_ZELTO_CONFIGURATION_CHANGED_EV',
-    'event.configurationEvent.neloZeltoConfigurationChangedEvent',
-    configurationChangedEventReceived,
-  ),
-  route('CLIENT_CONNECTION_EV', 'event.connectionEvent.clientConnectionEvent'),
-  route(
-    'ROOM_INFORMATION_CHANGED_EV',
-    'event.roomEvent.roomInformationChangedEvent',
-    roomInformationChangedEventReceived,
-  ),
-  route('SoftwareInformationEvent', 'event.softwareEvent', softwareInformationEventReceived),
-  route(
-    'PRODUCT_STATE_CHANGED_EVENT',
-    'event.productEvent.productStateChangedEvent',
-    productStateChangedEventReceived,
-  ),
-  route('GENERATE_BUG_REPORT_EV', 'event.generateBugReportEvent'),
-  route('SEND_CERTIFICATE_EV', 'event.productEvent.sendCertificateEvent'),
-  route('RECORDING_TRANSFER_EV', 'event.productEvent.recordingTransferEvent'),
-  route('RECORDING_UPLOADED_EV', 'event.productEvent.recordingUploadedEvent'),
-  route(
-    'DEVICE_CONNECTION_CONFIGURATION_CHANGED_EVENT',
-    'event.deviceSettingsEvent.deviceConnectionConfigurationChangedEvent',
-    deviceConnectionConfigurationChangedEventReceived,
-  ),
-  route(
-    'FIRMWARE_UPDATE_PROGRESS_EVENT',
-    'event.firmwareEvent.firmwareUpdateProgressEvent',
-    firmwareUpdateProgressEventReceived,
-  ),
-  route(
-    'FIRMWARE_UPDATE_STARTED_EVENT',
-    'event.firmwareEvent.firmwareUpdateStartedEvent',
-    firmwareUpdateStartedEventReceived,
-  ),
-  route(
-    'FIRMWARE_UPDATE_COMPLETED_EVENT',
-    'event.firmwareEvent.firmwareUpdateCompletedEvent',
-    firmwareUpdateCompletedEventReceived,
-  ),
-  route(
-    'KR_PROVISIONING_DATA_AVAILABLE_EVENT',
-    'event.provisioningDataAvailableEvent',
-    provisioningDataAvailableEventReceived,
-  ),
-  route('KR_DEPROVISIONING_EVENT', 'event.deprovisioningEvent', deprovisioningEventReceived),
-  route('KR_PRODUCT_UPDATED_EVENT', 'event.productUpdatedEvent', productUpdatedEventReceived),
-];
 
 export interface FoundRoute {
   key: string;
@@ -126,8 +54,8 @@ export interface FoundRoute {
   record: object;
 }
 
-export function findEventRoute(envelope: Envelope): FoundRoute | undefined {
-  for (const r of EVENT_ROUTES) {
+export function findEventRoute(routes: readonly EventRoute[], envelope: Envelope): FoundRoute | undefined {
+  for (const r of routes) {
     const record = followPath(envelope, r.path);
     if (record !== undefined) return { key: r.key, action: r.action, record };
   }
@@ -203,11 +131,17 @@ function guarded(what: string, run: () => void): void {
   }
 }
 
-/** Makes a socket link; the page has one (`socketMiddleware`), tests make their own. */
-export function createSocketMiddleware(createSocket: SocketFactory = reconnectingSocket) {
+/**
+ * Makes a socket link over the given event routing table; the store makes the page's
+ * one (`socketMiddleware`), tests make their own.
+ */
+export function createSocketMiddleware(
+  routes: readonly EventRoute[],
+  createSocket: SocketFactory = reconnectingSocket,
+) {
   let socket: LinkSocket | undefined;
-  const pendingCallbacks = new Map<string, ReplyCallback>();
-  const eventListeners: [string, EventListener][] = [];
+  const pendingCallbacks = new Map<string, ReplyCallback<never>>();
+  const eventListeners: [string, EventListener<never>][] = [];
   const pendingFrames: Uint8Array[] = [];
 
   function connect(api: MiddlewareApi, port: number): void {
@@ -272,7 +206,8 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
       const callback = pendingCallbacks.get(id);
       if (callback !== undefined) {
         pendingCallbacks.delete(id);
-        guarded('Reply callback failed', () => callback(body));
+        // The requester named the answer's type; the service answers a request with its own kind.
+        guarded('Reply callback failed', () => callback(body as never));
       }
       guarded('Reporting errors failed', () =>
         reportErrors(body.errors as ReportedError[] | undefined, api.dispatch),
@@ -281,14 +216,14 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
       return;
     }
     if (memberOf(envelope, 'event') === undefined && memberOf(envelope, 'pong') === undefined) return;
-    const found = findEventRoute(envelope);
+    const found = findEventRoute(routes, envelope);
     if (found === undefined) {
       log.warn('unsupported incoming message', envelope);
       return;
     }
     if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceIncomingMessage(envelope));
     for (const [key, listener] of eventListeners.slice()) {
-      if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record));
+      if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record as never));
     }
     guarded('Reporting errors failed', () =>
       reportErrors((found.record as { errors?: ReportedError[] }).errors, api.dispatch),
@@ -302,7 +237,7 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
       return;
     }
     const action = found.action;
-    guarded(`Action of ${found.key} failed`, () => api.dispatch(action(found.record)));
+    guarded(`Action of ${found.key} failed`, () => api.dispatch(action(found.record as never)));
   }
 
   function listen(action: ListenAction): void {
@@ -320,17 +255,18 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
     (next: (item: unknown) => unknown) =>
     (item: unknown): unknown => {
       if (isAction(item)) {
-        const action = item as AnyAction;
+        // Of all actions, the link acts on its own few, which these creators made.
+        const action = item as SystemAction | LinkAction;
         switch (action.type) {
           case SOCKET_CONNECT:
-            if (socket === undefined) connect(api, action.payload as number);
+            if (socket === undefined) connect(api, action.payload);
             break;
           case SEND_MESSAGE:
-            send(action as unknown as SendMessageAction);
+            send(action);
             break;
           case LISTEN_TO_EVENT:
           case NOT_LISTEN_TO_EVENT:
-            listen(action as unknown as ListenAction);
+            listen(action);
             break;
         }
       }
@@ -339,5 +275,3 @@ export function createSocketMiddleware(createSocket: SocketFactory = reconnectin
 
   return middleware;
 }
-
-export const socketMiddleware = createSocketMiddleware();

@@ -25,23 +25,24 @@ import { roomReducer } from './slices/room.js';
 import { screenApi, screenReducer } from './slices/screen.js';
 import { storageApi, storageReducer } from './slices/storage.js';
 import { uiReducer } from './slices/ui.js';
-import { createSocketMiddleware, socketMiddleware } from './socket.js';
+import { EVENT_ROUTES } from './eventRoutes.js';
+import { createSocketMiddleware } from './socket.js';
 import { toastReducer } from './toast.js';
-import { isAction, type Dispatch, type Dispatchable } from './types.js';
+import { isAction, storeReducer, type Dispatch, type Dispatchable } from './types.js';
 
 const slices = {
-  ui: uiReducer,
-  environment: environmentReducer,
-  appUpdate: appUpdateReducer,
-  env: envReducer,
-  product: productReducer,
-  room: roomReducer,
-  storage: storageReducer,
-  UI: onlineReducer,
-  dialog: dialogReducer,
-  screen: screenReducer,
-  toast: toastReducer,
-  hostInfo: hostInfoReducer,
+  ui: storeReducer(uiReducer),
+  environment: storeReducer(environmentReducer),
+  appUpdate: storeReducer(appUpdateReducer),
+  env: storeReducer(envReducer),
+  product: storeReducer(productReducer),
+  room: storeReducer(roomReducer),
+  storage: storeReducer(storageReducer),
+  UI: storeReducer(onlineReducer),
+  dialog: storeReducer(dialogReducer),
+  screen: storeReducer(screenReducer),
+  toast: storeReducer(toastReducer),
+  hostInfo: storeReducer(hostInfoReducer),
 };
 
 export const rootReducer = combineReducers(slices);
@@ -65,6 +66,9 @@ export const actionLogMiddleware: Middleware = () => (next) => (item) => {
   }
   return next(item);
 };
+
+/** The page's one link to the service, over the page's event routes. */
+export const socketMiddleware = createSocketMiddleware(EVENT_ROUTES);
 
 const PERSISTENCE_ACTIONS = new Set<string>([FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE]);
 const sliceKeys = Object.keys(slices) as (keyof typeof slices)[];

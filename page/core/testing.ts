@@ -13,6 +13,7 @@ import {
   type NeloZeltoMessage,
 } from '../protocol/index.js';
 import { createAppStore } from './store.js';
+import { EVENT_ROUTES } from './eventRoutes.js';
 import { createSocketMiddleware, type LinkSocket } from './socket.js';
 
 export class FakeSocket implements LinkSocket {
@@ -73,7 +74,7 @@ export class FakeSocket implements LinkSocket {
 /** A store whose link talks to a fake socket, without persistence through the bridge. */
 export function linkedStore() {
   const sockets: FakeSocket[] = [];
-  const link = createSocketMiddleware((url) => {
+  const link = createSocketMiddleware(EVENT_ROUTES, (url) => {
     const s = new FakeSocket(url);
     sockets.push(s);
     return s;

@@ -1,5 +1,5 @@
 // The toast queue: first in, first out, one toast on screen at a time for 5 s.
-import type { AnyAction, Thunk } from './types.js';
+import type { Thunk } from './types.js';
 
 export const ADD_TOAST = 'ADD_TOAST';
 export const REMOVE_TOAST = 'REMOVE_TOAST';
@@ -25,11 +25,16 @@ export interface ToastState {
 
 export const initialToastState: ToastState = { toasts: [], isShowing: false };
 
-type WithToast = { toast: ToastState };
+export type ToastAction = ReturnType<
+  typeof toastAdded | typeof toastRemoved | typeof toastShown | typeof hideToast
+>;
 
-export const selectCurrentToast = (s: WithToast): Toast | undefined => s.toast.toasts[0];
-export const selectNextToast = (s: WithToast): Toast | undefined => s.toast.toasts[1];
-export const selectIsToastShowing = (s: WithToast): boolean => s.toast.isShowing;
+export const toastAdded = (toast: Toast) => ({ type: ADD_TOAST, payload: toast }) as const;
+export const toastRemoved = (id: number) => ({ type: REMOVE_TOAST, payload: id }) as const;
+export const toastShown = () => ({ type: SHOW_TOAST }) as const;
+export const hideToast = () => ({ type: HIDE_TOAST }) as const;
+
+type WithToast = { toast: ToastState };
 
 let lastId = 0;
 // The one auto-close timer slot.
@@ -39,8 +44,6 @@ function clearTimer(): void {
   if (timer !== null) clearTimeout(timer.handle);
   timer = null;
 }
-
-export const hideToast = () => ({ type: HIDE_TOAST }) as const;
 
 export const addToast =
   ({
@@ -59,7 +62,7 @@ export const addToast =
     const toast: Toast = { id: ++lastId, variant, key };
     if (count !== undefined) toast.count = count;
     if (values !== undefined) toast.values = values;
-    dispatch({ type: ADD_TOAST, payload: toast });
+    dispatch(toastAdded(toast));
     if (wasEmpty) dispatch(showToast(toast.id));
   };
 
@@ -73,7 +76,7 @@ export const showToast =
   (dispatch, getState) => {
     const state = getState();
     if (selectCurrentToast(state)?.id !== id || selectIsToastShowing(state)) return;
-    dispatch({ type: SHOW_TOAST });
+    dispatch(toastShown());
     clearTimer();
     timer = { id, handle: setTimeout(() => dispatch(closeToast(id)), TOAST_DURATION_MS) };
   };
@@ -90,7 +93,7 @@ export const closeToast =
     if (selectCurrentToast(state)?.id !== id || !selectIsToastShowing(state)) return;
     dispatch(hideToast());
     setTimeout(() => {
-      dispatch({ type: REMOVE_TOAST, payload: id });
+      dispatch(toastRemoved(id));
       setTimeout(() => {
         const first = selectCurrentToast(getState());
         if (first !== undefined) dispatch(showToast(first.id));
@@ -99,10 +102,13 @@ export const closeToast =
     if (timer?.id === id) clearTimer();
   };
 
-export function toastReducer(state: Readonly<ToastState> = initialToastState, action: AnyAction): ToastState {
+export function toastReducer(
+  state: Readonly<ToastState> = initialToastState,
+  action: ToastAction,
+): ToastState {
   switch (action.type) {
     case ADD_TOAST:
-      return { ...state, toasts: [...state.toasts, action.payload as Toast] };
+      return { ...state, toasts: [...state.toasts, action.payload] };
     case REMOVE_TOAST:
       return { ...state, toasts: state.toasts.filter((t) => t.id !== action.payload) };
     case SHOW_TOAST:
@@ -113,3 +119,7 @@ export function toastReducer(state: Readonly<ToastState> = initialToastState, ac
       return state;
   }
 }
+
+export const selectCurrentToast = (s: WithToast): Toast | undefined => s.toast.toasts[0];
+export const selectNextToast = (s: WithToast): Toast | undefined => s.toast.toasts[1];
+export const selectIsToastShowing = (s: WithToast): boolean => s.toast.isShowing;

@@ -21,3 +21,10 @@ export function isAction(item: unknown): item is AnyAction {
     typeof (item as AnyAction).type === 'string'
   );
 }
+
+/** A slice's reducer as the store runs it: every action reaches it, and it leaves alone those outside its union. */
+export type StoreReducer<S> = (state: S | undefined, action: AnyAction) => S;
+
+/** A reducer typed by its own union, for the store, which hands it every action. */
+export const storeReducer = <S>(reducer: (state: never, action: never) => S): StoreReducer<S> =>
+  reducer as unknown as StoreReducer<S>;

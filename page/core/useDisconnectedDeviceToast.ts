@@ -2,13 +2,13 @@
 import { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
-import { deviceDisplayName } from '../kit/names.js';
 import { selectIsUnplugDeviceDialogOpen, type DialogState } from './slices/dialog.js';
 import { selectDisconnectedDevices, type ProductState } from './slices/product.js';
 import { addToast } from './toast.js';
 import type { Dispatch } from './types.js';
 
-export function useDisconnectedDeviceToast(): void {
+/** `nameOf` gives a device's display name, which the kit's product catalogue knows. */
+export function useDisconnectedDeviceToast(nameOf: (device: unknown) => string | undefined): void {
   const dispatch = useDispatch() as unknown as Dispatch;
   const devices = useSelector((s: { product: ProductState }) => selectDisconnectedDevices(s));
   const unplugOpen = useSelector((s: { dialog: DialogState }) => selectIsUnplugDeviceDialogOpen(s));
@@ -23,12 +23,12 @@ export function useDisconnectedDeviceToast(): void {
     const { pathname: path, unplugOpen: open } = context.current;
     if (devices.length === 0 || !path.includes('/diagnostics') || open) return;
     if (devices.length === 1) {
-      const device = deviceDisplayName(devices[0]);
+      const device = nameOf(devices[0]);
       dispatch(
         addToast({ variant: 'error', key: 'toasts.deviceProblemDetected', count: 1, values: { device } }),
       );
     } else {
       dispatch(addToast({ variant: 'error', key: 'toasts.deviceProblemDetected', count: devices.length }));
     }
-  }, [devices, dispatch]);
+  }, [devices, dispatch, nameOf]);
 }

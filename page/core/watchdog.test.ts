@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { heartbeatReceived, HEARTBEAT_FAILED, powerStateChanged } from './actions.js';
-import { environmentReducer, initialEnvironmentState, type EnvironmentState } from './slices/environment.js';
-import type { AnyAction, Dispatchable } from './types.js';
+import {
+  environmentReducer,
+  initialEnvironmentState,
+  type EnvironmentAction,
+  type EnvironmentState,
+} from './slices/environment.js';
+import type { Dispatchable } from './types.js';
 import { isHeartbeatFresh, startWatchdog } from './watchdog.js';
 
 beforeEach(() => {
@@ -14,7 +19,7 @@ function watched() {
   let environment: EnvironmentState = initialEnvironmentState;
   const failures: number[] = [];
   const dispatch = (item: Dispatchable) => {
-    const action = item as AnyAction;
+    const action = item as EnvironmentAction;
     if (action.type === HEARTBEAT_FAILED) failures.push(Date.now());
     environment = environmentReducer(environment, action);
   };

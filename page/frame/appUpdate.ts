@@ -2,7 +2,7 @@
 import { buildSoftwareEvent } from '../core/builders.js';
 import { SoftwareInformationEventType } from '../core/enums.js';
 import { sendMessage } from '../core/linkActions.js';
-import type { AnyAction, Dispatchable, Thunk } from '../core/types.js';
+import type { Dispatchable, Thunk } from '../core/types.js';
 
 export const GET_APP_RELEASE_NOTES_SUCCESS = 'GET_APP_RELEASE_NOTES_SUCCESS';
 export const GET_APP_RELEASE_NOTES_ERROR = 'GET_APP_RELEASE_NOTES_ERROR';
@@ -33,6 +33,12 @@ export const initialAppUpdateState: AppUpdateState = {
   progressInfo: null,
 };
 
+export type AppUpdateAction = ReturnType<typeof appReleaseNotesReceived | typeof appReleaseNotesFailed>;
+
+export const appReleaseNotesReceived = (notes: unknown[]) =>
+  ({ type: GET_APP_RELEASE_NOTES_SUCCESS, payload: notes }) as const;
+export const appReleaseNotesFailed = () => ({ type: GET_APP_RELEASE_NOTES_ERROR }) as const;
+
 /**
  * Fetches the software's release notes. The release-notes client is not part of
  * the page yet, so for now this leaves the notes as they are.
@@ -49,11 +55,11 @@ export const checkAppUpdate = (): Dispatchable[] => [
 
 export function appUpdateReducer(
   state: Readonly<AppUpdateState> = initialAppUpdateState,
-  action: AnyAction,
+  action: AppUpdateAction,
 ): AppUpdateState {
   switch (action.type) {
     case GET_APP_RELEASE_NOTES_SUCCESS:
-      return { ...state, releaseNotes: action.payload as unknown[] };
+      return { ...state, releaseNotes: action.payload };
     case GET_APP_RELEASE_NOTES_ERROR:
       return { ...state, releaseNotes: null };
     default:

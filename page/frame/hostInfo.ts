@@ -1,15 +1,20 @@
 // The host computer's information, as the service reports it.
-import type { HostInformation } from '../protocol/index.js';
+import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
 import { buildGetHostInformationRequest } from '../core/builders.js';
 import { requestAnswer } from '../core/linkActions.js';
-import type { AnyAction, Thunk } from '../core/types.js';
+import type { Thunk } from '../core/types.js';
 
 export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
 
 export type HostInfoState = HostInformation | null;
 
+export type HostInfoAction = ReturnType<typeof hostInformationResponseReceived>;
+
+export const hostInformationResponseReceived = (answer: GetHostInformationResponse) =>
+  ({ type: GET_HOST_INFORMATION_RESPONSE_RECEIVED, payload: answer }) as const;
+
 export const getHostInformation = (): Thunk =>
-  requestAnswer(buildGetHostInformationRequest, GET_HOST_INFORMATION_RESPONSE_RECEIVED);
+  requestAnswer(buildGetHostInformationRequest, hostInformationResponseReceived);
 
 // Every text at any depth, trimmed of surrounding blanks.
 function trimmed<T>(value: T): T {
@@ -21,9 +26,12 @@ function trimmed<T>(value: T): T {
   return value;
 }
 
-export function hostInfoReducer(state: HostInfoState = null, action: AnyAction): HostInfoState {
+export function hostInfoReducer(
+  state: Readonly<HostInfoState> = null,
+  action: HostInfoAction,
+): HostInfoState {
   if (action.type !== GET_HOST_INFORMATION_RESPONSE_RECEIVED) return state;
-  const information = (action.payload as { information?: HostInformation }).information;
+  const information = action.payload.information;
   return information === undefined ? null : trimmed(information);
 }
 

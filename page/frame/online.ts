@@ -1,5 +1,4 @@
 // Whether the cloud portal can be reached (the store's `UI` slice).
-import type { AnyAction } from '../core/types.js';
 
 export const CHANGE_ONLINE = 'CHANGE_ONLINE';
 
@@ -9,11 +8,13 @@ export interface OnlineState {
 
 export const initialOnlineState: OnlineState = { isOnline: false };
 
+export type OnlineAction = ReturnType<typeof changeOnline>;
+
 export const changeOnline = (isOnline: boolean) => ({ type: CHANGE_ONLINE, payload: isOnline }) as const;
 
 export function onlineReducer(
   state: Readonly<OnlineState> = initialOnlineState,
-  action: AnyAction,
+  action: OnlineAction,
 ): OnlineState {
   return action.type === CHANGE_ONLINE ? { ...state, isOnline: action.payload === true } : state;
 }

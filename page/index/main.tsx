@@ -15,7 +15,9 @@ import {
   SoftwareUpdateScreen,
   SplashScreen,
 } from '../frame/screens.js';
+import { OnlineWatcher } from '../frame/OnlineWatcher.js';
 import { Status } from '../kit/Status.js';
+import { OstranaApi } from '../provisioning/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
 import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
@@ -33,7 +35,11 @@ const P = ROUTES.Prov;
 
 export const routeTree: RouteObject[] = [
   {
-    element: <RootLayout />,
+    element: (
+      <RootLayout initializeCloud={() => OstranaApi.initialize()}>
+        <OnlineWatcher />
+      </RootLayout>
+    ),
     errorElement: <RouteErrorRethrow />,
     children: [
       { path: ROUTES.Splash, element: <SplashScreen /> },

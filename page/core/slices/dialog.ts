@@ -1,5 +1,4 @@
 // The plug and unplug dialogs' open flags.
-import type { AnyAction } from '../types.js';
 
 export const TOGGLE_PLUG_DEVICE_DIALOG = 'TOGGLE_PLUG_DEVICE_DIALOG';
 export const TOGGLE_UNPLUG_DEVICE_DIALOG = 'TOGGLE_UNPLUG_DEVICE_DIALOG';
@@ -14,6 +13,8 @@ export const initialDialogState: DialogState = {
   isUnplugDeviceDialogOpen: false,
 };
 
+export type DialogAction = ReturnType<typeof togglePlugDeviceDialog | typeof toggleUnplugDeviceDialog>;
+
 export const togglePlugDeviceDialog = (open: boolean) =>
   ({ type: TOGGLE_PLUG_DEVICE_DIALOG, payload: open }) as const;
 export const toggleUnplugDeviceDialog = (open: boolean) =>
@@ -21,7 +22,7 @@ export const toggleUnplugDeviceDialog = (open: boolean) =>
 
 export function dialogReducer(
   state: Readonly<DialogState> = initialDialogState,
-  action: AnyAction,
+  action: DialogAction,
 ): DialogState {
   switch (action.type) {
     case TOGGLE_PLUG_DEVICE_DIALOG:

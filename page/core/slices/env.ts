@@ -2,15 +2,17 @@
 import type {
   GetNeloZeltoConfigurationResponse,
   KRDeprovisioningEvent,
+  KRGetProvisioningDataResponse,
   KRProvisioningDataAvailableEvent,
   NeloZeltoConfiguration,
   NeloZeltoConfigurationChangedEvent,
+  SetNeloZeltoConfigurationResponse,
 } from '../../protocol/index.js';
 import { buildGetConfigurationRequest, buildGetProvisioningDataRequest } from '../builders.js';
 import { ConfigurationOption } from '../enums.js';
 import { requestAnswer, sendMessage, type ReplyCallback } from '../linkActions.js';
 import { createLog, LogScope } from '../log.js';
-import type { AnyAction, Thunk } from '../types.js';
+import type { Thunk } from '../types.js';
 
 const log = createLog(LogScope.Ws);
 
@@ -49,8 +51,23 @@ export const initialEnvState: EnvState = {
   provisioningData: null,
 };
 
+export type EnvAction = ReturnType<
+  | typeof configurationResponseReceived
+  | typeof setConfigurationResponseReceived
+  | typeof configurationChangedEventReceived
+  | typeof provisioningDataResponseReceived
+  | typeof provisioningDataAvailableEventReceived
+  | typeof deprovisioningEventReceived
+>;
+
+export const configurationResponseReceived = (answer: GetNeloZeltoConfigurationResponse) =>
+  ({ type: GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED, payload: answer }) as const;
+export const setConfigurationResponseReceived = (answer: SetNeloZeltoConfigurationResponse) =>
+  ({ type: SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED, payload: answer }) as const;
 export const configurationChangedEventReceived = (event: NeloZeltoConfigurationChangedEvent) =>
   ({ type: NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED, payload: event }) as const;
+export const provisioningDataResponseReceived = (answer: KRGetProvisioningDataResponse) =>
+  ({ type: KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED, payload: answer }) as const;
 export const provisioningDataAvailableEventReceived = (event: KRProvisioningDataAvailableEvent) =>
   ({ type: KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED, payload: event }) as const;
 export const deprovisioningEventReceived = (event: KRDeprovisioningEvent) =>
@@ -58,17 +75,17 @@ export const deprovisioningEventReceived = (event: KRDeprovisioningEvent) =>
 
 /** Sends the configuration request; the callback sees the answer before the slice stores it. */
 export const getConfiguration =
-  (callback: ReplyCallback): Thunk =>
+  (callback: ReplyCallback<GetNeloZeltoConfigurationResponse>): Thunk =>
   (dispatch) =>
     dispatch(
       sendMessage(buildGetConfigurationRequest(), (answer: GetNeloZeltoConfigurationResponse) => {
         callback(answer);
-        dispatch({ type: GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED, payload: answer });
+        dispatch(configurationResponseReceived(answer));
       }),
     );
 
 export const getProvisioningData = (): Thunk =>
-  requestAnswer(buildGetProvisioningDataRequest, KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED);
+  requestAnswer(buildGetProvisioningDataRequest, provisioningDataResponseReceived);
 
 export function getConfigurationValue(configuration: NeloZeltoConfiguration | undefined, option: number) {
   return configuration?.configuration[option];
@@ -108,18 +125,15 @@ export function parseProvisioningData(text: string): Record<string, unknown> | n
   return null;
 }
 
-export function envReducer(state: Readonly<EnvState> = initialEnvState, action: AnyAction): EnvState {
+export function envReducer(state: Readonly<EnvState> = initialEnvState, action: EnvAction): EnvState {
   switch (action.type) {
     case GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
     case SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
     case NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED:
-      return fromConfiguration(
-        state,
-        (action.payload as { configuration?: NeloZeltoConfiguration }).configuration,
-      );
+      return fromConfiguration(state, action.payload.configuration);
     case KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED:
     case KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED: {
-      const p = action.payload as { isProvisioned?: boolean; jsonProvisioningData?: string };
+      const p = action.payload;
       return {
         ...state,
         isProvisioned: p.isProvisioned === true,

@@ -1,6 +1,12 @@
 // The service's heartbeat and the computer's power state, for the watchdog.
-import { HEARTBEAT_FAILED, HEARTBEAT_RECEIVED, POWER_STATE_CHANGED } from '../actions.js';
-import type { AnyAction } from '../types.js';
+import {
+  HEARTBEAT_FAILED,
+  HEARTBEAT_RECEIVED,
+  POWER_STATE_CHANGED,
+  type heartbeatFailed,
+  type heartbeatReceived,
+  type powerStateChanged,
+} from '../actions.js';
 
 export interface EnvironmentState {
   /** Milliseconds since the epoch of the last heartbeat, or none. */
@@ -15,9 +21,13 @@ export const initialEnvironmentState: EnvironmentState = {
   computerIsPowered: true,
 };
 
+export type EnvironmentAction = ReturnType<
+  typeof heartbeatReceived | typeof heartbeatFailed | typeof powerStateChanged
+>;
+
 export function environmentReducer(
   state: Readonly<EnvironmentState> = initialEnvironmentState,
-  action: AnyAction,
+  action: EnvironmentAction,
 ): EnvironmentState {
   switch (action.type) {
     case HEARTBEAT_RECEIVED:
@@ -25,7 +35,7 @@ export function environmentReducer(
     case HEARTBEAT_FAILED:
       return { ...state, heartbeatFailed: true };
     case POWER_STATE_CHANGED: {
-      const computerIsPowered = (action.payload as { computerIsPowered: boolean }).computerIsPowered === true;
+      const computerIsPowered = action.payload.computerIsPowered === true;
       // The silence of a sleeping computer does not count against the service.
       const waking = computerIsPowered && !state.computerIsPowered;
       return {

@@ -6,6 +6,7 @@ import type {
   FirmwareUpdateCompletedEvent,
   FirmwareUpdateStartedEvent,
   HostInformation,
+  KRGetCurrentProductSnapshotsResponse,
   KRProductSnapshot,
   KRProductUpdatedEvent,
   Product,
@@ -14,7 +15,7 @@ import type {
 import { buildGetCurrentProductSnapshotsRequest } from '../builders.js';
 import { SoftwareInformationEventType } from '../enums.js';
 import { requestAnswer } from '../linkActions.js';
-import type { AnyAction, Thunk } from '../types.js';
+import type { Thunk } from '../types.js';
 
 export const KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED =
   'KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED';
@@ -59,6 +60,17 @@ export const initialProductState: ProductState = {
   loaded: false,
 };
 
+export type ProductAction = ReturnType<
+  | typeof productSnapshotsResponseReceived
+  | typeof productUpdatedEventReceived
+  | typeof softwareInformationEventReceived
+  | typeof deviceConnectionConfigurationChangedEventReceived
+  | typeof firmwareUpdateStartedEventReceived
+  | typeof firmwareUpdateCompletedEventReceived
+>;
+
+export const productSnapshotsResponseReceived = (answer: KRGetCurrentProductSnapshotsResponse) =>
+  ({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload: answer }) as const;
 export const softwareInformationEventReceived = (event: SoftwareInformationEvent) =>
   ({ type: SOFTWARE_INFORMATION_EVENT_RECEIVED, payload: event }) as const;
 export const deviceConnectionConfigurationChangedEventReceived = (
@@ -72,7 +84,7 @@ export const productUpdatedEventReceived = (event: KRProductUpdatedEvent) =>
   ({ type: KR_PRODUCT_UPDATED_EVENT_RECEIVED, payload: event }) as const;
 
 export const getCurrentProductSnapshots = (): Thunk =>
-  requestAnswer(buildGetCurrentProductSnapshotsRequest, KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED);
+  requestAnswer(buildGetCurrentProductSnapshotsRequest, productSnapshotsResponseReceived);
 
 function records(
   snapshots: readonly KRProductSnapshot[],
@@ -98,12 +110,12 @@ function records(
 
 export function productReducer(
   state: Readonly<ProductState> = initialProductState,
-  action: AnyAction,
+  action: ProductAction,
 ): ProductState {
   switch (action.type) {
     case KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED:
     case KR_PRODUCT_UPDATED_EVENT_RECEIVED: {
-      const p = action.payload as { snapshots?: KRProductSnapshot[]; hostInformation?: HostInformation };
+      const p = action.payload;
       return {
         ...state,
         products: records(p.snapshots ?? [], state.products),
@@ -112,7 +124,7 @@ export function productReducer(
       };
     }
     case SOFTWARE_INFORMATION_EVENT_RECEIVED: {
-      const event = action.payload as SoftwareInformationEvent;
+      const event = action.payload;
       if (event.softwareInformationEventType !== SoftwareInformationEventType.Generic) return state;
       return { ...state, softwareInformation: event };
     }

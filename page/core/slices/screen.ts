@@ -1,7 +1,7 @@
 // The two-step change of screen: hide the current one, then show the next. The
 // screen sequences of the wizards build on the `sequence` member.
 import { getRouter } from '../router.js';
-import type { AnyAction, Thunk } from '../types.js';
+import type { Thunk } from '../types.js';
 
 export const HIDE_SCREEN = 'HIDE_SCREEN';
 export const SHOW_SCREEN = 'SHOW_SCREEN';
@@ -33,16 +33,23 @@ export const initialScreenState: ScreenState = {
   nextSequence: null,
 };
 
+export type ScreenAction = ReturnType<typeof hideScreen | typeof screenShown | typeof changeSequence>;
+
 export const hideScreen = (nextLocation: NextLocation, nextSequence: Partial<Sequence> | null = null) =>
   ({ type: HIDE_SCREEN, payload: { nextLocation, nextSequence } }) as const;
 
 export const changeScreen = (pathname: string, direction = 1, extra: Record<string, unknown> = {}) =>
   hideScreen({ ...extra, pathname, direction });
 
+export const screenShown = () => ({ type: SHOW_SCREEN }) as const;
+
+export const changeSequence = (sequence: Partial<Sequence>) =>
+  ({ type: CHANGE_SEQUENCE, payload: sequence }) as const;
+
 /** Run when the fade-out has ended: apply the next sequence, then navigate. */
 export const showScreen = (): Thunk<{ screen: ScreenState }> => (dispatch, getState) => {
   const next = getState().screen.nextLocation;
-  dispatch({ type: SHOW_SCREEN });
+  dispatch(screenShown());
   if (next === null) return;
   const { pathname, ...state } = next;
   void getRouter()?.navigate(pathname, { state });
@@ -50,11 +57,11 @@ export const showScreen = (): Thunk<{ screen: ScreenState }> => (dispatch, getSt
 
 export function screenReducer(
   state: Readonly<ScreenState> = initialScreenState,
-  action: AnyAction,
+  action: ScreenAction,
 ): ScreenState {
   switch (action.type) {
     case HIDE_SCREEN: {
-      const p = action.payload as { nextLocation: NextLocation; nextSequence: Partial<Sequence> | null };
+      const p = action.payload;
       return { ...state, isShown: false, nextLocation: p.nextLocation, nextSequence: p.nextSequence };
     }
     case SHOW_SCREEN:
@@ -66,7 +73,7 @@ export function screenReducer(
         nextSequence: null,
       };
     case CHANGE_SEQUENCE:
-      return { ...state, sequence: { ...state.sequence, ...(action.payload as Partial<Sequence>) } };
+      return { ...state, sequence: { ...state.sequence, ...action.payload } };
     default:
       return state;
   }

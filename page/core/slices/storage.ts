@@ -1,6 +1,5 @@
 // The page's persisted settings: the only slice that survives a restart.
-import { ALL_PRODUCTS_CONFIGURED } from '../actions.js';
-import type { AnyAction } from '../types.js';
+import { ALL_PRODUCTS_CONFIGURED, type allProductsConfigured } from '../actions.js';
 
 export const UPDATE_STORAGE_KEY = 'UPDATE_STORAGE_KEY';
 export const SEE_APP_RELEASE_NOTES = 'SEE_APP_RELEASE_NOTES';
@@ -46,32 +45,35 @@ export const STORAGE_DEFAULTS: Readonly<StorageState> = Object.freeze({
   previewIndexMap: {},
 });
 
+export type StorageAction = ReturnType<
+  typeof updateStorageKey | typeof seeAppReleaseNotes | typeof allProductsConfigured
+>;
+
 export const updateStorageKey = (key: string, value: unknown) =>
   ({ type: UPDATE_STORAGE_KEY, payload: { key, value } }) as const;
 export const seeAppReleaseNotes = (version: string) =>
   ({ type: SEE_APP_RELEASE_NOTES, payload: version }) as const;
+export const createUpdater = (key: string) => (value: unknown) => updateStorageKey(key, value);
 
 export function storageReducer(
   state: Readonly<StorageState> = STORAGE_DEFAULTS,
-  action: AnyAction,
+  action: StorageAction,
 ): StorageState {
   switch (action.type) {
     case UPDATE_STORAGE_KEY: {
-      const { key, value } = action.payload as { key: string; value: unknown };
+      const { key, value } = action.payload;
       return { ...state, [key]: value };
     }
     case ALL_PRODUCTS_CONFIGURED:
       return { ...state, freCompleted: true };
     case SEE_APP_RELEASE_NOTES:
-      return { ...state, seenNoteVersion: action.payload as string };
+      return { ...state, seenNoteVersion: action.payload };
     default:
       return state;
   }
 }
 
 type WithStorage = { storage: Partial<StorageState> };
-
-export const createUpdater = (key: string) => (value: unknown) => updateStorageKey(key, value);
 
 /** A restored slice may lack keys of this version: a missing key reads as its default. */
 export function createSelector<K extends StorageKey>(key: K): (state: WithStorage) => StorageState[K] {

@@ -1,6 +1,5 @@
 // Whether the link to the service is open.
-import { SOCKET_CLOSE, SOCKET_OPEN } from '../actions.js';
-import type { AnyAction } from '../types.js';
+import { SOCKET_CLOSE, SOCKET_OPEN, type socketClose, type socketOpen } from '../actions.js';
 
 export interface UiState {
   usingSocket: boolean;
@@ -8,7 +7,9 @@ export interface UiState {
 
 export const initialUiState: UiState = { usingSocket: false };
 
-export function uiReducer(state: Readonly<UiState> = initialUiState, action: AnyAction): UiState {
+export type UiAction = ReturnType<typeof socketOpen | typeof socketClose>;
+
+export function uiReducer(state: Readonly<UiState> = initialUiState, action: UiAction): UiState {
   switch (action.type) {
     case SOCKET_OPEN:
       return { ...state, usingSocket: true };
