@@ -1,6 +1,53 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+// The dependency direction: each layer is a folder, and a layer may import only what
+// its policy below allows (files of one layer may import each other).
+const layers = [
+  { type: 'common', pattern: 'src/common' },
+  { type: 'bridge', pattern: 'src/bridge' },
+  { type: 'platform', pattern: 'src/main/platform' },
+  { type: 'shell', pattern: 'src/main' },
+  { type: 'protocol', pattern: 'page/protocol' },
+  { type: 'core', pattern: 'page/core' },
+  { type: 'kit', pattern: 'page/kit' },
+  { type: 'document', pattern: 'page/index' },
+  { type: 'screen', pattern: 'page/*' },
+  { type: 'tool', pattern: 'dev/*' },
+  { type: 'equipment', pattern: ['test', 'bench', 'scripts'] },
+].map((layer) => ({ ...layer, partialMatch: false }));
+
+const files = [
+  { category: 'test', pattern: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing/**'] },
+  // Modules of page/core that draw kit widgets.
+  { category: 'view', pattern: 'page/core/{entry,RootLayout,Toast,ScreenTransition}.tsx' },
+  // Modules of page/core that gather the reducers and thunks of the screen folders.
+  { category: 'composition-root', pattern: 'page/core/{store,loader}.ts' },
+];
+
+const to = (...types) => ({ to: { element: { types } } });
+const policies = [
+  { from: { element: { type: 'shell' } }, allow: to('common', 'platform') },
+  { from: { element: { type: 'platform' } }, allow: to('common') },
+  { from: { element: { type: 'bridge' } }, allow: to('common') },
+  { from: { element: { type: 'protocol' } }, allow: to('common') },
+  { from: { element: { type: 'core' } }, allow: to('common', 'protocol') },
+  { from: { element: { type: 'core' }, file: { categories: 'view' } }, allow: to('kit') },
+  { from: { element: { type: 'core' }, file: { categories: 'composition-root' } }, allow: to('screen') },
+  { from: { element: { type: 'kit' } }, allow: to('common', 'protocol', 'core') },
+  { from: { element: { type: 'screen' } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
+  { from: { element: { type: 'document' } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
+  { from: { element: { type: 'tool' } }, allow: to('common', 'protocol') },
+  // Test equipment may reach everything it tests and drives.
+  { from: { element: { type: 'equipment' } }, allow: { to: { element: { isUnknown: false } } } },
+  { from: { file: { categories: 'test' } }, allow: { to: { element: { isUnknown: false } } } },
+];
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'page/protocol/gen/**', 'coverage/**'] },
@@ -10,6 +57,24 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/root-path': root,
+      'boundaries/elements': layers,
+      'boundaries/files': files,
+      'import/resolver': { [path.join(root, 'scripts/lint-resolver.cjs')]: {} },
+    },
+    rules: {
+      // An import whose file cannot be found is reported too, so no edge escapes unseen.
+      'boundaries/dependencies': ['warn', { default: 'disallow', checkUnknownLocals: true, policies }],
     },
   },
 );

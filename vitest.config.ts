@@ -10,7 +10,13 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'page/protocol/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'dev/**/*.test.ts',
+            'page/protocol/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'test/lint/**/*.test.ts',
+          ],
         },
       },
       {
