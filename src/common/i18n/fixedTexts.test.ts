@@ -199,3 +199,32 @@ describe('plural forms of the real catalogues', () => {
     expect(translate('toasts.deviceConnected', { count, device: 'Tolvar Bar' })).toBe(shown);
   });
 });
+
+// Japanese and Chinese punctuation stands in full width next to Japanese or Chinese words; Chinese
+// also keeps a blank between its words and Latin words, numbers or placeholders.
+const IDEOGRAPH = '[\\u3040-\\u30ff\\u4e00-\\u9fff]';
+const WRITING: [file: Translation, rule: string, fault: RegExp][] = [
+  [
+    'ja',
+    'half-width punctuation',
+    new RegExp(`${IDEOGRAPH}[,:;()]|[,.:;()]${IDEOGRAPH}|${IDEOGRAPH}\\.(?!\\.\\.)`),
+  ],
+  ['zh-CN', 'half-width punctuation', new RegExp(`${IDEOGRAPH}[,.:;()!?"]|[,.:;()!?"]${IDEOGRAPH}`)],
+  [
+    'zh-CN',
+    'no blank before or after a Latin word',
+    new RegExp(`${IDEOGRAPH}[A-Za-z0-9{]|[A-Za-z0-9}]${IDEOGRAPH}`),
+  ],
+];
+
+function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
+  return Object.entries(catalogue).flatMap(([name, member]) =>
+    typeof member === 'string' ? [[prefix + name, member]] : textsOf(member, `${prefix}${name}.`),
+  );
+}
+
+describe('writing of the Japanese and Chinese catalogues', () => {
+  it.each(WRITING)('%s has no %s', (file, _rule, fault) => {
+    expect(textsOf(locales[file]).filter(([, text]) => fault.test(text))).toEqual([]);
+  });
+});
