@@ -201,7 +201,8 @@ describe('plural forms of the real catalogues', () => {
 });
 
 // Japanese and Chinese punctuation stands in full width next to Japanese or Chinese words; Chinese
-// also keeps a blank between its words and Latin words, numbers or placeholders.
+// also keeps a blank between its words and Latin words, numbers or placeholders. Brazilian
+// Portuguese puts no blank before "!", "?" or ":" and uses neither semicolons nor dashes.
 const IDEOGRAPH = '[\\u3040-\\u30ff\\u4e00-\\u9fff]';
 const WRITING: [file: Translation, rule: string, fault: RegExp][] = [
   [
@@ -215,6 +216,9 @@ const WRITING: [file: Translation, rule: string, fault: RegExp][] = [
     'no blank before or after a Latin word',
     new RegExp(`${IDEOGRAPH}[A-Za-z0-9{]|[A-Za-z0-9}]${IDEOGRAPH}`),
   ],
+  ['pt-BR', 'blank before a closing mark', / [!?:]/],
+  ['pt-BR', 'semicolon, dash or no-break space', /[;\u2013\u2014\u00a0]/],
+  ['pt-BR', 'leading or trailing blank', /^\s|\s$/],
 ];
 
 function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
@@ -223,7 +227,7 @@ function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
   );
 }
 
-describe('writing of the Japanese and Chinese catalogues', () => {
+describe('writing of the translations', () => {
   it.each(WRITING)('%s has no %s', (file, _rule, fault) => {
     expect(textsOf(locales[file]).filter(([, text]) => fault.test(text))).toEqual([]);
   });
