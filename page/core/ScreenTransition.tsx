@@ -6,7 +6,7 @@ import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
 import { TransitionWrapper } from '../kit/TransitionWrapper.js';
-import { MAIN_EASING, SHORT_DURATION_MS } from '../kit/theme.js';
+import { EASE_IN_OUT, SHORT_MS } from '../kit/theme.js';
 import { selectIsShown, showScreen, type ScreenState } from './slices/screen.js';
 import type { Dispatch } from './types.js';
 
@@ -17,10 +17,10 @@ const fromRight = enterFrom(SHIFT_PX);
 const fromLeft = enterFrom(-SHIFT_PX);
 
 const useStyles = makeStyles({ name: 'ScreenTransition' })({
-  enterForward: { animation: `${fromRight} ${SHORT_DURATION_MS}ms ${MAIN_EASING} both` },
-  enterBack: { animation: `${fromLeft} ${SHORT_DURATION_MS}ms ${MAIN_EASING} both` },
+  enterForward: { animation: `${fromRight} ${SHORT_MS}ms ${EASE_IN_OUT} both` },
+  enterBack: { animation: `${fromLeft} ${SHORT_MS}ms ${EASE_IN_OUT} both` },
   exit: { opacity: 1 },
-  exitActive: { opacity: 0, transition: `opacity ${SHORT_DURATION_MS}ms ${MAIN_EASING}` },
+  exitActive: { opacity: 0, transition: `opacity ${SHORT_MS}ms ${EASE_IN_OUT}` },
   exitDone: { opacity: 0 },
 });
 
@@ -49,7 +49,7 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
         // Stays out of sight until the next screen takes its place.
         exitDone: classes.exitDone,
       }}
-      timeout={{ enter: SHORT_DURATION_MS, exit: SHORT_DURATION_MS }}
+      timeout={{ enter: SHORT_MS, exit: SHORT_MS }}
       onExited={() => dispatch(showScreen())}
     >
       {children}

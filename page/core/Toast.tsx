@@ -1,9 +1,8 @@
 // The toast view: the current card, and the edge of the next one below it.
 import { useDispatch, useSelector } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
-import { translateParts } from '../../src/common/i18n/index.js';
 import { CheckmarkIcon, CloseIcon } from '../kit/icons.js';
-import { renderParts } from '../kit/Markup.js';
+import { Text } from '../kit/Text.js';
 import { mainTransition } from '../kit/theme.js';
 import type { Dispatch } from './types.js';
 import {
@@ -99,7 +98,14 @@ export function Toast() {
             <span className={classes.status}>
               {current.variant === 'error' ? <CloseIcon /> : <CheckmarkIcon />}
             </span>
-            <span className={classes.text}>{renderParts(translateParts(current.key, values))}</span>
+            <Text
+              component="span"
+              variant="body3"
+              color="inherit"
+              className={classes.text}
+              text={current.key}
+              values={values}
+            />
             <span
               data-close
               role="button"

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceDisplayName } from '../kit/names.js';
-import { theme } from '../kit/theme.js';
+import { appTheme } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
 import { dropStaleRoute } from './routes.js';
@@ -45,7 +45,7 @@ const quietStore = () => createAppStore({ link: passThrough, quiet: true }).stor
 function withStore(store: ReturnType<typeof quietStore>, children: ReactNode) {
   return (
     <Provider store={store}>
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <ThemeProvider theme={appTheme}>{children}</ThemeProvider>
     </Provider>
   );
 }

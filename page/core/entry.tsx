@@ -1,7 +1,6 @@
 // The page entry: store, router, catalogues and date formatting, then the mount.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -10,7 +9,7 @@ import { createHashRouter, RouterProvider, type RouteObject } from 'react-router
 import { PersistGate } from 'redux-persist/integration/react';
 import { TssCacheProvider } from 'tss-react';
 import { i18n, init } from '../../src/common/i18n/index.js';
-import { theme } from '../kit/theme.js';
+import { appTheme } from '../kit/theme.js';
 import { persistor, store } from './appStore.js';
 import { setDateLocale } from './dates.js';
 import { ErrorBoundary } from './ErrorBoundary.js';
@@ -50,8 +49,7 @@ export function startPage(routes: RouteObject[], container: HTMLElement): void {
           <I18nextProvider i18n={i18n}>
             <CacheProvider value={kitCache}>
               <TssCacheProvider value={pageCache}>
-                <ThemeProvider theme={theme}>
-                  <CssBaseline />
+                <ThemeProvider theme={appTheme}>
                   <RouterProvider router={router} />
                 </ThemeProvider>
               </TssCacheProvider>

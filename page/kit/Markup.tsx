@@ -1,6 +1,7 @@
-// Draws a catalogue text's parts: its markup as elements, every value as plain text.
+// A catalogue text drawn with its markup: <strong>, <br/> and <a> become elements, every value
+// stays plain text whatever characters it holds.
 import type { ReactNode } from 'react';
-import type { TextPart } from '../../src/common/i18n/index.js';
+import { translateParts, type TextPart, type TextValues } from '../../src/common/i18n/index.js';
 
 export function renderParts(parts: readonly TextPart[]): ReactNode[] {
   return parts.map((part, i) => {
@@ -12,7 +13,13 @@ export function renderParts(parts: readonly TextPart[]): ReactNode[] {
       case 'strong':
         return <strong key={i}>{renderParts(part.children)}</strong>;
       case 'a':
+        // No address: what a click opens is decided by the link table (`Text.Link`).
         return <a key={i}>{renderParts(part.children)}</a>;
     }
   });
+}
+
+/** The key's translated text, its placeholders filled from `values`, drawn with its markup. */
+export function TranslatedMarkup({ text, values }: { text: string; values?: TextValues }) {
+  return <>{renderParts(translateParts(text, values))}</>;
 }

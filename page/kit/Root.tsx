@@ -1,19 +1,29 @@
-// The page's global styles: fonts per language, full height, no page scrolling or
-// text selection, thin scroll bars.
+// The global style sheet `Root`, applied once by the root layout: the fonts and the font rules
+// per interface language, full height, no page scrolling or text selection, thin scroll bars.
 import { GlobalStyles } from 'tss-react';
+import { fontFaceCss } from './fonts.js';
+import { FONT_FAMILY, palette } from './theme.js';
 
-const LATIN = '"Open Sans", "Segoe UI", Helvetica, Arial, sans-serif';
+const FONTS = fontFaceCss();
+
+export const ROOT_STYLES = {
+  'html, body, #root': { height: '100%' },
+  html: {
+    boxSizing: 'border-box',
+    WebkitFontSmoothing: 'antialiased',
+    MozOsxFontSmoothing: 'grayscale',
+    userSelect: 'none',
+  },
+  '*, *::before, *::after': { boxSizing: 'inherit', userSelect: 'none' },
+  body: { margin: 0, overflow: 'hidden' },
+  '*': { fontFamily: FONT_FAMILY },
+  // The root container carries the interface language as a class.
+  '.zh-CN, .zh-CN *': { fontFamily: `Hiragino, ${FONT_FAMILY}` },
+  '.ja, .ja *': { fontFamily: `Meiryo, ${FONT_FAMILY}` },
+  '::-webkit-scrollbar': { width: 8, height: 8 },
+  '::-webkit-scrollbar-thumb': { backgroundColor: palette.neutral.light },
+} as const;
 
 export function RootStyles() {
-  return (
-    <GlobalStyles
-      styles={{
-        'html, body, #root': { height: '100%', margin: 0 },
-        body: { overflow: 'hidden', userSelect: 'none', fontFamily: LATIN },
-        '.ja': { fontFamily: `"Noto Sans JP", "Meiryo", ${LATIN}` },
-        '.zh-CN': { fontFamily: `"Noto Sans SC", "Microsoft YaHei", ${LATIN}` },
-        '::-webkit-scrollbar': { width: 8, height: 8 },
-      }}
-    />
-  );
+  return <GlobalStyles styles={[FONTS, ROOT_STYLES]} />;
 }

@@ -1,14 +1,16 @@
 // The macOS application menu and, in debug mode, the page's "Inspect element" menu.
+import { LINK_URLS } from '../common/links.js';
 import type { AppWindow, MenuItem, Platform } from './platform/types.js';
 import type { ShellEnv } from './env.js';
 import type { Paths } from './paths.js';
 import { t } from './translations.js';
 import { openExternal } from './utils.js';
 
+// The same settings as the page's links of the same name.
 export const HELP_LINKS = {
-  privacyPolicy: 'https://www.corvantis.com/legal/product-privacy-policy',
-  licenseAgreement: 'https://www.corvantis.com/legal/end-user-license-agreement',
-  sendFeedback: 'https://feedback.corvantis.com/zelto',
+  privacyPolicy: LINK_URLS.PRIVACY_POLICY,
+  licenseAgreement: LINK_URLS.USER_AGREEMENT,
+  sendFeedback: LINK_URLS.SEND_FEEDBACK,
 } as const;
 
 const separator: MenuItem = { type: 'separator' };

@@ -1,6 +1,7 @@
 // Running a system program and opening web addresses.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
+import { isOpenableAddress } from '../common/links.js';
 
 export interface ExecResult {
   stdout: string;
@@ -31,12 +32,8 @@ export function exec(file: string, args: readonly string[] = []): Promise<ExecRe
 }
 
 /** Only https addresses go to the system browser; anything else is dropped without a word. */
-export function isExternalAllowed(url: unknown): url is string {
-  return typeof url === 'string' && url.startsWith('https://');
-}
-
 export function openExternal(url: unknown, open: (url: string) => void): void {
-  if (isExternalAllowed(url)) open(url);
+  if (isOpenableAddress(url)) open(url);
 }
 
 /**
