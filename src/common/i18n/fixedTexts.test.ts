@@ -1,13 +1,38 @@
 // Texts of the translations that are fixed word for word, and how each language counts.
 import { afterAll, describe, expect, it } from 'vitest';
-import { init, locales, translate, type Catalogue } from './index.js';
+import { init, locales, translate, type Catalogue, type TextValues } from './index.js';
 import type { CatalogueFile } from './languages.js';
 
 type Translation = Exclude<CatalogueFile, 'en'>;
 
 /** Per translation: key → its exact text. */
 const FIXED: Record<Translation, Record<string, string>> = {
-  de: {},
+  de: {
+    'aboutDialog.unableToConnect': 'Corvantis Server sind nicht erreichbar.',
+    'aboutDialog.zelto': 'Corvantis Zelto',
+    'appWelcome.title': 'Corvantis Zelto',
+    'aboutDialog.version': 'Version {{version}}',
+    'aboutDialog.eula': 'EULA',
+    'headerMenu.support': 'Zelto\u00a0Support',
+    'camera.videoPreview.aurivu': 'Aurivu {{version}}',
+    'room.seatCountForm.valueDisabled_one': '{{count}} Platz',
+    'room.seatCountForm.valueDisabled_other': '{{count}} Plätze',
+    'room.info.display_one': 'Bildschirm',
+    'room.info.display_other': 'Bildschirme',
+    'ostrana.matchingNameDescription':
+      '<strong>„{{roomName}}“</strong> wurde im Konto von {{orgName}} im Zelto Portal gefunden. Möchten Sie diesen Namen mit diesem Raum verbinden?',
+    'camera.antiFlicker.pal': 'PAL 50\u00a0Hz',
+    'camera.antiFlicker.ntsc': 'NTSC 60\u00a0Hz',
+    'firmware_update.downloading': 'Download läuft\u00a0...',
+    'diagnostics.offlineBarTitle': 'Verbindung mit dem Zelto Portal nicht möglich',
+    'environment.ostranaAssociatedHeader': 'Verbunden mit {{organizationName}}',
+    'environment.ostranaDisassociateNow': 'Trennen',
+    'banner.ostranaConnectNow': 'Jetzt verbinden',
+    'nav.controller': 'Controller',
+    'product.info.pidLabel': 'PID',
+    'product.mediaBugReportDialog.recording.rec': 'REC',
+    'product.mediaBugReportDialog.uploadingUploaded.passcode': 'Passcode:',
+  },
   es: {},
   fr: {},
   it: {},
@@ -116,8 +141,29 @@ const FIXED: Record<Translation, Record<string, string>> = {
   },
 };
 
+/** Every key under a group of the English catalogue, e.g. `keysUnder('genericProducts')`. */
+function keysUnder(group: string, node: Catalogue = locales.en[group] as Catalogue): string[] {
+  return Object.entries(node).flatMap(([name, member]) =>
+    typeof member === 'string' ? [`${group}.${name}`] : keysUnder(`${group}.${name}`, member),
+  );
+}
+// Names of room products, those the translations hold.
+const PRODUCT_NAMES = keysUnder('products').filter(
+  (key) => !['products.vimbro', 'products.generic'].includes(key),
+);
+
 // The product names that stay as in English, and the other makers' devices, in these languages.
 const SAME_AS_ENGLISH: Partial<Record<Translation, string[]>> = {
+  de: [
+    ...PRODUCT_NAMES,
+    ...keysUnder('genericProducts'),
+    'connectivity.ethernet',
+    'connectivity.bluetooth',
+    'headerMenu.proxy',
+    'nav.audio',
+    'menu.zelto.title',
+    'product.mediaBugReportDialog.uploadingUploaded.passcode',
+  ],
   ja: [
     ...['wexlo', 'tolvar', 'tolvarCamera', 'mavit', 'oxlin', 'tolvarBar', 'tolvarBarMini', 'grelin'].map(
       (name) => `products.${name}`,
@@ -156,6 +202,13 @@ function textAt(catalogue: Catalogue, key: string): string | undefined {
   return typeof member === 'string' ? member : undefined;
 }
 
+// Words that a text must hold, where the words around them are ours.
+const HOLDS: [file: Translation, key: string, words: string][] = [
+  ['de', 'prov.connectByCode.desc', 'Zelto App'],
+  ['de', 'room.seatCountForm.descDisabled', 'Zelto-Portal'],
+  ['de', 'ostrana.status.connectionFailedDescription', '<a>wende dich'],
+];
+
 const rows = (Object.entries(FIXED) as [Translation, Record<string, string>][]).flatMap(([file, texts]) =>
   Object.entries(texts).map(([key, text]) => [file, key, text] as const),
 );
@@ -175,6 +228,10 @@ describe('fixed texts of the translations', () => {
       );
     },
   );
+
+  it.each(HOLDS)('%s %s holds %j', (file, key, words) => {
+    expect(textAt(locales[file], key)).toContain(words);
+  });
 });
 
 afterAll(() => init('en'));
@@ -186,6 +243,9 @@ const COUNTED: [locale: string, count: number, shown: string][] = [
   ['ja', 2, '2台のデバイスが接続されています。'],
   ['zh-CN', 1, '1 台设备已连接。'],
   ['zh', 0, '0 台设备已连接。'],
+  ['de', 1, 'Tolvar Bar wurde verbunden.'],
+  ['de-CH', 0, '0 Geräte wurden verbunden.'],
+  ['de-AT', 3, '3 Geräte wurden verbunden.'],
   ['pt-BR', 0, 'Tolvar Bar foi conectado.'],
   ['pt-PT', 1, 'Tolvar Bar foi conectado.'],
   ['pt-BR', 2, '2 dispositivos foram conectados.'],
@@ -204,7 +264,10 @@ describe('plural forms of the real catalogues', () => {
 // also keeps a blank between its words and Latin words, numbers or placeholders. Brazilian
 // Portuguese puts no blank before "!", "?" or ":" and uses neither semicolons nor dashes.
 const IDEOGRAPH = '[\\u3040-\\u30ff\\u4e00-\\u9fff]';
-const WRITING: [file: Translation, rule: string, fault: RegExp][] = [
+// German quotes with „…“ and addresses the user formally, but in the link words of one text.
+const WRITING: [file: Translation, rule: string, fault: RegExp, except?: string[]][] = [
+  ['de', 'straight double quote', /"/],
+  ['de', 'informal address', /\b(du|dich|dir|dein\w*)\b/i, ['ostrana.status.connectionFailedDescription']],
   [
     'ja',
     'half-width punctuation',
@@ -221,6 +284,9 @@ const WRITING: [file: Translation, rule: string, fault: RegExp][] = [
   ['pt-BR', 'leading or trailing blank', /^\s|\s$/],
 ];
 
+// Translations whose every text is written (none left empty to show English).
+const COMPLETE: Translation[] = ['de'];
+
 function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(catalogue).flatMap(([name, member]) =>
     typeof member === 'string' ? [[prefix + name, member]] : textsOf(member, `${prefix}${name}.`),
@@ -228,7 +294,29 @@ function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
 }
 
 describe('writing of the translations', () => {
-  it.each(WRITING)('%s has no %s', (file, _rule, fault) => {
-    expect(textsOf(locales[file]).filter(([, text]) => fault.test(text))).toEqual([]);
+  it.each(WRITING)('%s has no %s', (file, _rule, fault, except = []) => {
+    expect(textsOf(locales[file]).filter(([key, text]) => fault.test(text) && !except.includes(key))).toEqual(
+      [],
+    );
+  });
+
+  it.each(COMPLETE)('%s leaves no text empty', (file) => {
+    expect(textsOf(locales[file]).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+});
+
+/** Texts as a screen shows them under a locale: counted, filled, or English where the translation lacks the key. */
+const SHOWN: [locale: string, key: string, values: TextValues | undefined, shown: string][] = [
+  ['de', 'room.seatCountForm.valueDisabled', { count: 1 }, '1 Platz'],
+  ['de-DE', 'room.seatCountForm.valueDisabled', { count: 0 }, '0 Plätze'],
+  ['de-CH', 'camera.videoPreview.aurivu', { version: 3 }, 'Aurivu 3'],
+  ['de', 'buttons.continue', undefined, 'Continue'],
+  ['de', 'camera.videoPreview.cameraZone.label', undefined, 'Camera Zone'],
+];
+
+describe('texts as the screens show them', () => {
+  it.each(SHOWN)('%s: %s %j shows %j', async (locale, key, values, shown) => {
+    await init(locale);
+    expect(translate(key, values)).toBe(shown);
   });
 });
