@@ -19,7 +19,7 @@ const withOs = (model: ProductModelKey, os?: string, extra: Record<number, strin
   product(model, {
     devices: [
       device('Audio'),
-      device('VideoCamera', { properties: { ...(os ? { [DeviceProperty.OsVersion]: os } : {}), ...extra } }),
+      device('VideoCamera', { properties: { ...(os ? { [DeviceProperty.OsVersion]: os } : {}), ...extra } as Record<number, string> }),
     ],
   });
 

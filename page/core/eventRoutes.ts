@@ -14,9 +14,9 @@ import {
   deviceConnectionConfigurationChangedEventReceived,
   firmwareUpdateCompletedEventReceived,
   firmwareUpdateStartedEventReceived,
-  productUpdatedEventReceived,
   softwareInformationEventReceived,
 } from './slices/product.js';
+import { productUpdatedEventReceived } from './productTree.js';
 import { roomInformationChangedEventReceived } from './slices/room.js';
 import type { EventRoute, RouteAction } from './socket.js';
 

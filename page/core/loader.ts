@@ -4,7 +4,7 @@ import { checkAppUpdate } from '../frame/appUpdate.js';
 import { getHostInformation } from '../frame/hostInfo.js';
 import { createLog, LogScope } from './log.js';
 import { getConfiguration, getProvisioningData } from './slices/env.js';
-import { getCurrentProductSnapshots } from './slices/product.js';
+import { getCurrentProductSnapshots } from './productTree.js';
 import { getRoomInformation } from './slices/room.js';
 import type { UiState } from './slices/ui.js';
 import type { Dispatch, Dispatchable } from './types.js';

@@ -1,0 +1,441 @@
+// The product tree: the service's snapshots turned into a flat list of product
+// records in display order, each followed by what is attached to it; compared
+// with the previous tree to find what came, came back or went, and to run at most
+// one reaction. Also the forgetting of a product or some of its devices.
+import type {
+  ForgetDeviceResponse,
+  KRGetCurrentProductSnapshotsResponse,
+  KRProductSnapshot,
+  KRProductUpdatedEvent,
+} from '../protocol/index.js';
+import { ProductModel } from '../protocol/index.js';
+import { buildForgetDeviceRequest, buildGetCurrentProductSnapshotsRequest } from './builders.js';
+import { sendMessage, type ReplyCallback } from './linkActions.js';
+import { PRODUCT_DISPLAY_ORDER } from './modelTables.js';
+import { deviceDisplayName, productDisplayName } from './naming.js';
+import { modelKey, productPredicates, statePredicates, supportsSetup } from './predicates.js';
+import {
+  FIRMWARE_UI_STATUS,
+  type DeviceRecord,
+  type LinkedProduct,
+  type ProductRecord,
+} from './productRecord.js';
+import { getRouter } from './router.js';
+import { ROUTES } from './routes.js';
+import {
+  selectIsPlugDeviceDialogOpen,
+  selectIsUnplugDeviceDialogOpen,
+  selectUnplugDeviceProductUuid,
+  togglePlugDeviceDialog,
+  toggleUnplugDeviceDialog,
+  type DialogState,
+} from './slices/dialog.js';
+import {
+  KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
+  KR_PRODUCT_UPDATED_EVENT_RECEIVED,
+  type ProductListPayload,
+  type ProductState,
+} from './slices/product.js';
+import {
+  addProductToFreSequence,
+  addProductToSetupSequence,
+  completeSequence,
+  createSetupSequence,
+  SEQUENCE_TYPE,
+  selectSequenceType,
+  type ScreenState,
+} from './slices/screen.js';
+import { addToast } from './toast.js';
+import type { Dispatch, Thunk } from './types.js';
+
+export { PRODUCT_DISPLAY_ORDER };
+
+/** What the tree reads of the store. */
+export interface TreeRoot {
+  product: ProductState;
+  screen: ScreenState;
+  dialog: DialogState;
+}
+
+const {
+  isConnectionOnline: isOnline,
+  isConnectionOffline: isOffline,
+  isConnectionActive: isActive,
+} = statePredicates;
+
+const displayPosition = new Map(PRODUCT_DISPLAY_ORDER.map((key, i) => [key, i]));
+const positionOf = (p: { model: number }) => displayPosition.get(modelKey(p) ?? 'Unknown') ?? Infinity;
+const isKit = (p: { model: number } | undefined) => p !== undefined && p.model === ProductModel.Vimbro;
+
+/** A new list sorted by display order; products of one model keep their order. */
+export function sortByDisplayOrder<P extends { model: number }>(products: readonly P[]): P[] {
+  return products
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => positionOf(a.p) - positionOf(b.p) || a.i - b.i)
+    .map(({ p }) => p);
+}
+
+/**
+ * One record from one snapshot. The page's `ui` of the product is carried over; a
+ * pending update start ends once the service reports another update state, since
+ * its started event may never come.
+ */
+export function mergeProductSnapshot(
+  slice: Pick<ProductState, 'products'>,
+  snapshot: KRProductSnapshot,
+): ProductRecord {
+  const product = snapshot.product!;
+  const before = slice.products.find((p) => p.uuid === product.uuid);
+  let ui = before?.ui ?? { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
+  if (ui.updateStatus === FIRMWARE_UI_STATUS.STARTING && before && before.updateState !== product.updateState)
+    ui = { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
+  const record: ProductRecord = {
+    ...product,
+    devices: product.devices.map((d): DeviceRecord => ({ ...d, productModel: product.model })),
+    latestFirmware: snapshot.latestFirmware,
+    latestFirmwarePublishedTimestamp: snapshot.latestFirmwarePublishedTimestamp,
+    ui,
+  };
+  if (snapshot.updateStatus) {
+    record.updateStatus = {
+      percentageProgress: snapshot.updateStatus.percentageProgress,
+      timeRemainingSeconds: snapshot.updateStatus.timeRemainingSeconds,
+    };
+  }
+  return record;
+}
+
+/** The product without its own links, as it stands in another product's `parent` or `children`. */
+const unlinked = (p: ProductRecord): LinkedProduct => {
+  const { parent: _parent, children: _children, ...rest } = p;
+  return rest;
+};
+
+/**
+ * The new tree: supported products only, merged by uuid; roots in display order,
+ * each followed by its attached products. A product attached to an extension kit
+ * stands at its own place with the kit right after it.
+ */
+export function buildProductTree(
+  slice: Pick<ProductState, 'products'>,
+  snapshots: readonly KRProductSnapshot[],
+): ProductRecord[] {
+  const byUuid = new Map<string, ProductRecord>();
+  for (const snapshot of snapshots) {
+    if (!snapshot.product || !productPredicates.isSupported({ model: snapshot.product.model })) continue;
+    byUuid.set(snapshot.product.uuid, mergeProductSnapshot(slice, snapshot));
+  }
+  const parentOf = new Map<string, ProductRecord>();
+  const childrenOf = new Map<string, ProductRecord[]>();
+  for (const record of byUuid.values()) {
+    const parent = record.parentUid ? byUuid.get(record.parentUid) : undefined;
+    if (!parent || parent === record) continue;
+    parentOf.set(record.uuid, parent);
+    childrenOf.set(parent.uuid, [...(childrenOf.get(parent.uuid) ?? []), record]);
+  }
+  const linked = new Map<string, ProductRecord>();
+  for (const record of byUuid.values()) {
+    const parent = parentOf.get(record.uuid);
+    const children = childrenOf.get(record.uuid);
+    linked.set(record.uuid, {
+      ...record,
+      ...(parent ? { parent: unlinked(parent) } : {}),
+      ...(children ? { children: children.map(unlinked) } : {}),
+    });
+  }
+  const get = (r: ProductRecord) => linked.get(r.uuid) as ProductRecord;
+  const roots = [...byUuid.values()].filter((r) => {
+    const parent = parentOf.get(r.uuid);
+    if (parent) return isKit(parent);
+    return !(isKit(r) && childrenOf.has(r.uuid));
+  });
+  const tree: ProductRecord[] = [];
+  for (const root of sortByDisplayOrder(roots)) {
+    const parent = parentOf.get(root.uuid);
+    tree.push(get(root));
+    if (parent && isKit(parent)) tree.push(get(parent));
+    else for (const child of sortByDisplayOrder(childrenOf.get(root.uuid) ?? [])) tree.push(get(child));
+  }
+  return tree;
+}
+
+// ---- finders: old is the slice's tree, new the rebuilt one; nothing before the first load
+
+type Slice = Pick<ProductState, 'products' | 'loaded' | 'activeProductUuid'>;
+
+/** Each product once (a kit may stand after each of its cameras). */
+function unique(products: readonly ProductRecord[]): ProductRecord[] {
+  const seen = new Set<string>();
+  return products.filter((p) => !seen.has(p.uuid) && seen.add(p.uuid) !== undefined);
+}
+const index = (products: readonly ProductRecord[]) => new Map(products.map((p) => [p.uuid, p]));
+
+export function findNewProduct(slice: Slice, tree: readonly ProductRecord[]): ProductRecord | undefined {
+  if (!slice.loaded || tree.length === 0) return undefined;
+  if (slice.products.length === 0) return tree[0];
+  const old = index(slice.products);
+  return tree.find((p) => !old.has(p.uuid));
+}
+
+const cameOnline = (old: Map<string, ProductRecord>) => (p: ProductRecord) => {
+  const before = old.get(p.uuid);
+  return isOnline(p) && (before === undefined || isOffline(before));
+};
+
+export function findProductBackOnline(
+  slice: Slice,
+  tree: readonly ProductRecord[],
+): ProductRecord | undefined {
+  if (!slice.loaded || tree.length === 0) return undefined;
+  return tree.find(cameOnline(index(slice.products)));
+}
+
+const wentOffline = (now: Map<string, ProductRecord>) => (p: ProductRecord) => {
+  const after = now.get(p.uuid);
+  return isOnline(p) && after !== undefined && isOffline(after);
+};
+
+export function findProductWentOffline(
+  slice: Slice,
+  tree: readonly ProductRecord[],
+): ProductRecord | undefined {
+  if (!slice.loaded || slice.products.length === 0) return undefined;
+  const now = index(tree);
+  const gone = slice.products.find(wentOffline(now));
+  return gone && now.get(gone.uuid);
+}
+
+export function findDevicesCameOnline(slice: Slice, tree: readonly ProductRecord[]): DeviceRecord[] {
+  if (!slice.loaded || tree.length === 0 || findProductBackOnline(slice, tree)) return [];
+  const old = index(slice.products);
+  const product = tree.find((p) => isActive(p) && old.has(p.uuid));
+  if (!product) return [];
+  const before = index(old.get(product.uuid)!.devices as never) as unknown as Map<string, DeviceRecord>;
+  return product.devices.filter((d) => {
+    const was = before.get(d.uuid);
+    return isOnline(d) && (was === undefined || isOffline(was));
+  });
+}
+
+export function findConnectedProducts(slice: Slice, tree: readonly ProductRecord[]): ProductRecord[] {
+  if (!slice.loaded || tree.length === 0) return [];
+  return unique(tree).filter(cameOnline(index(slice.products)));
+}
+
+export function findDisconnectedProducts(slice: Slice, tree: readonly ProductRecord[]): ProductRecord[] {
+  if (!slice.loaded || slice.products.length === 0) return [];
+  const now = index(tree);
+  return unique(slice.products)
+    .filter(wentOffline(now))
+    .map((p) => now.get(p.uuid)!);
+}
+
+export function findDisconnectedDevices(slice: Slice, tree: readonly ProductRecord[]): DeviceRecord[] {
+  if (!slice.loaded || tree.length === 0) return [];
+  const old = index(slice.products);
+  const whole = new Set(findDisconnectedProducts(slice, tree).map((p) => p.uuid));
+  return unique(tree).flatMap((p) => {
+    const before = old.get(p.uuid);
+    if (!before || whole.has(p.uuid)) return [];
+    const was = new Map(before.devices.map((d) => [d.uuid, d]));
+    return p.devices.filter((d) => isOffline(d) && isOnline(was.get(d.uuid)));
+  });
+}
+
+export function chooseActiveProduct(slice: Slice, tree: readonly ProductRecord[]): string | null {
+  const connected = findConnectedProducts(slice, tree);
+  const active = slice.activeProductUuid;
+  if (active === null) return connected[0]?.uuid ?? tree[0]?.uuid ?? null;
+  if (connected.length > 0) return connected.find((p) => p.uuid !== active)?.uuid ?? active;
+  return active;
+}
+
+// ---- reactions
+
+const goToProductPage = () => void getRouter()?.navigate(ROUTES.Diagnostics.Product);
+const toastConnected = (product: ProductRecord) =>
+  addToast({ key: 'toasts.deviceConnected', count: 1, values: { device: productDisplayName(product) } });
+
+export function onProductConnected(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
+  switch (selectSequenceType(state)) {
+    case SEQUENCE_TYPE.FRE:
+      dispatch(addProductToFreSequence(product));
+      return;
+    case SEQUENCE_TYPE.CONNECT:
+      dispatch(completeSequence({ args: { connectedProducts: [product] } }));
+      return;
+    case SEQUENCE_TYPE.SETUP:
+      dispatch(addProductToSetupSequence(product));
+      return;
+    default:
+      if (selectIsPlugDeviceDialogOpen(state)) {
+        dispatch(togglePlugDeviceDialog(false));
+        goToProductPage();
+        dispatch(toastConnected(product));
+      } else if (supportsSetup(product)) {
+        dispatch(createSetupSequence(product));
+      } else {
+        dispatch(toastConnected(product));
+      }
+  }
+}
+
+export function onProductBackOnline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
+  switch (selectSequenceType(state)) {
+    case SEQUENCE_TYPE.FRE:
+      return;
+    case SEQUENCE_TYPE.CONNECT:
+      dispatch(completeSequence({ args: { connectedProducts: [product] } }));
+      return;
+    case SEQUENCE_TYPE.SETUP:
+      dispatch(toastConnected(product));
+      return;
+    default:
+      if (selectIsPlugDeviceDialogOpen(state)) {
+        dispatch(togglePlugDeviceDialog(false));
+        goToProductPage();
+      }
+      dispatch(toastConnected(product));
+  }
+}
+
+/** The product whose unplugging the open unplug dialog asks for. */
+function unplugDialogProduct(state: TreeRoot): string | null {
+  if (!selectIsUnplugDeviceDialogOpen(state)) return null;
+  return selectUnplugDeviceProductUuid(state) ?? state.product.activeProductUuid;
+}
+
+export function onProductWentOffline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
+  if (selectSequenceType(state) === SEQUENCE_TYPE.FRE) return;
+  if (unplugDialogProduct(state) === product.uuid) {
+    dispatch(forgetDevices(product));
+    dispatch(toggleUnplugDeviceDialog(false));
+    return;
+  }
+  dispatch(
+    addToast({
+      variant: 'error',
+      key: 'toasts.deviceProblemDetected',
+      count: 1,
+      values: { device: productDisplayName(product) },
+    }),
+  );
+}
+
+export function onDevicesConnected(devices: DeviceRecord[], dispatch: Dispatch, state: TreeRoot): void {
+  const type = selectSequenceType(state);
+  if (type === SEQUENCE_TYPE.FRE) return;
+  if (type === SEQUENCE_TYPE.CONNECT) {
+    dispatch(completeSequence({ args: { connectedDevices: devices } }));
+    return;
+  }
+  if (selectIsPlugDeviceDialogOpen(state)) {
+    dispatch(togglePlugDeviceDialog(false));
+    goToProductPage();
+  } else if (getRouter()?.state.location.pathname === ROUTES.Diagnostics.Troubleshooting) {
+    goToProductPage();
+  }
+  dispatch(
+    devices.length === 1
+      ? addToast({
+          key: 'toasts.deviceConnected',
+          count: 1,
+          values: { device: deviceDisplayName(devices[0]!) },
+        })
+      : addToast({ key: 'toasts.deviceConnected', count: devices.length }),
+  );
+}
+
+export type ReconciledProducts = Pick<
+  ProductListPayload,
+  'products' | 'connectedProducts' | 'disconnectedDevices' | 'activeProductUuid'
+>;
+
+/**
+ * Rebuilds the tree against the stored one and runs at most one reaction, in this
+ * priority: a new product, a product back online, a product gone offline, devices
+ * newly online. No reaction runs before the first snapshot answer is stored.
+ */
+export function reconcileProducts(
+  state: TreeRoot,
+  snapshots: readonly KRProductSnapshot[],
+  dispatch: Dispatch,
+): ReconciledProducts {
+  const slice = state.product;
+  const products = buildProductTree(slice, snapshots);
+  const added = findNewProduct(slice, products);
+  const back = findProductBackOnline(slice, products);
+  const gone = findProductWentOffline(slice, products);
+  const devices = findDevicesCameOnline(slice, products);
+  const result: ReconciledProducts = {
+    products,
+    connectedProducts: findConnectedProducts(slice, products),
+    disconnectedDevices: findDisconnectedDevices(slice, products),
+    activeProductUuid: chooseActiveProduct(slice, products),
+  };
+  if (added) onProductConnected(added, dispatch, state);
+  else if (back) onProductBackOnline(back, dispatch, state);
+  else if (gone) onProductWentOffline(gone, dispatch, state);
+  else if (devices.length > 0) onDevicesConnected(devices, dispatch, state);
+  return result;
+}
+
+/** Asks for the current snapshots; their answer marks the product list loaded. */
+export const getCurrentProductSnapshots = (): Thunk<TreeRoot> => (dispatch, getState) =>
+  dispatch(
+    sendMessage(buildGetCurrentProductSnapshotsRequest(), (answer: KRGetCurrentProductSnapshotsResponse) => {
+      const reconciled = reconcileProducts(getState(), answer.snapshots ?? [], dispatch);
+      const payload: ProductListPayload = { ...reconciled };
+      if (answer.hostInformation) payload.hostInformation = answer.hostInformation;
+      dispatch({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload });
+    }),
+  );
+
+/** The relay's product update: the whole current list, reconciled like the snapshot answer. */
+export const productUpdatedEventReceived =
+  (event: KRProductUpdatedEvent): Thunk<TreeRoot> =>
+  (dispatch, getState) => {
+    const reconciled = reconcileProducts(getState(), event.snapshots ?? [], dispatch);
+    const payload: ProductListPayload = { ...reconciled };
+    if (event.hostInformation) payload.hostInformation = event.hostInformation;
+    if (event.softwareInformation) payload.softwareInformation = event.softwareInformation;
+    dispatch({ type: KR_PRODUCT_UPDATED_EVENT_RECEIVED, payload });
+  };
+
+/**
+ * Forgets the whole product (no devices) or the given devices of it; a toast names
+ * what was forgotten when the answer has no errors. The callback always gets the answer.
+ */
+export const forgetDevices =
+  (product: ProductRecord, devices: readonly DeviceRecord[] = [], callback?: ReplyCallback): Thunk =>
+  (dispatch) => {
+    const ref = { productUuid: product.uuid, productModel: product.model };
+    const whole = devices.length === 0;
+    const request = whole
+      ? buildForgetDeviceRequest(ref)
+      : buildForgetDeviceRequest({ ...ref, deviceUuids: devices.map((d) => d.uuid) });
+    dispatch(
+      sendMessage(request, (answer: ForgetDeviceResponse) => {
+        if ((answer?.errors?.length ?? 0) === 0) {
+          if (whole)
+            dispatch(
+              addToast({
+                key: 'toasts.deviceForgotten',
+                count: 1,
+                values: { device: productDisplayName(product) },
+              }),
+            );
+          else if (devices.length === 1)
+            dispatch(
+              addToast({
+                key: 'toasts.deviceForgotten',
+                count: 1,
+                values: { device: deviceDisplayName(devices[0]!) },
+              }),
+            );
+          else dispatch(addToast({ key: 'toasts.deviceForgotten', count: devices.length }));
+        }
+        callback?.(answer);
+      }),
+    );
+  };
