@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { picturesPlugin } from './scripts/picturesPlugin.js';
 
 // The page's code in a few files of about equal weight instead of one: Chromium fetches and
 // compiles them side by side (the index document preloads them all), so the page starts sooner.
@@ -22,7 +23,7 @@ const CHUNKS: { name: string; test: RegExp }[] = [
 export default defineConfig({
   root: 'page/index',
   base: './',
-  plugins: [react()],
+  plugins: [react(), picturesPlugin()],
   build: {
     outDir: '../../build/page',
     emptyOutDir: true,

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { picturesPlugin } from './scripts/picturesPlugin.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), picturesPlugin()],
   test: {
     projects: [
       {

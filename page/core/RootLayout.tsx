@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
 import { RootStyles } from '../kit/Root.js';
-import { deviceDisplayName } from '../kit/names.js';
+import { deviceDisplayName } from '../kit/deviceNames.js';
 import { AppContainer } from './AppContainer.js';
 import { ConfigLabels } from './ConfigLabels.js';
 import { ScreenTransition } from './ScreenTransition.js';

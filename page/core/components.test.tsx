@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceDisplayName } from '../kit/names.js';
+import { deviceDisplayName } from '../kit/deviceNames.js';
 import { appTheme } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
@@ -21,6 +21,7 @@ import { thunkAndListMiddleware } from './store.js';
 import { toastReducer } from './toast.js';
 import { storeReducer, type AnyAction } from './types.js';
 import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { FormFactor, ProductModel } from '../protocol/tables.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
 
@@ -196,7 +197,7 @@ describe('disconnected-device toast', () => {
 
   it('raises a toast for each new list while the diagnostics area is shown', () => {
     const { disconnect, toasts } = mount('/diagnostics/product');
-    disconnect([{ uuid: 'a', name: 'Mic Pod' }]);
+    disconnect([{ uuid: 'a', productModel: ProductModel.TolvarBar, formFactor: FormFactor.MicPod }]);
     disconnect([{ uuid: 'a' }, { uuid: 'b' }, { uuid: 'c' }]);
     disconnect([]);
     expect(toasts()).toEqual([
