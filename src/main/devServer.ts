@@ -1,5 +1,6 @@
 // Development builds load the page from the development server once it accepts connections.
 import net from 'node:net';
+import { sleep as wait } from '../common/sleep.js';
 
 export const DEV_HOST = '127.0.0.1';
 
@@ -33,7 +34,7 @@ export interface DevServerDeps {
 export async function getDevServerUrl({
   port,
   connect = tryConnect,
-  sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep = wait,
   print = console.log,
 }: DevServerDeps): Promise<string> {
   print('Getting dev server url...');

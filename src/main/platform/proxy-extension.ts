@@ -2,6 +2,9 @@
 // The layer writes this one into the profile, loads it at launch and calls its service worker.
 import fs from 'node:fs';
 import path from 'node:path';
+import { sleep } from '../../common/sleep.js';
+import type { CdpConnection } from './cdp/connection.js';
+import type { CdpSession } from './cdp/session.js';
 
 export const PROXY_WORKER = 'proxy-worker.js';
 
@@ -32,4 +35,53 @@ export function writeProxyExtension(userDataDir: string): string {
 
 export function applyPacExpression(url: string): string {
   return `applyPac(${JSON.stringify(url)})`;
+}
+
+/** The extension's service worker, attached once and kept: attached, it is not stopped as idle. */
+export class ProxyWorker {
+  private session: CdpSession | null = null;
+
+  constructor(private readonly connection: CdpConnection) {
+    connection.browser.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId === this.session?.id) this.session = null;
+    });
+  }
+
+  async attach(): Promise<CdpSession> {
+    if (this.session) return this.session;
+    const browser = this.connection.browser;
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const { targetInfos } = await browser.send('Target.getTargets');
+      const worker = targetInfos.find(
+        (t) =>
+          t.type === 'service_worker' &&
+          t.url.startsWith('chrome-extension://') &&
+          t.url.endsWith(`/${PROXY_WORKER}`),
+      );
+      if (worker) {
+        const { sessionId } = await browser.send('Target.attachToTarget', {
+          targetId: worker.targetId,
+          flatten: true,
+        });
+        this.session = this.connection.session(sessionId);
+        return this.session;
+      }
+      if (Date.now() > deadline) throw new Error('the proxy extension is not running');
+      await sleep(100);
+    }
+  }
+
+  /** Applies a PAC script through the worker. */
+  async apply(pacScriptUrl: string): Promise<void> {
+    const session = await this.attach();
+    const result = await session.send('Runtime.evaluate', {
+      expression: applyPacExpression(pacScriptUrl),
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (result.exceptionDetails || result.result?.value !== true) {
+      throw new Error('the proxy could not be applied');
+    }
+  }
 }

@@ -1,16 +1,23 @@
 // A small DevTools protocol client over Chromium's --remote-debugging-pipe (fd 3 in, fd 4 out,
 // one JSON message per NUL-terminated chunk). Sessions are flat: every command and event carries
-// its sessionId, so one pipe serves the browser, the window's page and the proxy extension.
-import { EventEmitter } from 'node:events';
+// its sessionId, so one pipe serves the browser, the window's page and the proxy extension; the
+// connection hands each message to the session object of its id.
 import type { Readable, Writable } from 'node:stream';
-
-export type CdpParams = Record<string, unknown>;
-export type CdpEventListener = (params: CdpParams, sessionId: string | undefined) => void;
+import { CdpSession } from './session.js';
 
 interface Pending {
-  resolve(value: CdpParams): void;
+  resolve(value: unknown): void;
   reject(error: Error): void;
   method: string;
+}
+
+interface Message {
+  id?: number;
+  method?: string;
+  params?: unknown;
+  result?: unknown;
+  error?: { message: string };
+  sessionId?: string;
 }
 
 export class CdpError extends Error {
@@ -23,9 +30,12 @@ export class CdpError extends Error {
 }
 
 export class CdpConnection {
+  /** The browser's own session: commands without a session id, events of no target. */
+  readonly browser: CdpSession;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly events = new EventEmitter();
+  private readonly sessions = new Map<string, CdpSession>();
+  private readonly closeListeners: (() => void)[] = [];
   private buffer = '';
   private closed = false;
 
@@ -33,38 +43,45 @@ export class CdpConnection {
     private readonly output: Writable,
     input: Readable,
   ) {
-    this.events.setMaxListeners(0);
+    this.browser = new CdpSession(this, undefined);
     input.setEncoding('utf8');
     input.on('data', (chunk: string) => this.receive(chunk));
     input.on('close', () => this.dispose('pipe closed'));
     input.on('error', () => this.dispose('pipe failed'));
     output.on('error', () => this.dispose('pipe failed'));
+    // A detached target's session hears nothing more; its object is dropped.
+    this.browser.on('Target.detachedFromTarget', ({ sessionId }) => this.sessions.delete(sessionId));
   }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  send(method: string, params: CdpParams = {}, sessionId?: string): Promise<CdpParams> {
+  /** The session object of a target attached with `flatten: true`. */
+  session(sessionId: string): CdpSession {
+    let session = this.sessions.get(sessionId);
+    if (!session) {
+      session = new CdpSession(this, sessionId);
+      this.sessions.set(sessionId, session);
+    }
+    return session;
+  }
+
+  /** Sends one command; sessions call this, typed, through `CdpSession.send`. */
+  request(method: string, params: unknown, sessionId: string | undefined): Promise<unknown> {
     if (this.closed) return Promise.reject(new CdpError(method, 'connection closed'));
     const id = this.nextId++;
-    const message: Record<string, unknown> = { id, method, params };
+    const message: Message = { id, method, params: params ?? {} };
     if (sessionId) message.sessionId = sessionId;
-    return new Promise<CdpParams>((resolve, reject) => {
+    return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, method });
       this.output.write(JSON.stringify(message) + '\0');
     });
   }
 
-  /** Listens to an event of every session; the listener tells sessions apart by its second argument. */
-  on(method: string, listener: CdpEventListener): () => void {
-    this.events.on(method, listener);
-    return () => this.events.off(method, listener);
-  }
-
   onClose(listener: () => void): void {
     if (this.closed) listener();
-    else this.events.once('\0close', listener);
+    else this.closeListeners.push(listener);
   }
 
   private receive(chunk: string): void {
@@ -78,16 +95,9 @@ export class CdpConnection {
   }
 
   private dispatch(text: string): void {
-    let message: {
-      id?: number;
-      method?: string;
-      params?: CdpParams;
-      result?: CdpParams;
-      error?: { message: string };
-      sessionId?: string;
-    };
+    let message: Message;
     try {
-      message = JSON.parse(text);
+      message = JSON.parse(text) as Message;
     } catch {
       return;
     }
@@ -98,7 +108,8 @@ export class CdpConnection {
       if (message.error) waiting.reject(new CdpError(waiting.method, message.error.message));
       else waiting.resolve(message.result ?? {});
     } else if (message.method) {
-      this.events.emit(message.method, message.params ?? {}, message.sessionId);
+      const session = message.sessionId ? this.sessions.get(message.sessionId) : this.browser;
+      session?.dispatch(message.method, message.params ?? {});
     }
   }
 
@@ -107,6 +118,6 @@ export class CdpConnection {
     this.closed = true;
     for (const waiting of this.pending.values()) waiting.reject(new CdpError(waiting.method, reason));
     this.pending.clear();
-    this.events.emit('\0close');
+    for (const listener of this.closeListeners.splice(0)) listener();
   }
 }

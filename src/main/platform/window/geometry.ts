@@ -1,0 +1,199 @@
+// The window's geometry and state (the Browser domain's window bounds): sizes within limits,
+// the frame measured as the difference between the window and its page, the state read on notice
+// and polled, since the window manager can change it without the page seeing a change.
+import { sleep } from '../../../common/sleep.js';
+import type { Protocol } from '../cdp/protocol.js';
+import type { CdpSession } from '../cdp/session.js';
+import { clampSize } from '../geometry.js';
+import { log } from '../log.js';
+import type { Size, WindowOptions } from '../types.js';
+import type { PageTarget } from './target.js';
+
+export type WindowState = Protocol.Browser.WindowState;
+
+/** A poll this soon after the layer's own state change could undo it. */
+const OWN_CHANGE_QUIET_MS = 1500;
+
+export class WindowGeometry {
+  windowId = 0;
+  windowState: WindowState = 'normal';
+  size: Size;
+  contentSize: Size;
+  /** When the layer itself last changed the window's state; a poll before it settles could undo it. */
+  private ownStateChangeAt = 0;
+  /** Counts the layer's own size changes; a reading begun before the latest one is stale. */
+  private sizeChanges = 0;
+  private frame: Size = { width: 0, height: 0 };
+  private minimum: Size;
+  private maximum: Size;
+
+  constructor(
+    private readonly browser: CdpSession,
+    private readonly target: PageTarget,
+    options: WindowOptions,
+  ) {
+    this.size = { width: options.width, height: options.height };
+    this.contentSize = { width: options.width, height: options.height };
+    this.minimum = { width: options.minWidth, height: options.minHeight };
+    this.maximum = { width: options.maxWidth, height: options.maxHeight };
+  }
+
+  /** Takes the page target's window, measures it and gives it the content size asked for. */
+  async setUp(windowId: number, content: Size): Promise<void> {
+    this.windowId = windowId;
+    await this.measure();
+    // A window manager may have maximised the first window; sizes apply only to a normal one.
+    if (this.windowState !== 'normal') {
+      await this.setState('normal');
+      await this.measure();
+    }
+    await this.setBounds({ ...this.windowSizeFor(content) });
+  }
+
+  /** The engine's window that shows the page target. */
+  async findWindow(): Promise<number> {
+    const { windowId } = await this.browser.send('Browser.getWindowForTarget', {
+      targetId: this.target.targetId,
+    });
+    return windowId;
+  }
+
+  /** The whole-window size that shows `content`, within the limits. */
+  windowSizeFor(content: Size): Size {
+    return this.clampSize({
+      width: content.width + this.frame.width,
+      height: content.height + this.frame.height,
+    });
+  }
+
+  /**
+   * Waits until the window shows the content size that set-up asked for (the window manager may
+   * lag), asking again when it does not. The page may be navigating meanwhile: a failed reading
+   * is tried again.
+   */
+  async settleContentSize(content: Size): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const target = this.windowSizeFor(content);
+      if (attempt > 0) await this.setBounds({ ...target });
+      const wanted = { width: target.width - this.frame.width, height: target.height - this.frame.height };
+      for (let poll = 0; poll < 10; poll++) {
+        await sleep(30);
+        const measured = await this.measure().then(
+          () => true,
+          () => false,
+        );
+        if (measured && this.contentSize.width === wanted.width && this.contentSize.height === wanted.height)
+          return;
+      }
+    }
+    log.warn('platform: the window did not take its size');
+  }
+
+  private get windowMinimum(): Size {
+    return { width: this.minimum.width + this.frame.width, height: this.minimum.height + this.frame.height };
+  }
+
+  private get windowMaximum(): Size {
+    const { width, height } = this.maximum;
+    return {
+      width: width > 0 ? width + this.frame.width : 0,
+      height: height > 0 ? height + this.frame.height : 0,
+    };
+  }
+
+  private clampSize(size: Size): Size {
+    return clampSize(size, this.windowMinimum, this.windowMaximum);
+  }
+
+  /** Reads the window's bounds and its page's size; the difference is the frame. */
+  async measure(): Promise<void> {
+    const changes = this.sizeChanges;
+    const [{ bounds }, inner] = await Promise.all([
+      this.browser.send('Browser.getWindowBounds', { windowId: this.windowId }),
+      this.target.session.send('Runtime.evaluate', {
+        expression: 'innerWidth + "x" + innerHeight',
+        returnByValue: true,
+      }),
+    ]);
+    const state = bounds.windowState;
+    if (state) this.windowState = state;
+    if (state !== 'normal' || changes !== this.sizeChanges) return;
+    const [width, height] = String(inner.result.value).split('x').map(Number);
+    this.size = { width: bounds.width ?? 0, height: bounds.height ?? 0 };
+    this.contentSize = { width, height };
+    this.frame = {
+      width: Math.max(0, this.size.width - width),
+      height: Math.max(0, this.size.height - height),
+    };
+  }
+
+  async pollState(): Promise<void> {
+    if (!this.windowId || Date.now() - this.ownStateChangeAt < OWN_CHANGE_QUIET_MS) return;
+    try {
+      const { bounds } = await this.browser.send('Browser.getWindowBounds', { windowId: this.windowId });
+      if (Date.now() - this.ownStateChangeAt < OWN_CHANGE_QUIET_MS) return;
+      if (bounds.windowState !== this.windowState) await this.measure();
+    } catch {
+      // A closing window has no bounds left to read.
+    }
+  }
+
+  async setBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  }
+
+  /** Brings the window back within its limits after the user resized it. */
+  async enforceLimits(): Promise<void> {
+    await this.measure();
+    if (this.windowState !== 'normal') return;
+    const wanted = this.clampSize(this.size);
+    if (wanted.width === this.size.width && wanted.height === this.size.height) return;
+    this.size = wanted;
+    this.contentSize = { width: wanted.width - this.frame.width, height: wanted.height - this.frame.height };
+    await this.setBounds({ width: wanted.width, height: wanted.height });
+  }
+
+  /** Notes a state change the layer makes now, before the engine has carried it out. */
+  expectState(windowState: WindowState): void {
+    this.ownStateChangeAt = Date.now();
+    this.windowState = windowState;
+  }
+
+  async setState(windowState: WindowState): Promise<void> {
+    this.ownStateChangeAt = Date.now();
+    await this.setBounds({ windowState });
+    this.windowState = windowState;
+    this.ownStateChangeAt = Date.now();
+  }
+
+  /** Takes a new size at once; returns the whole-window size for `applySize`. */
+  resize(width: number, height: number): Size {
+    this.size = this.clampSize({ width: Math.round(width), height: Math.round(height) });
+    this.contentSize = {
+      width: this.size.width - this.frame.width,
+      height: this.size.height - this.frame.height,
+    };
+    this.sizeChanges++;
+    return { ...this.size };
+  }
+
+  async applySize(size: Size): Promise<void> {
+    await this.setBounds(size);
+    this.sizeChanges++;
+  }
+
+  setMinimum(width: number, height: number): void {
+    // Whole-window sizes; kept as content sizes so a frame measured later still applies.
+    this.minimum = {
+      width: Math.max(0, width - this.frame.width),
+      height: Math.max(0, height - this.frame.height),
+    };
+  }
+
+  setMaximum(width: number, height: number): void {
+    this.maximum = {
+      width: width > 0 ? Math.max(1, width - this.frame.width) : 0,
+      height: height > 0 ? Math.max(1, height - this.frame.height) : 0,
+    };
+  }
+}
