@@ -33,7 +33,32 @@ const FIXED: Record<Translation, Record<string, string>> = {
     'product.mediaBugReportDialog.recording.rec': 'REC',
     'product.mediaBugReportDialog.uploadingUploaded.passcode': 'Passcode:',
   },
-  es: {},
+  es: {
+    'aboutDialog.unableToConnect': 'No se puede acceder a los servidores de Corvantis.',
+    'environment.ostranaHeader': 'Conectar al portal Zelto.',
+    'toasts.deviceConnected_one': 'Se ha conectado {{device}}.',
+    'toasts.deviceConnected_other': 'Se han conectado {{count}} dispositivos.',
+    'room.seatCountForm.valueDisabled_one': '{{count}} asiento',
+    'room.seatCountForm.valueDisabled_other': '{{count}} asientos',
+    'ostrana.matchingNameDescription':
+      '<strong>“{{roomName}}”</strong> encontrado en la cuenta de {{orgName}} en el portal Zelto. ¿Quieres conectar este nombre a esta sala?',
+    'product.bugReportDialog.desc':
+      'Al realizar el envío, Corvantis recibirá una copia de los registros de tu dispositivo para su examen. Si tienes problemas y necesitas ayuda, ponte en contacto con el <a>servicio de asistencia de Corvantis</a>.',
+    'pickProduct.products.tolvarCamera': 'Cámara Tolvar',
+    'pickProduct.products.tolvar': 'Tolvar y Tolvar Plus',
+    'camera.videoPreview.note': 'Nota: La compatibilidad con multistream depende del proveedor de servicios.',
+    'camera.videoPreview.aurivu': 'Aurivu {{version}}',
+    'products.tolvarBarNr': 'Tolvar Bar sin radio',
+    'products.mavitUsb': 'Mavit con kit USB',
+    'products.generic': 'Dispositivo genérico',
+    'genericProducts.crestron.soundbar': 'CRESTRON',
+    'devices.tolvar.speakerVersion': 'Firmware de altavoz {{n}}',
+    'devices.micPod': 'Base de micrófono',
+    'devices.micPods': 'Bases de micrófono',
+    'devices.tolvar.tableHub': 'Hub de sobremesa',
+    'devices.tolvar.displayHub': 'Hub de pantalla',
+    'devices.tolvarBar.remoteController': 'Mando a distancia',
+  },
   fr: {},
   it: {},
   ja: {
@@ -154,6 +179,26 @@ const PRODUCT_NAMES = keysUnder('products').filter(
 
 // The product names that stay as in English, and the other makers' devices, in these languages.
 const SAME_AS_ENGLISH: Partial<Record<Translation, string[]>> = {
+  es: [
+    ...PRODUCT_NAMES.filter((key) => !['products.tolvarBarNr', 'products.mavitUsb'].includes(key)),
+    ...keysUnder('genericProducts'),
+    'aboutDialog.zelto',
+    'appWelcome.title',
+    'camera.videoPreview.multiStream',
+    'camera.videoPreview.ebrel',
+    'connectivity.ethernet',
+    'connectivity.bluetooth',
+    'devices.tolvarBar.audio',
+    'devices.tolvarBar.ebrel',
+    'headerMenu.proxy',
+    'menu.zelto.title',
+    'nav.audio',
+    'pickProduct.products.wexlo',
+    'product.info.pidLabel',
+    'properties.audioChannel',
+    'properties.halcyosVersion',
+    ...['Vs3kRx', 'UptRx', 'Vs3kTx', 'UptTx', 'IteTx'].map((name) => `properties.trobin${name}`),
+  ],
   de: [
     ...PRODUCT_NAMES,
     ...keysUnder('genericProducts'),
@@ -207,6 +252,14 @@ const HOLDS: [file: Translation, key: string, words: string][] = [
   ['de', 'prov.connectByCode.desc', 'Zelto App'],
   ['de', 'room.seatCountForm.descDisabled', 'Zelto-Portal'],
   ['de', 'ostrana.status.connectionFailedDescription', '<a>wende dich'],
+  // Spanish addresses the user as "tú", but in three texts of the whiteboard camera page.
+  ['es', 'cameraGrelin.desc', 'sus usuarios'],
+  ['es', 'cameraGrelin.hint', 'Ajuste el'],
+  ['es', 'cameraGrelin.autoDetectionDesc', 'cuando empiece'],
+  ['es', 'camera.videoPreview.multiStreamDialog.desc', '«Confirmar»'],
+  ['es', 'product.mediaBugReportDialog.initial.videoDesc', '«Iniciar grabación»'],
+  ['es', 'product.mediaBugReportDialog.initial.audioDesc', '«Iniciar grabación»'],
+  ['es', 'productWelcome.setup_walkthrough', '«Listo»'],
 ];
 
 const rows = (Object.entries(FIXED) as [Translation, Record<string, string>][]).flatMap(([file, texts]) =>
@@ -246,6 +299,9 @@ const COUNTED: [locale: string, count: number, shown: string][] = [
   ['de', 1, 'Tolvar Bar wurde verbunden.'],
   ['de-CH', 0, '0 Geräte wurden verbunden.'],
   ['de-AT', 3, '3 Geräte wurden verbunden.'],
+  ['es', 1, 'Se ha conectado Tolvar Bar.'],
+  ['es-419', 0, 'Se han conectado 0 dispositivos.'],
+  ['es-ES', 2, 'Se han conectado 2 dispositivos.'],
   ['pt-BR', 0, 'Tolvar Bar foi conectado.'],
   ['pt-PT', 1, 'Tolvar Bar foi conectado.'],
   ['pt-BR', 2, '2 dispositivos foram conectados.'],
@@ -267,6 +323,10 @@ const IDEOGRAPH = '[\\u3040-\\u30ff\\u4e00-\\u9fff]';
 // German quotes with „…“ and addresses the user formally, but in the link words of one text.
 const WRITING: [file: Translation, rule: string, fault: RegExp, except?: string[]][] = [
   ['de', 'straight double quote', /"/],
+  // Spanish opens questions and exclamations, quotes with «…» or “…” and holds no no-break space.
+  ['es', 'question without "¿"', /^[^¿]*\?/],
+  ['es', 'exclamation without "¡"', /^[^¡]*!/],
+  ['es', 'straight double quote or no-break space', /["\u00a0]/],
   ['de', 'informal address', /\b(du|dich|dir|dein\w*)\b/i, ['ostrana.status.connectionFailedDescription']],
   [
     'ja',
@@ -285,7 +345,7 @@ const WRITING: [file: Translation, rule: string, fault: RegExp, except?: string[
 ];
 
 // Translations whose every text is written (none left empty to show English).
-const COMPLETE: Translation[] = ['de'];
+const COMPLETE: Translation[] = ['de', 'es'];
 
 function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(catalogue).flatMap(([name, member]) =>
@@ -312,6 +372,15 @@ const SHOWN: [locale: string, key: string, values: TextValues | undefined, shown
   ['de-CH', 'camera.videoPreview.aurivu', { version: 3 }, 'Aurivu 3'],
   ['de', 'buttons.continue', undefined, 'Continue'],
   ['de', 'camera.videoPreview.cameraZone.label', undefined, 'Camera Zone'],
+  ['es-419', 'zoneSize.label', undefined, 'Zone size'],
+  [
+    'es',
+    'product.banners.firmwareUpdate.available',
+    { version: '1.2' },
+    'New firmware version 1.2 available.',
+  ],
+  ['es', 'camera.videoPreview.aurivu', { version: 3 }, 'Aurivu 3'],
+  ['es', 'camera.videoPreview.aurivu2', undefined, 'Aurivu 2'],
 ];
 
 describe('texts as the screens show them', () => {
