@@ -60,6 +60,24 @@ export default tseslint.config(
     },
   },
   {
+    // The page loads only the catalogues of its language, each a chunk of its own.
+    files: ['page/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/common/i18n/catalogues*', '**/common/i18n/locales/*'],
+              message: 'The page loads its catalogues by language: page/core/catalogues.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

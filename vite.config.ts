@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { picturesPlugin } from './scripts/picturesPlugin.js';
+import { CATALOGUE_OF_CODE, LanguageCode, cataloguesFor } from './src/common/i18n/languages.js';
 
 // The page's code in a few files of about equal weight instead of one: Chromium fetches and
 // compiles them side by side (the index document preloads them all), so the page starts sooner.
@@ -12,22 +13,80 @@ const CHUNKS: { name: string; test: RegExp }[] = [
     name: 'mui',
     test: /node_modules[\\/](@mui|@emotion|stylis|tss-react|react-transition-group)[\\/]/,
   },
-  {
-    name: 'catalogues',
-    test: /src[\\/]common[\\/]i18n[\\/]locales[\\/]|node_modules[\\/](i18next|react-i18next)[\\/]/,
-  },
+  // English, the fallback, is always needed: a chunk of its own that the document preloads. Every
+  // other catalogue is a chunk of its own too, loaded by language (see preloadCatalogues).
+  { name: 'locale-en', test: /src[\\/]common[\\/]i18n[\\/]locales[\\/]en\.json$/ },
+  { name: 'i18n', test: /node_modules[\\/](i18next|react-i18next)[\\/]/ },
   { name: 'vendor', test: /node_modules[\\/]/ },
 ];
+
+const LOCALE_FILE = /src[\\/]common[\\/]i18n[\\/]locales[\\/]([^\\/]+)\.json$/;
+
+/**
+ * The catalogue of the shell's language is fetched while the page's code loads: a small script in
+ * the document's head asks the bridge for the locale and preloads that catalogue's
+ * chunk, which the page imports once its code runs. Which chunk a language code needs comes from
+ * the same table the page uses; the page still imports what it needs if this guess is wrong.
+ */
+function preloadCatalogues(): Plugin {
+  return {
+    name: 'zelto:preload-catalogues',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunkOf = new Map<string, string>();
+      for (const item of Object.values(bundle)) {
+        const file = item.type === 'chunk' && item.facadeModuleId?.match(LOCALE_FILE)?.[1];
+        if (file && item.type === 'chunk' && item.isDynamicEntry) chunkOf.set(file, `./${item.fileName}`);
+      }
+      const codes = [...Object.keys(CATALOGUE_OF_CODE), LanguageCode.ChineseTraditional];
+      const table = Object.fromEntries(
+        codes.map((code) => [code, cataloguesFor(code).flatMap((f) => chunkOf.get(f) ?? [])]),
+      );
+      const script = `(function () {
+  var table = ${JSON.stringify(table)};
+  var locale = 'en';
+  try { locale = Intl.getCanonicalLocales(env.locale())[0] || 'en'; } catch (e) {}
+  var files = table[locale] || table[locale.split('-')[0]] || [];
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = files[i];
+    link.crossOrigin = '';
+    document.head.appendChild(link);
+  }
+})();
+`;
+      const fileName = this.getFileName(
+        this.emitFile({ type: 'asset', name: 'catalogues.js', source: script }),
+      );
+      const html = bundle['index.html'];
+      if (html?.type !== 'asset') throw new Error('no index.html to preload the catalogues from');
+      // First among the scripts, and async: it is fetched before the page's code and holds up
+      // neither the parser nor the page's modules.
+      const tag = `<script async src="./${fileName}"></script>\n    `;
+      html.source = String(html.source).replace('<script type="module"', `${tag}<script type="module"`);
+    },
+  };
+}
 
 // The page is loaded from packaged files, so every asset address must be relative.
 export default defineConfig({
   root: 'page/index',
   base: './',
-  plugins: [react(), picturesPlugin()],
+  plugins: [react(), picturesPlugin(), preloadCatalogues()],
   build: {
     outDir: '../../build/page',
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { output: { codeSplitting: { groups: CHUNKS } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: CHUNKS },
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId && LOCALE_FILE.test(chunk.facadeModuleId)
+            ? 'assets/locale-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

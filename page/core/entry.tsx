@@ -11,6 +11,7 @@ import { TssCacheProvider } from 'tss-react';
 import { i18n, init } from '../../src/common/i18n/index.js';
 import { appTheme } from '../kit/theme.js';
 import { persistor, store } from './appStore.js';
+import { loadCatalogues } from './catalogues.js';
 import { setDateLocale } from './dates.js';
 import { ErrorBoundary } from './ErrorBoundary.js';
 import { setRouter, type PageRouter } from './router.js';
@@ -28,7 +29,10 @@ function shellLocale(): string {
   }
 }
 
-/** Starts the page over the given route tree. */
+/**
+ * Starts the page over the given route tree. The first screen is drawn once the catalogues of the
+ * shell's language are in, so that it shows in that language.
+ */
 export function startPage(routes: RouteObject[], container: HTMLElement): void {
   // A route left in the address from an earlier run is dropped: the page starts at the splash screen.
   const href = globalThis.location.href;
@@ -39,9 +43,14 @@ export function startPage(routes: RouteObject[], container: HTMLElement): void {
   setRouter(router as unknown as PageRouter);
 
   const locale = shellLocale();
-  void init(locale);
   setDateLocale(locale);
+  void loadCatalogues(locale).then((catalogues) => {
+    void init(locale, catalogues);
+    draw(router, container);
+  });
+}
 
+function draw(router: ReturnType<typeof createHashRouter>, container: HTMLElement): void {
   createRoot(container).render(
     <ErrorBoundary>
       <Provider store={store}>

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './platform/fake.js';
+import type { MenuItem } from './platform/types.js';
 import { makeEnv } from './env.js';
 import { makePaths, type Paths } from './paths.js';
 import { openStore } from './store.js';
@@ -268,4 +269,25 @@ describe('shell start-up', () => {
     expect(i18n.language).toBe('de');
     expect(appLocale(new FakePlatform({ locale: 'fr-FR' }))).toBe('fr-FR');
   });
+
+  // The page asks the bridge for the locale and looks its texts up by the same rules.
+  it.each([
+    [['zelto', 'lang=ja'], 'en-US', 'ja', 'アンブリー Zelto について', '要素を検証'],
+    [['zelto'], 'ja', 'ja', 'アンブリー Zelto について', '要素を検証'],
+    [['zelto', 'lang=zh-TW'], 'ja', 'zh-TW', 'About Corvantis Zelto', 'Inspect element'],
+    [['zelto', 'lang=pt-PT'], 'en-US', 'pt-PT', 'Sobre o Corvantis Zelto', 'Inspecionar elemento'],
+  ])(
+    'with %j on an engine in %s, menus show the language of the page (%s)',
+    async (argv, locale, pageLocale, about, inspect) => {
+      const { platform, win } = await start(
+        { argv: [...argv, 'debug'], locale, os: 'darwin' },
+        { permission: true },
+      );
+      expect(win.invokeSync('get-locale')).toBe(pageLocale);
+      const [menu] = platform.callsOf('setApplicationMenu').at(-1) as [MenuItem[]];
+      expect(menu[0]?.submenu?.[0]?.label).toBe(about);
+      win.rightClick(10, 10);
+      expect(win.popups.at(-1)?.items[0]?.label).toBe(inspect);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { locales, type Catalogue } from './index.js';
+import { locales } from './catalogues.js';
+import type { Catalogue } from './index.js';
 import { CATALOGUE_FILES, type CatalogueFile } from './languages.js';
 import { placeholderNames } from './markup.js';
 

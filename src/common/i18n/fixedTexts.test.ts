@@ -1,6 +1,7 @@
 // Texts of the translations that are fixed word for word, and how each language counts.
 import { afterAll, describe, expect, it } from 'vitest';
-import { init, locales, translate, type Catalogue, type TextValues } from './index.js';
+import { locales } from './catalogues.js';
+import { init, translate, type Catalogue, type TextValues } from './index.js';
 import type { CatalogueFile } from './languages.js';
 
 type Translation = Exclude<CatalogueFile, 'en'>;
@@ -311,7 +312,7 @@ const COUNTED: [locale: string, count: number, shown: string][] = [
 
 describe('plural forms of the real catalogues', () => {
   it.each(COUNTED)('%s with count %d shows %j', async (locale, count, shown) => {
-    await init(locale);
+    await init(locale, locales);
     expect(translate('toasts.deviceConnected', { count, device: 'Tolvar Bar' })).toBe(shown);
   });
 });
@@ -345,7 +346,7 @@ const WRITING: [file: Translation, rule: string, fault: RegExp, except?: string[
 ];
 
 // Translations whose every text is written (none left empty to show English).
-const COMPLETE: Translation[] = ['de', 'es'];
+const COMPLETE: Translation[] = ['de', 'es', 'ja', 'pt-BR', 'zh-CN'];
 
 function textsOf(catalogue: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(catalogue).flatMap(([name, member]) =>
@@ -385,7 +386,7 @@ const SHOWN: [locale: string, key: string, values: TextValues | undefined, shown
 
 describe('texts as the screens show them', () => {
   it.each(SHOWN)('%s: %s %j shows %j', async (locale, key, values, shown) => {
-    await init(locale);
+    await init(locale, locales);
     expect(translate(key, values)).toBe(shown);
   });
 });

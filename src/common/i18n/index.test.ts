@@ -3,7 +3,6 @@ import {
   i18n,
   init,
   isJapanese,
-  locales,
   parseMarkup,
   partsText,
   resolveLanguage,
@@ -11,7 +10,8 @@ import {
   translateParts,
   type Catalogue,
 } from './index.js';
-import { CATALOGUE_FILES, type CatalogueFile } from './languages.js';
+import { locales } from './catalogues.js';
+import { CATALOGUE_FILES, cataloguesFor, type CatalogueFile } from './languages.js';
 
 // Small catalogues that name their own language in every text, so a lookup shows which one answered.
 function fixture(file: CatalogueFile): Catalogue {
@@ -95,6 +95,20 @@ describe('choice of catalogue', () => {
   });
 });
 
+describe('catalogue files a locale needs', () => {
+  it.each([
+    ['de-CH', ['de', 'en']],
+    ['en-US', ['en']],
+    ['pt-PT', ['pt-BR', 'en']],
+    ['zh-CN', ['zh-CN', 'en']],
+    ['zh-HK', ['zh-CN', 'en']],
+    ['zh-TW', ['en', 'zh-CN']],
+    ['ko', ['en']],
+  ])('%s needs %j', (locale, files) => {
+    expect(cataloguesFor(locale)).toEqual(files);
+  });
+});
+
 describe('plural forms', () => {
   it.each([
     ['de-CH', 1, 'de one 1'],
@@ -136,7 +150,7 @@ describe('isJapanese', () => {
     ['en-US', false],
     ['zh-CN', false],
   ])('%s: %s', async (locale, japanese) => {
-    await init(locale);
+    await init(locale, locales);
     expect(isJapanese()).toBe(japanese);
   });
 });
@@ -172,7 +186,7 @@ describe('catalogue texts', () => {
     expect(missing).toContain('zoneSize.value');
     await init('en');
     const english = missing.map((key) => translate(key, { count: 2 }));
-    await init('fr');
+    await init('fr', locales);
     expect(missing.map((key) => translate(key, { count: 2 }))).toEqual(english);
   });
 });

@@ -1,8 +1,10 @@
 // Text catalogues of shell and page.
 //
 // API (stable; shell and page import this module):
-// - `init(locale)`: loads the eight catalogues and chooses the language of `locale` for the rest of
-//   the process. It completes synchronously: `translate` uses the new language as soon as `init`
+// - `init(locale, catalogues)`: chooses the language of `locale` for the rest of the process, over
+//   the catalogues given (English is always there: it is the fallback). The shell gives all eight
+//   (`locales` of ./catalogues.js); the page gives the ones `cataloguesFor(locale)` names, loaded
+//   apart. It completes synchronously: `translate` uses the new language as soon as `init`
 //   returns; the promise (resolving to the i18next instance) is for callers that prefer to await.
 // - `i18n`: the current i18next instance (a live binding, replaced by `init`); the page hands it to
 //   react-i18next's provider. Its `t` follows the same rules as `translate`.
@@ -13,21 +15,15 @@
 // - `translateParts(key, values?)`: the same text as parts to draw (`TextPart`); every value is a
 //   plain text part, whatever it holds. `parseMarkup(text)` splits an already looked-up text.
 // - `isJapanese()`: whether the current language code is exactly "ja".
-// - `LanguageCode`, `resolveLanguage(locale)` (the codes asked for a key, in order) and `locales`
-//   (the eight catalogues by the code in their file name).
+// - `LanguageCode`, `resolveLanguage(locale)` (the codes asked for a key, in order) and
+//   `cataloguesFor(locale)` (the catalogue files those codes need).
 //
 // Until `init` runs, the language is English. A translation file holds an empty text for a key not
 // translated yet; such a key shows English, as a key the file lacks does.
 
 import i18next, { type i18n as I18n, type TOptions } from 'i18next';
-import de from './locales/de.json' with { type: 'json' };
+// English only: the other catalogues come with the caller, so the page loads no more than it shows.
 import en from './locales/en.json' with { type: 'json' };
-import es from './locales/es.json' with { type: 'json' };
-import fr from './locales/fr.json' with { type: 'json' };
-import it from './locales/it.json' with { type: 'json' };
-import ja from './locales/ja.json' with { type: 'json' };
-import ptBR from './locales/pt-BR.json' with { type: 'json' };
-import zhCN from './locales/zh-CN.json' with { type: 'json' };
 import {
   CATALOGUE_OF_CODE,
   type CatalogueFile,
@@ -46,30 +42,24 @@ export interface Catalogue {
   [name: string]: string | Catalogue;
 }
 
-/** The eight catalogues, by the code in their file name. */
-export const locales: Readonly<Record<CatalogueFile, Catalogue>> = {
-  de,
-  en,
-  es,
-  fr,
-  it,
-  ja,
-  'pt-BR': ptBR,
-  'zh-CN': zhCN,
-};
+/** Catalogues by the code in their file name; those left out answer no key. */
+export type Catalogues = Readonly<Partial<Record<CatalogueFile, Catalogue>>>;
 
 // Traditional Chinese gets no resources of its own: its chain starts with English, so English
 // texts are counted by English plural rules, not by Chinese ones.
-function resourcesOf(catalogues: Readonly<Record<CatalogueFile, Catalogue>>) {
+function resourcesOf(catalogues: Catalogues) {
   return Object.fromEntries(
-    Object.entries(CATALOGUE_OF_CODE).map(([code, file]) => [code, { translation: catalogues[file] }]),
+    Object.entries(CATALOGUE_OF_CODE).flatMap(([code, file]) => {
+      const catalogue = catalogues[file];
+      return catalogue ? [[code, { translation: catalogue }]] : [];
+    }),
   );
 }
 
 // Asks for the looked-up text before its placeholders are filled.
 const TEMPLATE = Symbol('template');
 
-function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueFile, Catalogue>>): I18n {
+function createCatalogues(locale: string, catalogues: Catalogues): I18n {
   let lng = normalizeLocale(locale.trim());
   // The library shows keys instead of texts for this code; like every unknown language it shows English.
   if (!lng || lng.toLowerCase() === 'cimode') lng = LanguageCode.English;
@@ -112,17 +102,15 @@ function createCatalogues(locale: string, catalogues: Readonly<Record<CatalogueF
 }
 
 /** The current translation instance; replaced by `init`. */
-export let i18n: I18n = createCatalogues(LanguageCode.English, locales);
+export let i18n: I18n = createCatalogues(LanguageCode.English, { en });
 
 /**
- * Chooses the language of `locale` (such as "de-CH", "pt-BR", "zh-TW"), with English as the
- * fallback. Tests may give catalogues of their own.
+ * Chooses the language of `locale` (such as "de-CH", "pt-BR", "zh-TW") over `catalogues`, with
+ * English as the fallback; English is added where the caller leaves it out. Tests may give
+ * catalogues of their own.
  */
-export function init(
-  locale: string,
-  catalogues: Readonly<Record<CatalogueFile, Catalogue>> = locales,
-): Promise<I18n> {
-  i18n = createCatalogues(locale, catalogues);
+export function init(locale: string, catalogues: Catalogues = {}): Promise<I18n> {
+  i18n = createCatalogues(locale, { en, ...catalogues });
   return Promise.resolve(i18n);
 }
 

@@ -69,3 +69,13 @@ export function resolveLanguage(locale: string): LanguageCode[] {
   }
   return chain;
 }
+
+/** The catalogue files that the codes of `resolveLanguage(locale)` need, in the same order. */
+export function cataloguesFor(locale: string): CatalogueFile[] {
+  const files: CatalogueFile[] = [];
+  for (const code of resolveLanguage(locale)) {
+    const file = CATALOGUE_OF_CODE[code];
+    if (file && !files.includes(file)) files.push(file);
+  }
+  return files;
+}

@@ -1,0 +1,109 @@
+// The window in the language of its `lang` setting: the catalogues the page fetched, and the
+// texts its first screen draws. A notice is raised through a stand-in for a state-inspection
+// tool, as the link test does, since the first screen has no text of its own yet.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { locales } from '../../src/common/i18n/catalogues.js';
+import { init, translate } from '../../src/common/i18n/index.js';
+import {
+  makeProgramData,
+  repoRoot,
+  startDisplay,
+  sleep,
+  startShell,
+  waitFor,
+  type Display,
+} from './harness/shell.js';
+
+const INSPECTOR = `
+globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (createStore) => (...args) => {
+  const store = enhancers.reduceRight((next, e) => e(next), createStore)(...args);
+  globalThis.__store = store;
+  return store;
+};`;
+
+const DEVICE = { count: 1, device: 'Tolvar Bar' };
+
+/** The notice for one connected device as the shell's own lookup words it in `locale`. */
+async function expectedNotice(locale: string): Promise<string> {
+  await init(locale, locales);
+  const text = translate('toasts.deviceConnected', DEVICE);
+  await init('en', locales);
+  return text;
+}
+
+// lang, the catalogue files fetched, the root's language mark, and the notice, where the
+// catalogue fixes it (German follows its catalogue).
+const CASES: [lang: string, files: string[], mark: string, notice: string | null][] = [
+  ['de', ['de', 'en'], 'de', null],
+  ['ja', ['en', 'ja'], 'ja', '1台のデバイスが接続されています。'],
+  ['zh-TW', ['en', 'zh-CN'], 'zh-TW', 'Tolvar Bar has been connected.'],
+];
+
+describe.each(CASES)('the window started with lang=%s', (lang, files, mark, notice) => {
+  let display: Display;
+  let service: TestService;
+  let shell: Awaited<ReturnType<typeof startShell>>;
+  const data = makeProgramData();
+
+  beforeAll(async () => {
+    display = await startDisplay(1280, 900);
+    service = await startTestService({ programData: data.programData, pongIntervalMs: 500 });
+    shell = await startShell({ programData: service.programData, env: display.env, args: [`lang=${lang}`] });
+    await shell.page.waitForSelector('[data-screen=SplashScreen]');
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    data.remove();
+  });
+
+  it('fetches English and the catalogues of its language, no others, while its code loads', async () => {
+    const fetched = (await shell.page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => e.name)`,
+    )) as string[];
+    const catalogues = fetched.flatMap((name) => /\/assets\/locale-(.+)-[\w-]{8}\.js$/.exec(name)?.[1] ?? []);
+    expect(catalogues.sort()).toEqual(files);
+    // Asked for by the document while the page's code loads, not once that code has run.
+    const preloaded = (await shell.page.evaluate(
+      `[...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.href)`,
+    )) as string[];
+    for (const file of files) expect(preloaded.some((href) => href.includes(`/locale-${file}-`))).toBe(true);
+    expect(await shell.page.evaluate(`document.querySelector('#root .${mark}') !== null`)).toBe(true);
+  });
+
+  it('draws its first screen’s notice in that language', async () => {
+    await shell.page.addInitScript({ content: INSPECTOR });
+    await shell.page.reload();
+    await shell.page.waitForFunction('globalThis.__store !== undefined');
+    await shell.page.waitForSelector('[data-screen=SplashScreen]');
+    const expected = notice ?? (await expectedNotice(lang));
+    await shell.page.evaluate(`(() => {
+      globalThis.__store.dispatch({ type: 'ADD_TOAST', payload: { id: 1, variant: 'success', key: 'toasts.deviceConnected', values: ${JSON.stringify(DEVICE)}, count: 1 } });
+      globalThis.__store.dispatch({ type: 'SHOW_TOAST' });
+    })()`);
+    const shown = shell.page.getByText(expected, { exact: true });
+    await shown.waitFor({ timeout: 10_000 });
+    expect(await shown.isVisible()).toBe(true);
+    // The notice slides in: the picture waits until it stands still inside the window.
+    await waitFor(
+      async () => {
+        const before = JSON.stringify(await shown.boundingBox());
+        await sleep(200);
+        return before === JSON.stringify(await shown.boundingBox());
+      },
+      5_000,
+      'the notice to stand still',
+    );
+    const box = await shown.boundingBox();
+    const height = (await shell.page.evaluate('innerHeight')) as number;
+    expect(box && box.y + box.height).toBeLessThanOrEqual(height);
+    const file = path.join(repoRoot, 'build', 'screenshots', `language-${lang}.png`);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    await shell.page.screenshot({ path: file });
+  });
+});
