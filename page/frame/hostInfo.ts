@@ -1,12 +1,11 @@
 // The host computer's information, as the service reports it.
+import { HostInformationSchema, isFieldSet } from '../protocol/index.js';
 import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
 import { buildGetHostInformationRequest } from '../core/builders.js';
 import { requestAnswer } from '../core/linkActions.js';
 import type { Thunk } from '../core/types.js';
 
 export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
-
-export type HostInfoState = HostInformation | null;
 
 export type HostInfoAction = ReturnType<typeof hostInformationResponseReceived>;
 
@@ -16,23 +15,28 @@ export const hostInformationResponseReceived = (answer: GetHostInformationRespon
 export const getHostInformation = (): Thunk =>
   requestAnswer(buildGetHostInformationRequest, hostInformationResponseReceived);
 
-// Every text at any depth, trimmed of surrounding blanks.
-function trimmed<T>(value: T): T {
-  if (typeof value === 'string') return value.trim() as T;
-  if (Array.isArray(value)) return value.map(trimmed) as T;
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, trimmed(v)])) as T;
+/** A plain record of the members the service set, each text trimmed of surrounding blanks. */
+export type HostInfoRecord = Partial<Omit<HostInformation, '$typeName' | '$unknown'>>;
+export type HostInfoState = HostInfoRecord | null;
+
+function trimmedRecord(information: HostInformation): HostInfoRecord {
+  const record: Record<string, unknown> = {};
+  for (const field of HostInformationSchema.fields) {
+    if (!isFieldSet(information, field)) continue;
+    const value = (information as unknown as Record<string, unknown>)[field.localName];
+    record[field.localName] = typeof value === 'string' ? value.trim() : value;
   }
-  return value;
+  return record as HostInfoRecord;
 }
 
 export function hostInfoReducer(
   state: Readonly<HostInfoState> = null,
   action: HostInfoAction,
 ): HostInfoState {
-  if (action.type !== GET_HOST_INFORMATION_RESPONSE_RECEIVED) return state;
+  if (action.type !== GET_HOST_INFORMATION_RESPONSE_RECEIVED) return state as HostInfoState;
   const information = action.payload.information;
-  return information === undefined ? null : trimmed(information);
+  // An answer with errors only keeps the record held.
+  return information === undefined ? (state as HostInfoState) : trimmedRecord(information);
 }
 
 export const selectHostInfo = (s: { hostInfo: HostInfoState }) => s.hostInfo;

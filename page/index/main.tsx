@@ -16,7 +16,9 @@ import {
   SplashScreen,
 } from '../frame/screens.js';
 import { OnlineWatcher } from '../frame/OnlineWatcher.js';
+import { deviceDisplayName } from '../kit/names.js';
 import { Status } from '../kit/Status.js';
+import { setNaming } from '../core/naming.js';
 import { OstranaApi } from '../provisioning/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
 import { createRoot } from 'react-dom/client';
@@ -86,6 +88,8 @@ export const routeTree: RouteObject[] = [
 ];
 
 const root = document.getElementById('root');
+// Core names products and devices in toasts and information rows by the kit's catalogues.
+setNaming({ deviceDisplayName });
 if (root) startPage(routeTree, root);
 const status = document.getElementById('status');
 if (status) createRoot(status).render(<Status />);

@@ -8,11 +8,18 @@ import type {
   NeloZeltoConfigurationChangedEvent,
   SetNeloZeltoConfigurationResponse,
 } from '../../protocol/index.js';
-import { buildGetConfigurationRequest, buildGetProvisioningDataRequest } from '../builders.js';
+import {
+  buildDeprovisionHostRequest,
+  buildGetConfigurationRequest,
+  buildGetProvisioningDataRequest,
+  buildProvisionHostRequest,
+  buildSetConfigurationRequest,
+} from '../builders.js';
 import { ConfigurationOption } from '../enums.js';
 import { requestAnswer, sendMessage, type ReplyCallback } from '../linkActions.js';
 import { createLog, LogScope } from '../log.js';
 import type { Thunk } from '../types.js';
+import { withRoomInformation, type RoomState } from './room.js';
 
 const log = createLog(LogScope.Ws);
 
@@ -84,6 +91,64 @@ export const getConfiguration =
       }),
     );
 
+type WithEnv = { env: EnvState };
+
+export interface ConfigurationValues {
+  collectingAnalytics: boolean | null;
+  eulaAccepted: boolean;
+  organizationName: string;
+}
+
+const analyticsText = (v: boolean | null) => (v === null ? '' : v ? 'true' : 'false');
+
+/**
+ * Sends all four options: the held consent, EULA flag and organisation name with
+ * the change laid over them, and the room's name. It waits for the room
+ * information when that has not arrived, so an early change never empties the
+ * room's name.
+ */
+export const setConfiguration =
+  (
+    change: Partial<ConfigurationValues>,
+    callback?: ReplyCallback<SetNeloZeltoConfigurationResponse>,
+  ): Thunk<WithEnv & { room: RoomState }> =>
+  (dispatch) =>
+    dispatch(
+      withRoomInformation((send, getState) => {
+        const state = getState() as WithEnv & { room: RoomState };
+        const values = { ...selectConfigurationValues(state), ...pickConfiguration(change) };
+        send(
+          sendMessage(
+            buildSetConfigurationRequest({
+              collectingAnalytics: analyticsText(values.collectingAnalytics),
+              roomName: state.room.roomInformation.roomName ?? '',
+              eulaAccepted: values.eulaAccepted ? 'true' : 'false',
+              organizationName: values.organizationName,
+            }),
+            (answer: SetNeloZeltoConfigurationResponse) => {
+              callback?.(answer);
+              send(setConfigurationResponseReceived(answer));
+            },
+          ),
+        );
+      }),
+    );
+
+/** Only the three options the change may name; a room name in it is not used. */
+function pickConfiguration(change: Partial<ConfigurationValues>): Partial<ConfigurationValues> {
+  const out: Partial<ConfigurationValues> = {};
+  if (change.collectingAnalytics !== undefined) out.collectingAnalytics = change.collectingAnalytics;
+  if (change.eulaAccepted !== undefined) out.eulaAccepted = change.eulaAccepted;
+  if (change.organizationName !== undefined) out.organizationName = change.organizationName;
+  return out;
+}
+
+/** Hands the cloud's provisioning record to the service; the new state comes with its event. */
+export const provisionHost = (record: unknown) => sendMessage(buildProvisionHostRequest(record));
+
+/** Asks the service to drop the provisioning; the state changes with its event. */
+export const deprovisionHost = () => sendMessage(buildDeprovisionHostRequest());
+
 export const getProvisioningData = (): Thunk =>
   requestAnswer(buildGetProvisioningDataRequest, provisioningDataResponseReceived);
 
@@ -94,8 +159,9 @@ export function getConfigurationValue(configuration: NeloZeltoConfiguration | un
 function fromConfiguration(
   state: Readonly<EnvState>,
   configuration: NeloZeltoConfiguration | undefined,
-): EnvState {
-  if (configuration === undefined) return { ...state };
+): Readonly<EnvState> {
+  // An answer with errors only leaves the held configuration, consent included, as it was.
+  if (configuration === undefined) return state;
   const analytics = getConfigurationValue(configuration, ConfigurationOption.CollectingAnalytics);
   return {
     ...state,
@@ -130,7 +196,7 @@ export function envReducer(state: Readonly<EnvState> = initialEnvState, action: 
     case GET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
     case SET_NELO_ZELTO_CONFIGURATION_RESPONSE_RECEIVED:
     case NELO_ZELTO_CONFIGURATION_CHANGED_EVENT_RECEIVED:
-      return fromConfiguration(state, action.payload.configuration);
+      return fromConfiguration(state, action.payload.configuration) as EnvState;
     case KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED:
     case KR_PROVISIONING_DATA_AVAILABLE_EVENT_RECEIVED: {
       const p = action.payload;
@@ -147,10 +213,14 @@ export function envReducer(state: Readonly<EnvState> = initialEnvState, action: 
   }
 }
 
-type WithEnv = { env: EnvState };
 export const selectCollectingAnalytics = (s: WithEnv) => s.env.collectingAnalytics;
 export const selectEulaAccepted = (s: WithEnv) => s.env.eulaAccepted;
 export const selectOrganizationName = (s: WithEnv) => s.env.organizationName;
 export const selectNetworkProxy = (s: WithEnv) => s.env.networkProxy;
 export const selectIsProvisioned = (s: WithEnv) => s.env.isProvisioned;
 export const selectProvisioningData = (s: WithEnv) => s.env.provisioningData;
+export const selectConfigurationValues = (s: WithEnv): ConfigurationValues => ({
+  collectingAnalytics: s.env.collectingAnalytics,
+  eulaAccepted: s.env.eulaAccepted,
+  organizationName: s.env.organizationName,
+});
