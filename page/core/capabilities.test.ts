@@ -19,7 +19,9 @@ const withOs = (model: ProductModelKey, os?: string, extra: Record<number, strin
   product(model, {
     devices: [
       device('Audio'),
-      device('VideoCamera', { properties: { ...(os ? { [DeviceProperty.OsVersion]: os } : {}), ...extra } as Record<number, string> }),
+      device('VideoCamera', {
+        properties: { ...(os ? { [DeviceProperty.OsVersion]: os } : {}), ...extra } as Record<number, string>,
+      }),
     ],
   });
 
