@@ -16,7 +16,14 @@ import {
   SplashScreen,
 } from '../frame/screens.js';
 import { OnlineWatcher } from '../frame/OnlineWatcher.js';
-import { deviceDisplayName } from '../kit/names.js';
+import {
+  deviceDisplayName,
+  deviceFirmwareLabel,
+  deviceLabel,
+  infoFirmwareLabel,
+  propertyLabel,
+} from '../kit/deviceNames.js';
+import { productDisplayName } from '../kit/productCatalog.js';
 import { Status } from '../kit/Status.js';
 import { setNaming } from '../core/naming.js';
 import { OstranaApi } from '../provisioning/OstranaApi.js';
@@ -89,7 +96,14 @@ export const routeTree: RouteObject[] = [
 
 const root = document.getElementById('root');
 // Core names products and devices in toasts and information rows by the kit's catalogues.
-setNaming({ deviceDisplayName });
+setNaming({
+  productDisplayName,
+  deviceDisplayName,
+  deviceLabel,
+  deviceFirmwareLabel,
+  propertyLabel,
+  infoFirmwareLabel,
+});
 if (root) startPage(routeTree, root);
 const status = document.getElementById('status');
 if (status) createRoot(status).render(<Status />);
