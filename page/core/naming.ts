@@ -4,9 +4,12 @@
 // that do not care) a product is named by its model and a device by its own name.
 import { ProductModel } from '../protocol/index.js';
 
-type Named = { model?: number; name?: string; devices?: readonly unknown[] };
 type NamedDevice = { name?: string; formFactor?: number; productModel?: number };
-
+type Named = {
+  model?: number;
+  name?: string;
+  devices?: readonly (NamedDevice & { information?: readonly { vid?: number; pid?: number }[] })[];
+};
 export interface Naming {
   productDisplayName(product: Named): string | undefined;
   deviceDisplayName(device: NamedDevice): string | undefined;
