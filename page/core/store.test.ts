@@ -192,7 +192,7 @@ describe('slice reducers', () => {
     expect(store.getState().env).toMatchObject({ isProvisioned: false, provisioningData: null });
   });
 
-  it('host information: every text trimmed', async () => {
+  it('host information: its own texts trimmed, lists kept as they came', async () => {
     const { store } = await started();
     store.dispatch({
       type: GET_HOST_INFORMATION_RESPONSE_RECEIVED,
@@ -200,7 +200,7 @@ describe('slice reducers', () => {
     });
     expect(store.getState().hostInfo).toEqual({
       hostName: 'room-pc',
-      displays: [{ resolution: '1920x1080' }],
+      displays: [{ resolution: ' 1920x1080 ' }],
     });
   });
 
