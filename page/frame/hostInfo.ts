@@ -1,5 +1,5 @@
 // The host computer's information, as the service reports it.
-import { HostInformationSchema, isFieldSet } from '../protocol/index.js';
+import { HostInformationSchema } from '../protocol/index.js';
 import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
 import { buildGetHostInformationRequest } from '../core/builders.js';
 import { requestAnswer } from '../core/linkActions.js';
@@ -19,11 +19,20 @@ export const getHostInformation = (): Thunk =>
 export type HostInfoRecord = Partial<Omit<HostInformation, '$typeName' | '$unknown'>>;
 export type HostInfoState = HostInfoRecord | null;
 
+// A member left at its default did not come from the service.
+const isDefault = (value: unknown) =>
+  value === undefined ||
+  value === '' ||
+  value === 0 ||
+  value === 0n ||
+  value === false ||
+  (Array.isArray(value) && value.length === 0);
+
 function trimmedRecord(information: HostInformation): HostInfoRecord {
   const record: Record<string, unknown> = {};
   for (const field of HostInformationSchema.fields) {
-    if (!isFieldSet(information, field)) continue;
     const value = (information as unknown as Record<string, unknown>)[field.localName];
+    if (isDefault(value)) continue;
     record[field.localName] = typeof value === 'string' ? value.trim() : value;
   }
   return record as HostInfoRecord;
