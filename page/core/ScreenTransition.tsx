@@ -41,7 +41,11 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
       key={location.key}
       in={isShown}
       wrapped
+      // A newly mounted screen enters the same way as one shown again.
+      appear
       classNames={{
+        appear: forward ? classes.enterForward : classes.enterBack,
+        appearActive: forward ? classes.enterForward : classes.enterBack,
         enter: forward ? classes.enterForward : classes.enterBack,
         enterActive: forward ? classes.enterForward : classes.enterBack,
         exit: classes.exit,
@@ -49,7 +53,7 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
         // Stays out of sight until the next screen takes its place.
         exitDone: classes.exitDone,
       }}
-      timeout={{ enter: SHORT_MS, exit: SHORT_MS }}
+      timeout={{ appear: SHORT_MS, enter: SHORT_MS, exit: SHORT_MS }}
       onExited={() => dispatch(showScreen())}
     >
       {children}

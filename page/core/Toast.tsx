@@ -41,6 +41,8 @@ const useStyles = makeStyles({ name: 'Toast' })((theme) => ({
   // Hidden cards are lowered out of sight by their own height and 8 px more; hiding is immediate.
   hidden: { visibility: 'hidden', transform: 'translateY(calc(100% + 8px))', transition: 'none' },
   status: { display: 'flex', padding: '0 12px' },
+  // The icons draw in the card's text colour instead of their own.
+  icon: { color: theme.palette.neutral.lightest },
   text: {
     flex: 1,
     padding: '12px 0',
@@ -96,7 +98,11 @@ export function Toast() {
         {current && (
           <>
             <span className={classes.status}>
-              {current.variant === 'error' ? <CloseIcon /> : <CheckmarkIcon />}
+              {current.variant === 'error' ? (
+                <CloseIcon className={classes.icon} />
+              ) : (
+                <CheckmarkIcon className={classes.icon} />
+              )}
             </span>
             <Text
               component="span"
@@ -113,7 +119,7 @@ export function Toast() {
               className={classes.close}
               onClick={() => dispatch(closeToast(current.id))}
             >
-              <CloseIcon />
+              <CloseIcon className={classes.icon} />
             </span>
           </>
         )}

@@ -24,11 +24,9 @@ import {
   propertyLabel,
 } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
-import { Status } from '../kit/Status.js';
 import { setNaming } from '../core/naming.js';
 import { OstranaApi } from '../provisioning/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
-import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
 
 // The device pages and the provisioning screens are fetched when a route first needs them, so
@@ -105,5 +103,3 @@ setNaming({
   infoFirmwareLabel,
 });
 if (root) startPage(routeTree, root);
-const status = document.getElementById('status');
-if (status) createRoot(status).render(<Status />);
