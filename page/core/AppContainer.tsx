@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
 import type { ShellMessage } from '../../src/common/bridge.js';
-import { IpcChannel } from '../../src/common/bridge.js';
+import { DEFAULT_WS_PORT, IpcChannel, usablePort } from '../../src/common/bridge.js';
 import { powerStateChanged, socketConnect } from './actions.js';
 import { runStartupLoader } from './loader.js';
 import { createLog, LogScope } from './log.js';
@@ -15,14 +15,12 @@ import { startWatchdog } from './watchdog.js';
 
 const log = createLog(LogScope.Ws);
 
-export const DEFAULT_PORT = 9506;
-
 /** The bridge's port answer as a port number; anything else gives the default port. */
 export function toPort(answer: unknown): number {
-  const n = typeof answer === 'string' && /^\d{1,5}$/.test(answer) ? Number(answer) : answer;
-  if (typeof n === 'number' && Number.isInteger(n) && n > 0 && n < 65536) return n;
+  const port = usablePort(answer);
+  if (port !== null) return port;
   log.warn('Unusable port from the shell, using the default', String(answer));
-  return DEFAULT_PORT;
+  return DEFAULT_WS_PORT;
 }
 
 interface PageStore {
@@ -43,7 +41,7 @@ export function connectOnce(store: PageStore): void {
       (answer) => toPort(answer),
       (e: unknown) => {
         log.error('The shell did not give the port', e);
-        return DEFAULT_PORT;
+        return DEFAULT_WS_PORT;
       },
     )
     .then((port) => {

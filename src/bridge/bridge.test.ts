@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createBridge, type Transport } from './bridge.js';
+import type { PageTransport } from '../common/bridge.js';
+import { createBridge } from './bridge.js';
 
 type Answers = Record<string, (...args: unknown[]) => unknown>;
 
@@ -7,7 +8,7 @@ function fakeTransport(answers: Answers) {
   const sent: [string, unknown[]][] = [];
   let receiver: ((channel: string, payload: unknown) => void) | undefined;
   const pending: (() => void)[] = [];
-  const transport: Transport = {
+  const transport: PageTransport = {
     invokeSync: (channel, args) => {
       sent.push([channel, args]);
       return answers[channel]?.(...args);

@@ -1,14 +1,14 @@
 // The page's `env` and `utils`: each member sends its bridge request, and the cached members
 // keep their first answer that is not empty for the life of the page.
-import type { BridgeEnv, BridgeUtils, MergedConfig, PageLogEntry, ShellMessage } from '../common/bridge.js';
+import type {
+  BridgeEnv,
+  BridgeUtils,
+  MergedConfig,
+  PageLogEntry,
+  PageTransport,
+  ShellMessage,
+} from '../common/bridge.js';
 import { BridgeChannel, SHELL_MESSAGE_CHANNEL } from '../common/channels.js';
-
-/** The page-side transport the desktop layer installs before this script runs. */
-export interface Transport {
-  invokeSync(channel: string, args: unknown[]): unknown;
-  invoke(channel: string, args: unknown[]): Promise<unknown>;
-  onMessage(receiver: (channel: string, payload: unknown) => void): void;
-}
 
 interface EnvRecord {
   isDev: boolean;
@@ -21,7 +21,7 @@ interface EnvRecord {
 const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || value === 0 || value === '';
 
-export function createBridge(transport: Transport): { env: BridgeEnv; utils: BridgeUtils } {
+export function createBridge(transport: PageTransport): { env: BridgeEnv; utils: BridgeUtils } {
   const cache = new Map<string, unknown>();
 
   const cachedSync = <T>(slot: string, ask: () => T): T => {

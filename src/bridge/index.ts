@@ -1,9 +1,10 @@
 // Runs in the page before its own code: puts `env` and `utils` into the page's global scope.
-import { createBridge, type Transport } from './bridge.js';
+import { TRANSPORT_GLOBAL, type PageTransport } from '../common/bridge.js';
+import { createBridge } from './bridge.js';
 
-const scope = globalThis as typeof globalThis & { __zeltoTransport?: Transport };
-if (scope.__zeltoTransport) {
-  const { env, utils } = createBridge(scope.__zeltoTransport);
-  scope.env = env;
-  scope.utils = utils;
+const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
+if (transport) {
+  const { env, utils } = createBridge(transport);
+  globalThis.env = env;
+  globalThis.utils = utils;
 }

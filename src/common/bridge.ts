@@ -69,3 +69,30 @@ declare global {
   var env: BridgeEnv;
   var utils: BridgeUtils;
 }
+
+/**
+ * The page-side transport the desktop layer installs as `globalThis[TRANSPORT_GLOBAL]` in every
+ * document of the window, before the bridge script runs. Arguments and answers travel as JSON.
+ */
+export interface PageTransport {
+  /** Blocking request: returns the answer of the shell's `handleSync` handler; throws its failure. */
+  invokeSync(channel: string, args: unknown[]): unknown;
+  /** Request answered later: settles with the `handle` handler; rejects with its error's message. */
+  invoke(channel: string, args: unknown[]): Promise<unknown>;
+  /** Registers the one receiver of `send` messages (a later call replaces it); unreceived ones are dropped. */
+  onMessage(receiver: (channel: string, payload: unknown) => void): void;
+}
+
+export const TRANSPORT_GLOBAL = '__zeltoTransport';
+
+/** The local service's port when its port file gives none that is usable. */
+export const DEFAULT_WS_PORT = 9506;
+
+/**
+ * A usable port: a whole number from 1 to 65535, given as a number or as a text of digits; null
+ * for anything else, so no address is ever built from it.
+ */
+export function usablePort(value: unknown): number | null {
+  const port = typeof value === 'string' && /^\d{1,5}$/.test(value) ? Number(value) : value;
+  return typeof port === 'number' && Number.isInteger(port) && port >= 1 && port <= 65535 ? port : null;
+}

@@ -7,7 +7,7 @@ import {
   type HandlerDeps,
 } from './handler.js';
 import { captureLog, type LogCapture } from './testing/logCapture.js';
-import type { ExecResult } from './utils.js';
+import type { ExecResult } from './exec.js';
 
 const QUERY_RUNNING = `
 SERVICE_NAME: NeloZeltoHandler

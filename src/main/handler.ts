@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { createLog } from './log.js';
 import { LogScope } from '../common/log.js';
-import type { ExecResult } from './utils.js';
+import type { ExecResult } from './exec.js';
 
 const log = createLog(LogScope.Handler);
 

@@ -35,6 +35,7 @@ const platform = createPlatform({
   // The program first, then the application's own arguments (the script path is neither).
   argv: [process.argv[0], ...process.argv.slice(2)],
   isPackaged: env.isProd,
+  log,
 });
 
 startShell({

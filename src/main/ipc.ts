@@ -9,7 +9,7 @@ import { LogLevel } from '../common/log.js';
 import { logEntry } from './log.js';
 import { readWsPort } from './portFile.js';
 import { getConfig } from './config/index.js';
-import { openExternal } from './utils.js';
+import { openExternal } from './externalLinks.js';
 
 export interface IpcDeps {
   platform: Pick<Platform, 'getVersion' | 'switches' | 'openExternal'>;

@@ -4,7 +4,7 @@ import type { AppWindow, MenuItem, Platform } from './platform/types.js';
 import type { ShellEnv } from './env.js';
 import type { Paths } from './paths.js';
 import { t } from './translations.js';
-import { openExternal } from './utils.js';
+import { openExternal } from './externalLinks.js';
 
 // The same settings as the page's links of the same name.
 export const HELP_LINKS = {

@@ -1,9 +1,8 @@
 // The local service's port, read from the port file it writes.
 import { createLog } from './log.js';
-import { readJsonFile } from './utils.js';
+import { readJsonFile } from './jsonFile.js';
+import { DEFAULT_WS_PORT, usablePort } from '../common/bridge.js';
 import { LogScope } from '../common/log.js';
-
-export const DEFAULT_WS_PORT = 9506;
 
 const log = createLog(LogScope.Ipc);
 
@@ -13,12 +12,7 @@ const log = createLog(LogScope.Ipc);
  */
 export function portFromConfig(config: unknown): number {
   if (typeof config !== 'object' || config === null || Array.isArray(config)) return DEFAULT_WS_PORT;
-  const value: unknown = (config as { port?: unknown }).port;
-  let port: number;
-  if (typeof value === 'number') port = value;
-  else if (typeof value === 'string' && /^\d{1,5}$/.test(value)) port = Number(value);
-  else return DEFAULT_WS_PORT;
-  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : DEFAULT_WS_PORT;
+  return usablePort((config as { port?: unknown }).port) ?? DEFAULT_WS_PORT;
 }
 
 /** Reads the port anew at each call; never fails. */

@@ -13,7 +13,7 @@ import { sizeLimits, clampToWorkArea } from './windowSize.js';
 import { isPermissionAllowed } from './guards.js';
 import { readServiceCertificatePin } from './certificate.js';
 import type { HandlerDeps } from './handler.js';
-import { exec } from './utils.js';
+import { exec } from './exec.js';
 
 const log = createLog(LogScope.Main);
 

@@ -8,7 +8,8 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplay } from '../../scripts/display.mjs';
-import { setLogSink } from '../../src/main/log.js';
+import { sleep } from '../../src/common/sleep.js';
+import { createLog, LogScope, setLogSink } from '../../src/main/log.js';
 import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
@@ -17,7 +18,6 @@ import { captureWindow, pixelAt } from './harness/screenshot.js';
 import { makeCertificate } from './harness/tls.js';
 
 const run = promisify(execFile);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until<T>(
   read: () => T | Promise<T>,
@@ -90,6 +90,7 @@ describe('Chromium desktop layer', () => {
       argv: ['zelto', '--proxy-server=http://127.0.0.1:1'],
       env: display.env,
       fileChooser: async () => chosenFiles,
+      log: createLog(LogScope.Main),
     });
     platform.switches.remove('proxy-server');
     platform.switches.append('remote-debugging-port', String(debugPort));

@@ -5,7 +5,7 @@ import { createLog } from '../log.js';
 import { LogScope } from '../../common/log.js';
 import type { ConfigEntry, MergedConfig } from '../../common/bridge.js';
 import { paths } from '../paths.js';
-import { readJsonFile } from '../utils.js';
+import { readJsonFile } from '../jsonFile.js';
 
 const log = createLog(LogScope.Config);
 

@@ -1,4 +1,16 @@
-// The layer's log: the shell's file log under its `main` scope.
-import { createLog, LogScope } from '../log.js';
+// The layer's log. The layer knows no log file: the shell hands it a logger (the platform's `log`
+// option); entries made without one go nowhere.
+import type { Logger } from '../../common/log.js';
 
-export const log = createLog(LogScope.Main);
+let target: Logger | undefined;
+
+/** Points the layer's entries at `logger`; the last platform made with one wins. */
+export function setLayerLog(logger: Logger | undefined): void {
+  target = logger;
+}
+
+export const log: Logger = {
+  info: (message, ...data) => target?.info(message, ...data),
+  warn: (message, ...data) => target?.warn(message, ...data),
+  error: (message, ...data) => target?.error(message, ...data),
+};

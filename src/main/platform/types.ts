@@ -2,6 +2,7 @@
 // rules (argument parsing, size clamping, permission and certificate rules …) stay outside it as
 // pure functions. Two implementations: the Chromium one (chromium.ts) and an in-memory fake for
 // unit tests (fake.ts).
+import type { Logger } from '../../common/log.js';
 
 export interface Size {
   width: number;
@@ -157,19 +158,8 @@ export interface EngineSwitches {
   entries(): [string, string][];
 }
 
-/**
- * What the page-side transport offers the bridge script. The layer installs it as
- * `globalThis.__zeltoTransport` in every document of the window, before the bridge script runs.
- * Arguments and answers travel as JSON.
- */
-export interface PageTransport {
-  /** Blocking request: returns the answer of the shell's `handleSync` handler; throws its failure. */
-  invokeSync(channel: string, args: unknown[]): unknown;
-  /** Request answered later: settles with the `handle` handler; rejects with its error's message. */
-  invoke(channel: string, args: unknown[]): Promise<unknown>;
-  /** Registers the one receiver of `send` messages (a later call replaces it); unreceived ones are dropped. */
-  onMessage(receiver: (channel: string, payload: unknown) => void): void;
-}
+// What the page-side transport offers the bridge script is part of the bridge's contract.
+export type { PageTransport } from '../../common/bridge.js';
 
 /** Construction options of the Chromium layer (`createPlatform`). */
 export interface PlatformOptions {
@@ -192,6 +182,8 @@ export interface PlatformOptions {
    * for a cancel. The paths still go through the page's file input.
    */
   fileChooser?: (options: OpenDialogOptions) => Promise<string[] | null>;
+  /** Where the layer's log entries go (the shell's log); without one they go nowhere. */
+  log?: Logger;
 }
 
 /**

@@ -1,7 +1,5 @@
-// Running a system program and opening web addresses.
+// Running a system program.
 import { execFile } from 'node:child_process';
-import fs from 'node:fs/promises';
-import { isOpenableAddress } from '../common/links.js';
 
 export interface ExecResult {
   stdout: string;
@@ -29,22 +27,4 @@ export function exec(file: string, args: readonly string[] = []): Promise<ExecRe
       }
     });
   });
-}
-
-/** Only https addresses go to the system browser; anything else is dropped without a word. */
-export function openExternal(url: unknown, open: (url: string) => void): void {
-  if (isOpenableAddress(url)) open(url);
-}
-
-/**
- * Reads and parses a JSON file anew. A missing file gives undefined quietly; a file that cannot
- * be read or parsed is handed to `onError` and gives undefined too.
- */
-export async function readJsonFile(file: string, onError: (error: unknown) => void): Promise<unknown> {
-  try {
-    return JSON.parse(await fs.readFile(file, 'utf8'));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') onError(error);
-    return undefined;
-  }
 }
