@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { picturesPlugin } from './scripts/picturesPlugin.js';
 import { CATALOGUE_OF_CODE, LanguageCode, cataloguesFor } from './src/common/i18n/languages.js';
+import { releaseNotesSettings } from './src/common/releaseNotes.js';
 
 // The page's code in a few files of about equal weight instead of one: Chromium fetches and
 // compiles them side by side (the index document preloads them all), so the page starts sooner.
@@ -75,6 +76,8 @@ export default defineConfig({
   root: 'page/index',
   base: './',
   plugins: [react(), picturesPlugin(), preloadCatalogues()],
+  // The release-notes service's address and key, from the build's environment.
+  define: { __ZELTO_RELEASE_NOTES__: JSON.stringify(releaseNotesSettings(process.env)) },
   build: {
     outDir: '../../build/page',
     emptyOutDir: true,

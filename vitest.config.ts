@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { picturesPlugin } from './scripts/picturesPlugin.js';
+import { releaseNotesSettings } from './src/common/releaseNotes.js';
 
 export default defineConfig({
   plugins: [react(), picturesPlugin()],
+  // The release-notes service's address and key, from the build's environment.
+  define: { __ZELTO_RELEASE_NOTES__: JSON.stringify(releaseNotesSettings(process.env)) },
   test: {
     projects: [
       {

@@ -1,11 +1,22 @@
-// The Zelto software's update state and its release notes.
+// The Zelto software's release notes and update state, the notes the user has not seen, and the
+// three one-way events that ask the service to check for, start or schedule its update.
+import { createSelector } from '@reduxjs/toolkit';
+import type { ScheduledUpdate } from '../protocol/index.js';
 import { buildSoftwareEvent } from '../core/builders.js';
 import { SoftwareInformationEventType } from '../core/enums.js';
 import { sendMessage } from '../core/linkActions.js';
+import { SEE_APP_RELEASE_NOTES, selectSeenNoteVersion, type StorageState } from '../core/slices/storage.js';
 import type { Dispatchable, Thunk } from '../core/types.js';
+import { compareVersions } from '../core/versions.js';
+import { fetchReleaseNotes, RELEASE_NOTES_PRODUCT_KEYS, type ReleaseNote } from '../kit/releaseNotes.js';
+
+// ---- action types
 
 export const GET_APP_RELEASE_NOTES_SUCCESS = 'GET_APP_RELEASE_NOTES_SUCCESS';
 export const GET_APP_RELEASE_NOTES_ERROR = 'GET_APP_RELEASE_NOTES_ERROR';
+export { SEE_APP_RELEASE_NOTES };
+
+// ---- state
 
 export const APP_UPDATE_STATUS = {
   INITIAL: 'INITIAL',
@@ -18,12 +29,14 @@ export const APP_UPDATE_STATUS = {
   DOWNLOADED: 'DOWNLOADED',
   UPDATE_ERROR: 'UPDATE_ERROR',
 } as const;
+export type AppUpdateStatus = (typeof APP_UPDATE_STATUS)[keyof typeof APP_UPDATE_STATUS];
 
 export interface AppUpdateState {
-  releaseNotes: unknown[] | null;
-  status: string;
-  updateInfo: unknown;
-  progressInfo: unknown;
+  /** The software's notes, newest first; null until a fetch has ended well, and after one failed. */
+  readonly releaseNotes: readonly ReleaseNote[] | null;
+  readonly status: AppUpdateStatus;
+  readonly updateInfo: unknown;
+  readonly progressInfo: unknown;
 }
 
 export const initialAppUpdateState: AppUpdateState = {
@@ -33,17 +46,32 @@ export const initialAppUpdateState: AppUpdateState = {
   progressInfo: null,
 };
 
+// ---- actions
+
 export type AppUpdateAction = ReturnType<typeof appReleaseNotesReceived | typeof appReleaseNotesFailed>;
 
-export const appReleaseNotesReceived = (notes: unknown[]) =>
+export const appReleaseNotesReceived = (notes: readonly ReleaseNote[]) =>
   ({ type: GET_APP_RELEASE_NOTES_SUCCESS, payload: notes }) as const;
 export const appReleaseNotesFailed = () => ({ type: GET_APP_RELEASE_NOTES_ERROR }) as const;
 
-/**
- * Fetches the software's release notes. The release-notes client is not part of
- * the page yet, so for now this leaves the notes as they are.
- */
-export const fetchAppReleaseNotes = (): Thunk => () => undefined;
+/** The storage slice keeps this version as the newest one seen. */
+const appReleaseNotesSeen = (version: string) => ({ type: SEE_APP_RELEASE_NOTES, payload: version }) as const;
+
+// ---- thunks
+
+/** Fetches the software's notes; any failure clears them. Nothing is logged or retried. */
+export const fetchAppReleaseNotes =
+  (fetchNotes: typeof fetchReleaseNotes = fetchReleaseNotes): Thunk<unknown, Promise<void>> =>
+  async (dispatch) => {
+    let notes: ReleaseNote[];
+    try {
+      notes = await fetchNotes(RELEASE_NOTES_PRODUCT_KEYS.ZELTO);
+    } catch {
+      dispatch(appReleaseNotesFailed());
+      return;
+    }
+    dispatch(appReleaseNotesReceived(notes));
+  };
 
 /** The update check for the Zelto software, then the fetch of its release notes. */
 export const checkAppUpdate = (): Dispatchable[] => [
@@ -52,6 +80,28 @@ export const checkAppUpdate = (): Dispatchable[] => [
   ),
   fetchAppReleaseNotes(),
 ];
+
+export const startAppUpdate = () =>
+  sendMessage(
+    buildSoftwareEvent({ softwareInformationEventType: SoftwareInformationEventType.StartUpdateRequest }),
+  );
+
+/** Sets the schedule of the given window; without one, removes the schedule. */
+export const scheduleAppUpdate = (scheduledUpdate?: Partial<ScheduledUpdate>) =>
+  sendMessage(
+    buildSoftwareEvent({
+      softwareInformationEventType: SoftwareInformationEventType.ScheduledUpdateRequest,
+      ...(scheduledUpdate === undefined ? {} : { scheduledUpdate }),
+    }),
+  );
+
+/** Marks everything shown as seen: the newest unseen version becomes the seen one. */
+export const seeAppReleaseNotes = (): Thunk<AppUpdateRoot> => (dispatch, getState) => {
+  const [newest] = selectUnseenNoteVersions(getState());
+  if (newest !== undefined) dispatch(appReleaseNotesSeen(newest));
+};
+
+// ---- reducer
 
 export function appUpdateReducer(
   state: Readonly<AppUpdateState> = initialAppUpdateState,
@@ -66,3 +116,50 @@ export function appUpdateReducer(
       return state;
   }
 }
+
+// ---- selectors
+
+export interface AppUpdateRoot {
+  appUpdate: AppUpdateState;
+  storage: Partial<StorageState>;
+}
+
+/** The running application's version, read from the shell each time. */
+const appVersion = (): string => globalThis.env?.version() ?? '';
+
+export const selectReleaseNotes = (state: Pick<AppUpdateRoot, 'appUpdate'>) => state.appUpdate.releaseNotes;
+
+export const selectHasReleaseNotes = (state: Pick<AppUpdateRoot, 'appUpdate'>): boolean =>
+  (state.appUpdate.releaseNotes?.length ?? 0) > 0;
+
+export const selectUpdateInfo = (state: Pick<AppUpdateRoot, 'appUpdate'>) => state.appUpdate.updateInfo;
+
+const NONE: readonly string[] = Object.freeze([]);
+
+/** Versions newer than the last one seen (before any is seen, than the running one), newest first. */
+export const selectUnseenNoteVersions: (state: AppUpdateRoot) => readonly string[] = createSelector(
+  [selectReleaseNotes, (state: AppUpdateRoot) => selectSeenNoteVersion(state) ?? appVersion()],
+  (notes, reference) => {
+    if (!notes || notes.length === 0) return NONE;
+    const unseen = notes.map((note) => note.version).filter((v) => compareVersions(v, reference) === 1);
+    return unseen.length === 0 ? NONE : unseen;
+  },
+);
+
+export const selectHasUnseenNotes = (state: AppUpdateRoot): boolean =>
+  selectUnseenNoteVersions(state).length > 0;
+
+// ---- facade
+
+export const appUpdateApi = {
+  fetchAppReleaseNotes,
+  checkAppUpdate,
+  startAppUpdate,
+  scheduleAppUpdate,
+  seeAppReleaseNotes,
+  selectReleaseNotes,
+  selectHasReleaseNotes,
+  selectUnseenNoteVersions,
+  selectHasUnseenNotes,
+  selectUpdateInfo,
+};

@@ -3,9 +3,11 @@
 // an entry gets nothing, never an error.
 import type { ComponentType, SVGProps } from 'react';
 import { isJapanese, translate } from '../../src/common/i18n/index.js';
-import { ConnectionState, Color } from '../core/enums.js';
+import { Color } from '../core/enums.js';
+import { hasActiveDevice } from '../core/predicates.js';
+import type { ProductLike as CoreProductLike } from '../core/productRecord.js';
 import { FormFactor, ProductModel, type ProductModelKey } from '../protocol/tables.js';
-import { deviceImage, genericDeviceEntry, type DeviceLike } from './deviceNames.js';
+import { deviceImage, genericDeviceEntry } from './deviceNames.js';
 import {
   EbrelIcon,
   FennowIcon,
@@ -94,10 +96,16 @@ export const PRODUCT_CATALOG: Partial<Readonly<Record<ProductModelKey, ProductCa
 export interface ProductLike {
   readonly model?: number;
   readonly color?: number;
-  readonly devices?: readonly (DeviceLike & {
-    readonly connectionState?: number;
-    readonly information?: readonly { readonly vid?: number; readonly pid?: number }[];
-  })[];
+  readonly devices?: readonly unknown[];
+}
+
+/** The USB identity of a product's first device's first information record. */
+function firstInformation(
+  product: ProductLike | null | undefined,
+): { vid?: unknown; pid?: unknown } | undefined {
+  const device = product?.devices?.[0] as { information?: readonly unknown[] } | null | undefined;
+  const info = device?.information?.[0];
+  return typeof info === 'object' && info !== null ? (info as { vid?: unknown; pid?: unknown }) : undefined;
 }
 
 const modelKey = (product: ProductLike | null | undefined): ProductModelKey | undefined =>
@@ -121,22 +129,6 @@ export interface ProductImages {
   readonly smallJa?: string;
 }
 
-const ACTIVE_STATES: ReadonlySet<number> = new Set([
-  ConnectionState.Online,
-  ConnectionState.InUse,
-  ConnectionState.AudioOnly,
-  ConnectionState.VideoOnly,
-  ConnectionState.Available,
-  ConnectionState.Enumerating,
-  ConnectionState.OxlinByod,
-]);
-
-/** Some device of the form factor is in an active connection state. */
-const hasActiveDevice = (product: ProductLike, formFactor: number): boolean =>
-  (product.devices ?? []).some(
-    (device) => device.formFactor === formFactor && ACTIVE_STATES.has(device.connectionState ?? -1),
-  );
-
 const byColour =
   (word: string, size: string) =>
   (product: ProductLike): string =>
@@ -145,7 +137,9 @@ const byColour =
 const byRemote =
   (word: string) =>
   (product: ProductLike): string =>
-    hasActiveDevice(product, FormFactor.RemoteControl) ? `${word}-with-remote-large` : `${word}-large`;
+    hasActiveDevice(product as CoreProductLike, FormFactor.RemoteControl)
+      ? `${word}-with-remote-large`
+      : `${word}-large`;
 
 const coloured = (word: string): ProductImages => ({
   large: byColour(word, 'large'),
@@ -244,7 +238,7 @@ export function productCatalogEntry<F extends keyof ProductCatalogEntry>(
   const catalogued = own(PRODUCT_CATALOG, model);
   if (!catalogued) return undefined;
   if (model === 'Generic') {
-    const info = product?.devices?.[0]?.information?.[0];
+    const info = firstInformation(product);
     const generic = genericDeviceEntry(info?.vid, info?.pid);
     if (generic) return ({ ...catalogued, ...generic } as ProductCatalogEntry)[field];
   }

@@ -45,14 +45,14 @@ export const STORAGE_DEFAULTS: Readonly<StorageState> = Object.freeze({
   previewIndexMap: {},
 });
 
-export type StorageAction = ReturnType<
-  typeof updateStorageKey | typeof seeAppReleaseNotes | typeof allProductsConfigured
->;
+/** The newest release-notes version the user has seen (sent by the `appUpdate` slice's thunk). */
+type SeeAppReleaseNotesAction = { type: typeof SEE_APP_RELEASE_NOTES; payload: string };
+
+export type StorageAction =
+  ReturnType<typeof updateStorageKey | typeof allProductsConfigured> | SeeAppReleaseNotesAction;
 
 export const updateStorageKey = (key: string, value: unknown) =>
   ({ type: UPDATE_STORAGE_KEY, payload: { key, value } }) as const;
-export const seeAppReleaseNotes = (version: string) =>
-  ({ type: SEE_APP_RELEASE_NOTES, payload: version }) as const;
 export const createUpdater = (key: string) => (value: unknown) => updateStorageKey(key, value);
 
 export function storageReducer(

@@ -97,6 +97,20 @@ describe('getConfig on files', () => {
     expect(JSON.parse(lines[3])).toEqual(merged);
   });
 
+  it('answers a custom release-notes address but leaves it out of the log', async () => {
+    const file = path.join(dir, 'zelto-config.json');
+    const releaseNotesUrl = 'https://localhost:4443';
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        ostrana: { current: 'ostrana-test', available: [{ ...testOstrana, releaseNotesUrl }] },
+      }),
+    );
+    expect((await getConfig(file)).ostrana.releaseNotesUrl).toBe(releaseNotesUrl);
+    expect(log.lines().join('\n')).not.toContain(releaseNotesUrl);
+    expect(log.lines().join('\n')).toContain('ostrana-test');
+  });
+
   it('logs an unreadable custom file once and answers the built-in configuration', async () => {
     const file = path.join(dir, 'zelto-config.json');
     fs.writeFileSync(file, '{ not json');

@@ -35,12 +35,22 @@ export function mergeConfig(builtIn: Record<string, unknown>, custom: unknown): 
   return merged;
 }
 
+/** The release-notes address a custom entry may name is never logged. */
+function withoutReleaseNotesAddress(merged: MergedConfig): MergedConfig {
+  return Object.fromEntries(
+    Object.entries(merged).map(([name, entry]) => {
+      const { releaseNotesUrl: _, ...rest } = entry;
+      return [name, rest as ConfigEntry];
+    }),
+  );
+}
+
 /** Merges anew at each call; never fails on a missing or unreadable custom file. */
 export async function getConfig(customConfigPath: string = paths.customConfigPath): Promise<MergedConfig> {
   const custom = await readJsonFile(customConfigPath, (error) =>
     log.error('Reading custom config failed', error),
   );
   const merged = mergeConfig(builtInConfig, custom);
-  log.info('Current config', merged);
+  log.info('Current config', withoutReleaseNotesAddress(merged));
   return merged;
 }
