@@ -2,13 +2,14 @@
 // whatever the caller passes (size, class, style, click handler) goes on after the defaults.
 // Most shapes are a path drawn once in a base colour and covered by a rectangle of the visible
 // colour masked to the same path: the mask decides the colour, the base tints the edges.
-import type { ReactNode, SVGProps } from 'react';
+import type { ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { Cx } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
+import { maskedIcon, type IconProps } from './maskedIcon.js';
 import { hexToRgba, mainTransition } from './theme.js';
 
-export type IconProps = SVGProps<SVGSVGElement>;
+export type { IconProps };
 
 interface LayerProps {
   pathId: string;
@@ -60,13 +61,15 @@ const CHEVRON =
 const TURN_CENTRE = '12.29 11.999369';
 const MIRROR = 'matrix(-1 0 0 1 24.58 0)';
 
-export function ChevronRightIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <Layer pathId="chevron-right-path-1" maskId="chevron-right-mask-2" d={CHEVRON} base="#000000" />
-    </Svg>
-  );
-}
+export const ChevronRightIcon = maskedIcon('ChevronRightIcon', {
+  pathId: 'chevron-right-path-1',
+  maskId: 'chevron-right-mask-2',
+  d: CHEVRON,
+  base: '#000000',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
 
 export function ChevronDownIcon(props: IconProps) {
   return (
@@ -117,13 +120,15 @@ export function ArrowUpIcon(props: IconProps) {
 const ENVELOPE =
   'M4 5h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2zm0 2v.4l8 5.3 8-5.3V7H4zm16 2.8-7.45 4.95a1 1 0 0 1-1.1 0L4 9.8V17h16V9.8z';
 
-export function EmailIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <Layer pathId="email-path-1" maskId="email-mask-2" d={ENVELOPE} base="#979797" />
-    </Svg>
-  );
-}
+export const EmailIcon = maskedIcon('EmailIcon', {
+  pathId: 'email-path-1',
+  maskId: 'email-mask-2',
+  d: ENVELOPE,
+  base: '#979797',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
 
 const ROUNDED_SQUARE = 'M4 0h16a4 4 0 0 1 4 4v16a4 4 0 0 1-4 4H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4z';
 
@@ -151,35 +156,41 @@ export function CheckboxIcon(props: IconProps) {
 const CHAIR =
   'M8 3h8a2 2 0 0 1 2 2v6.1a2 2 0 0 1 1.5 1.94V15a1 1 0 0 1-1 1H18v4a1 1 0 1 1-2 0v-4H8v4a1 1 0 1 1-2 0v-4h-.5a1 1 0 0 1-1-1v-1.96A2 2 0 0 1 6 11.1V5a2 2 0 0 1 2-2zm0 2v6h8V5H8zm-1.5 8v1h11v-1h-11z';
 
-export function SeatIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <Layer pathId="seat-path-1" maskId="seat-mask-2" d={CHAIR} base="#814EFA" />
-    </Svg>
-  );
-}
+export const SeatIcon = maskedIcon('SeatIcon', {
+  pathId: 'seat-path-1',
+  maskId: 'seat-mask-2',
+  d: CHAIR,
+  base: '#814EFA',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
 
 const DOOR =
   'M5 2h14a1 1 0 0 1 1 1v17h1a1 1 0 1 1 0 2H3a1 1 0 1 1 0-2h1V3a1 1 0 0 1 1-1zm1 2v16h3V5.8a1 1 0 0 1 .68-.95L16.6 4H6zm12 .6-7 2.33V20h7V4.6zM12.5 12a1 1 0 1 1 0 2 1 1 0 0 1 0-2z';
 
-export function RoomIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <Layer pathId="room-path" maskId="room-mask-2" d={DOOR} base="#979797" />
-    </Svg>
-  );
-}
+export const RoomIcon = maskedIcon('RoomIcon', {
+  pathId: 'room-path',
+  maskId: 'room-mask-2',
+  d: DOOR,
+  base: '#979797',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
 
 const LINK_OUT =
   'M14 3h6a1 1 0 0 1 1 1v6a1 1 0 1 1-2 0V6.41l-7.3 7.3a1 1 0 0 1-1.4-1.42L17.58 5H14a1 1 0 1 1 0-2zM5 6h5a1 1 0 1 1 0 2H6v10h10v-4a1 1 0 1 1 2 0v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z';
 
-export function LinkOutIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <Layer pathId="link-out_svg__a" maskId="link-out_svg__b" d={LINK_OUT} base="#D3D5D6" />
-    </Svg>
-  );
-}
+export const LinkOutIcon = maskedIcon('LinkOutIcon', {
+  pathId: 'link-out_svg__a',
+  maskId: 'link-out_svg__b',
+  d: LINK_OUT,
+  base: '#D3D5D6',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
 
 // Icons with an own default colour that a caller's class replaces.
 const ownColour = (theme: Theme) => ({ root: { color: theme.palette.neutral.darker } });

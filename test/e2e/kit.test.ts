@@ -132,6 +132,21 @@ describe('the kit in the engine', () => {
     await shoot('icons');
   });
 
+  it('draws the containers, the dialog with its backdrop and the popover', async () => {
+    await open('section=containers');
+    await shoot('containers');
+    await open('section=containers&popover=1', 600);
+    await shoot('popover');
+    await open('section=containers&dialog=1', 600);
+    const png = await shoot('dialog');
+    // Outside the paper the backdrop: neutral.lighter at 90 % over the page.
+    const [r, g, b] = pixelAt(png, 5, 450);
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
+    expect(r).toBeGreaterThanOrEqual(0xf0);
+    const paper = await page.locator('.MuiDialog-paper').boundingBox();
+    expect(paper?.width).toBe(900);
+  });
+
   it('covers the page with the overlay in the theme background', async () => {
     await open('section=controls');
     const box = await page.getByTestId('primary-button').boundingBox();

@@ -7,7 +7,19 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TssCacheProvider } from 'tss-react';
 import { init } from '../../src/common/i18n/index.js';
+import { configureStore, type Reducer } from '@reduxjs/toolkit';
+import { Provider } from 'react-redux';
+import { changeSequence, screenReducer, type ScreenState } from '../../page/core/slices/screen.js';
+import { ProductModel } from '../../page/protocol/tables.js';
+import { Accordion } from '../../page/kit/Accordion.js';
+import { Background } from '../../page/kit/Background.js';
 import { Banner } from '../../page/kit/Banner.js';
+import { Carousel } from '../../page/kit/Carousel.js';
+import { Dialog } from '../../page/kit/Dialog.js';
+import { Divider } from '../../page/kit/Divider.js';
+import { OptionList } from '../../page/kit/OptionList.js';
+import { Popover } from '../../page/kit/Popover.js';
+import { ScreenNav } from '../../page/kit/ScreenNav.js';
 import { Button } from '../../page/kit/Button.js';
 import { Checkbox } from '../../page/kit/Checkbox.js';
 import * as icons from '../../page/kit/icons.js';
@@ -233,6 +245,87 @@ function IconsSection() {
   );
 }
 
+// A picture of the page itself, so the tiles show something without the product pictures.
+const TILE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150"><rect width="300" height="150" fill="#00B8FC"/><circle cx="150" cy="75" r="40" fill="#00EAD0"/></svg>',
+)}`;
+
+const navStore = configureStore({ reducer: { screen: screenReducer as unknown as Reducer<ScreenState> } });
+const seqPages = [
+  { path: '/a', inCarousel: true },
+  { path: '/b', inCarousel: true },
+  { path: '/c', inCarousel: true },
+];
+navStore.dispatch(changeSequence({ pages: seqPages, activePage: seqPages[1] }));
+
+function ContainersSection() {
+  const [choice, setChoice] = useState('auto');
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const options = [
+    { value: 'auto', title: 'Automatic', desc: 'Follows the people in the room' },
+    { value: 'manual', title: 'Manual', desc: 'Stays where you put it', beta: true },
+    { value: 'off', title: 'Off', disabled: true },
+  ];
+  const tiles = options.map((o) => ({ ...o, img: TILE }));
+  return (
+    <Provider store={navStore}>
+      <div style={{ display: 'flex', gap: 24, height: 800 }}>
+        <div style={{ width: 560 }}>
+          <OptionList options={options} value={choice} onChange={setChoice} translate={false} />
+          <Divider />
+          <OptionList
+            type="paper-column"
+            options={options.slice(0, 2)}
+            value={choice}
+            onChange={setChoice}
+            translate={false}
+          />
+          <div style={{ height: 16 }} />
+          <OptionList
+            type="paper-row"
+            options={tiles}
+            value={choice}
+            onChange={setChoice}
+            translate={false}
+          />
+          <div style={{ height: 16 }} />
+          <Accordion title="common.beta" expanded>
+            <Text
+              variant="body4"
+              ref={(node: HTMLElement | null) => {
+                if (node && !anchor) setAnchor(node);
+              }}
+            >
+              An open section
+            </Text>
+          </Accordion>
+          <Accordion title={<Text variant="body1">A closed section</Text>} expanded={false}>
+            hidden
+          </Accordion>
+        </div>
+        <div style={{ width: 560, display: 'flex', height: 560, border: '1px dashed #C3C6C8' }}>
+          <Background product={{ model: ProductModel.TolvarBar, devices: [] }} opaque>
+            <Text variant="h2">Product page</Text>
+          </Background>
+        </div>
+      </div>
+      <Popover open={anchor !== null && query.get('popover') === '1'} anchorEl={anchor}>
+        <Text variant="body3">A popover below its anchor</Text>
+      </Popover>
+      <ScreenNav
+        left={{ title: 'common.beta', onClick: () => undefined }}
+        right={{ title: 'common.beta', onClick: () => undefined }}
+        submit={{ title: 'common.beta', onClick: () => undefined }}
+        cancel={{ title: 'common.beta', onClick: () => undefined }}
+      />
+      <Dialog open={query.get('dialog') === '1'} showCloseIcon onClose={() => undefined}>
+        <Text variant="h2">A dialog</Text>
+        <Text variant="body2">With its close mark and the kit's backdrop.</Text>
+      </Dialog>
+    </Provider>
+  );
+}
+
 function Gallery() {
   const status = query.get('status') as StatusType | null;
   const section = query.get('section') ?? 'all';
@@ -241,6 +334,8 @@ function Gallery() {
       {(section === 'all' || section === 'text') && <TextSection />}
       {(section === 'all' || section === 'controls') && <ControlsSection />}
       {(section === 'all' || section === 'icons') && <IconsSection />}
+      {section === 'containers' && <ContainersSection />}
+      {section === 'carousel' && <Carousel count={4} active={2} />}
       <Status type={status ?? undefined} title="common.beta">
         <Button>OK</Button>
       </Status>
