@@ -16,7 +16,7 @@ import {
   VideoSettingType,
 } from './enums.js';
 import { toLogValue } from './log.js';
-import { memberOf, unwrapMessage } from './message.js';
+import { memberOf, unwrapMessage } from '../protocol/index.js';
 
 const NOW = 1_700_000_000_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

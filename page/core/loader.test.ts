@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeFrame } from '../protocol/index.js';
+import { decodeFrame, memberOf, unwrapMessage } from '../protocol/index.js';
 import { socketConnect } from './actions.js';
 import { routeIpcMessage, toPort } from './AppContainer.js';
 import { runStartupLoader } from './loader.js';
-import { memberOf, unwrapMessage } from './message.js';
-import { linkedStore, mainFrame, userContextOf, type FakeSocket } from './testing.js';
-
-const STARTUP = [
-  'getHostInformationRequest',
-  'getNeloZeltoConfigurationRequest',
-  'getRoomInformationRequest',
-  'getProvisioningDataRequest',
-  'getCurrentProductSnapshotsRequest',
-];
+import {
+  linkedStore,
+  mainFrame,
+  STARTUP_REQUESTS as STARTUP,
+  userContextOf,
+  type FakeSocket,
+} from './testing.js';
 
 let setProxy: ReturnType<typeof vi.fn>;
 

@@ -6,7 +6,11 @@ import {
   create,
   decodeFrame,
   encodeEnvelope,
+  followPath,
+  memberOf,
   NeloZeltoMessageSchema,
+  presentMembers,
+  unwrapMessage,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
 import {
@@ -31,7 +35,6 @@ import {
   type SendMessageAction,
 } from './linkActions.js';
 import { createLog, LogScope } from './log.js';
-import { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
 import { isAction, type Dispatch, type Dispatchable } from './types.js';
 
 export { sendMessage, listenToEvent, notListenToEvent } from './linkActions.js';

@@ -16,6 +16,15 @@ import { createAppStore } from './store.js';
 import { EVENT_ROUTES } from './eventRoutes.js';
 import { createSocketMiddleware, type LinkSocket } from './socket.js';
 
+/** The innermost requests that the start-up loader sends each time the link opens, in order. */
+export const STARTUP_REQUESTS: readonly string[] = [
+  'getHostInformationRequest',
+  'getNeloZeltoConfigurationRequest',
+  'getRoomInformationRequest',
+  'getProvisioningDataRequest',
+  'getCurrentProductSnapshotsRequest',
+];
+
 export class FakeSocket implements LinkSocket {
   readyState = 0;
   binaryType = 'blob';

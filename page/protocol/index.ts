@@ -14,6 +14,8 @@
  *   checks wire types, keeps unknown fields at every depth, and never throws.
  * - `decodeFrame` applies the link's rule to an incoming frame: main envelope,
  *   else relay envelope, else dropped.
+ * - `memberOf`, `followPath`, `presentMembers`, `unwrapMessage`: reading decoded
+ *   records by member name, union members included.
  * - `ProductModel`, `FormFactor`: two-way name tables; `enumName`, `enumNumber`:
  *   two-way lookup of any protocol enumeration by its schema names.
  *
@@ -42,6 +44,8 @@ export {
   MAX_DEPTH,
 } from './codec.js';
 export type { DecodeResult, EncodeResult, Envelope, FrameResult } from './codec.js';
+
+export { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
 
 export { buildNameTable, enumName, enumNumber, FormFactor, ProductModel, upperCamel } from './tables.js';
 export type { FormFactorKey, NameTable, ProductModelKey } from './tables.js';

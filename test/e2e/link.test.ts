@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { STARTUP_REQUESTS as STARTUP } from '../../page/core/testing.js';
 import {
   makeProgramData,
   startDisplay,
@@ -14,14 +15,6 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
-
-const STARTUP = [
-  'getHostInformationRequest',
-  'getNeloZeltoConfigurationRequest',
-  'getRoomInformationRequest',
-  'getProvisioningDataRequest',
-  'getCurrentProductSnapshotsRequest',
-];
 
 // A stand-in for a state-inspection tool: the store connects to it, and through it the
 // test reads the state and dispatches. It also keeps the last room-information request.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { create, EventSchema, KRResponseSchema, ResponseSchema } from '../protocol/index.js';
+import { create, EventSchema, KRResponseSchema, ResponseSchema } from './index.js';
 import { followPath, unwrapMessage } from './message.js';
 
 describe('unwrapMessage', () => {

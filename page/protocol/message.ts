@@ -1,6 +1,6 @@
 // Reading decoded protocol records by member name. A union member of a generated
-// message sits under its union (`{ case, value }`); these helpers let the link name
-// it directly, as the routing table and the unwrapping do.
+// message sits under its union (`{ case, value }`); these helpers name it directly,
+// as the link's routing table and unwrapping, and the simulated service, do.
 
 type Rec = Record<string, unknown>;
 
