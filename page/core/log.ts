@@ -1,10 +1,8 @@
 // The page's scoped loggers: a short form on the console, the whole record in the
 // shell's log file. Every datum is turned into plain JSON-safe data and stripped of
 // secrets first, so no caller can leak credentials by logging a record.
-import { createRegistry, ScalarType } from '@bufbuild/protobuf';
-import { FeatureSet_FieldPresence } from '@bufbuild/protobuf/wkt';
 import { LogLevel, type LogScope, type Logger } from '../../src/common/log.js';
-import { file_common, file_envelope, file_products, file_relay, file_settings } from '../protocol/index.js';
+import { createPlainConverter } from '../protocol/index.js';
 
 export { LogLevel, LogScope } from '../../src/common/log.js';
 export type { Logger } from '../../src/common/log.js';
@@ -62,7 +60,7 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (depth > MAX_LOG_DEPTH) return '[too deep]';
   // Decoded protocol messages are trees; anything else may hold cycles.
   if (typeof (value as { $typeName?: unknown }).$typeName === 'string')
-    return plainMessage(value, depth, seen);
+    return messages.message(value, depth, seen);
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   try {
@@ -87,212 +85,17 @@ function plain(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   }
 }
 
-// How each member of a message type is logged, worked out once per type from the schema
-// and turned into one converter per type: logged messages are large trees (product
-// snapshots), and reading each member by its own name keeps that walk cheap.
-type MemberKind =
-  | 'scalar'
-  | 'present'
-  | 'text'
-  | 'message'
-  | 'list'
-  | 'messageList'
-  | 'map'
-  | 'numberMap'
-  | 'plainMap'
-  | 'union';
-interface Member {
-  key: string;
-  kind: MemberKind;
-}
+const stripProvisioningText = (text: string) => stripCredentials(text, true);
 
-type Converter = (
-  record: Record<string, unknown>,
-  depth: number,
-  seen: WeakSet<object>,
-) => Record<string, unknown>;
-
-const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
-const converters = new Map<string, Converter | null>();
-
-function membersOf(typeName: string): Member[] | null {
-  const desc = protocol.getMessage(typeName);
-  if (desc === undefined) return null;
-  const members: Member[] = [];
-  for (const f of desc.fields) {
-    if (f.oneof !== undefined || isSecretKey(f.localName)) continue;
-    const kind: MemberKind =
-      f.fieldKind === 'message'
-        ? 'message'
-        : f.fieldKind === 'list'
-          ? f.listKind === 'message'
-            ? 'messageList'
-            : 'list'
-          : f.fieldKind === 'map'
-            ? f.mapKey === ScalarType.STRING
-              ? 'map'
-              : f.mapKind === 'message' || (f.mapKind === 'scalar' && isConverted(f.scalar))
-                ? 'numberMap'
-                : 'plainMap'
-            : f.presence === FeatureSet_FieldPresence.EXPLICIT
-              ? 'present'
-              : f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING
-                ? 'text'
-                : 'scalar';
-    members.push({ key: f.localName, kind });
-  }
-  for (const o of desc.oneofs) members.push({ key: o.localName, kind: 'union' });
-  return members;
-}
-
-// Map values that are not shown as they stand: 64-bit numbers and bytes.
-const isConverted = (t: ScalarType) =>
-  t === ScalarType.INT64 ||
-  t === ScalarType.UINT64 ||
-  t === ScalarType.SINT64 ||
-  t === ScalarType.FIXED64 ||
-  t === ScalarType.SFIXED64 ||
-  t === ScalarType.BYTES;
-
-const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-
-// The statement that copies one member; keys are schema names, checked and quoted.
-function copyMember({ key, kind }: Member): string {
-  const k = JSON.stringify(key);
-  const read = `v = r[${k}];`;
-  switch (kind) {
-    case 'scalar':
-      return `${read} if (v !== undefined && v !== 0 && v !== false && v !== 0n) o[${k}] = typeof v === 'bigint' ? String(v) : v;`;
-    case 'present':
-      // Set at all is what counts, whatever the value.
-      return `${read} if (v !== undefined) o[${k}] = typeof v === 'bigint' ? String(v) : v;`;
-    case 'text':
-      if (key === 'code') return '';
-      if (key === 'jsonProvisioningData')
-        return `${read} if (v !== undefined && v !== '') o[${k}] = h.strip(v, true);`;
-      return `${read} if (v !== undefined && v !== '') o[${k}] = v;`;
-    case 'message':
-      return `${read} if (v !== undefined) o[${k}] = h.message(v, d + 1, seen);`;
-    case 'messageList':
-      return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.messageList(v, d + 1, seen);`;
-    case 'list':
-      return `${read} if (v !== undefined && v.length > 0) o[${k}] = h.field(v, d + 1, seen);`;
-    case 'plainMap':
-      // Numeric keys and plain values: a copy shows them as they stand.
-      return `${read} if (v !== undefined) o[${k}] = d + 1 > ${MAX_LOG_DEPTH} ? '[too deep]' : { ...v };`;
-    case 'numberMap':
-      return `${read} if (v !== undefined) o[${k}] = h.numberMap(v, d + 1, seen);`;
-    case 'map':
-      return `${read} if (v !== undefined) o[${k}] = h.field(v, d + 1, seen);`;
-    case 'union':
-      return `${read} if (v !== undefined && v.case !== undefined && !h.isSecretKey(v.case)) o[v.case] = h.field(v.value, d + 1, seen);`;
-  }
-}
-
-function converterOf(typeName: string): Converter | null {
-  let converter = converters.get(typeName);
-  if (converter !== undefined) return converter;
-  const members = membersOf(typeName);
-  converter = null;
-  if (members !== null && members.every((m) => IDENTIFIER.test(m.key))) {
-    const body = `return function (r, d, seen) { const o = {}; let v; ${members.map(copyMember).join(' ')} return o; };`;
-    try {
-      converter = new Function('h', body)(helpers) as Converter;
-    } catch {
-      // A page that may not compile code reads such messages as they stand, secrets still left out.
-    }
-  }
-  converters.set(typeName, converter);
-  return converter;
-}
-
-/** A message shows its union members by name and leaves out fields holding their default. */
-function plainMessage(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
-  const record = value as Record<string, unknown>;
-  const converter = converterOf(record.$typeName as string);
-  return converter === null ? plainRecord(record, depth, seen) : converter(record, depth, seen);
-}
-
-// A list of messages, as plainField would show it.
-function plainMessageList(list: object[], depth: number, seen: WeakSet<object>): unknown {
-  if (depth > MAX_LOG_DEPTH) return '[too deep]';
-  const out = new Array<unknown>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = plainField(list[i], depth + 1, seen);
-  return out;
-}
-
-// A map with numeric keys, as plainField would show it: a number is never a secret's name.
-function plainNumberMap(map: Record<string, unknown>, depth: number, seen: WeakSet<object>): unknown {
-  if (depth > MAX_LOG_DEPTH) return '[too deep]';
-  const out: Record<string, unknown> = {};
-  for (const k in map) {
-    const v = map[k];
-    out[k] =
-      typeof v === 'object' && v !== null
-        ? plainField(v, depth + 1, seen)
-        : typeof v === 'bigint'
-          ? String(v)
-          : v;
-  }
-  return out;
-}
-
-const helpers = {
-  message: plainMessage,
-  messageList: plainMessageList,
-  numberMap: plainNumberMap,
-  field: (v: unknown, depth: number, seen: WeakSet<object>) => plainField(v, depth, seen),
-  strip: (v: string, isJson: boolean) => stripCredentials(v, isJson),
-  isSecretKey,
-};
-
-// A message of a type the schema does not know: read as it stands.
-function plainRecord(
-  record: Record<string, unknown>,
-  depth: number,
-  seen: WeakSet<object>,
-): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(record)) {
-    if (k === '$typeName' || k === '$unknown') continue;
-    const v = record[k];
-    if (isUnion(v)) {
-      if (v.case !== undefined && !isSecretKey(v.case)) out[v.case] = plainField(v.value, depth + 1, seen);
-      continue;
-    }
-    if (isDefault(v) || isSecret(k, v)) continue;
-    out[k] =
-      k === 'jsonProvisioningData' && typeof v === 'string'
-        ? stripCredentials(v, true)
-        : plainField(v, depth + 1, seen);
-  }
-  return out;
-}
-
-// Inside a message: scalars, messages, lists and maps of them, never a cycle.
-function plainField(v: unknown, depth: number, seen: WeakSet<object>): unknown {
-  if (typeof v !== 'object' || v === null) return typeof v === 'bigint' ? v.toString() : v;
-  if (depth > MAX_LOG_DEPTH) return '[too deep]';
-  if (typeof (v as { $typeName?: unknown }).$typeName === 'string') return plainMessage(v, depth, seen);
-  if (Array.isArray(v)) return v.map((x) => plainField(x, depth + 1, seen));
-  if (Object.getPrototypeOf(v) !== Object.prototype) return plain(v, depth, seen);
-  const out: Record<string, unknown> = {};
-  for (const k of Object.keys(v)) {
-    const x = (v as Record<string, unknown>)[k];
-    if (!isSecret(k, x)) out[k] = plainField(x, depth + 1, seen);
-  }
-  return out;
-}
-
-function isUnion(v: unknown): v is { case: string | undefined; value?: unknown } {
-  return typeof v === 'object' && v !== null && 'case' in v && !('$typeName' in v);
-}
-
-function isDefault(v: unknown): boolean {
-  return (
-    v === undefined || v === 0 || v === 0n || v === '' || v === false || (Array.isArray(v) && v.length === 0)
-  );
-}
+// Logged messages: their members copied by the protocol's converter, under our secret rules.
+const messages = createPlainConverter({
+  hidesName: isSecretKey,
+  hides: isSecret,
+  textOf: (name) => (name === 'jsonProvisioningData' ? stripProvisioningText : undefined),
+  maxDepth: MAX_LOG_DEPTH,
+  tooDeep: '[too deep]',
+  other: plain,
+});
 
 /**
  * A copy of `value` without its secret members (`credentials` and every member that

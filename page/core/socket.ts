@@ -6,13 +6,10 @@ import {
   create,
   decodeFrame,
   encodeEnvelope,
-  followPath,
-  memberOf,
   NeloZeltoMessageSchema,
-  presentMembers,
-  unwrapMessage,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
+import { followPath, memberOf, presentMembers, unwrapMessage } from '../protocol/message.js';
 import {
   heartbeatFailed,
   SOCKET_CONNECT,
@@ -65,6 +62,49 @@ export function findEventRoute(routes: readonly EventRoute[], envelope: Envelope
   return undefined;
 }
 
+/**
+ * `findEventRoute` over a fixed table, for every incoming event: neighbouring routes
+ * share the start of their paths (`event.productEvent.…`), so the records along a
+ * shared start are looked up once per event instead of once per route.
+ */
+export function createEventRouter(
+  routes: readonly EventRoute[],
+): (envelope: Envelope) => FoundRoute | undefined {
+  // How many leading steps each route shares with the one before it.
+  const shared = routes.map((r, i) => {
+    const before = i === 0 ? [] : routes[i - 1]!.path;
+    let n = 0;
+    while (n < r.path.length && n < before.length && r.path[n] === before[n]) n++;
+    return n;
+  });
+  const at: unknown[] = [];
+  return (envelope) => {
+    at[0] = envelope;
+    // Steps of the previous route's path that led to a record.
+    let reached = 0;
+    for (let i = 0; i < routes.length; i++) {
+      const { path } = routes[i]!;
+      const start = shared[i]!;
+      // A shared start that led nowhere before leads nowhere now.
+      if (reached < start) continue;
+      let depth = start;
+      while (depth < path.length) {
+        const next = memberOf(at[depth], path[depth]!);
+        if (typeof next !== 'object' || next === null) break;
+        at[++depth] = next;
+      }
+      reached = depth;
+      if (depth === path.length) {
+        const record = at[depth] as object;
+        at.length = 0;
+        return { key: routes[i]!.key, action: routes[i]!.action, record };
+      }
+    }
+    at.length = 0;
+    return undefined;
+  };
+}
+
 /** The acknowledgement of a response: the time, and the response's guid. */
 export function buildAck(guid: string | undefined): NeloZeltoMessage {
   return create(NeloZeltoMessageSchema, {
@@ -86,7 +126,10 @@ export function traceIncomingMessage(envelope: Envelope): void {
     log.info(name, body);
     return;
   }
-  const event = memberOf(envelope, 'event');
+  traceEvent(memberOf(envelope, 'event'));
+}
+
+function traceEvent(event: unknown): void {
   if (event !== undefined) {
     const [name, body] = unwrapMessage(event, 'Event');
     log.info(name, body);
@@ -146,6 +189,7 @@ export function createSocketMiddleware(
   const pendingCallbacks = new Map<string, ReplyCallback<never>>();
   const eventListeners: [string, EventListener<never>][] = [];
   const pendingFrames: Uint8Array[] = [];
+  const findRoute = createEventRouter(routes);
 
   function connect(api: MiddlewareApi, port: number): void {
     const address = `wss://localhost:${port}`;
@@ -203,8 +247,8 @@ export function createSocketMiddleware(
   function handleIncomingMessage(api: MiddlewareApi, envelope: Envelope): void {
     const response = memberOf(envelope, 'response');
     if (response !== undefined) {
-      guarded('Tracing a response failed', () => traceIncomingMessage(envelope));
-      const [, body] = unwrapMessage(response, 'Response');
+      const [name, body] = unwrapMessage(response, 'Response');
+      guarded('Tracing a response failed', () => log.info(name, body));
       const id = envelope.header?.userContext ?? '';
       const callback = pendingCallbacks.get(id);
       if (callback !== undefined) {
@@ -218,13 +262,14 @@ export function createSocketMiddleware(
       api.dispatch(sendMessage(buildAck(envelope.header?.guid)));
       return;
     }
-    if (memberOf(envelope, 'event') === undefined && memberOf(envelope, 'pong') === undefined) return;
-    const found = findEventRoute(routes, envelope);
+    const event = memberOf(envelope, 'event');
+    if (event === undefined && memberOf(envelope, 'pong') === undefined) return;
+    const found = findRoute(envelope);
     if (found === undefined) {
       log.warn('unsupported incoming message', envelope);
       return;
     }
-    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceIncomingMessage(envelope));
+    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceEvent(event));
     for (const [key, listener] of eventListeners.slice()) {
       if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record as never));
     }

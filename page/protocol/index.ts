@@ -16,6 +16,8 @@
  *   else relay envelope, else dropped.
  * - `memberOf`, `followPath`, `presentMembers`, `unwrapMessage`: reading decoded
  *   records by member name, union members included.
+ * - `createPlainConverter`: decoded messages as plain values, under the caller's
+ *   rules of what is left out.
  * - `ProductModel`, `FormFactor`: two-way name tables; `enumName`, `enumNumber`:
  *   two-way lookup of any protocol enumeration by its schema names.
  *
@@ -46,6 +48,8 @@ export {
 export type { DecodeResult, EncodeResult, Envelope, FrameResult } from './codec.js';
 
 export { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
+export { createPlainConverter } from './plain.js';
+export type { PlainConverter, PlainRules } from './plain.js';
 
 export { buildNameTable, enumName, enumNumber, FormFactor, ProductModel, upperCamel } from './tables.js';
 export type { FormFactorKey, NameTable, ProductModelKey } from './tables.js';

@@ -4,7 +4,8 @@
 
 type Rec = Record<string, unknown>;
 
-function isUnion(v: unknown): v is { case: string | undefined; value?: unknown } {
+/** A union of a generated message: `{ case, value }`, itself no message. */
+export function isUnion(v: unknown): v is { case: string | undefined; value?: unknown } {
   return typeof v === 'object' && v !== null && 'case' in v && !('$typeName' in v);
 }
 
@@ -61,12 +62,34 @@ export function unwrapMessage(record: unknown, suffix: string): [string, Rec] {
   let name = '';
   let at = record as Rec;
   for (;;) {
-    const members = presentMembers(at);
-    if (members.length !== 1) break;
-    const [memberName, value] = members[0]!;
+    const member = onlyMember(at);
+    if (member === undefined) break;
+    const [memberName, value] = member;
     if (!memberName.endsWith(suffix) || typeof value !== 'object' || value === null) break;
     name = memberName;
     at = value as Rec;
   }
   return [name, at];
+}
+
+// The one present member, as `presentMembers` would list it; none when there are more or fewer.
+// Every logged and answered message is unwrapped, so this lists nothing on the way.
+function onlyMember(record: unknown): [string, unknown] | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  let found: [string, unknown] | undefined;
+  const r = record as Rec;
+  for (const key of Object.keys(r)) {
+    if (key === '$typeName' || key === '$unknown') continue;
+    const v = r[key];
+    let member: [string, unknown] | undefined;
+    if (isUnion(v)) {
+      if (v.case !== undefined) member = [v.case, v.value];
+    } else if (isPresent(v)) {
+      member = [key, v];
+    }
+    if (member === undefined) continue;
+    if (found !== undefined) return undefined;
+    found = member;
+  }
+  return found;
 }
