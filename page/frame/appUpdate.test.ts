@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeFrame } from '../protocol/index.js';
+import { decodeFrame, memberOf } from '../protocol/index.js';
 import { socketConnect } from '../core/actions.js';
 import { SoftwareInformationEventType } from '../core/enums.js';
-import { memberOf } from '../core/message.js';
 import { updateStorageKey } from '../core/slices/storage.js';
 import { linkedStore } from '../core/testing.js';
 import type { ReleaseNote } from '../kit/releaseNotes.js';
