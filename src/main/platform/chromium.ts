@@ -9,7 +9,6 @@ import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FIRST_DOCUMENT, originOf, packagedPageAddress } from './address.js';
 import type { CdpConnection } from './cdp/connection.js';
 import { discoverFirstWindow, readHostFacts, spawnEngine, type TargetInfo } from './engine.js';
@@ -18,6 +17,7 @@ import { findChromium, isReservedSwitch, launchArgs } from './launch.js';
 import { SingleInstanceLock } from './lock.js';
 import { log } from './log.js';
 import { openerCommand, runDetached, userDefaultCommand } from './opener.js';
+import { upwards } from './package-root.js';
 import { deferred, withTimeout } from './promises.js';
 import { ProxyWorker, writeProxyExtension } from './proxy-extension.js';
 import { endEngine } from './quit.js';
@@ -31,19 +31,17 @@ export { parseColor } from './window/window.js';
 const START_TIMEOUT_MS = 30_000;
 
 function findVersion(): string {
-  let dir = path.dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const file = path.join(dir, 'package.json');
+  const version = upwards((dir) => {
     try {
-      const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as { version?: unknown };
-      if (typeof parsed.version === 'string') return parsed.version;
+      const parsed = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+        version?: unknown;
+      };
+      return typeof parsed.version === 'string' ? parsed.version : undefined;
     } catch {
-      // keep looking upwards
+      return undefined; // keep looking upwards
     }
-    const parent = path.dirname(dir);
-    if (parent === dir) return '0.0.0';
-    dir = parent;
-  }
+  });
+  return version ?? '0.0.0';
 }
 
 export class ChromiumPlatform implements Platform, WindowHost {
