@@ -6,6 +6,8 @@ import type { PageTarget } from './target.js';
 export class DevTools {
   /** The DevTools window's target while it is open. */
   private window: string | null = null;
+  /** An open asked for and not answered yet. */
+  private opening: Promise<void> | null = null;
 
   constructor(
     private readonly browser: CdpSession,
@@ -18,6 +20,8 @@ export class DevTools {
   }
 
   async toggle(): Promise<void> {
+    // A toggle while the window is still opening closes it once it is open.
+    await this.opening?.catch(() => {});
     if (this.window) {
       const target = this.window;
       this.window = null;
@@ -27,9 +31,16 @@ export class DevTools {
     await this.open();
   }
 
-  private async open(): Promise<void> {
-    const { targetId } = await this.browser.send('Target.openDevTools', { targetId: this.target.targetId });
-    this.window = targetId;
+  private open(): Promise<void> {
+    this.opening ??= this.browser
+      .send('Target.openDevTools', { targetId: this.target.targetId })
+      .then(({ targetId }) => {
+        this.window = targetId;
+      })
+      .finally(() => {
+        this.opening = null;
+      });
+    return this.opening;
   }
 
   async inspect(x: number, y: number): Promise<void> {
