@@ -1,10 +1,22 @@
 // The global style sheet `Root`, applied once by the root layout: the fonts and the font rules
 // per interface language, full height, no page scrolling or text selection, thin scroll bars.
+import { useInsertionEffect } from 'react';
 import { GlobalStyles } from 'tss-react';
 import { fontFaceCss } from './fonts.js';
 import { FONT_FAMILY, palette } from './theme.js';
 
-const FONTS = fontFaceCss();
+let fontsInstalled = false;
+
+// Hundreds of font declarations (one per subset of the CJK faces): handed to the engine as they
+// are, in one style element, rather than through the styling engine's parser at every start.
+function installFonts(): void {
+  if (fontsInstalled || typeof document === 'undefined') return;
+  fontsInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.sheet = 'Root-fonts';
+  style.textContent = fontFaceCss();
+  document.head.prepend(style);
+}
 
 export const ROOT_STYLES = {
   'html, body, #root': { height: '100%' },
@@ -25,5 +37,6 @@ export const ROOT_STYLES = {
 } as const;
 
 export function RootStyles() {
-  return <GlobalStyles styles={[FONTS, ROOT_STYLES]} />;
+  useInsertionEffect(installFonts, []);
+  return <GlobalStyles styles={ROOT_STYLES} />;
 }

@@ -128,6 +128,18 @@ describe('the kit in the engine', () => {
       palette.primary.main,
     );
 
+    // Disabled switches: a white thumb on a purple track at 30 % (over the page), or on neutral.light.
+    const page_ = rgbOf('#FBFBFB');
+    const faded = rgbOf(palette.primary.main).map((c, i) => Math.round(0.3 * c + 0.7 * (page_[i] ?? 0)));
+    const on = await page.getByTestId('switch-on-disabled').boundingBox();
+    const off = await page.getByTestId('switch-off-disabled').boundingBox();
+    if (!on || !off) throw new Error('no switches');
+    const hex = (rgb: number[]) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    expectColour(pixelAt(png, Math.round(on.x + 6), Math.round(on.y + 10)), hex(faded));
+    expectColour(pixelAt(png, Math.round(on.x + 28), Math.round(on.y + 10)), palette.neutral.lightest);
+    expectColour(pixelAt(png, Math.round(off.x + 30), Math.round(off.y + 10)), palette.neutral.light);
+    expectColour(pixelAt(png, Math.round(off.x + 10), Math.round(off.y + 10)), palette.neutral.lightest);
+
     await open('section=icons');
     await shoot('icons');
   });

@@ -140,8 +140,12 @@ function ControlsSection() {
       <Row label="Switch">
         <LabeledSwitch checked={on} onChange={setOn} />
         <LabeledSwitch checked={false} />
-        <LabeledSwitch checked disabled />
-        <LabeledSwitch checked={false} disabled />
+        <span data-testid="switch-on-disabled" style={{ display: 'flex' }}>
+          <LabeledSwitch checked disabled />
+        </span>
+        <span data-testid="switch-off-disabled" style={{ display: 'flex' }}>
+          <LabeledSwitch checked={false} disabled />
+        </span>
         <LabeledSwitch
           checked={on}
           onChange={setOn}
