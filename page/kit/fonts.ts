@@ -9,17 +9,17 @@ import openSansRanges from '@fontsource/open-sans/unicode.json' with { type: 'js
 // Every subset file of the faces we use; the engine fetches only those its texts need.
 const OPEN_SANS = import.meta.glob<string>(
   [
-    '../../node_modules/@fontsource/open-sans/files/open-sans-latin-*-normal.woff2',
-    '../../node_modules/@fontsource/open-sans/files/open-sans-latin-*-italic.woff2',
+    '../../node_modules/@fontsource/open-sans/files/open-sans-latin{,-ext}-{300,400,700}-normal.woff2',
+    '../../node_modules/@fontsource/open-sans/files/open-sans-latin{,-ext}-400-italic.woff2',
   ],
   { query: '?url', import: 'default', eager: true },
 );
 const NOTO_JP = import.meta.glob<string>(
-  '../../node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-*-{400,700}-normal.woff2',
+  '../../node_modules/@fontsource/noto-sans-jp/files/noto-sans-jp-[0-9]*-{400,700}-normal.woff2',
   { query: '?url', import: 'default', eager: true },
 );
 const NOTO_SC = import.meta.glob<string>(
-  '../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-{400,700}-normal.woff2',
+  '../../node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-[0-9]*-{400,700}-normal.woff2',
   { query: '?url', import: 'default', eager: true },
 );
 
