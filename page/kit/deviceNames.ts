@@ -185,8 +185,14 @@ export interface DeviceLike {
   readonly formFactor?: number;
 }
 
-function own<T>(table: Readonly<Record<PropertyKey, T>> | undefined, key: PropertyKey): T | undefined {
-  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+/** A table's own entry under a key: nothing for an absent table or key, nor for inherited members. */
+export function own<T>(
+  table: Partial<Readonly<Record<PropertyKey, T>>> | undefined,
+  key: PropertyKey | undefined,
+): T | undefined {
+  return table !== undefined && key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
+    ? table[key]
+    : undefined;
 }
 
 /** A device may come from anywhere (lists of unknown records too): only numbers are read. */

@@ -7,7 +7,7 @@ import { Color } from '../core/enums.js';
 import { hasActiveDevice } from '../core/predicates.js';
 import type { ProductLike as CoreProductLike } from '../core/productRecord.js';
 import { FormFactor, ProductModel, type ProductModelKey } from '../protocol/tables.js';
-import { deviceImage, genericDeviceEntry } from './deviceNames.js';
+import { deviceImage, genericDeviceEntry, own } from './deviceNames.js';
 import {
   EbrelIcon,
   FennowIcon,
@@ -110,10 +110,6 @@ function firstInformation(
 
 const modelKey = (product: ProductLike | null | undefined): ProductModelKey | undefined =>
   typeof product?.model === 'number' ? ProductModel[product.model] : undefined;
-
-function own<T>(table: Partial<Readonly<Record<string, T>>>, key: string | undefined): T | undefined {
-  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
 
 // ---- pictures
 

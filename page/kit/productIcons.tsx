@@ -193,7 +193,7 @@ export const HopselIcon = plain(
   rect(1, 8, 22, 8, 4) + rect(8.5, 10, 7, 4, 2, true) + circle(12, 12, 1.2),
 );
 
-export const FennowIcon = plain('FennowIcon', 24, rect(3, 3, 18, 18, 4.5) + rect(8, 11.2, 8, 1.6, 0.8, true));
+export const FennowIcon = plain('FennowIcon', 24, rect(2, 2, 20, 20, 5) + rect(7.5, 11.2, 9, 1.6, 0.8, true));
 
 export const J628dIcon = plain(
   'J628dIcon',
