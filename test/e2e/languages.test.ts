@@ -5,8 +5,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
-import { locales } from '../../src/common/i18n/catalogues.js';
-import { init, translate } from '../../src/common/i18n/index.js';
 import {
   makeProgramData,
   repoRoot,
@@ -26,18 +24,9 @@ globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (creat
 
 const DEVICE = { count: 1, device: 'Tolvar Bar' };
 
-/** The notice for one connected device as the shell's own lookup words it in `locale`. */
-async function expectedNotice(locale: string): Promise<string> {
-  await init(locale, locales);
-  const text = translate('toasts.deviceConnected', DEVICE);
-  await init('en', locales);
-  return text;
-}
-
-// lang, the catalogue files fetched, the root's language mark, and the notice, where the
-// catalogue fixes it (German follows its catalogue).
-const CASES: [lang: string, files: string[], mark: string, notice: string | null][] = [
-  ['de', ['de', 'en'], 'de', null],
+// lang, the catalogue files fetched, the root's language mark, and the notice for one device.
+const CASES: [lang: string, files: string[], mark: string, notice: string][] = [
+  ['de', ['de', 'en'], 'de', 'Tolvar Bar wurde verbunden.'],
   ['ja', ['en', 'ja'], 'ja', '1台のデバイスが接続されています。'],
   ['zh-TW', ['en', 'zh-CN'], 'zh-TW', 'Tolvar Bar has been connected.'],
 ];
@@ -81,12 +70,11 @@ describe.each(CASES)('the window started with lang=%s', (lang, files, mark, noti
     await shell.page.reload();
     await shell.page.waitForFunction('globalThis.__store !== undefined');
     await shell.page.waitForSelector('[data-screen=SplashScreen]');
-    const expected = notice ?? (await expectedNotice(lang));
     await shell.page.evaluate(`(() => {
       globalThis.__store.dispatch({ type: 'ADD_TOAST', payload: { id: 1, variant: 'success', key: 'toasts.deviceConnected', values: ${JSON.stringify(DEVICE)}, count: 1 } });
       globalThis.__store.dispatch({ type: 'SHOW_TOAST' });
     })()`);
-    const shown = shell.page.getByText(expected, { exact: true });
+    const shown = shell.page.getByText(notice, { exact: true });
     await shown.waitFor({ timeout: 10_000 });
     expect(await shown.isVisible()).toBe(true);
     // The notice slides in: the picture waits until it stands still inside the window.

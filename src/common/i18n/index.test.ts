@@ -11,7 +11,7 @@ import {
   type Catalogue,
 } from './index.js';
 import { locales } from './catalogues.js';
-import { CATALOGUE_FILES, cataloguesFor, type CatalogueFile } from './languages.js';
+import { CATALOGUE_FILES, cataloguesFor, dialogLanguage, type CatalogueFile } from './languages.js';
 
 // Small catalogues that name their own language in every text, so a lookup shows which one answered.
 function fixture(file: CatalogueFile): Catalogue {
@@ -106,6 +106,20 @@ describe('catalogue files a locale needs', () => {
     ['ko', ['en']],
   ])('%s needs %j', (locale, files) => {
     expect(cataloguesFor(locale)).toEqual(files);
+  });
+});
+
+describe("the engine's dialog language", () => {
+  it.each([
+    ['de-CH', 'de'],
+    ['ja', 'ja'],
+    ['pt-BR', 'pt_BR:pt'],
+    ['pt-PT', 'pt_BR:pt'],
+    ['zh-CN', 'zh_CN:zh'],
+    ['zh-TW', 'en'],
+    ['ko', 'en'],
+  ])('%s: %s', (locale, language) => {
+    expect(dialogLanguage(locale)).toBe(language);
   });
 });
 

@@ -79,3 +79,24 @@ export function cataloguesFor(locale: string): CatalogueFile[] {
   }
   return files;
 }
+
+// The engine's own dialogs (the open-file dialog) take their language from the environment's
+// LANGUAGE list, which names languages with "_" before the region.
+const LANGUAGE_OF_FILE: Readonly<Record<CatalogueFile, string>> = {
+  de: 'de',
+  en: 'en',
+  es: 'es',
+  fr: 'fr',
+  it: 'it',
+  ja: 'ja',
+  'pt-BR': 'pt_BR:pt',
+  'zh-CN': 'zh_CN:zh',
+};
+
+/**
+ * The LANGUAGE list under which the engine's dialogs show the language the page shows for
+ * `locale`: English for a language without a catalogue and for Traditional Chinese.
+ */
+export function dialogLanguage(locale: string): string {
+  return LANGUAGE_OF_FILE[cataloguesFor(locale)[0] ?? 'en'];
+}

@@ -9,6 +9,7 @@ import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { dialogLanguage } from '../../common/i18n/languages.js';
 import { FIRST_DOCUMENT, originOf, packagedPageAddress } from './address.js';
 import type { CdpConnection } from './cdp/connection.js';
 import { discoverFirstWindow, readHostFacts, spawnEngine, type TargetInfo } from './engine.js';
@@ -248,11 +249,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
       }
       return [value === '' ? `--${name}` : `--${name}=${value}`];
     });
-    // On Linux Chromium takes its locale from the environment, not from --lang.
+    // On Linux Chromium takes its locale from the environment, not from --lang; its dialogs
+    // then show the language of the page's texts, English where the page has no catalogue.
     const engineEnv = { ...this.env };
     const lang = this.switches.entries().find(([name]) => name === 'lang')?.[1];
     if (lang) {
-      engineEnv.LANGUAGE = lang;
+      engineEnv.LANGUAGE = dialogLanguage(lang);
       if (!this.switches.has('accept-lang')) shellSwitches.push(`--accept-lang=${lang}`);
     }
     return { shellSwitches, engineEnv };
