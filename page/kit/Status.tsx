@@ -135,7 +135,7 @@ const pulse = keyframes({
   '100%': { borderColor: palette.primary.main },
 });
 
-const useLoadingStyles = makeStyles({ name: 'Loading' })((theme) => {
+const useLoadingStyles = makeStyles({ name: 'LoadingView' })((theme) => {
   const colourIn = keyframes({
     from: { borderColor: theme.palette.neutral.lightest },
     to: { borderColor: theme.palette.primary.main },

@@ -266,10 +266,13 @@ const components: Components<Theme> = {
       disableAutoFocusItem: true,
     },
     styleOverrides: {
+      // A menu's paper is a popover's too: the popover's padding and corners stay out.
       paper: {
         minWidth: 215,
         maxWidth: 400,
         marginTop: 8,
+        padding: 0,
+        borderRadius: 4,
         border: `1px solid ${N.dark}`,
         boxShadow: SOFT_SHADOW,
       },

@@ -140,6 +140,9 @@ describe('the kit in the engine', () => {
     expectColour(pixelAt(png, Math.round(off.x + 30), Math.round(off.y + 10)), palette.neutral.light);
     expectColour(pixelAt(png, Math.round(off.x + 10), Math.round(off.y + 10)), palette.neutral.lightest);
 
+    await open('section=controls&menu=1', 600);
+    await shoot('menu');
+
     await open('section=icons');
     await shoot('icons');
   });

@@ -7,6 +7,10 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TssCacheProvider } from 'tss-react';
 import { init } from '../../src/common/i18n/index.js';
+import Link from '@mui/material/Link';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { changeSequence, screenReducer, type ScreenState } from '../../page/core/slices/screen.js';
@@ -35,6 +39,7 @@ import { BetaTag, Tag } from '../../page/kit/Tag.js';
 import { Text } from '../../page/kit/Text.js';
 import { TextButton } from '../../page/kit/TextButton.js';
 import { TextField } from '../../page/kit/TextField.js';
+import { Tooltip } from '../../page/kit/Tooltip.js';
 import { appTheme } from '../../page/kit/theme.js';
 
 const query = new URLSearchParams(location.search);
@@ -81,6 +86,25 @@ function TextSection() {
   );
 }
 
+function MenuSample() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <icons.MoreIcon
+        selected={anchor !== null}
+        ref={(node: SVGSVGElement | null) => {
+          if (node && !anchor && query.get('menu') === '1') setAnchor(node as unknown as HTMLElement);
+        }}
+      />
+      <Menu open={anchor !== null} anchorEl={anchor}>
+        <MenuItem selected>Reboot</MenuItem>
+        <MenuItem>Forget device</MenuItem>
+        <MenuItem>Report an issue</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
 function ControlsSection() {
   const [on, setOn] = useState(true);
   const [ticked, setTicked] = useState(true);
@@ -102,6 +126,7 @@ function ControlsSection() {
         </Button>
       </Row>
       <Row label="TextButton">
+        <MenuSample />
         <TextButton chevron="left">Back</TextButton>
         <TextButton chevron="right">Next</TextButton>
         <TextButton>Plain</TextButton>
@@ -187,6 +212,16 @@ function ControlsSection() {
         <div style={{ width: 160 }}>
           <TextField size="medium" value="Disabled" disabled />
         </div>
+      </Row>
+      <Row label="Select, link">
+        <Select value="day" variant="standard" disableUnderline IconComponent={icons.ChevronRightIcon}>
+          <MenuItem value="day">Every day</MenuItem>
+          <MenuItem value="week">Every week</MenuItem>
+        </Select>
+        <Link>A kit link</Link>
+        <Tooltip title="A tooltip" open placement="right">
+          <span data-testid="tooltip-anchor">Tooltip:</span>
+        </Tooltip>
       </Row>
       <Row label="Slider">
         <Slider value={40} />
