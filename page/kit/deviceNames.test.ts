@@ -6,11 +6,13 @@ import {
   deviceDisplayName,
   deviceFirmwareLabel,
   deviceImage,
+  deviceImageStem,
+  deviceSmallImage,
   deviceLabel,
   infoFirmwareLabel,
   propertyLabel,
 } from './deviceNames.js';
-import { deviceSmallImage } from './productCatalog.js';
+import { pictureAddress } from './pictures.js';
 
 const device = (model: ProductModelKey, formFactor: FormFactorKey) => ({
   productModel: ProductModel[model],
@@ -69,16 +71,22 @@ describe('sub-device pictures', () => {
     ['TolvarBar', 'Speaker', false, undefined],
   ])('%s %s (Japanese: %s)', (model, formFactor, japanese, stem) => {
     init(japanese ? 'ja' : 'en');
-    expect(deviceImage(device(model, formFactor), 'small')).toBe(stem);
+    expect(deviceImageStem(device(model, formFactor), 'small')).toBe(stem);
     const address = deviceSmallImage(device(model, formFactor));
     if (stem === undefined) expect(address).toBeUndefined();
-    else expect(address).toMatch(new RegExp(`${stem}-[0-9a-f]{8}\\.png$`));
+    else {
+      expect(address).toBe(pictureAddress(stem));
+      expect(address).toMatch(new RegExp(`/${stem}-[0-9a-f]{8}\\.png$`));
+    }
   });
 
   it('keeps the tiny pictures of the mic pod and the speaker', () => {
-    expect(deviceImage(device('Tolvar', 'TolvarMicPod'), 'tiny')).toBe('tolvar-micpod-tiny');
-    expect(deviceImage(device('Tolvar', 'TolvarSpeaker'), 'tiny')).toBe('tolvar-speaker-tiny');
-    expect(deviceImage(device('Tolvar', 'TolvarTableHub'), 'tiny')).toBeUndefined();
+    expect(deviceImageStem(device('Tolvar', 'TolvarMicPod'), 'tiny')).toBe('tolvar-micpod-tiny');
+    expect(deviceImageStem(device('Tolvar', 'TolvarSpeaker'), 'tiny')).toBe('tolvar-speaker-tiny');
+    expect(deviceImageStem(device('Tolvar', 'TolvarTableHub'), 'tiny')).toBeUndefined();
+    expect(deviceImage(device('Tolvar', 'TolvarSpeaker'), 'tiny')).toMatch(
+      /\/tolvar-speaker-tiny-[0-9a-f]{8}\.png$/,
+    );
   });
 });
 

@@ -4,6 +4,7 @@
 import { translate, isJapanese, type TextValues } from '../../src/common/i18n/index.js';
 import { DeviceInfoType, DeviceProperty } from '../core/enums.js';
 import { FormFactor, ProductModel, type FormFactorKey, type ProductModelKey } from '../protocol/tables.js';
+import { pictureAddress } from './pictures.js';
 
 /** The maker's own USB vendor id. */
 const CORVANTIS_VENDOR_ID = 0x2e7e;
@@ -228,7 +229,7 @@ export const deviceFirmwareLabel = (device: unknown, values?: TextValues): strin
 export type DeviceImageKind = 'small' | 'tiny';
 
 /** The stem of a device's picture of that kind, the Japanese variant in the Japanese interface. */
-export function deviceImage(device: unknown, kind: DeviceImageKind): string | undefined {
+export function deviceImageStem(device: unknown, kind: DeviceImageKind): string | undefined {
   const images = deviceCatalogEntry(device, 'images');
   if (!images) return undefined;
   if (isJapanese()) {
@@ -237,6 +238,13 @@ export function deviceImage(device: unknown, kind: DeviceImageKind): string | un
   }
   return images[kind];
 }
+
+/** The address of a device's picture of that kind. */
+export const deviceImage = (device: unknown, kind: DeviceImageKind): string | undefined =>
+  pictureAddress(deviceImageStem(device, kind));
+
+/** The card picture of a sub-device (troubleshooting cards). */
+export const deviceSmallImage = (device: unknown): string | undefined => deviceImage(device, 'small');
 
 // ---- properties and information types
 

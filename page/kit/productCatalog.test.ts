@@ -11,7 +11,7 @@ import {
   isSupportedModel,
   productDisplayName,
   productIcon,
-  productImageStem,
+  productImage,
   productLargeImage,
   productSetupVideos,
   productSmallImage,
@@ -27,6 +27,14 @@ const product = (model: ProductModelKey, more: Partial<ProductLike> = {}): Produ
 
 const generic = (vid: number, pid: number): ProductLike =>
   product('Generic', { devices: [{ information: [{ vid, pid }] }] });
+
+/** The packaged picture of a stem; a stem the build does not package fails the test. */
+function address(stem: string | undefined): string | undefined {
+  if (stem === undefined) return undefined;
+  const found = pictureAddress(stem);
+  expect(found, stem).toMatch(new RegExp(`/${stem}-[0-9a-f]{8}\\.png$`));
+  return found;
+}
 
 afterEach(() => {
   init('en');
@@ -137,8 +145,8 @@ describe('product pictures', () => {
     ['Vkd', product('Vkd'), undefined, undefined],
     ['Unknown', product('Unknown'), undefined, undefined],
   ])('%s', (_, record, large, small) => {
-    expect(productImageStem(record, 'large')).toBe(large);
-    expect(productImageStem(record, 'small')).toBe(small);
+    expect(productLargeImage(record)).toBe(address(large));
+    expect(productSmallImage(record)).toBe(address(small));
   });
 
   it.each<[ProductModelKey, string | undefined, string | undefined]>([
@@ -150,16 +158,15 @@ describe('product pictures', () => {
     ['Wobbet', 'wobbet-graphite-large', 'wobbet-white-small'],
   ])('in Japanese, %s', (model, large, small) => {
     init('ja');
-    expect(productImageStem(product(model), 'large')).toBe(large);
-    expect(productImageStem(product(model), 'small')).toBe(small);
+    expect(productImage(product(model), 'large')).toBe(address(large));
+    expect(productImage(product(model), 'small')).toBe(address(small));
   });
 
-  it('gives every stem an address of the packaged pictures, named by stem and hash', () => {
-    const stems = new Set<string>();
+  it('holds packaged pictures only, each named by its stem and a hash', () => {
+    const addresses: unknown[] = [];
     for (const images of Object.values(PRODUCT_IMAGES)) {
       for (const [kind, choice] of Object.entries(images)) {
-        if (kind === 'tiny') continue;
-        if (typeof choice === 'string') stems.add(choice);
+        if (kind !== 'tiny') addresses.push(typeof choice === 'function' ? undefined : choice);
       }
     }
     for (const record of [
@@ -167,17 +174,20 @@ describe('product pictures', () => {
       product('Wobbet'),
       product('Ludrik', { devices: [remote(ConnectionState.Online)] }),
       product('Hopsel', { color: Color.White }),
+      product('Vimbro'),
     ]) {
-      stems.add(productImageStem(record, 'large')!);
+      addresses.push(productLargeImage(record), productSmallImage(record));
     }
-    for (const stem of stems) {
-      expect(stem).toMatch(/^[a-z0-9]+(-(white|graphite))?(-with-remote)?-(large|small)(-ja)?$/);
-      expect(pictureAddress(stem), stem).toMatch(new RegExp(`${stem}-[0-9a-f]{8}\\.png$`));
+    for (const picture of addresses.filter((a) => a !== undefined)) {
+      expect(picture).toMatch(
+        /\/[a-z0-9]+(-(white|graphite))?(-with-remote)?-(large|small)(-ja)?-[0-9a-f]{8}\.png$/,
+      );
     }
-    const address = productLargeImage(product('Wexlo'));
-    expect(address).toMatch(/wexlo-large-[0-9a-f]{8}\.png$/);
-    expect(productSmallImage(product('Trobin'))).toBeUndefined();
-    expect(productLargeImage(product('Vkd'))).toBeUndefined();
+    expect(addresses.filter((a) => a === undefined)).toHaveLength(
+      Object.values(PRODUCT_IMAGES)
+        .flatMap((i) => Object.values(i))
+        .filter((c) => typeof c === 'function').length,
+    );
   });
 
   it('holds the tiny pictures as inline 8-bit RGBA PNGs of their sizes', () => {

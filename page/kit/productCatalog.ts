@@ -7,7 +7,7 @@ import { Color } from '../core/enums.js';
 import { hasActiveDevice } from '../core/predicates.js';
 import type { ProductLike as CoreProductLike } from '../core/productRecord.js';
 import { FormFactor, ProductModel, type ProductModelKey } from '../protocol/tables.js';
-import { deviceImage, genericDeviceEntry, own } from './deviceNames.js';
+import { genericDeviceEntry, own } from './deviceNames.js';
 import {
   EbrelIcon,
   FennowIcon,
@@ -113,8 +113,8 @@ const modelKey = (product: ProductLike | null | undefined): ProductModelKey | un
 
 // ---- pictures
 
-/** A picture kind: a stem, or a choice made from the product record. */
-export type PictureChoice = string | ((product: ProductLike) => string);
+/** A picture kind: a picture's address, or a choice made from the product record. */
+export type PictureChoice = string | ((product: ProductLike) => string | undefined);
 
 export interface ProductImages {
   readonly large?: PictureChoice;
@@ -125,17 +125,19 @@ export interface ProductImages {
   readonly smallJa?: string;
 }
 
-const byColour =
-  (word: string, size: string) =>
-  (product: ProductLike): string =>
-    `${word}-${product.color === Color.White ? 'white' : 'graphite'}-${size}`;
+/** The address of a packaged picture, by the stem the build names it with. */
+const picture = (stem: string): string | undefined => pictureAddress(stem);
 
-const byRemote =
-  (word: string) =>
-  (product: ProductLike): string =>
-    hasActiveDevice(product as CoreProductLike, FormFactor.RemoteControl)
-      ? `${word}-with-remote-large`
-      : `${word}-large`;
+const byColour = (word: string, size: string) => {
+  const [white, graphite] = [picture(`${word}-white-${size}`), picture(`${word}-graphite-${size}`)];
+  return (product: ProductLike) => (product.color === Color.White ? white : graphite);
+};
+
+const byRemote = (word: string) => {
+  const [withRemote, without] = [picture(`${word}-with-remote-large`), picture(`${word}-large`)];
+  return (product: ProductLike) =>
+    hasActiveDevice(product as CoreProductLike, FormFactor.RemoteControl) ? withRemote : without;
+};
 
 const coloured = (word: string): ProductImages => ({
   large: byColour(word, 'large'),
@@ -144,22 +146,26 @@ const coloured = (word: string): ProductImages => ({
 
 /** Plain large and small pictures, with their Japanese variants when `ja`. */
 const plainImages = (word: string, ja = false): ProductImages => ({
-  large: `${word}-large`,
-  small: `${word}-small`,
-  ...(ja ? { largeJa: `${word}-large-ja`, smallJa: `${word}-small-ja` } : {}),
+  large: picture(`${word}-large`),
+  small: picture(`${word}-small`),
+  ...(ja ? { largeJa: picture(`${word}-large-ja`), smallJa: picture(`${word}-small-ja`) } : {}),
 });
 
 const TOLVAR_BAR_IMAGES: ProductImages = {
   large: byRemote('tolvarbar'),
-  small: 'tolvarbar-small',
+  small: picture('tolvarbar-small'),
   tiny: TOLVAR_BAR_TINY_IMAGE,
 };
 
 const MAVIT_IMAGES = plainImages('mavit', true);
 
 export const PRODUCT_IMAGES: Partial<Readonly<Record<ProductModelKey, ProductImages>>> = {
-  Wobbet: { large: byColour('wobbet', 'large'), small: 'wobbet-white-small', tiny: WOBBET_TINY_IMAGE },
-  Ludrik: { large: byRemote('ludrik'), small: 'ludrik-small', tiny: LUDRIK_TINY_IMAGE },
+  Wobbet: {
+    large: byColour('wobbet', 'large'),
+    small: picture('wobbet-white-small'),
+    tiny: WOBBET_TINY_IMAGE,
+  },
+  Ludrik: { large: byRemote('ludrik'), small: picture('ludrik-small'), tiny: LUDRIK_TINY_IMAGE },
   Fennow: coloured('fennow'),
   Quibbo: coloured('quibbo'),
   Hopsel: coloured('hopsel'),
@@ -168,7 +174,7 @@ export const PRODUCT_IMAGES: Partial<Readonly<Record<ProductModelKey, ProductIma
   TolvarBar: TOLVAR_BAR_IMAGES,
   TolvarBarMini: {
     large: byRemote('tolvarbarmini'),
-    small: 'tolvarbarmini-small',
+    small: picture('tolvarbarmini-small'),
     tiny: TOLVAR_BAR_MINI_TINY_IMAGE,
   },
   TolvarBarNr: TOLVAR_BAR_IMAGES,
@@ -178,7 +184,7 @@ export const PRODUCT_IMAGES: Partial<Readonly<Record<ProductModelKey, ProductIma
   J614d: plainImages('j614d', true),
   J628d: plainImages('j628d', true),
   Kuvar: plainImages('kuvar', true),
-  Trobin: { large: 'trobin-large' },
+  Trobin: { large: picture('trobin-large') },
   Generic: plainImages('generic'),
   Umbrix: plainImages('umbrix', true),
   Wexlo: { ...plainImages('wexlo', true), tiny: WEXLO_TINY_IMAGE },
@@ -251,8 +257,8 @@ export const productIcon = (product: ProductLike | null | undefined): ProductIco
 
 export type ProductImageKind = 'large' | 'small';
 
-/** The stem of the product's picture of that kind, or nothing. */
-export function productImageStem(
+/** The address of the product's picture of that kind, or nothing. */
+export function productImage(
   product: ProductLike | null | undefined,
   kind: ProductImageKind,
 ): string | undefined {
@@ -268,21 +274,11 @@ export function productImageStem(
   return choice;
 }
 
-/** The address of the product's picture of that kind, or nothing. */
-export const productImage = (
-  product: ProductLike | null | undefined,
-  kind: ProductImageKind,
-): string | undefined => pictureAddress(productImageStem(product, kind));
-
 /** The backdrop of the product pages. */
 export const productLargeImage = (product: ProductLike | null | undefined) => productImage(product, 'large');
 
 /** The product card of the troubleshooting screen. */
 export const productSmallImage = (product: ProductLike | null | undefined) => productImage(product, 'small');
-
-/** The card picture of a sub-device (troubleshooting cards). */
-export const deviceSmallImage = (device: unknown): string | undefined =>
-  pictureAddress(deviceImage(device, 'small'));
 
 /** Whether the model is one the catalogue knows. */
 export const isSupportedModel = (model: unknown): boolean =>
