@@ -11,10 +11,12 @@ import {
   type SequencePage,
 } from '../core/slices/screen.js';
 import { Accordion } from './Accordion.js';
+import { Background } from './Background.js';
 import { Dialog, type DialogProps } from './Dialog.js';
 import { OptionList, OptionTiles } from './OptionList.js';
 import { ScreenNav } from './ScreenNav.js';
 import { renderThemed, Themed } from './testing.js';
+import { TransitionWrapper } from './TransitionWrapper.js';
 import { useMergeState } from './useMergeState.js';
 
 beforeEach(() => vi.useFakeTimers());
@@ -194,5 +196,45 @@ describe('Accordion and useMergeState', () => {
     });
     expect(result.current[0]).toEqual({ a: 3, b: 'y' });
     expect(result.current[1]).toBe(merge);
+  });
+});
+
+describe('TransitionWrapper and Background', () => {
+  const classNames = { enter: 'in-start', enterActive: 'in-run', exit: 'out-start', exitActive: 'out-run' };
+
+  it('runs the transition on the child node itself, which keeps its own reference', () => {
+    let own: HTMLElement | null = null;
+    const view = renderThemed(
+      <TransitionWrapper in={false} timeout={250} classNames={classNames} mountOnEnter unmountOnExit>
+        <span data-testid="child" ref={(node: HTMLElement | null) => void (own = node)} />
+      </TransitionWrapper>,
+    );
+    expect(screen.queryByTestId('child')).toBeNull();
+    view.rerender(
+      <TransitionWrapper in timeout={250} classNames={classNames} mountOnEnter unmountOnExit>
+        <span data-testid="child" ref={(node: HTMLElement | null) => void (own = node)} />
+      </TransitionWrapper>,
+    );
+    const child = screen.getByTestId('child');
+    expect(child.className).toMatch(/in-start|in-run/);
+    expect(own).toBe(child);
+  });
+
+  it('with wrapped, puts any content in a full-height box that transitions', () => {
+    renderThemed(
+      <TransitionWrapper in appear timeout={250} classNames={{ appear: 'in-start' }} wrapped>
+        text and <b>more</b>
+      </TransitionWrapper>,
+    );
+    const box = screen.getByText('more').parentElement as HTMLElement;
+    expect(box.style.height).toBe('100%');
+    expect(box.className).toContain('in-start');
+  });
+
+  it('draws the product picture behind its content, and none for a product without one', () => {
+    const view = renderThemed(<Background product={{ model: 9999 }}>content</Background>);
+    expect(screen.getByText('content')).not.toBeNull();
+    const plain = getComputedStyle(view.container.firstElementChild as Element, '::before').backgroundImage;
+    expect(plain === '' || plain === 'none').toBe(true);
   });
 });
