@@ -6,8 +6,8 @@ import type { PageTarget } from './target.js';
 export class DevTools {
   /** The DevTools window's target while it is open. */
   private window: string | null = null;
-  /** An open asked for and not answered yet. */
-  private opening: Promise<void> | null = null;
+  /** The step under way: toggles and inspections run one after another, never into each other. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly browser: CdpSession,
@@ -19,48 +19,50 @@ export class DevTools {
     if (targetId === null || targetId === this.window) this.window = null;
   }
 
-  async toggle(): Promise<void> {
-    // A toggle while the window is still opening closes it once it is open.
-    await this.opening?.catch(() => {});
-    if (this.window) {
-      const target = this.window;
-      this.window = null;
-      await this.browser.send('Target.closeTarget', { targetId: target }).catch(() => {});
-      return;
-    }
-    await this.open();
+  toggle(): Promise<void> {
+    return this.serial(async () => {
+      if (this.window) {
+        const target = this.window;
+        this.window = null;
+        await this.browser.send('Target.closeTarget', { targetId: target }).catch(() => {});
+        return;
+      }
+      await this.open();
+    });
   }
 
-  private open(): Promise<void> {
-    this.opening ??= this.browser
-      .send('Target.openDevTools', { targetId: this.target.targetId })
-      .then(({ targetId }) => {
-        this.window = targetId;
-      })
-      .finally(() => {
-        this.opening = null;
-      });
-    return this.opening;
-  }
-
-  async inspect(x: number, y: number): Promise<void> {
+  inspect(x: number, y: number): Promise<void> {
     // DevTools over the protocol cannot be told which node to select; the node at the point
     // becomes the console's $0 and is highlighted in the page.
-    const page = () => this.target.session;
-    if (!this.window) await this.open();
-    await page().send('DOM.getDocument', { depth: 0 });
-    const { backendNodeId } = await page().send('DOM.getNodeForLocation', {
-      x: Math.round(x),
-      y: Math.round(y),
+    return this.serial(async () => {
+      const page = () => this.target.session;
+      if (!this.window) await this.open();
+      await page().send('DOM.getDocument', { depth: 0 });
+      const { backendNodeId } = await page().send('DOM.getNodeForLocation', {
+        x: Math.round(x),
+        y: Math.round(y),
+      });
+      const { nodeIds } = await page().send('DOM.pushNodesByBackendIdsToFrontend', {
+        backendNodeIds: [backendNodeId],
+      });
+      await page().send('DOM.setInspectedNode', { nodeId: nodeIds[0] });
+      await page().send('Overlay.enable');
+      await page().send('Overlay.highlightNode', {
+        backendNodeId,
+        highlightConfig: { contentColor: { r: 111, g: 168, b: 220, a: 0.66 } },
+      });
     });
-    const { nodeIds } = await page().send('DOM.pushNodesByBackendIdsToFrontend', {
-      backendNodeIds: [backendNodeId],
-    });
-    await page().send('DOM.setInspectedNode', { nodeId: nodeIds[0] });
-    await page().send('Overlay.enable');
-    await page().send('Overlay.highlightNode', {
-      backendNodeId,
-      highlightConfig: { contentColor: { r: 111, g: 168, b: 220, a: 0.66 } },
-    });
+  }
+
+  private async open(): Promise<void> {
+    const { targetId } = await this.browser.send('Target.openDevTools', { targetId: this.target.targetId });
+    this.window = targetId;
+  }
+
+  /** Runs `step` once the one before has ended, however that ended; settles as `step` does. */
+  private serial(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step, step);
+    this.queue = run.catch(() => {});
+    return run;
   }
 }
