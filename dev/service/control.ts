@@ -27,6 +27,7 @@ export const CONTROL_HELP = `Commands:
   update-state <product> <state>    set an update state: AVAILABLE, ERROR, CHECK_UPDATE_ERROR ...
   property <product> <device> <property> <value>   set a device property (OS_VERSION, PROVISION_STATUS ...)
   offer <product> <version>         offer a firmware version
+  install <product>                 install the firmware on offer now, with progress
   byod <product> on|off             give the room's devices to an external computer, or take them back
   fail <request|*> <code> [times]   answer a request with an error code
   delay <request|*> <ms> [times]    answer a request late
@@ -142,6 +143,10 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       need(args, 2, 'offer <product> <version>');
       service.offerFirmware(args[0] as string, args[1] as string);
       return `${args[0]} is offered ${args[1]}`;
+    case 'install':
+      need(args, 1, 'install <product>');
+      service.installFirmware(args[0] as string);
+      return `${args[0]} is installing`;
     case 'byod':
       if (args.length < 2 || (args[1] !== 'on' && args[1] !== 'off'))
         throw new ControlError('usage: byod <product> on|off');

@@ -19,6 +19,15 @@ describe('scenarios', () => {
     expect(generic?.devices[0]?.information[0]).toMatchObject({ vid: 2830, pid: 12307 });
   });
 
+  it('knows a product of every model, to be plugged in when it is not there from the start', async () => {
+    const state = await loadScenario();
+    const models = new Set([...state.products, ...state.spareProducts].map((s) => s.product?.model));
+    const missing = Object.values(M).filter(
+      (m) => typeof m === 'number' && m !== M.UNKNOWN && !models.has(m),
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('reads a scenario file, and says which file it cannot read or parse', async () => {
     expect((await loadScenario(DEFAULT_SCENARIO)).products).toHaveLength(
       (await loadScenario()).products.length,

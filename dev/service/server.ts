@@ -23,7 +23,7 @@ import type { Certificate } from './files.js';
 import { DEFAULT_TIMING } from './handlers/context.js';
 import type { EventPayload, HandlerContext, RelayEventPayload, Timing } from './handlers/context.js';
 import { productUpdatedEvent } from './handlers/index.js';
-import { runScheduledUpdate } from './handlers/firmware.js';
+import { runScheduledUpdate, startUpdate } from './handlers/firmware.js';
 import { createLog } from './log.js';
 import { Room } from './room.js';
 import type { RoomState } from './room.js';
@@ -325,6 +325,11 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     snapshot.latestFirmware = version;
     snapshot.latestFirmwarePublishedTimestamp = String(publishedSeconds);
     this.announceProducts();
+  }
+
+  /** Installs the firmware on offer now, as an update started from elsewhere would: with progress. */
+  installFirmware(uuid: string): void {
+    startUpdate(this.context, uuid);
   }
 
   /** Starts a product's scheduled firmware update now instead of at its window. */

@@ -2,7 +2,6 @@
 // simulated service.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import { STARTUP_REQUESTS as STARTUP } from '../../page/core/testing.js';
@@ -15,42 +14,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
-
-// A stand-in for a state-inspection tool: the store connects to it, and through it the
-// test reads the state and dispatches. It also keeps the last room-information request.
-const INSPECTOR = `
-globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (createStore) => (...args) => {
-  // Innermost, so it sees every action that reaches the reducers.
-  const base = (...a) => {
-    const s = createStore(...a);
-    const dispatch = s.dispatch;
-    s.dispatch = (action) => {
-      const inner = action && action.type === 'SEND_MESSAGE' && action.payload.message.message;
-      if (inner && inner.case === 'request' && inner.value.payload.case === 'roomRequest') {
-        globalThis.__roomRequest = action.payload.message;
-      }
-      return dispatch(action);
-    };
-    return s;
-  };
-  const store = enhancers.reduceRight((next, e) => e(next), base)(...args);
-  globalThis.__store = store;
-  return store;
-};`;
-
-/** Starts the page again with the inspector in place before its script runs. */
-async function withInspector(page: Page): Promise<void> {
-  await page.addInitScript({ content: INSPECTOR });
-  await page.reload();
-  await page.waitForFunction('globalThis.__store !== undefined');
-}
-
-/** A value read from the page's state; `s` is the state in the expression. */
-function pageState<T>(page: Page, expression: string): Promise<T> {
-  return page.evaluate(
-    `(() => { const s = globalThis.__store.getState(); return ${expression}; })()`,
-  ) as Promise<T>;
-}
+import { pageState, withInspector } from './harness/inspector.js';
 
 describe('link to the service', () => {
   let display: Display;
