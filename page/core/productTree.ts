@@ -70,8 +70,8 @@ const isKit = (p: { model: number } | undefined) => p !== undefined && p.model =
 /** A new list sorted by display order; products of one model keep their order. */
 export function sortByDisplayOrder<P extends { model: number }>(products: readonly P[]): P[] {
   return products
-    .map((p, i) => ({ p, i }))
-    .sort((a, b) => positionOf(a.p) - positionOf(b.p) || a.i - b.i)
+    .map((p, i) => ({ p, i, at: positionOf(p) }))
+    .sort((a, b) => a.at - b.at || a.i - b.i)
     .map(({ p }) => p);
 }
 
@@ -84,8 +84,14 @@ export function mergeProductSnapshot(
   slice: Pick<ProductState, 'products'>,
   snapshot: KRProductSnapshot,
 ): ProductRecord {
+  return merge(
+    snapshot,
+    slice.products.find((p) => p.uuid === snapshot.product?.uuid),
+  );
+}
+
+function merge(snapshot: KRProductSnapshot, before: ProductRecord | undefined): ProductRecord {
   const product = snapshot.product!;
-  const before = slice.products.find((p) => p.uuid === product.uuid);
   let ui = before?.ui ?? { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
   if (ui.updateStatus === FIRMWARE_UI_STATUS.STARTING && before && before.updateState !== product.updateState)
     ui = { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
@@ -120,10 +126,11 @@ export function buildProductTree(
   slice: Pick<ProductState, 'products'>,
   snapshots: readonly KRProductSnapshot[],
 ): ProductRecord[] {
+  const previous = new Map(slice.products.map((p) => [p.uuid, p]));
   const byUuid = new Map<string, ProductRecord>();
   for (const snapshot of snapshots) {
     if (!snapshot.product || !productPredicates.isSupported({ model: snapshot.product.model })) continue;
-    byUuid.set(snapshot.product.uuid, mergeProductSnapshot(slice, snapshot));
+    byUuid.set(snapshot.product.uuid, merge(snapshot, previous.get(snapshot.product.uuid)));
   }
   const parentOf = new Map<string, ProductRecord>();
   const childrenOf = new Map<string, ProductRecord[]>();
@@ -131,12 +138,18 @@ export function buildProductTree(
     const parent = record.parentUid ? byUuid.get(record.parentUid) : undefined;
     if (!parent || parent === record) continue;
     parentOf.set(record.uuid, parent);
-    childrenOf.set(parent.uuid, [...(childrenOf.get(parent.uuid) ?? []), record]);
+    const siblings = childrenOf.get(parent.uuid);
+    if (siblings) siblings.push(record);
+    else childrenOf.set(parent.uuid, [record]);
   }
   const linked = new Map<string, ProductRecord>();
   for (const record of byUuid.values()) {
     const parent = parentOf.get(record.uuid);
     const children = childrenOf.get(record.uuid);
+    if (!parent && !children) {
+      linked.set(record.uuid, record);
+      continue;
+    }
     linked.set(record.uuid, {
       ...record,
       ...(parent ? { parent: unlinked(parent) } : {}),
