@@ -1,6 +1,8 @@
 // The product tree: rebuilding it from snapshots of 10, 100 and 1,000 products, and a
 // burst of product-updated events against a room of 50 products through the link
 // (decode, route, reconcile, reducers) against raw decoding of the same frames.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import {
   create,
   decodeFrame,
@@ -61,9 +63,13 @@ function room(n: number, progress = 0): KRProductSnapshot[] {
   });
 }
 
+let collect: () => void = () => {};
+
+/** The fastest of some passes, each from a collected heap, so that no pass pays for another's garbage. */
 function fastest(passes: number, work: () => void): number {
   let best = Infinity;
   for (let p = 0; p < passes; p++) {
+    collect();
     const start = performance.now();
     work();
     best = Math.min(best, performance.now() - start);
@@ -136,6 +142,8 @@ function eventBurst(): void {
 }
 
 export function run(): void {
+  setFlagsFromString('--expose-gc');
+  collect = runInNewContext('gc') as () => void;
   const env = process.env;
   process.env = { ...env, NODE_ENV: 'production' };
   const saved = { ...console };

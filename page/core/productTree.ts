@@ -176,12 +176,31 @@ export function buildProductTree(
 
 type Slice = Pick<ProductState, 'products' | 'loaded' | 'activeProductUuid'>;
 
+// Trees are never changed after their build, so what the finders derive from one is kept with it.
+const uniques = new WeakMap<readonly ProductRecord[], ProductRecord[]>();
+const indexes = new WeakMap<readonly ProductRecord[], Map<string, ProductRecord>>();
+
 /** Each product once (a kit may stand after each of its cameras). */
 function unique(products: readonly ProductRecord[]): ProductRecord[] {
-  const seen = new Set<string>();
-  return products.filter((p) => !seen.has(p.uuid) && seen.add(p.uuid) !== undefined);
+  let list = uniques.get(products);
+  if (!list) {
+    const seen = new Set<string>();
+    list = products.filter((p) => !seen.has(p.uuid) && seen.add(p.uuid) !== undefined);
+    uniques.set(products, list);
+  }
+  return list;
 }
-const index = (products: readonly ProductRecord[]) => new Map(products.map((p) => [p.uuid, p]));
+
+function index(products: readonly ProductRecord[]): Map<string, ProductRecord> {
+  let map = indexes.get(products);
+  if (!map) {
+    map = new Map(products.map((p) => [p.uuid, p]));
+    indexes.set(products, map);
+  }
+  return map;
+}
+
+const deviceOf = (product: ProductRecord, uuid: string) => product.devices.find((d) => d.uuid === uuid);
 
 export function findNewProduct(slice: Slice, tree: readonly ProductRecord[]): ProductRecord | undefined {
   if (!slice.loaded || tree.length === 0) return undefined;
@@ -223,9 +242,9 @@ export function findDevicesCameOnline(slice: Slice, tree: readonly ProductRecord
   const old = index(slice.products);
   const product = tree.find((p) => isActive(p) && old.has(p.uuid));
   if (!product) return [];
-  const before = index(old.get(product.uuid)!.devices as never) as unknown as Map<string, DeviceRecord>;
+  const before = old.get(product.uuid)!;
   return product.devices.filter((d) => {
-    const was = before.get(d.uuid);
+    const was = deviceOf(before, d.uuid);
     return isOnline(d) && (was === undefined || isOffline(was));
   });
 }
@@ -250,8 +269,7 @@ export function findDisconnectedDevices(slice: Slice, tree: readonly ProductReco
   return unique(tree).flatMap((p) => {
     const before = old.get(p.uuid);
     if (!before || whole.has(p.uuid)) return [];
-    const was = new Map(before.devices.map((d) => [d.uuid, d]));
-    return p.devices.filter((d) => isOffline(d) && isOnline(was.get(d.uuid)));
+    return p.devices.filter((d) => isOffline(d) && isOnline(deviceOf(before, d.uuid)));
   });
 }
 
