@@ -38,6 +38,7 @@ import {
   type ProductRecord,
 } from '../productRecord.js';
 import { addToast } from '../toast.js';
+import { publishedSeconds, scheduleWindow } from '../schedule.js';
 import type { Thunk } from '../types.js';
 
 export { FIRMWARE_UI_STATUS, type ProductRecord, type DeviceRecord };
@@ -208,29 +209,6 @@ const sendSchedule =
     dispatch({ type: SET_FIRMWARE_UPDATE_SCHEDULE_REQUEST_SENT, payload: product.uuid });
   };
 
-const seconds = (date: Date) => BigInt(Math.floor(date.getTime() / 1000));
-
-/** A whole number from the snapshot's text; 0 when it holds none. */
-function wholeNumber(text: string): bigint {
-  return /^\d+$/.test(text.trim()) ? BigInt(text.trim()) : 0n;
-}
-
-/**
- * The schedule of a two-hour window: `day` is the chosen day (its local midnight),
- * `slot` a time whose local hour and minute start the window.
- */
-export function scheduleWindow(
-  day: Date | number,
-  slot: Date | number,
-): { earliestTime: bigint; latestTime: bigint } {
-  const d = new Date(day);
-  const s = new Date(slot);
-  const start = new Date(d.getFullYear(), d.getMonth(), d.getDate(), s.getHours(), s.getMinutes());
-  // The local clock two hours on; the date rolls over past midnight.
-  const end = new Date(d.getFullYear(), d.getMonth(), d.getDate(), s.getHours() + 2, s.getMinutes());
-  return { earliestTime: seconds(start), latestTime: seconds(end) };
-}
-
 export const scheduleFirmwareUpdate = (
   product: ProductRecord,
   day: Date | number,
@@ -239,10 +217,12 @@ export const scheduleFirmwareUpdate = (
 ): Thunk => {
   const schedule: ScheduleInit = {
     updatePackageVersion: product.latestFirmware,
-    updatePublishedDate: wholeNumber(product.latestFirmwarePublishedTimestamp ?? ''),
     issuedTime: BigInt(Math.floor(now())),
     ...scheduleWindow(day, slot),
   };
+  // A published time that is no whole number of seconds is left out, never sent as garbage.
+  const published = publishedSeconds(product.latestFirmwarePublishedTimestamp);
+  if (published !== undefined) schedule.updatePublishedDate = BigInt(published);
   if (productPredicates.isHalcyos(product)) {
     const next = getDeviceProperty(product, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion);
     if (next !== undefined) schedule.updateSoftwareVersion = next;

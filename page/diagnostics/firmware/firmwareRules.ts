@@ -1,0 +1,79 @@
+// What the firmware page reads off a product record: pending requests, the error line, the
+// progress figure, the release-notes key and the humanised times.
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime.js';
+import humanizeDuration from 'humanize-duration';
+import { i18n } from '../../../src/common/i18n/index.js';
+import { UpdateState } from '../../core/enums.js';
+import { modelKey } from '../../core/predicates.js';
+import { FIRMWARE_UI_STATUS, type ProductRecord } from '../../core/productRecord.js';
+import { RELEASE_NOTES_KEY_OF_MODEL } from '../../kit/releaseNotes.js';
+
+dayjs.extend(relativeTime);
+
+type Status = { ui?: { updateStatus?: string } } | null | undefined;
+
+export const isFirmwareChecking = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.CHECKING;
+export const isFirmwareScheduling = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.SCHEDULING;
+export const isFirmwareStarting = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.STARTING;
+
+/** The release-notes key of a product model; models without one have no notes. */
+export const RELEASE_NOTES_KEY_BY_MODEL: Readonly<Partial<Record<string, string>>> =
+  RELEASE_NOTES_KEY_OF_MODEL;
+
+export const releaseNotesKey = (p: { model?: number } | undefined): string | undefined => {
+  const key = modelKey(p);
+  return key === undefined ? undefined : RELEASE_NOTES_KEY_BY_MODEL[key];
+};
+
+export const RELEASE_NOTES_LOAD_STATE = {
+  INITIAL: 'INITIAL',
+  LOADING: 'LOADING',
+  SUCCESS: 'SUCCESS',
+  ERROR: 'ERROR',
+} as const;
+export type ReleaseNotesLoadState = (typeof RELEASE_NOTES_LOAD_STATE)[keyof typeof RELEASE_NOTES_LOAD_STATE];
+
+type ErrorFields = Pick<ProductRecord, 'latestFirmware' | 'firmwarePackageVersion' | 'updateState'>;
+
+/** The card's error line: a catalogue key, or none. */
+export function firmwareErrorLine(p: ErrorFields | undefined): string | undefined {
+  if (!p) return undefined;
+  const s = p.updateState;
+  const controlled = s === UpdateState.Available || s === UpdateState.Scheduled || s === UpdateState.Error;
+  if (controlled && p.latestFirmware === p.firmwarePackageVersion) return 'firmware_update.updateIncomplete';
+  if (s === UpdateState.Error) return 'firmware_update.updateFailed';
+  return undefined;
+}
+
+/** The bar's figure; a record without progress reads as 0. */
+export function firmwareProgressValue(
+  p: Pick<ProductRecord, 'updateState' | 'updateStatus'> | undefined,
+  completed: boolean,
+): number {
+  if (completed) return 100;
+  const percent = p?.updateStatus?.percentageProgress ?? 0;
+  // A full bar left from an earlier update is not this update's progress.
+  if (p?.updateState === UpdateState.Starting && percent === 100) return 0;
+  return Number.isFinite(percent) ? percent : 0;
+}
+
+const HUMANIZE_LANGUAGE: Readonly<Record<string, string>> = {
+  de: 'de',
+  es: 'es',
+  fr: 'fr',
+  it: 'it',
+  ja: 'ja',
+  pt: 'pt',
+  zh: 'zh_CN',
+};
+
+/** A number of seconds in words of the interface language ("5 minutes"). */
+export function humanizedDuration(seconds: number): string {
+  const language = HUMANIZE_LANGUAGE[(i18n.language ?? 'en').split('-')[0] ?? 'en'] ?? 'en';
+  return humanizeDuration(seconds * 1000, { language, fallbacks: ['en'], largest: 2, round: true });
+}
+
+/** The time since `unixSeconds` in words ("3 days ago"). */
+export const humanizedSince = (unixSeconds: number, now: number = Date.now()): string =>
+  dayjs(unixSeconds * 1000).from(now);
