@@ -45,6 +45,7 @@ function installSystemPackages() {
   const chromium =
     process.env.ZELTO_CHROMIUM || ['chromium', 'chromium-browser', 'google-chrome'].some(hasCommand);
   if (!chromium) missing.push('chromium');
+  if (!hasCommand('certutil')) missing.push('libnss3-tools');
   if (!process.env.DISPLAY) {
     if (!hasCommand('Xvfb')) missing.push('xvfb', 'xauth');
     if (!hasCommand('openbox')) missing.push('openbox');
@@ -93,6 +94,47 @@ async function startService(programData) {
       ? 'the simulated service wrote no port file in time; going on'
       : 'the simulated service ended',
   );
+  return child;
+}
+
+/**
+ * Starts the cloud stand-in, adds its certificate authority to the engine's NSS database under
+ * `home` (the HOME the shell runs with), and points the machine-wide custom configuration's
+ * `ostrana` entry at it, keeping the file's other components.
+ */
+async function startCloud(programData, home) {
+  const cli = path.join(root, 'dev', 'cloud', 'cli.ts');
+  if (!fs.existsSync(cli)) return undefined;
+  if (!hasCommand('certutil')) {
+    say('no certutil (Debian package libnss3-tools): the window cannot reach the cloud stand-in');
+    return undefined;
+  }
+  const folder = path.join(programData, 'Corvantis', 'NeloZelto');
+  const stateFile = path.join(folder, 'cloud', 'cloud.json');
+  fs.rmSync(stateFile, { force: true });
+  say('starting the cloud stand-in…');
+  const child = spawn('npx', ['tsx', cli, '--program-data', programData, '--trust-home', home], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline && child.exitCode === null && !fs.existsSync(stateFile)) await sleep(200);
+  if (!fs.existsSync(stateFile)) {
+    say('the cloud stand-in did not come up; going on without it');
+    return child;
+  }
+  const { ostrana } = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+  const configFile = path.join(folder, 'zelto-config.json');
+  let custom = {};
+  try {
+    custom = JSON.parse(fs.readFileSync(configFile, 'utf8'));
+  } catch {
+    // none yet, or unreadable: written anew
+  }
+  custom.ostrana = { current: ostrana.name, available: [ostrana] };
+  fs.writeFileSync(configFile, `${JSON.stringify(custom, null, 2)}\n`);
+  say(`cloud stand-in is up; ${configFile} points at it`);
   return child;
 }
 
@@ -156,6 +198,12 @@ async function main() {
   try {
     const service = await startService(programData);
     cleanups.push(() => stopProcessGroup(service));
+    // The engine's own HOME for this run: the development authority goes into its NSS database,
+    // not into the user's.
+    const home = path.join(root, 'build', 'home');
+    fs.mkdirSync(home, { recursive: true });
+    const cloud = await startCloud(programData, home);
+    cleanups.push(() => stopProcessGroup(cloud));
     if (dev) {
       const devServer = await startDevServer();
       cleanups.push(() => devServer.close());
@@ -183,6 +231,7 @@ async function main() {
         // The shell finds the development server at PORT - 100.
         env: {
           ...display.env,
+          HOME: path.join(root, 'build', 'home'),
           ProgramData: programData,
           // A development build reports the version of package.json.
           ...(dev
