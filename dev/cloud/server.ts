@@ -31,6 +31,8 @@ export interface Fault {
   /** Drop the connection without an answer. */
   drop?: boolean;
   delayMs?: number;
+  /** Answer (with `status`, else 200) this JSON body. */
+  body?: unknown;
   /** How many requests it applies to; without it, until cleared. */
   times?: number;
 }
@@ -249,6 +251,8 @@ export class CloudServer {
         return;
       }
       if (fault.notJson) return send(fault.status ?? 200, '<html>not json</html>');
+      if (fault.body !== undefined)
+        return send(fault.status ?? 200, JSON.stringify(fault.body), { 'Content-Type': 'application/json' });
       if (fault.status !== undefined) return send(fault.status, { message: 'Fault' });
     }
 

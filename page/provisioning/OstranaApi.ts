@@ -1,24 +1,360 @@
-// The cloud client. For now it only reads its settings from the merged configuration;
-// sign-in and the provisioning calls build on these.
+// The page's only client of the cloud: the user pool's sign-in through the sign-in library, the
+// provisioning REST API registered with it as `OstranaApi`, and the completion, a plain POST
+// around it. No call throws; each gives `ok` with `data` or `error`. Sign-in tokens stay in the
+// library's in-memory storage: nothing reaches the page's storage or the shell's store, and a
+// restart starts signed out. No password, token, room code, completion record or its address,
+// or credentials is logged: a code shows masked, the completion by its host only.
+import { Amplify } from 'aws-amplify';
+import { del, get, post } from 'aws-amplify/api';
+import { fetchAuthSession, fetchUserAttributes, signIn, signOut } from 'aws-amplify/auth';
+import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
+import { sessionStorage, sharedInMemoryStorage } from 'aws-amplify/utils';
 import type { ConfigEntry } from '../../src/common/bridge.js';
+import { RoomOccupancyMode } from '../core/enums.js';
 import { createLog, LogScope } from '../core/log.js';
 
 const log = createLog(LogScope.ApiProv);
 
-let settings: ConfigEntry | undefined;
+export const API_NAME = 'OstranaApi';
+
+export interface ApiError {
+  name?: string;
+  message?: string;
+  /** The HTTP status of a failure answer; absent when no usable answer came. */
+  statusCode?: number;
+}
+
+export type ApiResult<T = undefined> = { ok: true; data?: T } | { ok: false; error: ApiError };
+
+export interface Role {
+  orgId: string;
+  orgName: string;
+  type: string;
+  status?: string;
+  [member: string]: unknown;
+}
+
+export interface Completion {
+  url: string;
+  [member: string]: unknown;
+}
+
+export interface ProvisioningStart {
+  completion: Completion;
+  [member: string]: unknown;
+}
+
+export interface CloudRoom {
+  id?: string;
+  name?: string;
+  maxOccupancy?: unknown;
+  occupancyMode?: unknown;
+}
+
+export interface CompletionAnswer {
+  room?: CloudRoom;
+  org?: { id?: string; name?: string };
+  credentials?: unknown;
+  [member: string]: unknown;
+}
+
+export interface ProvisioningBody {
+  room: string;
+  onNameConflict: 'Replace' | 'Fail';
+  occupancyMode?: string;
+  maxOccupancy?: number;
+}
+
+/** The host-information members the completion describes the computer by. */
+export interface HostInfoLike {
+  hostName?: string;
+  hardwareModel?: string;
+  processor?: string;
+  memory?: string;
+  operatingSystemName?: string;
+  operatingSystemVersion?: string;
+}
+
+export const OCCUPANCY_MODE_NAMES: Record<number, string> = {
+  [RoomOccupancyMode.Disabled]: 'Disabled',
+  [RoomOccupancyMode.AlwaysOn]: 'AlwaysOn',
+  [RoomOccupancyMode.MeetingsOnly]: 'MeetingsOnly',
+};
+
+export interface RoomInfoFromCloud {
+  roomName?: string;
+  maxOccupancy?: number;
+  roomOccupancyMode?: number;
+}
+
+/** The room's information after a provisioning; an unknown mode or a seat count that is no number is left out. */
+export function roomInfoFromCloudRoom(answer: CompletionAnswer | undefined): RoomInfoFromCloud {
+  const room = answer?.room ?? {};
+  const info: RoomInfoFromCloud = {};
+  if (typeof room.name === 'string') info.roomName = room.name;
+  if (typeof room.maxOccupancy === 'number' && Number.isFinite(room.maxOccupancy))
+    info.maxOccupancy = room.maxOccupancy;
+  const mode = Object.entries(OCCUPANCY_MODE_NAMES).find(([, name]) => name === room.occupancyMode);
+  if (mode) info.roomOccupancyMode = Number(mode[0]);
+  return info;
+}
+
+/** The code with every character but the separators hidden. */
+export const maskRoomCode = (code: string): string => code.replace(/[^-]/g, '•');
+
+const SIGN_IN_STATE_PREFIX = 'CognitoSignInState.';
+const SIGN_IN_STATE_KEYS = ['username', 'challengeName', 'signInSession', 'expiry'];
+
+/** A further sign-in step leaves its session in the library's session storage: dropped here. */
+async function dropHalfOpenSignIn(): Promise<void> {
+  await Promise.all(
+    SIGN_IN_STATE_KEYS.map((key) =>
+      sessionStorage.removeItem(`${SIGN_IN_STATE_PREFIX}${key}`).catch(() => {}),
+    ),
+  );
+}
+
+function errorOf(e: unknown): ApiError {
+  const error = e as { name?: unknown; message?: unknown; response?: { statusCode?: unknown } } | null;
+  const out: ApiError = {};
+  if (typeof error?.name === 'string') out.name = error.name;
+  if (typeof error?.message === 'string') out.message = error.message;
+  const status = error?.response?.statusCode;
+  if (typeof status === 'number' && status >= 300) out.statusCode = status;
+  return out;
+}
+
+const without = <T extends object>(record: T, ...keys: string[]): Partial<T> =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => !keys.includes(key))) as Partial<T>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** An answer of a start that lacks its completion address fails as an answer without status. */
+function provisioningStart(data: unknown): ProvisioningStart | undefined {
+  if (!isObject(data) || !isObject(data.completion) || typeof data.completion.url !== 'string')
+    return undefined;
+  return data as ProvisioningStart;
+}
+
+function completionHost(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' ? parsed.host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Outcome<T> = { data?: T; logData?: unknown; error?: undefined } | { error: ApiError; logData?: unknown };
+
+/** Runs one operation in the frame every operation shares: start, success and failure lines. */
+async function frame<T>(
+  names: { start: string; success: string; failure: string },
+  startData: unknown[],
+  work: () => Promise<Outcome<T>>,
+): Promise<ApiResult<T>> {
+  log.info(names.start, ...startData);
+  try {
+    const outcome = await work();
+    if (outcome.error !== undefined) {
+      log.error(
+        names.failure,
+        ...(outcome.logData === undefined ? [outcome.error] : [outcome.error, outcome.logData]),
+      );
+      return { ok: false, error: outcome.error };
+    }
+    log.info(names.success, ...(outcome.logData === undefined ? [] : [outcome.logData]));
+    return outcome.data === undefined ? { ok: true } : { ok: true, data: outcome.data };
+  } catch (e) {
+    const error = errorOf(e);
+    log.error(names.failure, error);
+    return { ok: false, error };
+  }
+}
+
+const messages = (start: string) => ({
+  start: `${start}...`,
+  success: `${start} succeeded`,
+  failure: `${start} failed`,
+});
+
+let version = '';
+
+async function idToken(): Promise<string | undefined> {
+  try {
+    return (await fetchAuthSession()).tokens?.idToken?.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+async function readJson(body: { json(): Promise<unknown> }): Promise<unknown> {
+  return body.json();
+}
 
 export const OstranaApi = {
-  /** Reads the `ostrana` entry of the configuration. Never throws. */
+  /** Sets up the sign-in library from the `ostrana` entry of the configuration. Never throws. */
   async initialize(): Promise<void> {
     try {
       const config = await globalThis.utils.getConfig();
-      settings = config?.ostrana;
-      if (settings === undefined) log.warn('No ostrana configuration');
+      const settings: ConfigEntry | undefined = config?.ostrana;
+      try {
+        version = globalThis.env?.version?.() ?? '';
+      } catch {
+        version = '';
+      }
+      if (settings === undefined) {
+        log.warn('No ostrana configuration');
+        return;
+      }
+      const cognito = settings.cognito ?? {};
+      cognitoUserPoolsTokenProvider.setKeyValueStorage(sharedInMemoryStorage);
+      Amplify.configure(
+        {
+          Auth: {
+            Cognito: {
+              userPoolId: cognito.userPoolId ?? '',
+              userPoolClientId: cognito.clientId ?? '',
+              ...(cognito.userPoolEndpoint ? { userPoolEndpoint: cognito.userPoolEndpoint } : {}),
+            },
+          },
+          API: { REST: { [API_NAME]: { endpoint: settings.url ?? '', region: cognito.region } } },
+        },
+        {
+          API: {
+            REST: {
+              retryStrategy: { strategy: 'no-retry' },
+              defaultAuthMode: 'none',
+              headers: async (): Promise<Record<string, string>> => {
+                const token = await idToken();
+                return token === undefined ? {} : { Authorization: token };
+              },
+            },
+          },
+        },
+      );
+      // Configuring resets the token store to the library's default; memory only, again.
+      cognitoUserPoolsTokenProvider.setKeyValueStorage(sharedInMemoryStorage);
     } catch (e) {
-      log.error('Reading the configuration failed', e);
+      log.error('Setting up the cloud client failed', errorOf(e));
     }
   },
-  settings(): ConfigEntry | undefined {
-    return settings;
+
+  prov: {
+    signIn(username: string, password: string): Promise<ApiResult> {
+      return frame(messages('Signing in to Portal'), [{ username }], async () => {
+        const result = await signIn({ username, password, options: { authFlowType: 'USER_SRP_AUTH' } });
+        if (result.isSignedIn) return {};
+        // A new password or a second factor is no step this page can take.
+        await dropHalfOpenSignIn();
+        return { error: { name: 'UnsupportedSignInStep', message: result.nextStep.signInStep } };
+      });
+    },
+
+    signOut(): Promise<ApiResult> {
+      return frame(messages('Signing out from Portal'), [], async () => {
+        await signOut();
+        return {};
+      });
+    },
+
+    fetchUserRoles(): Promise<ApiResult<Role[]>> {
+      return frame<Role[]>(messages('Fetching user roles'), [], async () => {
+        const attributes = await fetchUserAttributes();
+        const id = attributes['custom:id'];
+        if (typeof id !== 'string' || id === '') return { error: { name: 'MissingUserId' } };
+        const { body } = await get({ apiName: API_NAME, path: `/user/${encodeURIComponent(id)}/role` })
+          .response;
+        const roles = await readJson(body);
+        if (!Array.isArray(roles)) return { error: { name: 'InvalidAnswer' } };
+        return { data: roles as Role[], logData: roles };
+      });
+    },
+
+    init(orgId: string, body: ProvisioningBody): Promise<ApiResult<ProvisioningStart>> {
+      return frame<ProvisioningStart>(messages('Initiating provisioning'), [{ orgId, body }], async () => {
+        const { body: answer } = await post({
+          apiName: API_NAME,
+          path: `/org/${encodeURIComponent(orgId)}/prov`,
+          options: { body: { ...body } },
+        }).response;
+        const start = provisioningStart(await readJson(answer));
+        if (!start) return { error: { name: 'InvalidAnswer' } };
+        return { data: start, logData: without(start, 'completion') };
+      });
+    },
+
+    initByCode(code: string): Promise<ApiResult<ProvisioningStart>> {
+      const body = { deviceType: 'Computer', code };
+      return frame<ProvisioningStart>(
+        messages('Initiating provisioning by room code'),
+        [{ maskedCode: maskRoomCode(code), body: { deviceType: body.deviceType } }],
+        async () => {
+          const { body: answer } = await post({
+            apiName: API_NAME,
+            path: '/prov',
+            options: { body, queryParams: { code } },
+          }).response;
+          const start = provisioningStart(await readJson(answer));
+          if (!start) return { error: { name: 'InvalidAnswer' } };
+          return { data: start, logData: without(start, 'completion') };
+        },
+      );
+    },
+
+    complete(
+      completion: Completion,
+      hostInfo: HostInfoLike | null | undefined,
+    ): Promise<ApiResult<CompletionAnswer>> {
+      const info = hostInfo ?? {};
+      const device: Record<string, string> = { type: 'Computer' };
+      const members: [string, string | undefined][] = [
+        ['name', info.hostName],
+        ['model', info.hardwareModel],
+        ['proc', info.processor],
+        ['ram', info.memory],
+        ['os', info.operatingSystemName],
+        ['osv', info.operatingSystemVersion],
+      ];
+      for (const [key, value] of members) if (typeof value === 'string' && value !== '') device[key] = value;
+      device.sw = version;
+      device.ip = '127.0.0.1';
+      const url = completion?.url;
+      const host = completionHost(url);
+      return frame<CompletionAnswer>(
+        messages('Completing provisioning'),
+        [{ host: host ?? '(not https)', body: { device } }],
+        async () => {
+          // Only an absolute https address gets the record.
+          if (host === undefined) return { error: { name: 'InvalidCompletionUrl' } };
+          const response = await fetch(url, { method: 'POST', body: JSON.stringify({ completion, device }) });
+          const text = await response.text();
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            return { error: { name: 'InvalidAnswer' } };
+          }
+          const safe = isObject(parsed) ? without(parsed, 'credentials', 'completion') : parsed;
+          if (response.status < 200 || response.status > 299) {
+            return { error: { statusCode: response.status }, logData: safe };
+          }
+          if (!isObject(parsed)) return { error: { name: 'InvalidAnswer' } };
+          return { data: parsed as CompletionAnswer, logData: safe };
+        },
+      );
+    },
+
+    removeRoom(orgId: string, roomId: string): Promise<ApiResult> {
+      return frame(messages('Removing room'), [{ orgId, roomId }], async () => {
+        await del({
+          apiName: API_NAME,
+          path: `/org/${encodeURIComponent(orgId)}/room/${encodeURIComponent(roomId)}`,
+        }).response;
+        return {};
+      });
+    },
   },
 };

@@ -15,7 +15,7 @@ export interface ConfigEntry {
   description?: string;
   url?: string;
   checkInterval?: number;
-  cognito?: { region?: string; userPoolId?: string; clientId?: string };
+  cognito?: { region?: string; userPoolId?: string; clientId?: string; userPoolEndpoint?: string };
   isCustom: boolean;
   [field: string]: unknown;
 }
