@@ -14,6 +14,7 @@ import {
   forgetDevices,
   productUpdatedEventReceived,
   reconcileProducts,
+  selectUnplugDialogDisconnectedDevices,
   type TreeRoot,
 } from './productTree.js';
 import { setRouter } from './router.js';
@@ -278,6 +279,19 @@ describe('reactions', () => {
     expect(r.toasts()).toEqual([['toasts.deviceConnected', 2, null, 'success']]);
     r.update([tolvar('Offline'), other('Online')]);
     expect(r.state().product.disconnectedDevices.map((d) => d.uuid)).toEqual(['m1', 'm2']);
+  });
+
+  it('the unplug dialog may forget only the devices of its own product', () => {
+    const r = room();
+    const withDevices = (a: 'Online' | 'Offline') => [
+      snapshot('Tolvar', { uuid: 'tol', devices: [device('TolvarMicPod', { uuid: 'm1', state: a })] }),
+      snapshot('Wexlo', { uuid: 'wex', devices: [device('Wexlo', { uuid: 'w1', state: a })] }),
+    ];
+    r.load(withDevices('Online'));
+    r.store.dispatch(toggleUnplugDeviceDialog(true, 'wex'));
+    r.update(withDevices('Offline'));
+    expect(r.state().product.disconnectedDevices.map((d) => d.uuid)).toEqual(['m1', 'w1']);
+    expect(selectUnplugDialogDisconnectedDevices(r.state()).map((d) => d.uuid)).toEqual(['w1']);
   });
 
   it('with the plug dialog open a product back online closes it and opens the product page', () => {

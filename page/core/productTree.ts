@@ -336,6 +336,17 @@ function unplugDialogProduct(state: TreeRoot): string | null {
   return selectUnplugDeviceProductUuid(state) ?? state.product.activeProductUuid;
 }
 
+/**
+ * The devices gone offline in the last rebuild that belong to the product the open
+ * unplug dialog is about: the only ones the dialog may forget.
+ */
+export function selectUnplugDialogDisconnectedDevices(state: TreeRoot): DeviceRecord[] {
+  const uuid = unplugDialogProduct(state);
+  const product = uuid === null ? undefined : state.product.products.find((p) => p.uuid === uuid);
+  if (!product) return [];
+  return state.product.disconnectedDevices.filter((d) => product.devices.some((own) => own.uuid === d.uuid));
+}
+
 export function onProductWentOffline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
   if (selectSequenceType(state) === SEQUENCE_TYPE.FRE) return;
   if (unplugDialogProduct(state) === product.uuid) {
