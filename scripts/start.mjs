@@ -75,7 +75,9 @@ async function startService(programData) {
   const portFile = path.join(programData, 'Corvantis', 'NeloZelto', 'NeloZeltoProxy.config');
   const startedAt = Date.now();
   say('starting the simulated service…');
-  const child = spawn('npx', ['tsx', cli, '--program-data', programData], {
+  // A room other than the default one: a shipped scenario's name or a file (ZELTO_SCENARIO=empty-room).
+  const scenario = process.env.ZELTO_SCENARIO ? ['--scenario', process.env.ZELTO_SCENARIO] : [];
+  const child = spawn('npx', ['tsx', cli, '--program-data', programData, ...scenario], {
     cwd: root,
     env: { ...process.env, ProgramData: programData },
     stdio: ['ignore', 'inherit', 'inherit'],

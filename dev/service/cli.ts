@@ -1,5 +1,5 @@
 // The simulated Zelto service as a program:
-//   npm run service -- --program-data <dir> [--port <n>] [--scenario <file>] [--pong-interval <ms>]
+//   npm run service -- --program-data <dir> [--port <n>] [--scenario <file|name>] [--pong-interval <ms>]
 // Commands typed on stdin steer it (type "help"); from another terminal,
 //   npm run service -- --program-data <dir> --send "<command>"
 // sends one to the service running on that folder.
@@ -15,6 +15,7 @@ import {
 } from './control.js';
 import { machineFolder } from './files.js';
 import { createLog } from './log.js';
+import { resolveScenario } from './scenario.js';
 import { ZeltoService } from './server.js';
 
 const log = createLog('cli');
@@ -30,7 +31,7 @@ export interface CliOptions {
 }
 
 export const USAGE =
-  'usage: service --program-data <dir> [--port <n>] [--scenario <file>] [--pong-interval <ms>] [--ack-timeout <ms>] [--send <command>]';
+  'usage: service --program-data <dir> [--port <n>] [--scenario <file|name>] [--pong-interval <ms>] [--ack-timeout <ms>] [--send <command>]';
 
 function wholeNumber(
   text: string | undefined,
@@ -63,7 +64,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   return {
     programData: path.resolve(programData),
     port: wholeNumber(values.port, '--port', 0, 65535),
-    scenario: values.scenario === undefined ? undefined : path.resolve(values.scenario),
+    scenario: values.scenario === undefined ? undefined : resolveScenario(values.scenario),
     pongIntervalMs: wholeNumber(values['pong-interval'], '--pong-interval', 3000),
     ackTimeoutMs: wholeNumber(values['ack-timeout'], '--ack-timeout', 10_000),
     send: values.send,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Device_FormFactor as F, Product_Model as M } from '../../page/protocol/index.js';
-import { DEFAULT_SCENARIO, loadScenario, parseScenario } from './scenario.js';
+import { DEFAULT_SCENARIO, loadScenario, parseScenario, resolveScenario, scenarioFile } from './scenario.js';
 
 describe('scenarios', () => {
   it('ships a default room with the products the front end has to show', async () => {
@@ -26,6 +26,18 @@ describe('scenarios', () => {
       (m) => typeof m === 'number' && m !== M.UNKNOWN && !models.has(m),
     );
     expect(missing).toEqual([]);
+  });
+
+  it('ships the rooms of the first-run journeys, each taken by its name', async () => {
+    expect(resolveScenario('default')).toBe(DEFAULT_SCENARIO);
+    expect(resolveScenario('rooms/mine.json')).toMatch(/\/rooms\/mine\.json$/);
+    const empty = await loadScenario(resolveScenario('empty-room'));
+    expect(empty.products).toEqual([]);
+    expect(empty.spareProducts.map((s) => s.product?.model)).toEqual([M.WEXLO]);
+    expect(empty.configuration.configuration[1]).toBe('');
+    expect(empty.provisioning.isProvisioned).toBe(false);
+    const two = await loadScenario(scenarioFile('tolvar-camera-and-wexlo'));
+    expect(two.products.map((s) => s.product?.model)).toEqual([M.TOLVAR_CAMERA, M.WEXLO]);
   });
 
   it('reads a scenario file, and says which file it cannot read or parse', async () => {

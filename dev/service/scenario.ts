@@ -28,6 +28,20 @@ export const DEFAULT_SCENARIO = path.join(
   'default.json',
 );
 
+/** The shipped scenarios by name: the default room, and the rooms of the first-run journeys. */
+export const SHIPPED_SCENARIOS = ['default', 'empty-room', 'tolvar-camera-and-wexlo'] as const;
+export type ShippedScenario = (typeof SHIPPED_SCENARIOS)[number];
+
+/** The file of a shipped scenario. */
+export const scenarioFile = (name: ShippedScenario): string =>
+  path.join(path.dirname(DEFAULT_SCENARIO), `${name}.json`);
+
+/** A shipped scenario's name stands for its file; anything else is a path. */
+export const resolveScenario = (given: string): string =>
+  (SHIPPED_SCENARIOS as readonly string[]).includes(given)
+    ? scenarioFile(given as ShippedScenario)
+    : path.resolve(given);
+
 export class ScenarioError extends Error {
   override readonly name = 'ScenarioError';
 }

@@ -1,13 +1,13 @@
-// Placeholders for the screens of the application frame and the wizards, each on
-// its route; the frame's own screens take their places.
+// The screens of the application frame on their routes; placeholders stand where a screen is
+// still to come.
 import { Placeholder } from '../kit/Placeholder.js';
 
-export const SplashScreen = () => <Placeholder name="SplashScreen" />;
-export const AppWelcomeScreen = () => <Placeholder name="AppWelcomeScreen" />;
-export const PickProductScreen = () => <Placeholder name="PickProductScreen" />;
-export const ProductWelcomeScreen = () => <Placeholder name="ProductWelcomeScreen" />;
-export const SetupCompleteScreen = () => <Placeholder name="SetupCompleteScreen" />;
-export const ShareAnalyticsScreen = () => <Placeholder name="ShareAnalyticsScreen" />;
+export { SplashScreen } from './SplashScreen.js';
+export { AppWelcomeScreen } from './firstRun/AppWelcomeScreen.js';
+export { PickProductScreen } from './firstRun/PickProductScreen.js';
+export { ProductWelcomeScreen } from './firstRun/ProductWelcomeScreen.js';
+export { SetupCompleteScreen } from './firstRun/SetupCompleteScreen.js';
+export { ShareAnalyticsScreen } from './firstRun/ShareAnalyticsScreen.js';
 export const RoomScreen = () => <Placeholder name="RoomScreen" />;
 export const SoftwareUpdateScreen = () => <Placeholder name="SoftwareUpdateScreen" />;
 export const AppReleaseNotes = () => <Placeholder name="AppReleaseNotes" />;

@@ -130,6 +130,20 @@ export const EmailIcon = maskedIcon('EmailIcon', {
   viewBox: '0 0 24 24',
 });
 
+// A padlock: shackle over a body with a keyhole.
+const PADLOCK =
+  'M12 2a5 5 0 0 1 5 5v3h1a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2h1V7a5 5 0 0 1 5-5zm0 2a3 3 0 0 0-3 3v3h6V7a3 3 0 0 0-3-3zm6 8H6v8h12v-8zm-6 2a1.5 1.5 0 0 1 1 2.6V18h-2v-1.4A1.5 1.5 0 0 1 12 14z';
+
+export const LockIcon = maskedIcon('LockIcon', {
+  pathId: 'lock-path-1',
+  maskId: 'lock-mask-2',
+  d: PADLOCK,
+  base: '#979797',
+  width: 24,
+  height: 24,
+  viewBox: '0 0 24 24',
+});
+
 const ROUNDED_SQUARE = 'M4 0h16a4 4 0 0 1 4 4v16a4 4 0 0 1-4 4H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4z';
 
 export function CheckboxIcon(props: IconProps) {

@@ -1,7 +1,7 @@
 // Placeholders for the cloud provisioning screens, each on its route.
 import { Placeholder } from '../kit/Placeholder.js';
 
-export const ProvSelectorScreen = () => <Placeholder name="ProvSelectorScreen" />;
+export { ProvSelectorScreen } from './ProvSelectorScreen.js';
 export const ProvConnectScreen = () => <Placeholder name="ProvConnectScreen" />;
 export const OrgSelectorScreen = () => <Placeholder name="OrgSelectorScreen" />;
 export const NameRoomScreen = () => <Placeholder name="NameRoomScreen" />;

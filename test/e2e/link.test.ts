@@ -87,9 +87,8 @@ describe('link to the service', () => {
     expect(log).toMatch(/\| ws {12}\| info {2}\| Connection open/);
     expect(log).toMatch(/\| ws {12}\| info {2}\| getRoomInformationRequest\n/);
     expect(log).not.toContain('ErrorBoundary');
-    expect(await shell.page.evaluate("document.querySelector('[data-screen=SplashScreen]') !== null")).toBe(
-      true,
-    );
+    // The splash screen, or the first run's pages once it has ended.
+    expect(await shell.page.evaluate("document.querySelector('[data-screen]') !== null")).toBe(true);
   });
 
   it('keeps the heartbeat fresh while the service answers', async () => {

@@ -1,0 +1,87 @@
+// Test equipment for the frame's pages: a real store whose link talks to a fake socket, a router
+// that remembers where it was sent, and the page drawn with the kit's theme.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { StrictMode } from 'react';
+import { Provider } from 'react-redux';
+import { socketConnect } from '../../core/actions.js';
+import { product } from '../../core/productFixtures.js';
+import { setRouter } from '../../core/router.js';
+import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../../core/slices/product.js';
+import { showScreen, type ScreenState, type SequencePage } from '../../core/slices/screen.js';
+import { updateStorageKey } from '../../core/slices/storage.js';
+import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
+import type { Dispatchable } from '../../core/types.js';
+import type { ProductModelKey } from '../../protocol/index.js';
+import { appTheme } from '../../kit/theme.js';
+
+export type Root = {
+  screen: ScreenState;
+  env: { collectingAnalytics: boolean | null };
+  storage: { freCompleted: boolean };
+};
+
+export function pageHarness(options: { freCompleted?: boolean; products?: ProductModelKey[] } = {}) {
+  const location = { pathname: '/', state: undefined as unknown };
+  setRouter({
+    navigate: (to: string, o?: { state?: unknown }) => {
+      location.pathname = to;
+      location.state = o?.state;
+    },
+    state: { location },
+  });
+  const { store, socket } = linkedStore();
+  store.dispatch(socketConnect(9506));
+  socket().open();
+  const state = () => store.getState() as unknown as Root;
+  const dispatch = (item: Dispatchable) => act(() => void store.dispatch(item));
+  if (options.freCompleted) dispatch(updateStorageKey('freCompleted', true));
+  if (options.products)
+    dispatch({
+      type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
+      payload: {
+        products: options.products.map((m) => product(m)),
+        connectedProducts: [],
+        disconnectedDevices: [],
+        activeProductUuid: null,
+      },
+    } as never);
+  /** Lets the fade-out end: the pending sequence applies and the router moves. */
+  const settle = () => dispatch(showScreen());
+  /** Where the next page change goes, or null when none is pending. */
+  const pending = () => state().screen.nextLocation;
+  const paths = (pages: readonly SequencePage[] = state().screen.sequence.pages) => pages.map((p) => p.path);
+  /** The innermost requests sent to the service, by member name. */
+  const requests = () =>
+    socket()
+      .sentMain()
+      .flatMap((m) => (m.message.case === 'request' ? [m.message.value.payload] : []))
+      .map((p) => (p.value as { request: { case: string; value: Record<string, unknown> } }).request);
+  const answer = (group: string, member: string, value: object) => {
+    const sent = socket()
+      .sentMain()
+      .filter((m) => m.message.case === 'request')
+      .at(-1)!;
+    act(() =>
+      socket().receive(
+        mainFrame({
+          header: { userContext: userContextOf(sent), guid: 'g' },
+          message: {
+            case: 'response',
+            value: { payload: { case: group, value: { response: { case: member, value } } } } as never,
+          },
+        }),
+      ),
+    );
+  };
+  const draw = (element: ReactElement, strict = false) => {
+    const tree = (
+      <Provider store={store}>
+        <ThemeProvider theme={appTheme}>{element}</ThemeProvider>
+      </Provider>
+    );
+    return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  };
+  return { store, state, dispatch, settle, pending, paths, requests, answer, draw, location };
+}
