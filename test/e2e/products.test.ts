@@ -39,6 +39,14 @@ describe('the product tree against the simulated service', () => {
     );
     await withInspector(shell.page);
     await waitFor(() => state<boolean>('s.product.loaded'), 20_000, 'the first snapshots');
+    // A first run would take the products plugged in below: this room has had its first run, and
+    // the splash screen has led to the diagnostics area before anything is plugged in.
+    await shell.page.evaluate(
+      "globalThis.__store.dispatch({ type: 'UPDATE_STORAGE_KEY', payload: { key: 'freCompleted', value: true } })",
+    );
+    await shell.page.waitForFunction("location.hash.startsWith('#/diagnostics')", undefined, {
+      timeout: 20_000,
+    });
   });
 
   afterAll(async () => {
