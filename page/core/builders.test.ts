@@ -3,7 +3,9 @@ import {
   decodeMain,
   decodeRelay,
   encodeEnvelope,
-  type NeloOstranaMessage,
+  memberOf,
+  unwrapMessage,
+  type Envelope,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
 import * as b from './builders.js';
@@ -16,7 +18,6 @@ import {
   VideoSettingType,
 } from './enums.js';
 import { toLogValue } from './log.js';
-import { memberOf, unwrapMessage } from '../protocol/index.js';
 
 const NOW = 1_700_000_000_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -25,17 +26,17 @@ afterEach(() => vi.restoreAllMocks());
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (x) => x.toString(16).padStart(2, '0')).join(' ');
 
-function bytesOf(m: NeloZeltoMessage | NeloOstranaMessage): Uint8Array {
+function bytesOf(m: Envelope): Uint8Array {
   const r = encodeEnvelope(m);
   if (!r.ok) throw r.error;
   return r.bytes;
 }
 
 /** The bytes after the 49-byte request header (tag, length, time, reply id). */
-const afterHeader = (m: NeloZeltoMessage | NeloOstranaMessage) => hex(bytesOf(m).slice(49));
+const afterHeader = (m: Envelope) => hex(bytesOf(m).slice(49));
 
 /** The innermost request of an envelope after a round trip through the wire, as a plain record. */
-function sentRequest(m: NeloZeltoMessage | NeloOstranaMessage): [string, unknown] {
+function sentRequest(m: Envelope): [string, unknown] {
   const bytes = bytesOf(m);
   const decoded = m.$typeName === 'nelo.proto.NeloOstranaMessage' ? decodeRelay(bytes) : decodeMain(bytes);
   if (!decoded.ok) throw decoded.error;

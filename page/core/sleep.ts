@@ -1,2 +1,2 @@
-// Completes after `ms` milliseconds.
-export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+// `sleep(ms)` for the page (the device pages wait with it): the one the shell uses too.
+export { sleep } from '../../src/common/sleep.js';

@@ -9,6 +9,7 @@ import {
   NeloOstranaMessageSchema,
   NeloZeltoMessageSchema,
   type MessageInitShape,
+  type Envelope,
   type NeloOstranaMessage,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
@@ -105,5 +106,4 @@ export const relayFrame = (init: MessageInitShape<typeof NeloOstranaMessageSchem
 };
 
 /** The reply id of a sent envelope. */
-export const userContextOf = (m: NeloZeltoMessage | NeloOstranaMessage): string =>
-  m.header?.userContext ?? '';
+export const userContextOf = (m: Envelope): string => m.header?.userContext ?? '';

@@ -7,6 +7,10 @@ import type { Thunk } from '../core/types.js';
 
 export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
 
+/** A plain record of the members the service set, each text trimmed of surrounding blanks. */
+export type HostInfoRecord = Partial<Omit<HostInformation, '$typeName' | '$unknown'>>;
+export type HostInfoState = HostInfoRecord | null;
+
 export type HostInfoAction = ReturnType<typeof hostInformationResponseReceived>;
 
 export const hostInformationResponseReceived = (answer: GetHostInformationResponse) =>
@@ -14,10 +18,6 @@ export const hostInformationResponseReceived = (answer: GetHostInformationRespon
 
 export const getHostInformation = (): Thunk =>
   requestAnswer(buildGetHostInformationRequest, hostInformationResponseReceived);
-
-/** A plain record of the members the service set, each text trimmed of surrounding blanks. */
-export type HostInfoRecord = Partial<Omit<HostInformation, '$typeName' | '$unknown'>>;
-export type HostInfoState = HostInfoRecord | null;
 
 // A member left at its default did not come from the service.
 const isDefault = (value: unknown) =>
