@@ -87,8 +87,9 @@ export const setBleMode = (p: CommandProduct, bleMode: number) =>
 export const rebootProduct = (p: CommandProduct, callback?: Callback) =>
   sendMessage(buildSendProductRebootRequest(ref(p)), callback);
 
-export const sendCertificate = (p: CommandProduct, path: string) =>
-  sendMessage(buildSendCertificateRequest({ ...ref(p), path, certType: CertType.NetConfig }));
+/** The callback, when given, gets the answer: a screen can stay busy until it comes. */
+export const sendCertificate = (p: CommandProduct, path: string, callback?: Callback) =>
+  sendMessage(buildSendCertificateRequest({ ...ref(p), path, certType: CertType.NetConfig }), callback);
 
 export const generateRecording = (p: CommandProduct, recordType: number, callback?: Callback) =>
   sendMessage(buildGenerateRecordingRequest({ ...ref(p), recordType }), callback);

@@ -33,6 +33,8 @@ import type { ComponentType } from 'react';
 // the first screen waits for less code; the router keeps the current screen until they are in.
 const diagnostics = () => import('../diagnostics/screens.js');
 const provisioning = () => import('../provisioning/screens.js');
+const firmware = () => import('../diagnostics/firmware/FirmwareUpdateScreen.js');
+const certificate = () => import('../diagnostics/certificate/CertificateTransfer.js');
 function screen<M>(load: () => Promise<M>, name: keyof M): RouteObject['lazy'] {
   return async () => ({ Component: (await load())[name] as ComponentType });
 }
@@ -67,12 +69,12 @@ export const routeTree: RouteObject[] = [
           { path: D.Connectivity, lazy: screen(diagnostics, 'ConnectivityScreen') },
           { path: D.Display, lazy: screen(diagnostics, 'DisplayScreen') },
           { path: D.Controller, lazy: screen(diagnostics, 'ControllerScreen') },
-          { path: D.FirmwareUpdate, lazy: screen(diagnostics, 'FirmwareUpdateScreen') },
+          { path: D.FirmwareUpdate, lazy: screen(firmware, 'FirmwareUpdateScreen') },
           { path: D.Troubleshooting, lazy: screen(diagnostics, 'TroubleshootingScreen') },
           { path: D.GrelinCamera, lazy: screen(diagnostics, 'GrelinCameraScreen') },
         ],
       },
-      { path: ROUTES.CertificateTransfer, lazy: screen(diagnostics, 'CertificateTransfer') },
+      { path: ROUTES.CertificateTransfer, lazy: screen(certificate, 'CertificateTransfer') },
       {
         path: P.Root,
         element: <Outlet />,

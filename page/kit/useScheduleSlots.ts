@@ -33,6 +33,8 @@ export interface ScheduleField {
 export interface ScheduleSlots {
   date: ScheduleField;
   timeslot: ScheduleField;
+  /** Computes the lists afresh with the first day and start chosen (the form opens). */
+  reset: () => void;
   /** Chooses the day and start of a window beginning at `earliest` (unix seconds). */
   prefill: (earliest: number | bigint) => void;
   /**
@@ -62,6 +64,7 @@ export function useScheduleSlots(now: () => number = Date.now): ScheduleSlots {
     },
     [now],
   );
+  const reset = useCallback(() => setChoice(fresh(now())), [now]);
   const take = () => {
     const { date, slot } = choice;
     if (date !== undefined && slot !== undefined) {
@@ -74,6 +77,7 @@ export function useScheduleSlots(now: () => number = Date.now): ScheduleSlots {
   return {
     date: { items: choice.dates, value: choice.date, onChange: onDate },
     timeslot: { items: choice.slots, value: choice.slot, onChange: onSlot },
+    reset,
     prefill,
     take,
   };

@@ -1,0 +1,195 @@
+// The card of the firmware page: version lines, the error line, the controls or the progress,
+// and the release notes of the version on offer.
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { DeviceProperty, UpdateState } from '../../core/enums.js';
+import { getDeviceProperty, productPredicates, statePredicates } from '../../core/predicates.js';
+import type { ProductRecord } from '../../core/productRecord.js';
+import { publishedSeconds } from '../../core/schedule.js';
+import { selectActiveProduct } from '../../core/slices/product.js';
+import { FormFactor } from '../../protocol/index.js';
+import { Progress } from '../../kit/Progress.js';
+import { fetchReleaseNotes, type ReleaseNote } from '../../kit/releaseNotes.js';
+import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
+import { Spinner } from '../../kit/Spinner.js';
+import { Text } from '../../kit/Text.js';
+import { FirmwareUpdateControl } from './FirmwareUpdateControl.js';
+import {
+  firmwareErrorLine,
+  firmwareProgressValue,
+  humanizedDuration,
+  humanizedSince,
+  RELEASE_NOTES_LOAD_STATE,
+  releaseNotesKey,
+  type ReleaseNotesLoadState,
+} from './firmwareRules.js';
+
+const useStyles = makeStyles({ name: 'FirmwareUpdateCard' })((theme) => ({
+  root: {
+    marginTop: 24,
+    padding: 24,
+    borderRadius: 8,
+    backgroundColor: theme.palette.neutral.lightest,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+  },
+  titleRow: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 16 },
+  progress: { height: 76, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+  progressTexts: { display: 'flex', justifyContent: 'space-between', marginTop: 8, minHeight: 20 },
+  notes: { position: 'relative', minHeight: 48 },
+}));
+
+const videoCamera = (p: ProductRecord, property: number) =>
+  getDeviceProperty(p, FormFactor.VideoCamera, property);
+
+export function FirmwareVersionTitle() {
+  const product = useSelector(selectActiveProduct);
+  if (!product) return null;
+  return productPredicates.isHalcyos(product) ? (
+    <Text
+      variant="h3"
+      text="firmware_update.halcyosVersion"
+      values={{ version: videoCamera(product, DeviceProperty.NextHalcyosVersion) ?? '' }}
+    />
+  ) : (
+    <Text variant="h3" text="firmware_update.fw_version" values={{ version: product.latestFirmware }} />
+  );
+}
+
+export function CurrentFirmwareVersion() {
+  const product = useSelector(selectActiveProduct);
+  if (!product) return null;
+  const version = productPredicates.isHalcyos(product)
+    ? (videoCamera(product, DeviceProperty.HalcyosVersion) ?? '')
+    : product.firmwarePackageVersion;
+  const last = product.lastFirmwareUpdateTime;
+  return last ? (
+    <Text
+      variant="body4"
+      text="firmware_update.currently_running"
+      values={{ version, humanizedTime: humanizedSince(last) }}
+    />
+  ) : (
+    <Text variant="body4" text="firmware_update.currently_running_never_updated" values={{ version }} />
+  );
+}
+
+export interface FirmwareUpdateProgressViewProps {
+  progress: number;
+  remainingTime: number | undefined;
+  completed: boolean;
+}
+
+export function FirmwareUpdateProgressView({
+  progress,
+  remainingTime,
+  completed,
+}: FirmwareUpdateProgressViewProps) {
+  const { classes } = useStyles();
+  const product = useSelector(selectActiveProduct);
+  const downloading = product?.updateState === UpdateState.Downloading;
+  return (
+    <div className={classes.progress} data-testid="firmware-progress">
+      <Progress value={progress} />
+      <div className={classes.progressTexts}>
+        <span>
+          {!completed && (
+            <Text
+              variant="body5"
+              text={downloading ? 'firmware_update.downloading' : 'firmware_update.updating'}
+            />
+          )}
+        </span>
+        <span>
+          {completed ? (
+            <Text variant="body5" text="firmware_update.update_completed" />
+          ) : remainingTime !== undefined && remainingTime > 0 ? (
+            <Text
+              variant="body5"
+              text="firmware_update.time_remaining"
+              values={{ humanizedTime: humanizedDuration(remainingTime) }}
+            />
+          ) : null}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function FirmwareReleaseNotes({
+  fetchNotes = fetchReleaseNotes,
+}: {
+  fetchNotes?: typeof fetchReleaseNotes;
+}) {
+  const { classes } = useStyles();
+  const product = useSelector(selectActiveProduct);
+  const [load, setLoad] = useState<{ state: ReleaseNotesLoadState; note?: ReleaseNote }>({
+    state: RELEASE_NOTES_LOAD_STATE.INITIAL,
+  });
+  // The product and version of the first drawing; the notes are not fetched again.
+  const [wanted] = useState(() => ({ key: releaseNotesKey(product), version: product?.latestFirmware }));
+  useEffect(() => {
+    const { key, version } = wanted;
+    if (key === undefined) return;
+    let live = true;
+    setLoad({ state: RELEASE_NOTES_LOAD_STATE.LOADING });
+    fetchNotes(key).then(
+      (notes) =>
+        live &&
+        setLoad({ state: RELEASE_NOTES_LOAD_STATE.SUCCESS, note: notes.find((n) => n.version === version) }),
+      () => live && setLoad({ state: RELEASE_NOTES_LOAD_STATE.ERROR }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, fetchNotes]);
+  return (
+    <div className={classes.notes}>
+      {load.state === RELEASE_NOTES_LOAD_STATE.LOADING ? (
+        <Spinner show />
+      ) : (
+        <ReleaseNotesList notes={load.note} />
+      )}
+    </div>
+  );
+}
+
+export function FirmwareUpdateCard({ completed }: { completed: boolean }) {
+  const { classes } = useStyles();
+  const product = useSelector(selectActiveProduct);
+  const [editing, setEditing] = useState(false);
+  if (!product) return null;
+  const published = publishedSeconds(product.latestFirmwarePublishedTimestamp);
+  const s = product.updateState;
+  const controlled = s === UpdateState.Available || s === UpdateState.Scheduled || s === UpdateState.Error;
+  const errorLine = editing ? undefined : firmwareErrorLine(product);
+  return (
+    <div className={classes.root} data-testid="firmware-card">
+      <div className={classes.titleRow}>
+        <FirmwareVersionTitle />
+        {published !== undefined && (
+          <Text
+            variant="body5"
+            color="neutral.dark"
+            text="firmware_update.available_since"
+            values={{ date: dayjs(published * 1000).format('LL') }}
+          />
+        )}
+      </div>
+      <CurrentFirmwareVersion />
+      {errorLine && <Text variant="body3" color="error.main" text={errorLine} />}
+      {controlled && <FirmwareUpdateControl editing={editing} setEditing={setEditing} />}
+      {(statePredicates.isUpdateInProgress(product) || completed) && (
+        <FirmwareUpdateProgressView
+          progress={firmwareProgressValue(product, completed)}
+          remainingTime={product.updateStatus?.timeRemainingSeconds}
+          completed={completed}
+        />
+      )}
+      <FirmwareReleaseNotes />
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+// Update now, schedule, edit and remove: the panel with the schedule banner, the schedule form
+// and the question before a schedule is removed.
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { statePredicates } from '../../core/predicates.js';
+import { formatScheduleDate, formatScheduleWindow } from '../../core/schedule.js';
+import { selectIsProvisioned } from '../../core/slices/env.js';
+import {
+  clearFirmwareUpdateSchedule,
+  scheduleFirmwareUpdate,
+  selectActiveProduct,
+  updateFirmware,
+} from '../../core/slices/product.js';
+import type { Dispatch } from '../../core/types.js';
+import { Banner } from '../../kit/Banner.js';
+import { Button } from '../../kit/Button.js';
+import { Dialog } from '../../kit/Dialog.js';
+import { ScheduleSelect } from '../../kit/ScheduleSelect.js';
+import { Text } from '../../kit/Text.js';
+import { useScheduleSlots, type ScheduleSlots } from '../../kit/useScheduleSlots.js';
+import { isFirmwareScheduling, isFirmwareStarting } from './firmwareRules.js';
+
+const useStyles = makeStyles({ name: 'FirmwareUpdateControl' })({
+  root: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 8 },
+  row: { display: 'flex', gap: 16, '& > *': { flex: '1 1 0', minWidth: 0 } },
+  dialog: { width: 440, padding: 32, display: 'flex', flexDirection: 'column', gap: 16 },
+  dialogButtons: { display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 },
+});
+
+export interface FirmwareUpdatePanelProps {
+  onUpdate: () => void;
+  onSchedule: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}
+
+export function FirmwareUpdatePanel({ onUpdate, onSchedule, onEdit, onRemove }: FirmwareUpdatePanelProps) {
+  const { classes } = useStyles();
+  const product = useSelector(selectActiveProduct);
+  const provisioned = useSelector(selectIsProvisioned);
+  if (!product) return null;
+  const starting = isFirmwareStarting(product);
+  const schedule = product.scheduledUpdate;
+  // A Scheduled state without its record has nothing to show or edit.
+  const scheduled = statePredicates.isUpdateScheduled(product) && schedule !== undefined;
+  return (
+    <div className={classes.root}>
+      {scheduled && (
+        <Banner
+          type={Banner.Type.Info}
+          data-testid="schedule-banner"
+          message={translate('firmware_update.banner_message', {
+            version: schedule.updatePackageVersion,
+            scheduledTime: formatScheduleWindow(schedule.earliestTime, schedule.latestTime),
+            scheduledDate: formatScheduleDate(schedule.earliestTime),
+          })}
+          button={translate('banner.edit')}
+          hideButtonChevron
+          disabled={provisioned || starting}
+          onClick={provisioned || starting ? undefined : onEdit}
+        />
+      )}
+      <div className={classes.row}>
+        <Button
+          disabled={statePredicates.isConnectionProductInUse(product)}
+          loading={starting}
+          onClick={onUpdate}
+        >
+          {translate('buttons.updateNow')}
+        </Button>
+        {statePredicates.isUpdateScheduled(product) ? (
+          provisioned ? (
+            <span />
+          ) : (
+            <Button inverted disabled={starting} onClick={onRemove}>
+              {translate('buttons.remove')}
+            </Button>
+          )
+        ) : (
+          <Button inverted disabled={starting} onClick={onSchedule}>
+            {translate('buttons.schedule_update')}
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface ScheduleFormProps {
+  date: ScheduleSlots['date'];
+  timeslot: ScheduleSlots['timeslot'];
+  onSchedule: () => void;
+  onCancel: () => void;
+}
+
+export function ScheduleForm({ date, timeslot, onSchedule, onCancel }: ScheduleFormProps) {
+  const { classes } = useStyles();
+  const product = useSelector(selectActiveProduct);
+  return (
+    <div className={classes.root} data-testid="schedule-form">
+      <div className={classes.row}>
+        <ScheduleSelect aria-label="date" {...date} />
+        <ScheduleSelect aria-label="time" {...timeslot} />
+      </div>
+      <Text variant="body5" color="neutral.dark" text="firmware_update.allTimesLocal" />
+      <div className={classes.row}>
+        <Button loading={isFirmwareScheduling(product)} onClick={onSchedule}>
+          {translate('buttons.schedule_update')}
+        </Button>
+        <Button inverted onClick={onCancel}>
+          {translate('buttons.cancel')}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export interface RemoveScheduleDialogProps {
+  open: boolean;
+  onClose: () => void;
+  onRemove: () => void;
+}
+
+export function RemoveScheduleDialog({ open, onClose, onRemove }: RemoveScheduleDialogProps) {
+  const { classes } = useStyles();
+  return (
+    <Dialog open={open} onClose={onClose} showCloseIcon>
+      <div className={classes.dialog}>
+        <Text variant="h3" text="firmware_update.removeUpdate" />
+        <Text variant="body4" text="firmware_update.updateWillBeRemoved" />
+        <div className={classes.dialogButtons}>
+          <Button fullWidth onClick={onRemove}>
+            {translate('buttons.removeNow')}
+          </Button>
+          <Button fullWidth inverted onClick={onClose}>
+            {translate('buttons.keepUpdate')}
+          </Button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+export interface FirmwareUpdateControlProps {
+  editing: boolean;
+  setEditing: (editing: boolean) => void;
+  /** The chooser's clock. */
+  now?: () => number;
+}
+
+export function FirmwareUpdateControl({ editing, setEditing, now = Date.now }: FirmwareUpdateControlProps) {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const product = useSelector(selectActiveProduct);
+  const [removing, setRemoving] = useState(false);
+  const slots = useScheduleSlots(now);
+  // Every answer to a schedule request closes the form, with or without errors.
+  const scheduling = isFirmwareScheduling(product);
+  const wasScheduling = useRef(scheduling);
+  useEffect(() => {
+    if (wasScheduling.current && !scheduling) setEditing(false);
+    wasScheduling.current = scheduling;
+  }, [scheduling, setEditing]);
+  if (!product) return null;
+  return (
+    <>
+      {editing ? (
+        <ScheduleForm
+          date={slots.date}
+          timeslot={slots.timeslot}
+          onSchedule={() => {
+            // A start that passed while the form stayed open refreshes the lists instead.
+            const chosen = slots.take();
+            if (chosen) dispatch(scheduleFirmwareUpdate(product, chosen.date, chosen.slot));
+          }}
+          onCancel={() => setEditing(false)}
+        />
+      ) : (
+        <FirmwareUpdatePanel
+          onUpdate={() => dispatch(updateFirmware(product))}
+          onSchedule={() => {
+            slots.reset();
+            setEditing(true);
+          }}
+          onEdit={() => {
+            if (product.scheduledUpdate) slots.prefill(product.scheduledUpdate.earliestTime);
+            setEditing(true);
+          }}
+          onRemove={() => setRemoving(true)}
+        />
+      )}
+      <RemoveScheduleDialog
+        open={removing}
+        onClose={() => setRemoving(false)}
+        onRemove={() => {
+          dispatch(clearFirmwareUpdateSchedule(product));
+          setRemoving(false);
+        }}
+      />
+    </>
+  );
+}

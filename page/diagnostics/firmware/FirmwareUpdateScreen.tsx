@@ -1,0 +1,83 @@
+// The firmware update page of the active product: what is on offer, what runs now, and the
+// update now, scheduled or under way. An update seen going from Updating to Current shows its
+// completion and returns to the product page two seconds later.
+import { useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { capabilities } from '../../core/capabilities.js';
+import { UpdateState } from '../../core/enums.js';
+import { statePredicates } from '../../core/predicates.js';
+import { ROUTES } from '../../core/routes.js';
+import { selectActiveProduct } from '../../core/slices/product.js';
+import { Banner } from '../../kit/Banner.js';
+import { Text } from '../../kit/Text.js';
+import { TextButton } from '../../kit/TextButton.js';
+import { FirmwareUpdateCard } from './FirmwareUpdateCard.js';
+
+export const COMPLETION_RETURN_MS = 2000;
+
+const useStyles = makeStyles({ name: 'FirmwareUpdateScreen' })({
+  root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
+  title: { marginBottom: 12 },
+  line: { marginBottom: 16 },
+});
+
+export function FirmwareUpdateScreen({ returnAfterMs = COMPLETION_RETURN_MS }: { returnAfterMs?: number }) {
+  const { classes } = useStyles();
+  const navigate = useNavigate();
+  const product = useSelector(selectActiveProduct);
+  const [completed, setCompleted] = useState(false);
+  const previous = useRef(product);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = product;
+    if (
+      before &&
+      product &&
+      before !== product &&
+      before.uuid === product.uuid &&
+      before.updateState === UpdateState.Updating &&
+      product.updateState === UpdateState.Current &&
+      timer.current === undefined
+    ) {
+      setCompleted(true);
+      timer.current = setTimeout(() => navigate(ROUTES.Diagnostics.Product), returnAfterMs);
+    }
+  }, [product, navigate, returnAfterMs]);
+  // Leaving the page before the return cancels it.
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const duration = product ? capabilities.fwu.getDuration(product) : undefined;
+  return (
+    <div className={classes.root} data-testid="firmware-update-screen">
+      <TextButton
+        chevron="left"
+        className={classes.back}
+        onClick={() => navigate(ROUTES.Diagnostics.Product)}
+      >
+        {translate('buttons.back')}
+      </TextButton>
+      <div className={classes.scroll}>
+        <Text variant="h2" className={classes.title} text="firmware_update.firmware_update" />
+        {duration !== undefined && (
+          <Text
+            variant="body4"
+            className={classes.line}
+            text="firmware_update.no_unplug"
+            values={{ duration }}
+          />
+        )}
+        {statePredicates.isConnectionProductInUse(product) && (
+          <Banner type={Banner.Type.Warning} message={translate('firmware_update.inUseBanner')} />
+        )}
+        {product && <FirmwareUpdateCard completed={completed} />}
+      </div>
+    </div>
+  );
+}
