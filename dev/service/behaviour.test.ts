@@ -292,17 +292,19 @@ describe('product work', () => {
     expect(event).toMatchObject({ productUuid: 'kit-0001', productModel: 20, errors: [] });
   });
 
-  it('walks a certificate transfer through its statuses', async () => {
-    await client.request(
-      product('sendCertificateRequest', { productUuid: 'bar-0001', path: '/tmp/net.pem', certType: 2 }),
-    );
+  it.each([
+    ['/tmp/net.pem', ['0', '2', '4'], 0],
+    ['/tmp/notes.txt', ['0', '1'], 1],
+    ['/tmp/transfer-fails.pem', ['0', '2', '3'], 1],
+  ])('walks a certificate transfer of %s through its statuses', async (path, expected, errors) => {
+    await client.request(product('sendCertificateRequest', { productUuid: 'bar-0001', path, certType: 2 }));
     const statuses: string[] = [];
-    for (let i = 0; i < 3; i++)
+    for (let i = 0; i < expected.length; i++)
       statuses.push(
         (await announced('bar-0001'))?.devices[0]?.properties[Device_Property.TRANSFER_STATUS] ?? '',
       );
-    expect(statuses).toEqual(['0', '2', '4']);
-    expect(innermost(await client.mainEvent('sendCertificateEvent')).value.errors).toEqual([]);
+    expect(statuses).toEqual(expected);
+    expect(innermost(await client.mainEvent('sendCertificateEvent')).value.errors).toHaveLength(errors);
   });
 });
 

@@ -133,7 +133,10 @@ function sendCertificate(body: SendCertificateRequest, context: HandlerContext) 
       `product ${product.uuid} has no device to take a certificate`,
     );
   const acceptable = /\.(pem|der|cer|cert|crt|pfx|p12)$/i.test(body.path);
-  const steps = acceptable ? ['0', '2', '4'] : ['0', '1'];
+  // A file that is no certificate fails verification ("1"); one named "...transfer-fails..."
+  // passes it and then fails the transfer ("3").
+  const transferFails = /transfer-fails/i.test(body.path);
+  const steps = !acceptable ? ['0', '1'] : transferFails ? ['0', '2', '3'] : ['0', '2', '4'];
   const setStatus = (index: number) => {
     if (!room.findProduct(product.uuid)) return;
     device.properties[Device_Property.TRANSFER_STATUS] = steps[index] as string;
@@ -150,9 +153,10 @@ function sendCertificate(body: SendCertificateRequest, context: HandlerContext) 
               productModel: product.model,
               certType: body.certType,
               path: body.path,
-              errors: acceptable
-                ? []
-                : [{ errorCode: ErrorCode.InvalidInputData, errorMessage: 'not a certificate' }],
+              errors:
+                acceptable && !transferFails
+                  ? []
+                  : [{ errorCode: ErrorCode.InvalidInputData, errorMessage: 'not a certificate' }],
             },
           },
         },

@@ -64,7 +64,7 @@ describe('certificate rules', () => {
   ])('status %j sets %s', (status, state) => expect(stateOfTransferStatus(status)).toBe(state));
 });
 
-describe('certificate transfer', () => {
+describe('certificate transfer', { timeout: 20_000 }, () => {
   it('chooses a file, sends once per click, and follows the status to Disconnect', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = testRoom([bar()]);

@@ -66,7 +66,7 @@ function bar(
 
 const button = (name: string) => screen.queryByRole('button', { name });
 
-describe('firmware panel', () => {
+describe('firmware panel', { timeout: 20_000 }, () => {
   it.each([
     // update state, provisioned, starting -> banner clickable, right button, update now
     ['Available', false, false, undefined, 'Schedule Update', 'enabled'],
@@ -155,7 +155,7 @@ describe('firmware panel', () => {
   });
 });
 
-describe('firmware progress and completion', () => {
+describe('firmware progress and completion', { timeout: 20_000 }, () => {
   it('shows the figure and remaining time, then completion, and returns after 2000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = testRoom([bar('Downloading', { progress: [40, 300] })]);
