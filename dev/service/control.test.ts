@@ -57,6 +57,13 @@ describe('control commands', () => {
     );
     run('offer kit-0001 2.0.0');
     expect(t.service.room.snapshot('kit-0001').latestFirmware).toBe('2.0.0');
+    run('offer kit-0001 2.0.1 none');
+    expect(t.service.room.snapshot('kit-0001').latestFirmwarePublishedTimestamp).toBe('');
+    run('schedule kit-0001 17');
+    const window = t.service.room.product('kit-0001').scheduledUpdate;
+    expect(t.service.room.product('kit-0001').updateState).toBe(ZeltoUpdateState.SCHEDULED);
+    expect(Number(window?.latestTime) - Number(window?.earliestTime)).toBe(2 * 3600);
+    expect(Number(window?.earliestTime) % 60).toBe(0);
     expect(run('products')).toContain('bar-0001  TOLVAR_BAR  ONLINE');
     expect(JSON.parse(run('stats'))).toHaveProperty('missingAcks', 0);
   });

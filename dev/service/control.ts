@@ -26,7 +26,8 @@ export const CONTROL_HELP = `Commands:
   state <product> <state>           set a connection state: ONLINE, IN_USE, AUDIO_ONLY ...
   update-state <product> <state>    set an update state: AVAILABLE, ERROR, CHECK_UPDATE_ERROR ...
   property <product> <device> <property> <value>   set a device property (OS_VERSION, PROVISION_STATUS ...)
-  offer <product> <version>         offer a firmware version
+  offer <product> <version> [published|none]  offer a firmware version (none: empty timestamp)
+  schedule <product> <minutes>      set a two-hour window that many minutes ahead, as elsewhere
   install <product>                 install the firmware on offer now, with progress
   byod <product> on|off             give the room's devices to an external computer, or take them back
   fail <request|*> <code> [times]   answer a request with an error code
@@ -140,9 +141,17 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       return `${args[1]} ${args[2]} set`;
     }
     case 'offer':
-      need(args, 2, 'offer <product> <version>');
-      service.offerFirmware(args[0] as string, args[1] as string);
+      need(args, 2, 'offer <product> <version> [published|none]');
+      // "none" offers the version with an empty published timestamp.
+      if (args[2] === undefined) service.offerFirmware(args[0] as string, args[1] as string);
+      else service.offerFirmware(args[0] as string, args[1] as string, args[2] === 'none' ? '' : args[2]);
       return `${args[0]} is offered ${args[1]}`;
+    case 'schedule': {
+      need(args, 2, 'schedule <product> <minutes from now>');
+      const start = Math.floor(Date.now() / 60_000 + (count(args[1], 'the minutes') as number)) * 60;
+      service.scheduleFirmware(args[0] as string, start, start + 2 * 3600);
+      return `${args[0]} scheduled at ${new Date(start * 1000).toISOString()}`;
+    }
     case 'install':
       need(args, 1, 'install <product>');
       service.installFirmware(args[0] as string);

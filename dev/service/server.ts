@@ -14,6 +14,7 @@ import {
   NeloOstranaMessage_Source,
   NeloOstranaMessageSchema,
   NeloZeltoMessageSchema,
+  ScheduledUpdateSchema,
 } from '../../page/protocol/index.js';
 import type { KRProductSnapshot } from '../../page/protocol/index.js';
 import { Dispatcher } from './dispatch.js';
@@ -23,7 +24,7 @@ import type { Certificate } from './files.js';
 import { DEFAULT_TIMING } from './handlers/context.js';
 import type { EventPayload, HandlerContext, RelayEventPayload, Timing } from './handlers/context.js';
 import { productUpdatedEvent } from './handlers/index.js';
-import { runScheduledUpdate, startUpdate } from './handlers/firmware.js';
+import { runScheduledUpdate, scheduleUpdate, startUpdate } from './handlers/firmware.js';
 import { createLog } from './log.js';
 import { Room } from './room.js';
 import type { RoomState } from './room.js';
@@ -320,16 +321,36 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   }
 
   /** Offers a firmware version for a product; the next check turns its update state. */
-  offerFirmware(uuid: string, version: string, publishedSeconds = Math.floor(Date.now() / 1000)): void {
+  offerFirmware(
+    uuid: string,
+    version: string,
+    published: number | string = Math.floor(Date.now() / 1000),
+  ): void {
     const snapshot = this.room.snapshot(uuid);
     snapshot.latestFirmware = version;
-    snapshot.latestFirmwarePublishedTimestamp = String(publishedSeconds);
+    // A text is kept as given: an empty or malformed timestamp, as a faulty service may send.
+    snapshot.latestFirmwarePublishedTimestamp = String(published);
     this.announceProducts();
   }
 
   /** Installs the firmware on offer now, as an update started from elsewhere would: with progress. */
   installFirmware(uuid: string): void {
     startUpdate(this.context, uuid);
+  }
+
+  /** Sets a product's update window as another client would: any minute, any length. */
+  scheduleFirmware(uuid: string, earliestSeconds: number, latestSeconds: number): void {
+    const snapshot = this.room.snapshot(uuid);
+    scheduleUpdate(
+      this.context,
+      uuid,
+      create(ScheduledUpdateSchema, {
+        updatePackageVersion: snapshot.latestFirmware,
+        issuedTime: BigInt(Date.now()),
+        earliestTime: BigInt(earliestSeconds),
+        latestTime: BigInt(latestSeconds),
+      }),
+    );
   }
 
   /** Starts a product's scheduled firmware update now instead of at its window. */

@@ -49,7 +49,7 @@ const useStyles = makeStyles({ name: 'CertificateTransfer' })((theme) => ({
     padding: '80px 48px 200px',
     backgroundColor: theme.palette.neutral.lightest,
   },
-  text: { maxWidth: 560 },
+  text: { maxWidth: 560, textAlign: 'center' },
   card: {
     width: 368,
     height: 88,

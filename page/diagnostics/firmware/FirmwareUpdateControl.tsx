@@ -25,7 +25,15 @@ import { isFirmwareScheduling, isFirmwareStarting } from './firmwareRules.js';
 const useStyles = makeStyles({ name: 'FirmwareUpdateControl' })({
   root: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 8 },
   row: { display: 'flex', gap: 16, '& > *': { flex: '1 1 0', minWidth: 0 } },
-  dialog: { width: 440, padding: 32, display: 'flex', flexDirection: 'column', gap: 16 },
+  dialog: {
+    width: 440,
+    margin: '0 auto',
+    padding: 32,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+    textAlign: 'center',
+  },
   dialogButtons: { display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 },
 });
 

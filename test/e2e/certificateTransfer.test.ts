@@ -1,0 +1,120 @@
+// The certificate transfer in the real window against the simulated service, acting as a user:
+// a file chosen through the shell's open-file dialog (the test answers the engine's chooser),
+// the transfer followed to its end, and a failing transfer retried. Screenshots under
+// build/screenshots/certificate.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { pageState, withInspector } from './harness/inspector.js';
+import {
+  makeProgramData,
+  repoRoot,
+  startDisplay,
+  startShell,
+  waitFor,
+  type Display,
+  type RunningShell,
+} from './harness/shell.js';
+
+const shots = path.join(repoRoot, 'build', 'screenshots', 'certificate');
+const TRANSFER_STATUS = 17;
+
+describe('certificate transfer in the window', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell;
+  const data = makeProgramData();
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-certs-'));
+  const state = <T>(expression: string): Promise<T> => pageState<T>(shell.page, expression);
+  const shot = (name: string) => shell.page.screenshot({ path: path.join(shots, `${name}.png`) });
+  const go = (hash: string) => shell.page.evaluate(`location.hash = ${JSON.stringify(hash)}`);
+  const hash = () => shell.page.evaluate('location.hash') as Promise<string>;
+  let choice = '';
+
+  beforeAll(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    display = await startDisplay(1280, 900);
+    service = await startTestService({ programData: data.programData, timing: { certificateStepMs: 900 } });
+    shell = await startShell({ programData: service.programData, env: display.env });
+    await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
+    await withInspector(shell.page);
+    await waitFor(() => state<boolean>('s.product.loaded'), 20_000, 'the first snapshots');
+    // The test answers the engine's file chooser, as a user picking the file would.
+    const cdp = await shell.page.context().newCDPSession(shell.page);
+    await cdp.send('Page.enable');
+    await cdp.send('DOM.enable');
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+    cdp.on('Page.fileChooserOpened', ({ backendNodeId }) => {
+      void cdp.send('DOM.setFileInputFiles', { files: [choice], backendNodeId });
+    });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    data.remove();
+    fs.rmSync(files, { recursive: true, force: true });
+  });
+
+  const certificate = (name: string) => {
+    const file = path.join(files, name);
+    fs.writeFileSync(file, '-----BEGIN CERTIFICATE-----\n-----END CERTIFICATE-----\n');
+    return file;
+  };
+
+  it('transfers a chosen certificate through Verifying and Transfering to the Disconnect view', async () => {
+    const page = shell.page;
+    choice = certificate('room.pem');
+    await go('#/certificate-transfer');
+    await page.getByText('Choose a certificate').waitFor();
+    expect(await page.getByRole('button', { name: 'Transfer' }).isDisabled()).toBe(true);
+    await shot('select');
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByText('room.pem', { exact: true }).waitFor();
+    await shot('chosen');
+    await page.getByRole('button', { name: 'Transfer' }).click();
+    await page.getByText('Verifying certificate').waitFor();
+    await shot('verifying');
+    await page.getByText('Transfering certificate').waitFor();
+    await shot('transfering');
+    await page.getByText('Transfer completed').waitFor();
+    await shot('complete');
+    await page.getByText('Disconnect your laptop', { exact: true }).waitFor();
+    await shot('disconnect');
+    await page.getByRole('button', { name: 'Back to configure page' }).click();
+    await waitFor(async () => (await hash()) === '#/diagnostics/product', 5_000, 'the product page');
+  });
+
+  it('a failing transfer shows the error view, and Upload again sends once', async () => {
+    const page = shell.page;
+    // The status left from the last transfer would set the state as the screen opens.
+    service.service.setDeviceProperty('bar-0001', 'bar-0001-camera', TRANSFER_STATUS, '');
+    await waitFor(
+      () => state<boolean>('s.product.products[0].devices.every((d) => !d.properties[17])'),
+      5_000,
+      'reset',
+    );
+    choice = certificate('transfer-fails.pem');
+    await go('#/certificate-transfer');
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByText('transfer-fails.pem', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Transfer' }).click();
+    await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+    await shot('error');
+    const sent: string[] = [];
+    service.service.on('request', (name) => sent.push(name));
+    const again = page.getByRole('button', { name: 'Upload again' });
+    await again.click();
+    // A second click finds the button busy until the bar reports again.
+    await again.click({ force: true, timeout: 1_000 }).catch(() => undefined);
+    await page
+      .getByText(/Verifying certificate|Transfering certificate/)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    expect(sent.filter((name) => name === 'sendCertificateRequest')).toHaveLength(1);
+    await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+  });
+});
