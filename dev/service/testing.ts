@@ -17,7 +17,12 @@ import {
   NeloZeltoMessageSchema,
   RequestSchema,
 } from '../../page/protocol/index.js';
-import type { FrameResult, NeloOstranaMessage, NeloZeltoMessage } from '../../page/protocol/index.js';
+import type {
+  Envelope,
+  FrameResult,
+  NeloOstranaMessage,
+  NeloZeltoMessage,
+} from '../../page/protocol/index.js';
 import { setLogSink } from './log.js';
 import { ZeltoService } from './server.js';
 import type { ServiceOptions } from './server.js';
@@ -225,7 +230,7 @@ function guidOfResponse(frame: FrameResult): string | undefined {
  * The innermost record of a response or event: down the unions of the envelope to
  * the one message that answers (`forgetDeviceResponse`, `firmwareUpdateProgressEvent`).
  */
-export function innermost(envelope: NeloZeltoMessage | NeloOstranaMessage): {
+export function innermost(envelope: Envelope): {
   name: string;
   value: Record<string, unknown>;
 } {
@@ -244,7 +249,7 @@ export function innermost(envelope: NeloZeltoMessage | NeloOstranaMessage): {
 }
 
 /** The error codes of an answer or event. */
-export function errorCodesOf(envelope: NeloZeltoMessage | NeloOstranaMessage): number[] {
+export function errorCodesOf(envelope: Envelope): number[] {
   return ((innermost(envelope).value.errors as { errorCode: number }[] | undefined) ?? []).map(
     (e) => e.errorCode,
   );
