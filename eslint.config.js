@@ -92,7 +92,7 @@ export default tseslint.config(
     },
     rules: {
       // An import whose file cannot be found is reported too, so no edge escapes unseen.
-      'boundaries/dependencies': ['warn', { default: 'disallow', checkUnknownLocals: true, policies }],
+      'boundaries/dependencies': ['error', { default: 'disallow', checkUnknownLocals: true, policies }],
     },
   },
 );
