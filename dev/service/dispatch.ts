@@ -8,10 +8,10 @@ import {
   decodeFrame,
   encodeMain,
   encodeRelay,
-  EventSchema,
   NeloOstranaMessage_Source,
   NeloOstranaMessageSchema,
   NeloZeltoMessageSchema,
+  unwrapMessage,
 } from '../../page/protocol/index.js';
 import type {
   EncodeResult,
@@ -20,7 +20,7 @@ import type {
   NeloZeltoMessage,
   Response,
 } from '../../page/protocol/index.js';
-import { errorAnswer, innermostName, readMainRequest, readRelayRequest } from './envelopes.js';
+import { errorAnswer, readMainRequest, readRelayRequest } from './envelopes.js';
 import type { IncomingRequest } from './envelopes.js';
 import type { Faults } from './faults.js';
 import type { HandlerContext, HandlerTable } from './handlers/context.js';
@@ -131,7 +131,7 @@ export class Dispatcher {
         );
         return;
       case 'event': {
-        const name = innermostName(EventSchema, message.value);
+        const [name] = unwrapMessage(message.value, 'Event');
         this.options.emit('event', name, message.value.payload.value);
         handleIncomingEvent(message.value, this.context);
         return;

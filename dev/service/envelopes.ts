@@ -125,18 +125,3 @@ export function errorAnswer(
   }
   return create(schema, init);
 }
-
-/** The innermost member name of an event or response union, for logs. */
-export function innermostName(desc: DescMessage, message: object): string {
-  let name = '';
-  let currentDesc: DescMessage | undefined = desc;
-  let current: object | undefined = message;
-  while (currentDesc && current) {
-    const member = oneofOf(currentDesc, current);
-    if (!member?.case) break;
-    name = member.case;
-    currentDesc = messageOf(memberField(currentDesc, member.case));
-    current = member.value as object | undefined;
-  }
-  return name;
-}
