@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const eslint = new ESLint({ cwd: root });
@@ -19,6 +19,9 @@ async function layering(file: string, code: string): Promise<string[]> {
 const use = (specifier: string) => `import { x } from '${specifier}';\nexport const y = x;\n`;
 
 describe('layering rule', () => {
+  // The first run loads the whole lint configuration, which takes a while on a busy machine.
+  beforeAll(() => layering('src/main/fixture.ts', use('../common/log.js')), 60_000);
+
   it.each([
     ['src/common imports the shell', 'src/common/fixture.ts', use('../main/log.js')],
     ['src/common imports the page', 'src/common/fixture.ts', use('../../page/core/log.js')],
