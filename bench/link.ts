@@ -6,22 +6,10 @@ import { runInNewContext } from 'node:vm';
 import { decodeFrame } from '../page/protocol/index.js';
 import { socketConnect } from '../page/core/actions.js';
 import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
-import { createSocketMiddleware, type LinkSocket } from '../page/core/socket.js';
+import { createSocketMiddleware } from '../page/core/socket.js';
+import { SinkSocket } from './sinkSocket.js';
 import { createAppStore } from '../page/core/store.js';
 import { frames as linkTraffic } from './decode.js';
-
-class SinkSocket implements LinkSocket {
-  readyState = 1;
-  binaryType = 'arraybuffer';
-  private message: ((notice: Event) => void) | undefined;
-  send(): void {}
-  addEventListener(type: string, listener: (notice: Event) => void): void {
-    if (type === 'message') this.message = listener;
-  }
-  receive(bytes: Uint8Array): void {
-    this.message?.({ data: bytes } as unknown as Event);
-  }
-}
 
 function linkedStore() {
   const socket = new SinkSocket();

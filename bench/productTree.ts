@@ -18,22 +18,10 @@ import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
 import { PRODUCT_DISPLAY_ORDER } from '../page/core/modelTables.js';
 import { buildProductTree, reconcileProducts, type TreeRoot } from '../page/core/productTree.js';
 import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../page/core/slices/product.js';
-import { createSocketMiddleware, type LinkSocket } from '../page/core/socket.js';
+import { createSocketMiddleware } from '../page/core/socket.js';
+import { SinkSocket } from './sinkSocket.js';
 import { createAppStore } from '../page/core/store.js';
 import type { Dispatch } from '../page/core/types.js';
-
-class SinkSocket implements LinkSocket {
-  readyState = 1;
-  binaryType = 'arraybuffer';
-  private message: ((notice: Event) => void) | undefined;
-  send(): void {}
-  addEventListener(type: string, listener: (notice: Event) => void): void {
-    if (type === 'message') this.message = listener;
-  }
-  receive(bytes: Uint8Array): void {
-    this.message?.({ data: bytes } as unknown as Event);
-  }
-}
 
 /** A room of n products of every model, each with three devices; every tenth attached to a bar. */
 function room(n: number, progress = 0): KRProductSnapshot[] {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketConnect } from './actions.js';
 import {
   generateBugReport,
   sendCertificate,
@@ -8,7 +7,7 @@ import {
   setSpeakerBoost,
 } from './commands.js';
 import { ControlMode, VideoSettingType } from './enums.js';
-import { linkedStore, mainFrame, relayFrame, userContextOf } from './testing.js';
+import { answerRequest, openLinkedStore, relayFrame } from './testing.js';
 
 beforeEach(() => {
   globalThis.utils = { writeLog: vi.fn() } as unknown as typeof globalThis.utils;
@@ -19,9 +18,7 @@ afterEach(() => vi.restoreAllMocks());
 const product = { uuid: 'U', model: 24 };
 
 function room() {
-  const { store, socket } = linkedStore();
-  store.dispatch(socketConnect(9506));
-  socket().open();
+  const { store, socket } = openLinkedStore();
   const requests = () =>
     socket()
       .sentMain()
@@ -97,26 +94,9 @@ describe('generateBugReport', () => {
   it('a request answered with errors stops waiting for the report', () => {
     const r = room();
     r.store.dispatch(generateBugReport(product));
-    const sent = r.socket().sentMain().at(-1)!;
-    r.socket().receive(
-      mainFrame({
-        header: { userContext: userContextOf(sent), guid: 'g' },
-        message: {
-          case: 'response',
-          value: {
-            payload: {
-              case: 'productResponse',
-              value: {
-                response: {
-                  case: 'sendGenerateBugReportResponse',
-                  value: { errors: [{ errorCode: 10006 }] },
-                },
-              },
-            },
-          },
-        },
-      }),
-    );
+    answerRequest(r.socket(), 'productResponse', 'sendGenerateBugReportResponse', {
+      errors: [{ errorCode: 10006 }],
+    });
     r.bugReportEvent('U');
     expect(r.toasts()).not.toContain('product.bugReportDialog.toast');
   });

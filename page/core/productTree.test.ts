@@ -5,7 +5,6 @@ import {
   ProductModel,
   type KRProductSnapshot,
 } from '../protocol/index.js';
-import { socketConnect } from './actions.js';
 import { ConnectionState, UpdateState } from './enums.js';
 import { device, snapshot } from './productFixtures.js';
 import { FIRMWARE_UI_STATUS } from './productRecord.js';
@@ -24,7 +23,7 @@ import {
   UPDATE_FIRMWARE_BY_PRODUCT_ID_REQUEST_SENT,
 } from './slices/product.js';
 import { createFreSequence, showScreen } from './slices/screen.js';
-import { linkedStore, mainFrame, userContextOf } from './testing.js';
+import { answerRequest, openLinkedStore } from './testing.js';
 import type { Dispatch } from './types.js';
 
 const models = (snapshots: KRProductSnapshot[]) =>
@@ -129,9 +128,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function room() {
-  const { store, socket } = linkedStore();
-  store.dispatch(socketConnect(9506));
-  socket().open();
+  const { store, socket } = openLinkedStore();
   const state = () =>
     store.getState() as unknown as TreeRoot & {
       toast: { toasts: { key: string; count?: number; values?: Record<string, unknown>; variant: string }[] };
@@ -212,21 +209,7 @@ describe('reactions', () => {
     expect(request?.value).toMatchObject({ productUuid: 'bar', deviceUuids: [] });
     expect(r.state().dialog.isUnplugDeviceDialogOpen).toBe(false);
     expect(r.toasts()).toEqual([]);
-    const sent = r.socket().sentMain().at(-1)!;
-    r.socket().receive(
-      mainFrame({
-        header: { userContext: userContextOf(sent), guid: 'g' },
-        message: {
-          case: 'response',
-          value: {
-            payload: {
-              case: 'productResponse',
-              value: { response: { case: 'forgetDeviceResponse', value: {} } },
-            },
-          },
-        },
-      }),
-    );
+    answerRequest(r.socket(), 'productResponse', 'forgetDeviceResponse', {});
     expect(r.toasts()).toEqual([['toasts.deviceForgotten', 1, 'Bar', 'success']]);
   });
 
@@ -332,28 +315,10 @@ describe('reactions', () => {
 });
 
 describe('forgetting', () => {
-  const answerLast = (r: ReturnType<typeof room>, errors: number[]) => {
-    const sent = r.socket().sentMain().at(-1)!;
-    r.socket().receive(
-      mainFrame({
-        header: { userContext: userContextOf(sent), guid: 'g' },
-        message: {
-          case: 'response',
-          value: {
-            payload: {
-              case: 'productResponse',
-              value: {
-                response: {
-                  case: 'forgetDeviceResponse',
-                  value: { errors: errors.map((errorCode) => ({ errorCode })) },
-                },
-              },
-            },
-          },
-        },
-      }),
-    );
-  };
+  const answerLast = (r: ReturnType<typeof room>, errors: number[]) =>
+    answerRequest(r.socket(), 'productResponse', 'forgetDeviceResponse', {
+      errors: errors.map((errorCode) => ({ errorCode })),
+    });
 
   it.each([
     [[], [], ['toasts.deviceForgotten', 1, 'Bar', 'success']],

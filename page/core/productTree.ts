@@ -126,12 +126,17 @@ export function buildProductTree(
   slice: Pick<ProductState, 'products'>,
   snapshots: readonly KRProductSnapshot[],
 ): ProductRecord[] {
-  const previous = new Map(slice.products.map((p) => [p.uuid, p]));
+  const previous = index(slice.products);
   const byUuid = new Map<string, ProductRecord>();
+  let attached = false;
   for (const snapshot of snapshots) {
-    if (!snapshot.product || !productPredicates.isSupported({ model: snapshot.product.model })) continue;
-    byUuid.set(snapshot.product.uuid, merge(snapshot, previous.get(snapshot.product.uuid)));
+    const product = snapshot.product;
+    if (!product || !productPredicates.isSupported(product as { model: number })) continue;
+    byUuid.set(product.uuid, merge(snapshot, previous.get(product.uuid)));
+    if (product.parentUid) attached = true;
   }
+  // Most rooms attach nothing: then the tree is the products in display order.
+  if (!attached) return sortByDisplayOrder([...byUuid.values()]);
   const parentOf = new Map<string, ProductRecord>();
   const childrenOf = new Map<string, ProductRecord[]>();
   for (const record of byUuid.values()) {

@@ -13,6 +13,7 @@ import {
   type NeloOstranaMessage,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
+import { socketConnect } from './actions.js';
 import { createAppStore } from './store.js';
 import { EVENT_ROUTES } from './eventRoutes.js';
 import { createSocketMiddleware, type LinkSocket } from './socket.js';
@@ -107,3 +108,38 @@ export const relayFrame = (init: MessageInitShape<typeof NeloOstranaMessageSchem
 
 /** The reply id of a sent envelope. */
 export const userContextOf = (m: Envelope): string => m.header?.userContext ?? '';
+
+/** A store whose link to a fake socket is open. */
+export function openLinkedStore() {
+  const linked = linkedStore();
+  linked.store.dispatch(socketConnect(9506));
+  linked.socket().open();
+  return linked;
+}
+
+/**
+ * Answers a request the page sent (the last one unless `index` says which, counting
+ * back from -1) with the answer `member` of the response group `group`.
+ */
+export function answerRequest(
+  socket: FakeSocket,
+  group: string,
+  member: string,
+  value: object,
+  index = -1,
+): void {
+  const sent = socket
+    .sentMain()
+    .filter((m) => m.message.case === 'request')
+    .at(index);
+  if (!sent) throw new Error('no request to answer');
+  socket.receive(
+    mainFrame({
+      header: { userContext: userContextOf(sent), guid: `answer-${socket.sent.length}` },
+      message: {
+        case: 'response',
+        value: { payload: { case: group, value: { response: { case: member, value } } } } as never,
+      },
+    }),
+  );
+}

@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketConnect } from '../core/actions.js';
 import { ConfigurationOption } from '../core/enums.js';
 import { configurationChangedEventReceived } from '../core/slices/env.js';
 import { roomInformationChanged } from '../core/slices/room.js';
-import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';
+import { answerRequest, openLinkedStore } from '../core/testing.js';
 import { renderThemed } from '../kit/testing.js';
 import { AnalyticsToggle } from './AnalyticsToggle.js';
 
@@ -25,9 +24,7 @@ const consent = (text: string) =>
 
 describe('AnalyticsToggle', () => {
   it('shows the service consent, is greyed while a change waits, and follows the answer', () => {
-    const { store, socket } = linkedStore();
-    store.dispatch(socketConnect(9506));
-    socket().open();
+    const { store, socket } = openLinkedStore();
     store.dispatch(roomInformationChanged({ roomInformation: { roomName: 'Aula' } } as never));
     store.dispatch(consent(''));
     renderThemed(
@@ -43,29 +40,10 @@ describe('AnalyticsToggle', () => {
     expect(box.disabled).toBe(true);
     // Not ticked until the service's answer says so.
     expect(box.checked).toBe(false);
-    const sent = socket().sentMain().at(-1)!;
     act(() =>
-      socket().receive(
-        mainFrame({
-          header: { userContext: userContextOf(sent), guid: 'g' },
-          message: {
-            case: 'response',
-            value: {
-              payload: {
-                case: 'configurationResponse',
-                value: {
-                  response: {
-                    case: 'setNeloZeltoConfigurationResponse',
-                    value: {
-                      configuration: { configuration: { [ConfigurationOption.CollectingAnalytics]: 'true' } },
-                    },
-                  },
-                },
-              },
-            },
-          },
-        }),
-      ),
+      answerRequest(socket(), 'configurationResponse', 'setNeloZeltoConfigurationResponse', {
+        configuration: { configuration: { [ConfigurationOption.CollectingAnalytics]: 'true' } },
+      }),
     );
     expect(box.disabled).toBe(false);
     expect(box.checked).toBe(true);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, SoftwareInformationEventSchema, type KRProductSnapshot } from '../../protocol/index.js';
-import { socketConnect, socketClose, socketOpen, firmwareUpdateProgressEventReceived } from '../actions.js';
+import { socketClose, socketOpen, firmwareUpdateProgressEventReceived } from '../actions.js';
 import { DeviceProperty, SoftwareInformationEventType, UpdateState } from '../enums.js';
 import { device, product, snapshot } from '../productFixtures.js';
 import type { ProductRecord } from '../productRecord.js';
 import { reconcileProducts, type TreeRoot } from '../productTree.js';
-import { linkedStore, mainFrame, userContextOf } from '../testing.js';
+import { answerRequest, openLinkedStore } from '../testing.js';
 import type { Dispatch } from '../types.js';
 import {
   checkLatestFirmware,
@@ -209,9 +209,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function room(snapshots: KRProductSnapshot[]) {
-  const { store, socket } = linkedStore();
-  store.dispatch(socketConnect(9506));
-  socket().open();
+  const { store, socket } = openLinkedStore();
   store.dispatch(((dispatch: Dispatch, getState: () => TreeRoot) =>
     dispatch({
       type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
@@ -230,20 +228,7 @@ function room(snapshots: KRProductSnapshot[]) {
           ? [m.message.value.payload.value.request]
           : [],
       );
-  const reply = (member: string, value: object) => {
-    const last = socket().sentMain().at(-1)!;
-    socket().receive(
-      mainFrame({
-        header: { userContext: userContextOf(last), guid: 'g' },
-        message: {
-          case: 'response',
-          value: {
-            payload: { case: 'firmwareResponse', value: { response: { case: member, value } } },
-          } as never,
-        },
-      }),
-    );
-  };
+  const reply = (member: string, value: object) => answerRequest(socket(), 'firmwareResponse', member, value);
   return { store, state, firmwareRequests, reply };
 }
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, GetHostInformationResponseSchema, HostInformationSchema } from '../../protocol/index.js';
 import { hostInfoReducer, hostInformationResponseReceived } from '../../frame/hostInfo.js';
-import { socketConnect } from '../actions.js';
 import { ConfigurationOption, RoomInformationProperty } from '../enums.js';
-import { linkedStore, mainFrame, userContextOf } from '../testing.js';
+import { answerRequest, openLinkedStore } from '../testing.js';
 import { configurationResponseReceived, envReducer, initialEnvState, setConfiguration } from './env.js';
 import { getRoomInformation, setRoomInformation } from './room.js';
 
@@ -14,9 +13,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function room() {
-  const { store, socket } = linkedStore();
-  store.dispatch(socketConnect(9506));
-  socket().open();
+  const { store, socket } = openLinkedStore();
   const state = () =>
     store.getState() as unknown as {
       env: typeof initialEnvState;
@@ -27,21 +24,8 @@ function room() {
       .sentMain()
       .flatMap((m) => (m.message.case === 'request' ? [m.message.value.payload] : []))
       .map((p) => (p.value as { request: { case: string; value: Record<string, unknown> } }).request);
-  const answer = (group: string, member: string, value: object, index = -1) => {
-    const sent = socket()
-      .sentMain()
-      .filter((m) => m.message.case === 'request')
-      .at(index)!;
-    socket().receive(
-      mainFrame({
-        header: { userContext: userContextOf(sent), guid: 'g' },
-        message: {
-          case: 'response',
-          value: { payload: { case: group, value: { response: { case: member, value } } } } as never,
-        },
-      }),
-    );
-  };
+  const answer = (group: string, member: string, value: object) =>
+    answerRequest(socket(), group, member, value);
   return { store, state, requests, answer };
 }
 
