@@ -21,33 +21,54 @@ export function appRoot(from: string = path.dirname(fileURLToPath(import.meta.ur
   return dir;
 }
 
-// The log file and the store exist before anything else runs.
-openLogFile(paths.dataDir);
-const log = createLog(LogScope.Main);
-const store = openStore(paths.dataDir, paths.storeName);
+/** A start-up failure never ends the shell silently: a log line and a message on standard error. */
+function failStart(error: unknown, quit?: () => void): void {
+  const log = createLog(LogScope.Main);
+  log.error('Zelto main process: start-up failed', error);
+  process.stderr.write(
+    `Zelto: start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exitCode = 1;
+  if (quit) quit();
+  else process.exit(1);
+}
 
-const root = appRoot();
-const bridgeScript = fs.readFileSync(path.join(root, 'build', 'bridge', 'bridge.js'), 'utf8');
+function main(): void {
+  // The log file and the store exist before anything else runs.
+  try {
+    openLogFile(paths.dataDir);
+  } catch (error) {
+    process.stderr.write(`Zelto: the log file in ${paths.dataDir} cannot be opened: ${String(error)}\n`);
+  }
+  const log = createLog(LogScope.Main);
+  const store = openStore(paths.dataDir, paths.storeName);
 
-const platform = createPlatform({
-  userDataDir: path.join(paths.dataDir, 'engine'),
-  lockDir: paths.dataDir,
-  // The program first, then the application's own arguments (the script path is neither).
-  argv: [process.argv[0], ...process.argv.slice(2)],
-  isPackaged: env.isProd,
-  log,
-});
+  const root = appRoot();
+  const bridgeScript = fs.readFileSync(path.join(root, 'build', 'bridge', 'bridge.js'), 'utf8');
 
-startShell({
-  platform,
-  env,
-  paths,
-  store,
-  bridgeScript,
-  pageIndexFile: path.join(root, 'build', 'page', 'index.html'),
-})
-  .then((state) => state.ready)
-  .catch((error: unknown) => {
-    log.error('Zelto main process: start-up failed', error);
-    platform.quit();
+  const platform = createPlatform({
+    userDataDir: path.join(paths.dataDir, 'engine'),
+    lockDir: paths.dataDir,
+    // The program first, then the application's own arguments (the script path is neither).
+    argv: [process.argv[0], ...process.argv.slice(2)],
+    isPackaged: env.isProd,
+    log,
   });
+
+  startShell({
+    platform,
+    env,
+    paths,
+    store,
+    bridgeScript,
+    pageIndexFile: path.join(root, 'build', 'page', 'index.html'),
+  })
+    .then((state) => state.ready)
+    .catch((error: unknown) => failStart(error, () => platform.quit()));
+}
+
+try {
+  main();
+} catch (error) {
+  failStart(error);
+}

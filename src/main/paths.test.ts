@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makePaths } from './paths.js';
@@ -25,5 +26,15 @@ describe('makePaths', () => {
     const p = makePaths({ isMac: false }, { ProgramData: '/tmp/pd' }, path.posix);
     expect(p.dir).toBe('/tmp/pd/Corvantis/NeloZelto/');
     expect(p.dataDir).toBe('/tmp/pd/Corvantis/NeloZelto/UI/');
+  });
+
+  it('never falls back to a world-writable temporary folder without ProgramData', () => {
+    const p = makePaths({ isMac: false }, { HOME: '/home/ana' }, path.posix);
+    expect(p.dir).toBe('/home/ana/.local/share/Corvantis/NeloZelto/');
+    expect(makePaths({ isMac: false }, { XDG_DATA_HOME: '/data/ana' }, path.posix).dir).toBe(
+      '/data/ana/Corvantis/NeloZelto/',
+    );
+    expect(makePaths({ isMac: false }, {}, path.posix).dir.startsWith(os.tmpdir())).toBe(false);
+    expect(makePaths({ isMac: false }, {}, path.win32).dir).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\');
   });
 });

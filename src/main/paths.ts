@@ -25,9 +25,16 @@ export const DEBUG_PERMISSION_NAME = 'debug-permission.json';
 
 const MAC_DIR = '/Users/Shared/NeloZelto/';
 
-/** Program-data folder when the variable is missing (it always exists on Windows itself). */
-function defaultProgramData(pathModule: nodePath.PlatformPath): string {
-  return pathModule === nodePath.win32 ? 'C:\\ProgramData' : nodePath.join(os.tmpdir(), 'ProgramData');
+/**
+ * Program-data folder when the variable is missing (it always exists on Windows itself). Other
+ * hosts use the user's own data folder: a world-writable temporary folder would let any account
+ * plant the port file, configuration or permission the shell trusts.
+ */
+function defaultProgramData(pathModule: nodePath.PlatformPath, environment: NodeJS.ProcessEnv): string {
+  if (pathModule === nodePath.win32) return 'C:\\ProgramData';
+  const dataHome = environment.XDG_DATA_HOME;
+  if (dataHome && pathModule.isAbsolute(dataHome)) return dataHome;
+  return pathModule.join(environment.HOME || os.homedir(), '.local', 'share');
 }
 
 export function makePaths(
@@ -38,7 +45,7 @@ export function makePaths(
   const p = shellEnv.isMac ? nodePath.posix : pathModule;
   const dir = shellEnv.isMac
     ? MAC_DIR
-    : p.join(environment.ProgramData || defaultProgramData(p), 'Corvantis', 'NeloZelto') + p.sep;
+    : p.join(environment.ProgramData || defaultProgramData(p, environment), 'Corvantis', 'NeloZelto') + p.sep;
   return Object.freeze({
     dir,
     dataDir: dir + 'UI' + p.sep,

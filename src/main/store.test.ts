@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fsp from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from './store.js';
 import { captureLog, type LogCapture } from './testing/logCapture.js';
 
@@ -63,6 +64,62 @@ describe('key-value store', () => {
       expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1 });
     },
   );
+
+  it('starts empty when the file cannot be read, and keeps the unreadable one aside', async () => {
+    fs.mkdirSync(path.join(file(), 'inside'), { recursive: true });
+    const store = openStore(dataDir, 'store.json');
+    expect(await store.get('a')).toBeUndefined();
+    const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith('store.json.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.statSync(path.join(dataDir, aside[0], 'inside')).isDirectory()).toBe(true);
+    expect(log.lines()[0]).toMatch(/\| ipc {11}\| error \| Store file cannot be read; starting empty$/);
+    expect(log.lines()[1]).toContain('keptAs');
+    await store.set('a', 1);
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1 });
+  });
+
+  it('reads a file saved with a byte-order mark', async () => {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file(), '\uFEFF{"a":1}');
+    expect(await openStore(dataDir, 'store.json').get('a')).toBe(1);
+  });
+
+  it('removes the temporary files of interrupted writes at start, and nothing else', async () => {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file(), '{"a":1}');
+    for (const name of ['store.json.123.0.tmp', 'store.json.9.4.tmp', 'other.tmp', 'zelto.log'])
+      fs.writeFileSync(path.join(dataDir, name), 'x');
+    const store = openStore(dataDir, 'store.json');
+    expect(fs.readdirSync(dataDir).sort()).toEqual(['other.tmp', 'store.json', 'zelto.log']);
+    expect(await store.get('a')).toBe(1);
+  });
+
+  it('flushes the new file to disk before renaming it into place', async () => {
+    const steps: string[] = [];
+    const realOpen = fsp.open.bind(fsp);
+    const open = vi.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await realOpen(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => {
+        steps.push('sync');
+        await sync();
+      };
+      return handle;
+    });
+    const realRename = fsp.rename.bind(fsp);
+    const rename = vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
+      steps.push('rename');
+      await realRename(from, to);
+    });
+    try {
+      await openStore(dataDir, 'store.json').set('a', 1);
+    } finally {
+      open.mockRestore();
+      rename.mockRestore();
+    }
+    expect(steps).toEqual(['sync', 'rename']);
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1 });
+  });
 
   it('fails the operation when the file cannot be written, and recovers afterwards', async () => {
     const store = openStore(dataDir, 'store.json');

@@ -4,8 +4,11 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { createLog } from './log.js';
 import { LogScope } from '../common/log.js';
+import { decodeUtf8 } from './jsonFile.js';
 
 const log = createLog(LogScope.Ipc);
+
+const TEMP_SUFFIX = '.tmp';
 
 export interface Store {
   get(key: string): Promise<unknown>;
@@ -17,14 +20,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Moves an unusable file out of the way, so the next write does not overwrite it. */
+function keepAside(file: string, suffix: string, message: string, error?: unknown): void {
+  const aside = `${file}.${suffix}-${Date.now()}`;
+  try {
+    fs.renameSync(file, aside);
+    log.error(message, { file, keptAs: aside }, ...(error === undefined ? [] : [error]));
+  } catch (renameError) {
+    log.error(message, { file }, ...(error === undefined ? [] : [error]), renameError);
+  }
+}
+
 /** Loads the file synchronously: the store must be there before the window exists. */
 function load(file: string): Record<string, unknown> {
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = decodeUtf8(fs.readFileSync(file));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw error;
+    // A folder in its place, no read right, a failing disk: the shell still starts.
+    keepAside(file, 'unreadable', 'Store file cannot be read; starting empty', error);
+    return {};
   }
   let parsed: unknown;
   try {
@@ -33,20 +49,43 @@ function load(file: string): Record<string, unknown> {
     parsed = undefined;
   }
   if (isObject(parsed)) return parsed;
-  // Keep the unusable file for support instead of overwriting it with the next write.
-  const aside = `${file}.invalid-${Date.now()}`;
-  try {
-    fs.renameSync(file, aside);
-    log.error('Store file holds no JSON object; starting empty', { file, keptAs: aside });
-  } catch (error) {
-    log.error('Store file holds no JSON object; starting empty', { file }, error);
-  }
+  keepAside(file, 'invalid', 'Store file holds no JSON object; starting empty');
   return {};
+}
+
+/** Temporary files of writes that a crash or power loss interrupted. */
+function removeLeftovers(dataDir: string, storeName: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dataDir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(`${storeName}.`) || !name.endsWith(TEMP_SUFFIX)) continue;
+    try {
+      fs.rmSync(path.join(dataDir, name), { force: true });
+    } catch (error) {
+      log.warn('Removing a temporary store file failed', { file: name }, error);
+    }
+  }
+}
+
+/** Writes and flushes the text, so the rename never puts an empty or partial file in place. */
+async function writeDurably(file: string, text: string): Promise<void> {
+  const handle = await fsp.open(file, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 export function openStore(dataDir: string, storeName: string): Store {
   const file = path.join(dataDir, storeName);
   fs.mkdirSync(dataDir, { recursive: true });
+  removeLeftovers(dataDir, storeName);
   // A map, so keys such as "__proto__" stay plain keys.
   const data = new Map(Object.entries(load(file)));
   let queue: Promise<void> = Promise.resolve();
@@ -57,9 +96,9 @@ export function openStore(dataDir: string, storeName: string): Store {
   const persist = (): Promise<void> => {
     const text = JSON.stringify(Object.fromEntries(data));
     const run = async (): Promise<void> => {
-      const temp = `${file}.${process.pid}.${counter++}.tmp`;
+      const temp = `${file}.${process.pid}.${counter++}${TEMP_SUFFIX}`;
       try {
-        await fsp.writeFile(temp, text, 'utf8');
+        await writeDurably(temp, text);
         await fsp.rename(temp, file);
       } catch (error) {
         await fsp.rm(temp, { force: true }).catch(() => undefined);

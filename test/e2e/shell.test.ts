@@ -244,3 +244,19 @@ describe('packaged shell without a debug permission', () => {
     }
   });
 });
+
+describe('start-up that cannot go on', () => {
+  it('ends with a message on standard error and a failing exit code, not silently', async () => {
+    const data = makeProgramData();
+    // A file where the data folder belongs: neither log nor store can be made.
+    fs.writeFileSync(data.dataDir, 'not a folder');
+    const shell = spawnShell([], { PATH: process.env.PATH, ProgramData: data.programData });
+    try {
+      expect(await shell.exited).toBe(1);
+      expect(shell.output()).toMatch(/Zelto: start-up failed: .*(ENOTDIR|EEXIST)/);
+    } finally {
+      await shell.stop();
+      await data.remove();
+    }
+  });
+});

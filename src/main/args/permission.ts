@@ -7,8 +7,8 @@
 // DEBUG_PERMISSION_PUBLIC_KEY below is the development key; its private half exists only under
 // test/fixtures/shell so tests can sign permissions. A release build replaces this constant with
 // the maker's release key, whose private half is kept off every build machine.
-import fs from 'node:fs';
 import crypto from 'node:crypto';
+import { readSmallTextFileSync } from '../jsonFile.js';
 
 export const DEBUG_PERMISSION_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
 MCowBQYDK2VwAyEA2T3q9LGYDuN7djx5wjgwaPBn59xNWbhL+30wmqUkuZM=
@@ -46,7 +46,7 @@ export function checkDebugPermission(
 ): boolean {
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = readSmallTextFileSync(file);
   } catch {
     return false;
   }
