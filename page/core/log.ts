@@ -3,42 +3,13 @@
 // secrets first, so no caller can leak credentials by logging a record.
 import { LogLevel, type LogScope, type Logger } from '../../src/common/log.js';
 import { createPlainConverter } from '../protocol/index.js';
+import { isSecret, isSecretKey, stripSecrets } from '../../src/common/secrets.js';
 
 export { LogLevel, LogScope } from '../../src/common/log.js';
 export type { Logger } from '../../src/common/log.js';
 
 /** Shown in place of provisioning text that is not JSON, which might hold anything. */
 export const UNREADABLE_TEXT = '[unreadable text]';
-
-// Member names (compared without case, "_" and "-") whose values are secrets.
-const SECRET_PARTS = [
-  'credential',
-  'password',
-  'passwd',
-  'passcode',
-  'roomcode',
-  'token',
-  'secret',
-  'completion',
-];
-
-// Member names repeat endlessly in logged records, so each is judged once.
-const secretKeys = new Map<string, boolean>();
-
-/** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
-function isSecret(key: string, value: unknown): boolean {
-  return isSecretKey(key) || (typeof value === 'string' && key.length === 4 && key.toLowerCase() === 'code');
-}
-
-function isSecretKey(key: string): boolean {
-  let secret = secretKeys.get(key);
-  if (secret === undefined) {
-    const k = key.toLowerCase().replace(/[_-]/g, '');
-    secret = SECRET_PARTS.some((part) => k.includes(part));
-    if (secretKeys.size < 10_000) secretKeys.set(key, secret);
-  }
-  return secret;
-}
 
 const MAX_LOG_DEPTH = 64;
 
@@ -118,17 +89,6 @@ export function stripCredentials<T>(value: T, isJson = false): T | string {
     return JSON.stringify(stripSecrets(parsed));
   }
   return stripSecrets(value) as T;
-}
-
-function stripSecrets(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object' || depth > MAX_LOG_DEPTH) return value;
-  if (Array.isArray(value)) return value.map((v) => stripSecrets(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (isSecret(k, v)) continue;
-    out[k] = stripSecrets(v, depth + 1);
-  }
-  return out;
 }
 
 type Level = (typeof LogLevel)[keyof typeof LogLevel];

@@ -108,7 +108,8 @@ describe('bridge handlers', () => {
 
   it('writes page log entries in the shell line format', async () => {
     const { win } = setUp();
-    const time = Date.UTC(2024, 2, 5, 13, 7, 9, 42);
+    // A page's time is believed when it is near the shell's clock.
+    const time = Math.floor(Date.now() / 1000) * 1000 - 60_000 + 42;
     await win.invoke('write-log', {
       time,
       scope: 'ws',
@@ -117,7 +118,7 @@ describe('bridge handlers', () => {
     });
     const [head, datum] = log.lines();
     expect(head).toMatch(
-      /^2024-03-05 \d\d:07:09\.042[+-]\d\d:\d\d \| ws {12}\| warn {2}\| unsupported error$/,
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.042[+-]\d\d:\d\d \| ws {12}\| warn {2}\| unsupported error$/,
     );
     expect(datum).toBe('{"code":7}');
   });

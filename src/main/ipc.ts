@@ -5,7 +5,8 @@ import type { Paths } from './paths.js';
 import type { Store } from './store.js';
 import type { MergedConfig, PageLogEntry } from '../common/bridge.js';
 import { BridgeChannel, USER_NAME_VARIABLES } from '../common/channels.js';
-import { LogLevel } from '../common/log.js';
+import { LogLevel, LogScope } from '../common/log.js';
+import { stripSecrets } from '../common/secrets.js';
 import { logEntry } from './log.js';
 import { readWsPort } from './portFile.js';
 import { getConfig } from './config/index.js';
@@ -25,20 +26,34 @@ export interface IpcDeps {
 }
 
 const LEVELS = new Set<string>(Object.values(LogLevel));
+const SCOPES = new Set<string>(Object.values(LogScope));
+/** A page's time further than this from the shell's clock is not believed. */
+const PLAUSIBLE_SKEW_MS = 24 * 60 * 60_000;
+
+/** The page's time when it is a plausible one, else the shell's own. */
+function entryTime(time: unknown, now: number): Date {
+  return typeof time === 'number' && Number.isFinite(time) && Math.abs(time - now) <= PLAUSIBLE_SKEW_MS
+    ? new Date(time)
+    : new Date(now);
+}
 
 function requireKey(key: unknown): string {
   if (typeof key !== 'string') throw new TypeError('Store key must be a text');
   return key;
 }
 
-/** Writes one page entry; entries that are not shaped like one are dropped. */
-export function writePageLog(entry: unknown): void {
+/**
+ * Writes one page entry. The shell is the file's one writer and trusts no page: entries not
+ * shaped like one, or of a scope not in the vocabulary, are dropped; secrets are stripped by the
+ * page's own rule; an implausible time is replaced by the shell's.
+ */
+export function writePageLog(entry: unknown, now = Date.now()): void {
   if (typeof entry !== 'object' || entry === null) return;
   const { time, scope, level, data } = entry as Partial<PageLogEntry>;
-  if (typeof scope !== 'string' || typeof level !== 'string' || !LEVELS.has(level) || !Array.isArray(data))
-    return;
-  const at = typeof time === 'number' && Number.isFinite(time) ? new Date(time) : new Date();
-  logEntry(at, scope, level, data.length > 0 ? data : ['']);
+  if (typeof scope !== 'string' || !SCOPES.has(scope)) return;
+  if (typeof level !== 'string' || !LEVELS.has(level) || !Array.isArray(data)) return;
+  const safe = data.map((datum) => stripSecrets(datum));
+  logEntry(entryTime(time, now), scope, level, safe.length > 0 ? safe : ['']);
 }
 
 export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {

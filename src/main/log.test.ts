@@ -95,3 +95,100 @@ describe('log file', () => {
     expect(lines[2]).toBe('{"n":{"m":1}}');
   });
 });
+
+describe('page entries in the log file', () => {
+  let dir: string;
+  let file: string;
+  const now = Date.parse('2026-03-05T13:07:09.042Z');
+  afterEach(() => {
+    setLogSink(null);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const lines = () =>
+    fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => line !== '');
+  const open = (limit?: number) => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-log-'));
+    file = openLogFile(dir, 'zelto.log', limit);
+  };
+
+  it('cannot forge a line: line breaks and control characters in a message are written escaped', () => {
+    open();
+    const forged = 'ok\n2026-03-05 14:07:09.042+01:00 | main          | info  | forged\r\u0007\u2028end';
+    writePageLog({ time: now, scope: 'ws', level: 'info', data: [forged, 'tab\there', { x: '\n' }] }, now);
+    expect(lines()).toHaveLength(3);
+    expect(lines()[0]).toMatch(/\| ws {12}\| info {2}\| ok\\n2026-03-05 .*forged\\r\\u0007\\u2028end$/);
+    expect(lines().slice(1)).toEqual(['"tab\\there"', '{"x":"\\n"}']);
+  });
+
+  it("strips credentials from page data by the page's own rule", () => {
+    open();
+    writePageLog(
+      {
+        time: now,
+        scope: 'api/prov',
+        level: 'error',
+        data: [
+          'login',
+          { user: 'ana', password: 'p4ss', nested: [{ accessToken: 't', code: '1234' }], code: 4001 },
+        ],
+      },
+      now,
+    );
+    expect(JSON.parse(lines()[1])).toEqual({ user: 'ana', nested: [{}], code: 4001 });
+    expect(fs.readFileSync(file, 'utf8')).not.toMatch(/p4ss|"t"|1234/);
+  });
+
+  it.each([
+    ['a plausible time is kept', now - 1000, '2026-03-05 13:07:08.042+00:00'],
+    ['a time far in the past is replaced', 0, '2026-03-05 13:07:09.042+00:00'],
+    ['a time far ahead is replaced', now + 3 * 86_400_000, '2026-03-05 13:07:09.042+00:00'],
+    ['a time that is no number is replaced', '2030-01-01', '2026-03-05 13:07:09.042+00:00'],
+  ])('%s', (_name, time, expected) => {
+    open();
+    const zone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    try {
+      writePageLog({ time, scope: 'ws', level: 'info', data: ['m'] }, now);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+    expect(lines()[0].startsWith(expected)).toBe(true);
+  });
+
+  it('drops entries of scopes outside the vocabulary', () => {
+    open();
+    for (const scope of ['video', 'made-up', 'main          | error', ''])
+      writePageLog({ time: now, scope, level: 'warn', data: [scope] }, now);
+    expect(lines()).toEqual([expect.stringMatching(/\| video {9}\| warn {2}\| video$/)]);
+  });
+
+  it('rotates to one previous file at the size limit', () => {
+    open(1000);
+    const log = createLog(LogScope.Main);
+    for (let i = 0; i < 30; i += 1) log.info(`entry ${i} ${'x'.repeat(60)}`);
+    expect(fs.readdirSync(dir).sort()).toEqual(['zelto.log', 'zelto.log.1']);
+    expect(fs.statSync(file).size).toBeLessThanOrEqual(1000);
+    expect(fs.statSync(file + '.1').size).toBeLessThanOrEqual(1000);
+    expect(lines().at(-1)).toMatch(/entry 29 x+$/);
+    const previous = fs
+      .readFileSync(file + '.1', 'utf8')
+      .trimEnd()
+      .split('\n');
+    expect(Number(/entry (\d+)/.exec(lines()[0])![1])).toBe(
+      Number(/entry (\d+)/.exec(previous.at(-1)!)![1]) + 1,
+    );
+  });
+
+  it('counts what the file held before the shell started', () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-log-'));
+    fs.writeFileSync(path.join(dir, 'zelto.log'), 'y'.repeat(990) + '\n');
+    file = openLogFile(dir, 'zelto.log', 1000);
+    createLog(LogScope.Main).info('after a restart');
+    expect(fs.readFileSync(file + '.1', 'utf8')).toBe('y'.repeat(990) + '\n');
+    expect(lines()).toHaveLength(1);
+  });
+});

@@ -37,13 +37,24 @@ function errorReplacer(_key: string, value: unknown): unknown {
   return value;
 }
 
+// Line breaks and other control characters, which would let a message forge lines of its own.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A text that stays on one line: control characters written as JSON writes them. */
+export function escapeLine(text: string): string {
+  return text.replace(CONTROL, (c) => NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export function formatDatum(datum: unknown): string {
+  let text: string | undefined;
   try {
-    const text = JSON.stringify(datum, errorReplacer);
-    return text === undefined ? String(datum) : text;
+    text = JSON.stringify(datum, errorReplacer);
   } catch {
-    return String(datum);
+    text = undefined;
   }
+  return escapeLine(text ?? String(datum));
 }
 
 /** One entry as it goes into the file: its first line, each further datum on a line of its own. */
@@ -59,7 +70,7 @@ export function formatEntry(
     formatTime(time, offsetMinutes),
     scope.padEnd(SCOPE_WIDTH),
     level.padEnd(LEVEL_WIDTH),
-    typeof message === 'string' ? message : formatDatum(message),
+    typeof message === 'string' ? escapeLine(message) : formatDatum(message),
   ].join(' | ');
   return [head, ...rest.map(formatDatum)].join('\n') + '\n';
 }
@@ -88,19 +99,38 @@ export function setLogSink(next: Sink | null): Sink | null {
 }
 
 export const LOG_FILE_NAME = 'zelto.log';
+/** At this size the file becomes the one previous file, so no peer can fill the disk. */
+export const LOG_FILE_LIMIT = 10 * 1024 * 1024;
+export const PREVIOUS_LOG_SUFFIX = '.1';
+
+function fileSize(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
 
 /**
  * Opens the log file in `dataDir` for appending. Writes are synchronous so entries of shell and
  * page stay in the order they were made and nothing is lost when the process ends abruptly.
  */
-export function openLogFile(dataDir: string, fileName = LOG_FILE_NAME): string {
+export function openLogFile(dataDir: string, fileName = LOG_FILE_NAME, limit = LOG_FILE_LIMIT): string {
   const file = path.join(dataDir, fileName);
   fs.mkdirSync(dataDir, { recursive: true });
+  let size = fileSize(file);
   setLogSink((text) => {
     try {
+      const bytes = Buffer.byteLength(text);
+      if (size > 0 && size + bytes > limit) {
+        fs.renameSync(file, file + PREVIOUS_LOG_SUFFIX);
+        size = 0;
+      }
       fs.appendFileSync(file, text);
+      size += bytes;
     } catch {
       // A log entry that cannot be written is dropped; the shell carries on.
+      size = fileSize(file);
     }
   });
   return file;
