@@ -85,6 +85,12 @@ export interface PageTransport {
 
 export const TRANSPORT_GLOBAL = '__zeltoTransport';
 
+/**
+ * The largest bridge request or answer, in bytes of its JSON text: far above what the page
+ * stores or logs, and small enough that one message never stalls the shell.
+ */
+export const BRIDGE_MESSAGE_LIMIT = 8 * 1024 * 1024;
+
 /** The local service's port when its port file gives none that is usable. */
 export const DEFAULT_WS_PORT = 9506;
 

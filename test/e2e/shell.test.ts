@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  engineProcesses,
   freePort,
   makeProgramData,
   repoRoot,
@@ -117,6 +118,27 @@ describe('shell on a 1920×1040 work area', () => {
     expect(JSON.parse(lines[page + 1])).toEqual({ a: { b: { c: { d: { e: 1 } } } } });
     // Every line is an entry's head or one of its JSON data lines.
     for (const line of lines) if (!LINE.test(line)) expect(() => JSON.parse(line), line).not.toThrow();
+  });
+
+  it('refuses a 20 MB storage value quickly, stores nothing of it and serves the next request', async () => {
+    const result = (await shell.page.evaluate(`(async () => {
+      const started = performance.now();
+      let error = '';
+      try {
+        await utils.storage.setItem('zelto-e2e:big', 'x'.repeat(20 * 1024 * 1024));
+      } catch (e) {
+        error = e.message;
+      }
+      const took = performance.now() - started;
+      return { error, took, stored: await utils.storage.getItem('zelto-e2e:big'), port: await env.wsPort() };
+    })()`)) as { error: string; took: number; stored: unknown; port: number };
+    expect(result.error).toBe("request of 'store-set' is 20.0 MB, over the limit of 8.0 MB; refused");
+    expect(result.took).toBeLessThan(5000);
+    expect(result.stored).toBeUndefined();
+    expect(result.port).toBe(9700);
+    const log = fs.readFileSync(path.join(data.dataDir, 'zelto.log'), 'utf8');
+    expect(log).toMatch(/\| main {10}\| warn {2}\| platform: bridge request over the size limit; refused\n/);
+    expect(fs.readFileSync(path.join(data.dataDir, 'store.json'), 'utf8')).not.toContain('zelto-e2e:big');
   });
 
   it('takes a screenshot of the window', async () => {
@@ -255,6 +277,38 @@ describe('start-up that cannot go on', () => {
       expect(await shell.exited).toBe(1);
       expect(shell.output()).toMatch(/Zelto: start-up failed: .*(ENOTDIR|EEXIST)/);
     } finally {
+      await shell.stop();
+      await data.remove();
+    }
+  });
+});
+
+describe('the engine never outlives the shell', () => {
+  let display: Display;
+  beforeAll(async () => {
+    display = await startDisplay(1280, 800);
+  });
+  afterAll(async () => {
+    await display?.stop();
+  });
+
+  it.each([
+    ['SIGTERM', 'ends the engine when the shell is asked to end'],
+    ['SIGKILL', 'ends the engine when the shell is killed'],
+  ] as const)('%s: %s', async (signal) => {
+    const data = makeProgramData();
+    const shell = await startShell({ programData: data.programData, env: display.env });
+    try {
+      expect(engineProcesses(data.programData).length).toBeGreaterThan(0);
+      shell.child.kill(signal);
+      await shell.exited;
+      await waitFor(() => engineProcesses(data.programData).length === 0, 10_000, 'the engine to end');
+      if (signal === 'SIGTERM')
+        expect(fs.readFileSync(path.join(data.dataDir, 'zelto.log'), 'utf8')).toContain(
+          'platform: SIGTERM received; quitting',
+        );
+    } finally {
+      await shell.browser.close().catch(() => undefined);
       await shell.stop();
       await data.remove();
     }

@@ -30,6 +30,8 @@ import { ChromiumWindow, type WindowHost } from './window/window.js';
 export { parseColor } from './window/window.js';
 
 const START_TIMEOUT_MS = 30_000;
+/** How long an engine whose pipe closed may take to report its own end. */
+const PIPE_GRACE_MS = 2_000;
 
 function findVersion(): string {
   const version = upwards((dir) => {
@@ -71,6 +73,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private firstTarget: { targetId: string; sessionId: string } | null = null;
   private window: ChromiumWindow | null = null;
   private quitting = false;
+  private untieEngine: () => void = () => {};
   private exited = deferred<void>();
   /** Settles once the permission names this Chromium lacks are known. */
   permissionNamesKnown: Promise<void> = Promise.resolve();
@@ -286,6 +289,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     this.child = child;
     this.cdp = cdp;
+    this.tieEngineToProcess(child);
+    cdp.onClose(() => this.onPipeClosed(child));
     const browser = cdp.browser;
 
     const deadline = Date.now() + START_TIMEOUT_MS;
@@ -320,8 +325,54 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.window?.onNewWindowTarget(info);
   }
 
+  /**
+   * The engine never outlives this process: a signal ends it as a quit does, and whatever ends
+   * the process (an exit, an uncaught error) kills an engine that is still running.
+   */
+  private tieEngineToProcess(child: ChildProcess): void {
+    const kill = () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    };
+    let signalled = false;
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (signalled) {
+        // A second signal: no more waiting.
+        kill();
+        process.exit(1);
+      }
+      signalled = true;
+      log.info(`platform: ${signal} received; quitting`);
+      this.quit();
+    };
+    const signals: NodeJS.Signals[] = ['SIGTERM', 'SIGINT', 'SIGHUP'];
+    for (const signal of signals) process.on(signal, onSignal);
+    process.on('exit', kill);
+    this.untieEngine = () => {
+      for (const signal of signals) process.off(signal, onSignal);
+      process.off('exit', kill);
+    };
+  }
+
+  /** A pipe that closes while the engine still runs is broken: the shell ends, and the engine with it. */
+  private onPipeClosed(child: ChildProcess): void {
+    if (this.quitting) return;
+    // The pipe also closes when the engine ends by itself; its exit may come a moment later.
+    const exited = new Promise<boolean>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve(true);
+      else child.once('exit', () => resolve(true));
+    });
+    // An unref'd timer: it must not keep an ending process alive.
+    const grace = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PIPE_GRACE_MS).unref());
+    void Promise.race([exited, grace]).then((ended) => {
+      if (ended || this.quitting) return;
+      log.error('platform: the connection to the engine broke; the shell ends');
+      this.quit();
+    });
+  }
+
   private onEngineExit(): void {
     if (this.cdp === null && this.child === null) return;
+    this.untieEngine();
     this.child = null;
     this.exited.resolve();
     this.window?.onEngineGone();

@@ -64,4 +64,40 @@ describe('CdpConnection', () => {
     await expect(connection.browser.send('Browser.close')).rejects.toThrow('connection closed');
     expect(connection.isClosed).toBe(true);
   });
+
+  it('reads messages split anywhere, several to a chunk, and characters cut between chunks', async () => {
+    const { connection, fromEngine, tick } = pipe();
+    const heard: unknown[] = [];
+    connection.browser.on('Page.loadEventFired', (params) => heard.push(params));
+    const bytes = Buffer.from(
+      [1, 2, 3]
+        .map((n) => JSON.stringify({ method: 'Page.loadEventFired', params: { timestamp: n, text: 'é€😀' } }))
+        .join('\0') + '\0',
+    );
+    // Every split point, each byte on its own included.
+    for (let i = 0; i < bytes.length; i += 1) fromEngine.write(bytes.subarray(i, i + 1));
+    fromEngine.write(bytes);
+    await tick();
+    expect(heard).toEqual([1, 2, 3, 1, 2, 3].map((n) => ({ timestamp: n, text: 'é€😀' })));
+  });
+
+  it('reads a 40 MB message in time linear in its size', async () => {
+    const { connection, fromEngine, tick } = pipe();
+    let length = 0;
+    connection.browser.on('Fetch.requestPaused', (params) => {
+      length = (params.request.postData ?? '').length;
+    });
+    const size = 40 * 1024 * 1024;
+    const message = Buffer.from(
+      JSON.stringify({ method: 'Fetch.requestPaused', params: { request: { postData: 'x'.repeat(size) } } }) +
+        '\0',
+    );
+    const started = performance.now();
+    // The pipe's own chunk size.
+    for (let at = 0; at < message.length; at += 65_536) fromEngine.write(message.subarray(at, at + 65_536));
+    await tick();
+    expect(length).toBe(size);
+    // Rescanning the buffer at every chunk took about a minute here.
+    expect(performance.now() - started).toBeLessThan(5_000);
+  });
 });

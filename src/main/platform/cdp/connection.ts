@@ -29,6 +29,30 @@ export class CdpError extends Error {
   }
 }
 
+/**
+ * Splits the pipe's bytes into NUL-terminated messages in time linear in their size: each chunk
+ * is searched once, and a message's chunks are joined once, when its end arrives. Text is decoded
+ * per whole message, so a character split between chunks stays whole.
+ */
+export class FrameReader {
+  private parts: Buffer[] = [];
+
+  constructor(private readonly onMessage: (text: string) => void) {}
+
+  push(chunk: Buffer): void {
+    let start = 0;
+    let end: number;
+    while ((end = chunk.indexOf(0, start)) >= 0) {
+      const tail = chunk.subarray(start, end);
+      const whole = this.parts.length === 0 ? tail : Buffer.concat([...this.parts, tail]);
+      this.parts = [];
+      start = end + 1;
+      this.onMessage(whole.toString('utf8'));
+    }
+    if (start < chunk.length) this.parts.push(chunk.subarray(start));
+  }
+}
+
 export class CdpConnection {
   /** The browser's own session: commands without a session id, events of no target. */
   readonly browser: CdpSession;
@@ -36,7 +60,7 @@ export class CdpConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly sessions = new Map<string, CdpSession>();
   private readonly closeListeners: (() => void)[] = [];
-  private buffer = '';
+  private readonly frames = new FrameReader((text) => this.dispatch(text));
   private closed = false;
 
   constructor(
@@ -44,8 +68,7 @@ export class CdpConnection {
     input: Readable,
   ) {
     this.browser = new CdpSession(this, undefined);
-    input.setEncoding('utf8');
-    input.on('data', (chunk: string) => this.receive(chunk));
+    input.on('data', (chunk: Buffer) => this.frames.push(chunk));
     input.on('close', () => this.dispose('pipe closed'));
     input.on('error', () => this.dispose('pipe failed'));
     output.on('error', () => this.dispose('pipe failed'));
@@ -82,16 +105,6 @@ export class CdpConnection {
   onClose(listener: () => void): void {
     if (this.closed) listener();
     else this.closeListeners.push(listener);
-  }
-
-  private receive(chunk: string): void {
-    this.buffer += chunk;
-    let end: number;
-    while ((end = this.buffer.indexOf('\0')) >= 0) {
-      const text = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 1);
-      this.dispatch(text);
-    }
   }
 
   private dispatch(text: string): void {
