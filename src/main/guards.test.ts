@@ -29,7 +29,22 @@ describe('permission rule', () => {
     ['filePage', 'file:///home/user/evil.html', false],
     ['filePage', 'file:///opt/zelto/build/page-evil/index.html', false],
   ])('%s: %s → %s', (context, url, allowed) => {
-    expect(isPermissionAllowed(url, contexts[context as keyof typeof contexts])).toBe(allowed);
+    expect(isPermissionAllowed(url, contexts[context as keyof typeof contexts], 'videoCapture')).toBe(
+      allowed,
+    );
+  });
+
+  it.each([
+    ['videoCapture', true],
+    ['audioCapture', true],
+    ['speakerSelection', true],
+    ['geolocation', false],
+    ['notifications', false],
+    ['displayCapture', false],
+    ['clipboardReadWrite', false],
+    ['midiSysex', false],
+  ])('the page gets %s: %s', (permission, allowed) => {
+    expect(isPermissionAllowed('https://zelto.app.local/index.html', prod, permission)).toBe(allowed);
   });
 });
 

@@ -16,8 +16,27 @@ function parse(url: string): URL | undefined {
   }
 }
 
-/** The permission rule: only the page's own origin, whatever the kind of permission. */
-export function isPermissionAllowed(requestingUrl: string, context: PermissionContext): boolean {
+/**
+ * What the page uses, by the layer's names: the product's camera and microphone, and choosing the
+ * speaker its audio test plays on. Nothing else is granted, not even to the page.
+ */
+export const PAGE_PERMISSIONS: ReadonlySet<string> = new Set([
+  'videoCapture',
+  'audioCapture',
+  'speakerSelection',
+]);
+
+/** The permission rule: only the page's own origin, and only what the page uses. */
+export function isPermissionAllowed(
+  requestingUrl: string,
+  context: PermissionContext,
+  permission: string,
+): boolean {
+  return PAGE_PERMISSIONS.has(permission) && isPageDocument(requestingUrl, context);
+}
+
+/** The document is the page itself (a frame of another origin never is). */
+export function isPageDocument(requestingUrl: string, context: PermissionContext): boolean {
   const requesting = parse(requestingUrl);
   if (!requesting) return false;
   if (!context.isProd) return requesting.origin === `http://localhost:${context.devPort}`;

@@ -237,13 +237,15 @@ describe('shell start-up', () => {
     expect(win.callsOf('setSize')).toHaveLength(3);
   });
 
-  it('grants permissions only to the packaged page', async () => {
+  it('grants only what the page uses, and only to the packaged page', async () => {
     const { platform, win } = await start();
     const page = platform.pageAddress(PAGE_FILE);
     expect(win.requestPermission({ requestingUrl: `${page}#/diagnostics`, permission: 'videoCapture' })).toBe(
       true,
     );
-    expect(win.requestPermission({ requestingUrl: `${page}`, permission: 'geolocation' })).toBe(true);
+    expect(win.requestPermission({ requestingUrl: `${page}`, permission: 'audioCapture' })).toBe(true);
+    expect(win.requestPermission({ requestingUrl: `${page}`, permission: 'geolocation' })).toBe(false);
+    expect(win.requestPermission({ requestingUrl: `${page}`, permission: 'notifications' })).toBe(false);
     expect(win.requestPermission({ requestingUrl: 'https://example.com/', permission: 'videoCapture' })).toBe(
       false,
     );

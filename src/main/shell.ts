@@ -217,7 +217,7 @@ async function onReady(
     current.setSize(next.size.width, next.size.height);
   });
 
-  win.guards.onPermissionRequest(({ requestingUrl }) =>
-    isPermissionAllowed(requestingUrl, { isProd: env.isProd, pageAddress, devPort }),
+  win.guards.onPermissionRequest(({ requestingUrl, permission }) =>
+    isPermissionAllowed(requestingUrl, { isProd: env.isProd, pageAddress, devPort }, permission),
   );
 }

@@ -9,15 +9,41 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureDisplay } from '../../scripts/display.mjs';
 import { sleep } from '../../src/common/sleep.js';
+import { PAGE_PERMISSIONS } from '../../src/main/guards.js';
 import { createLog, LogScope, setLogSink } from '../../src/main/log.js';
 import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
-import { freePort, startPacProxy, startTlsEcho, type ProxyServer, type Running } from './harness/servers.js';
+import {
+  freePort,
+  startPacProxy,
+  startPageServer,
+  startTlsEcho,
+  type PageServer,
+  type ProxyServer,
+  type Running,
+} from './harness/servers.js';
 import { captureWindow, pixelAt } from './harness/screenshot.js';
 import { makeCertificate } from './harness/tls.js';
 
 const run = promisify(execFile);
+
+// A document of another origin inside the page: it asks for every permission it can and reports.
+const FRAME_PAGE = `<!doctype html><script>
+(async () => {
+  const out = {};
+  for (const name of ['camera', 'microphone', 'geolocation', 'notifications'])
+    out[name] = await navigator.permissions.query({ name }).then((s) => s.state, (e) => 'error ' + e.message);
+  const media = (constraints) => navigator.mediaDevices.getUserMedia(constraints).then(
+    (s) => { s.getTracks().forEach((t) => t.stop()); return 'granted'; }, () => 'refused');
+  out.video = await media({ video: true });
+  out.audio = await media({ audio: true });
+  out.position = await new Promise((resolve) => navigator.geolocation.getCurrentPosition(
+    () => resolve('granted'), () => resolve('refused'), { timeout: 3000 }));
+  out.notification = await Notification.requestPermission();
+  parent.postMessage({ frameReport: out }, '*');
+})();
+</script>`;
 
 async function until<T>(
   read: () => T | Promise<T>,
@@ -42,6 +68,7 @@ describe('Chromium desktop layer', () => {
   let browserCdp: CDPSession;
   let pinned: Running;
   let unpinned: Running;
+  let others: PageServer;
   let proxy: ProxyServer;
   let pageUrl: string;
   let debugAddress = '';
@@ -81,7 +108,12 @@ describe('Chromium desktop layer', () => {
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
     const [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
-    [pinned, unpinned, proxy] = await Promise.all([startTlsEcho(good), startTlsEcho(other), startPacProxy()]);
+    [pinned, unpinned, proxy, others] = await Promise.all([
+      startTlsEcho(good),
+      startTlsEcho(other),
+      startPacProxy(),
+      startPageServer({ '/frame.html': FRAME_PAGE, '/popup.html': '<!doctype html><p>popup</p>' }),
+    ]);
     const debugPort = await freePort();
 
     platform = createPlatform({
@@ -115,7 +147,10 @@ describe('Chromium desktop layer', () => {
     win.on('did-finish-load', () => loads.push(Date.now()));
     win.guards.onWillNavigate(() => false);
     win.guards.onNewWindow(() => false);
-    win.guards.onPermissionRequest((request) => request.requestingUrl.startsWith(PAGE_ORIGIN));
+    // The shell's rule: the page's own origin, and only what the page uses.
+    win.guards.onPermissionRequest(
+      (request) => request.requestingUrl.startsWith(PAGE_ORIGIN) && PAGE_PERMISSIONS.has(request.permission),
+    );
     pageUrl = platform.pageAddress(writePageFixture(tmp));
     await win.loadURL(pageUrl);
     await until(
@@ -134,7 +169,7 @@ describe('Chromium desktop layer', () => {
     setLogSink(null);
     await browser?.close().catch(() => {});
     platform?.quit();
-    await Promise.all([pinned?.close(), unpinned?.close(), proxy?.close()]);
+    await Promise.all([pinned?.close(), unpinned?.close(), proxy?.close(), others?.close()]);
     await sleep(300);
     await display?.stop();
     if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
@@ -338,6 +373,30 @@ describe('Chromium desktop layer', () => {
       `navigator.mediaDevices.getUserMedia({ video: true }).then((s) => { const n = s.getTracks().length; s.getTracks().forEach((t) => t.stop()); return n; })`,
     );
     expect(tracks).toBe(1);
+  });
+
+  it("grants a frame of another origin none of the page's permissions", async () => {
+    const report = await evaluate<Record<string, string>>(`new Promise((resolve) => {
+      addEventListener('message', (event) => { if (event.data.frameReport) resolve(event.data.frameReport); });
+      const frame = document.createElement('iframe');
+      frame.allow = 'camera; microphone; geolocation; display-capture; midi';
+      frame.src = '${others.origin}/frame.html';
+      document.body.append(frame);
+    })`);
+    // Each request is refused. (Chromium's query still reports the top document's camera and
+    // microphone state to the frame; the policy refuses their use all the same.)
+    expect(report).toMatchObject({
+      geolocation: 'denied',
+      notifications: 'denied',
+      video: 'refused',
+      audio: 'refused',
+      position: 'refused',
+      notification: 'denied',
+    });
+    // The page itself still has what it uses.
+    expect(await evaluate(`navigator.permissions.query({ name: 'microphone' }).then((s) => s.state)`)).toBe(
+      'granted',
+    );
   });
 
   it('connects to a loopback wss server with the pinned certificate and not to another one', async () => {

@@ -292,10 +292,7 @@ describe('the engine never outlives the shell', () => {
     await display?.stop();
   });
 
-  it.each([
-    ['SIGTERM', 'ends the engine when the shell is asked to end'],
-    ['SIGKILL', 'ends the engine when the shell is killed'],
-  ] as const)('%s: %s', async (signal) => {
+  it.each(['SIGTERM', 'SIGKILL'] as const)('ends the engine when the shell gets %s', async (signal) => {
     const data = makeProgramData();
     const shell = await startShell({ programData: data.programData, env: display.env });
     try {

@@ -10,6 +10,8 @@ const CSP = [
   'connect-src wss://localhost:* https:',
   "media-src 'self' blob:",
   "img-src 'self' http://localhost:* data:",
+  // Frames of another origin, as the setup video's, served from loopback in the tests.
+  'frame-src http://127.0.0.1:*',
 ].join('; ');
 
 /** Writes the page to `dir`/app and a file beside that folder that must stay out of reach. */

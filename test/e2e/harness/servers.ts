@@ -75,3 +75,23 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+export interface PageServer extends Running {
+  origin: string;
+  /** Paths of every request that reached the server. */
+  seen: string[];
+}
+
+/** A loopback HTTP server of a few fixed documents, recording every request that reaches it. */
+export async function startPageServer(pages: Record<string, string>): Promise<PageServer> {
+  const seen: string[] = [];
+  const server = http.createServer((request, response) => {
+    seen.push(request.url ?? '');
+    const body = pages[request.url ?? ''];
+    response.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(body ?? 'not found');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return { port, origin: `http://127.0.0.1:${port}`, seen, close: closing(server) };
+}

@@ -22,6 +22,8 @@ export interface InterceptionHost {
   /** Folder the page origin serves, once the shell named the page. */
   pageRoot(): string | null;
   isDestroyed(): boolean;
+  /** The Permissions-Policy header of the page origin's documents. */
+  permissionsPolicy(origin: string): string;
 }
 
 export class RequestInterception {
@@ -59,7 +61,10 @@ export class RequestInterception {
         const file = root
           ? await servePageFile(root, new URL(request.url).pathname)
           : { status: 404, contentType: 'text/plain', body: Buffer.from('Not found') };
-        await this.fulfil(requestId, file.status, file.contentType, file.body);
+        const policy = file.contentType.startsWith('text/html')
+          ? this.host.permissionsPolicy(PAGE_ORIGIN)
+          : undefined;
+        await this.fulfil(requestId, file.status, file.contentType, file.body, undefined, policy);
         return;
       }
       await this.target.session.send('Fetch.continueRequest', { requestId });
@@ -78,12 +83,14 @@ export class RequestInterception {
     contentType: string,
     body: Buffer,
     allowOrigin?: string,
+    permissionsPolicy?: string,
   ): Promise<void> {
     const headers = [
       { name: 'Content-Type', value: contentType },
       { name: 'Cache-Control', value: 'no-store' },
     ];
     if (allowOrigin) headers.push({ name: 'Access-Control-Allow-Origin', value: allowOrigin });
+    if (permissionsPolicy) headers.push({ name: 'Permissions-Policy', value: permissionsPolicy });
     await this.target.session.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: status,

@@ -44,6 +44,34 @@ const PERMISSIONS: PermissionName[] = [
 // but part of loading the shell's own page, so it is granted to every origin the shell loads.
 const LOOPBACK_PERMISSIONS: PermissionName[] = ['loopbackNetwork', 'localNetworkAccess'];
 
+// The permissions policy features behind the permissions above. A document the layer serves says
+// which of them its own origin may use and that no frame of another origin may: Chromium decides
+// a frame's request by the top document's grant, so without the policy a frame would share it.
+const POLICY_FEATURES: Partial<Record<PermissionName, string[]>> = {
+  audioCapture: ['microphone'],
+  videoCapture: ['camera'],
+  speakerSelection: ['speaker-selection'],
+  displayCapture: ['display-capture'],
+  geolocation: ['geolocation'],
+  midi: ['midi'],
+  clipboardReadWrite: ['clipboard-read'],
+  clipboardSanitizedWrite: ['clipboard-write'],
+  sensors: ['accelerometer', 'gyroscope', 'magnetometer'],
+  idleDetection: ['idle-detection'],
+  windowManagement: ['window-management'],
+  localFonts: ['local-fonts'],
+  storageAccess: ['storage-access'],
+  paymentHandler: ['payment'],
+  wakeLockScreen: ['screen-wake-lock'],
+};
+
+/** The Permissions-Policy header: the granted features for the document's own origin, none elsewhere. */
+export function permissionsPolicy(granted: readonly PermissionName[]): string {
+  const allowed = new Set(granted.flatMap((name) => POLICY_FEATURES[name] ?? []));
+  const features = [...new Set(Object.values(POLICY_FEATURES).flat())];
+  return features.map((feature) => `${feature}=${allowed.has(feature) ? '(self)' : '()'}`).join(', ');
+}
+
 // Per-origin grants replace that origin's earlier ones; names this Chromium does not know are
 // dropped once and remembered.
 const unknownPermissions = new Set<PermissionName>();
@@ -87,6 +115,7 @@ async function grantExactly(browser: CdpSession, origin: string, names: Permissi
 export class WindowPermissions {
   private decide: Guard<PermissionRequest> = null;
   private readonly origins = new Map<string, string>();
+  private readonly granted = new Map<string, PermissionName[]>();
 
   constructor(
     private readonly browser: CdpSession,
@@ -119,7 +148,13 @@ export class WindowPermissions {
         return false;
       }
     });
+    this.granted.set(origin, granted);
     const loopback = this.shellOrigins().has(origin) ? LOOPBACK_PERMISSIONS : [];
     await grantExactly(this.browser, origin, [...granted, ...loopback]);
+  }
+
+  /** The policy of a document of `origin`: nothing before the shell decided for it. */
+  policyFor(origin: string): string {
+    return permissionsPolicy(this.granted.get(origin) ?? []);
   }
 }

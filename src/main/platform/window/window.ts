@@ -107,7 +107,12 @@ export class ChromiumWindow implements AppWindow {
     );
     this.interception = new RequestInterception(
       this.target,
-      { token: host.token, pageRoot: () => host.pageRoot, isDestroyed: () => this.destroyed },
+      {
+        token: host.token,
+        pageRoot: () => host.pageRoot,
+        isDestroyed: () => this.destroyed,
+        permissionsPolicy: (origin) => this.permissions.policyFor(origin),
+      },
       this.navigation,
       this.transport,
     );
