@@ -184,7 +184,8 @@ async function main() {
   installSystemPackages();
   say('building…');
   if (dev) {
-    run('npm', ['run', 'build:main']);
+    // A development build is one when built, whatever the environment says later.
+    run('npm', ['run', 'build:main:dev']);
     run('npm', ['run', 'build:bridge']);
   } else {
     run('npm', ['run', 'build']);
@@ -227,7 +228,7 @@ async function main() {
     say('starting the shell…');
     const shell = spawn(
       process.execPath,
-      [path.join(root, 'build', 'node', 'src', 'main', 'index.js'), ...shellArgs],
+      [path.join(root, 'build', dev ? 'node-dev' : 'node', 'src', 'main', 'index.js'), ...shellArgs],
       {
         cwd: root,
         // The shell finds the development server at PORT - 100.
@@ -236,9 +237,7 @@ async function main() {
           HOME: path.join(root, 'build', 'home'),
           ProgramData: programData,
           // A development build reports the version of package.json.
-          ...(dev
-            ? { ZELTO_DEV: '1', PORT: String(DEV_PORT + 100), npm_package_version: packageVersion() }
-            : {}),
+          ...(dev ? { PORT: String(DEV_PORT + 100), npm_package_version: packageVersion() } : {}),
         },
         stdio: 'inherit',
       },

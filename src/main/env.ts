@@ -7,17 +7,22 @@ export interface ShellEnv {
   readonly isDev: boolean;
 }
 
-/** Set by `npm run dev`: the shell then loads the page from the development server. */
-export const DEV_FLAG = 'ZELTO_DEV';
+// Replaced when the shell is bundled; unset where its sources run as they are (the tests).
+declare const __ZELTO_DEV_BUILD__: boolean | undefined;
 
 export function makeEnv(os: string, isPackaged: boolean): ShellEnv {
   const isMac = os === 'darwin';
   return Object.freeze({ isMac, isWin: !isMac, isProd: isPackaged, isDev: !isPackaged });
 }
 
-/** Packaged unless the development flag is set to a non-empty value. */
-export function isPackagedRun(environment: NodeJS.ProcessEnv = process.env): boolean {
-  return !environment[DEV_FLAG];
+/**
+ * Packaged unless this is a development build (`npm run dev`). Decided when building: nothing
+ * in the environment of a run turns a packaged build into a development one.
+ */
+export function isPackagedBuild(
+  devBuild: unknown = typeof __ZELTO_DEV_BUILD__ === 'undefined' ? false : __ZELTO_DEV_BUILD__,
+): boolean {
+  return devBuild !== true;
 }
 
-export const env: ShellEnv = makeEnv(process.platform, isPackagedRun());
+export const env: ShellEnv = makeEnv(process.platform, isPackagedBuild());

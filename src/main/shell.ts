@@ -4,7 +4,7 @@ import type { ShellEnv } from './env.js';
 import type { Paths } from './paths.js';
 import type { Store } from './store.js';
 import { initArgs, type Args } from './args/index.js';
-import { checkDebugPermission } from './args/permission.js';
+import { checkDebugPermission, isDevelopmentKey } from './args/permission.js';
 import { createLog } from './log.js';
 import { LogScope } from '../common/log.js';
 import { IpcChannel } from '../common/bridge.js';
@@ -29,6 +29,8 @@ export interface ShellDeps {
   pageIndexFile: string;
   environment?: NodeJS.ProcessEnv;
   hasDebugPermission?: () => boolean;
+  /** The key the build accepts debug permissions from (the build's own by default). */
+  debugPublicKey?: string;
   runCommand?: HandlerDeps['run'];
   waitForDevServer?: (port: number) => Promise<string>;
 }
@@ -97,6 +99,9 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     return state;
   }
   state.locked = true;
+  // Anyone can sign a permission with the development key: a packaged build says so each start.
+  if (env.isProd && isDevelopmentKey(deps.debugPublicKey))
+    log.warn('This packaged build accepts debug permissions signed with the development key');
 
   if (env.isMac) {
     platform.setUserDefault('NSDisabledDictationMenuItem', true);

@@ -241,13 +241,15 @@ describe('shell on a smaller screen beside the local service', () => {
 });
 
 describe('packaged shell without a debug permission', () => {
-  it('opens no remote-debugging port', async () => {
+  it('opens no remote-debugging port, even with the old development variable set', async () => {
     const display = await startDisplay(1920, 1040);
     const data = makeProgramData();
     const port = await freePort();
     const shell = spawnShell([`remote-debugging-port=${port}`, 'debug'], {
       ...display.env,
       ProgramData: data.programData,
+      // Once turned any packaged build into a development one.
+      ZELTO_DEV: '1',
     });
     try {
       const log = path.join(data.dataDir, 'zelto.log');
@@ -259,6 +261,10 @@ describe('packaged shell without a debug permission', () => {
       await sleep(1000);
       await expect(fetch(`http://127.0.0.1:${port}/json/version`)).rejects.toThrow();
       expect(shell.child.exitCode).toBeNull();
+      // Built with the development key, which the build says at every start.
+      expect(fs.readFileSync(log, 'utf8')).toMatch(
+        /\| main {10}\| warn {2}\| This packaged build accepts debug permissions signed with the development key\n/,
+      );
     } finally {
       await shell.stop();
       await display.stop();

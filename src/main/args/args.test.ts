@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { initArgs, parseArg } from './index.js';
 import {
   checkDebugPermission,
+  isDevelopmentKey,
   DEBUG_PERMISSION_PUBLIC_KEY,
   signDebugPermission,
   verifyDebugPermission,
@@ -159,5 +160,13 @@ describe('signed debug permission', () => {
     fs.writeFileSync(file, signDebugPermission(devKey, new Date(Date.now() + 60_000)));
     expect(checkDebugPermission(file)).toBe(true);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('knows the development key, also in another PEM layout, and no other key as it', () => {
+    const other = crypto.generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'pem' });
+    expect(isDevelopmentKey(DEBUG_PERMISSION_PUBLIC_KEY)).toBe(true);
+    expect(isDevelopmentKey(DEBUG_PERMISSION_PUBLIC_KEY.replace(/\n/g, '\r\n'))).toBe(true);
+    expect(isDevelopmentKey(String(other))).toBe(false);
+    expect(isDevelopmentKey('not a key')).toBe(false);
   });
 });

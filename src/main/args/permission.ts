@@ -4,16 +4,36 @@
 //   { "statement": "<JSON text>", "signature": "<base64 Ed25519 signature of that text>" }
 // and the statement is { "purpose": "zelto-debug", "expires": "<ISO date>" }.
 //
-// DEBUG_PERMISSION_PUBLIC_KEY below is the development key; its private half exists only under
-// test/fixtures/shell so tests can sign permissions. A release build replaces this constant with
-// the maker's release key, whose private half is kept off every build machine.
+// DEVELOPMENT_DEBUG_PUBLIC_KEY below is the development key; its private half exists only under
+// test/fixtures/shell so tests can sign permissions. The key a build accepts is a setting of the
+// build (ZELTO_DEBUG_PUBLIC_KEY_FILE when bundling): a release build takes the maker's release
+// key, whose private half is kept off every build machine.
 import crypto from 'node:crypto';
 import { readSmallTextFileSync } from '../jsonFile.js';
 
-export const DEBUG_PERMISSION_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
+export const DEVELOPMENT_DEBUG_PUBLIC_KEY = `-----BEGIN PUBLIC KEY-----
 MCowBQYDK2VwAyEA2T3q9LGYDuN7djx5wjgwaPBn59xNWbhL+30wmqUkuZM=
 -----END PUBLIC KEY-----
 `;
+
+// Replaced when the shell is bundled; unset where its sources run as they are (the tests).
+declare const __ZELTO_DEBUG_PUBLIC_KEY__: string | null | undefined;
+
+const buildKey = typeof __ZELTO_DEBUG_PUBLIC_KEY__ === 'string' ? __ZELTO_DEBUG_PUBLIC_KEY__ : null;
+
+/** The key this build accepts debug permissions from. */
+export const DEBUG_PERMISSION_PUBLIC_KEY: string = buildKey ?? DEVELOPMENT_DEBUG_PUBLIC_KEY;
+
+/** Whether the key is the development one, whose private half is no secret. */
+export function isDevelopmentKey(publicKeyPem: string = DEBUG_PERMISSION_PUBLIC_KEY): boolean {
+  try {
+    const der = (pem: string) =>
+      crypto.createPublicKey(pem).export({ type: 'spki', format: 'der' }).toString('base64');
+    return der(publicKeyPem) === der(DEVELOPMENT_DEBUG_PUBLIC_KEY);
+  } catch {
+    return false;
+  }
+}
 
 export const DEBUG_PURPOSE = 'zelto-debug';
 
