@@ -377,7 +377,12 @@ describe('Chromium desktop layer', () => {
 
   it("grants a frame of another origin none of the page's permissions", async () => {
     const report = await evaluate<Record<string, string>>(`new Promise((resolve) => {
-      addEventListener('message', (event) => { if (event.data.frameReport) resolve(event.data.frameReport); });
+      // The frame goes again, so it covers nothing the later steps click.
+      addEventListener('message', (event) => {
+        if (!event.data.frameReport) return;
+        frame.remove();
+        resolve(event.data.frameReport);
+      });
       const frame = document.createElement('iframe');
       frame.allow = 'camera; microphone; geolocation; display-capture; midi';
       frame.src = '${others.origin}/frame.html';
