@@ -375,6 +375,40 @@ describe('Chromium desktop layer', () => {
     expect(tracks).toBe(1);
   });
 
+  it('refuses new windows before they load anything: no request of theirs reaches a server', async () => {
+    await evaluate(`(() => {
+      const add = (id, href, target) => {
+        const link = document.createElement('a');
+        Object.assign(link, { id, href, textContent: id });
+        if (target) link.target = target;
+        link.style.display = 'block';
+        document.body.append(link);
+      };
+      add('blank', '${others.origin}/popup.html?blank', '_blank');
+      add('named', '${others.origin}/popup.html?named', 'elsewhere');
+      add('plain', '${others.origin}/popup.html?modified');
+      const form = document.createElement('form');
+      Object.assign(form, { id: 'form', action: '${others.origin}/popup.html?form', target: '_blank' });
+      document.body.append(form);
+    })()`);
+    await page.click('#blank');
+    await page.click('#named');
+    await page.click('#plain', { modifiers: ['Control'] });
+    await page.click('#plain', { modifiers: ['Shift'] });
+    await page.click('#plain', { button: 'middle' });
+    await evaluate(`document.getElementById('form').requestSubmit()`);
+    await sleep(1000);
+    expect(others.seen.filter((url) => url.startsWith('/popup.html'))).toEqual([]);
+    const { targetInfos } = (await browserCdp.send('Target.getTargets')) as unknown as {
+      targetInfos: { type: string; url: string }[];
+    };
+    expect(targetInfos.filter((t) => t.url.includes('popup.html'))).toEqual([]);
+    expect(await evaluate('location.href')).toBe(`${pageUrl}#/diagnostics`);
+    await evaluate(
+      `['blank', 'named', 'plain', 'form'].forEach((id) => document.getElementById(id).remove())`,
+    );
+  });
+
   it("grants a frame of another origin none of the page's permissions", async () => {
     const report = await evaluate<Record<string, string>>(`new Promise((resolve) => {
       // The frame goes again, so it covers nothing the later steps click.

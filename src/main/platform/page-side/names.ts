@@ -20,4 +20,5 @@ export type LayerNotice =
   | { kind: 'resize'; width: number; height: number }
   | { kind: 'state' }
   | { kind: 'work-area'; width: number; height: number }
-  | { kind: 'menu'; token: number; index: number | undefined };
+  | { kind: 'menu'; token: number; index: number | undefined }
+  | { kind: 'new-window'; url: string };

@@ -12,6 +12,8 @@ export interface LayerNoticeHandlers {
   stateChanged(): void;
   workArea(area: WorkArea): void;
   menuChosen(token: number, index: number): void;
+  /** A link or form of the page would open a new window; it was held back. */
+  newWindow(url: string): void;
 }
 
 interface Notice {
@@ -22,6 +24,7 @@ interface Notice {
   height?: number;
   token?: number;
   index?: number;
+  url?: string;
 }
 
 export function handleLayerNotice(
@@ -42,6 +45,9 @@ export function handleLayerNotice(
       break;
     case 'work-area':
       to.workArea({ width: Number(notice.width), height: Number(notice.height) });
+      break;
+    case 'new-window':
+      to.newWindow(String(notice.url ?? ''));
       break;
     case 'menu':
       if (notice.token !== undefined) to.menuChosen(notice.token, Number(notice.index));

@@ -169,6 +169,7 @@ export class ChromiumWindow implements AppWindow {
           this.later('reading the window state', () => this.geometry.measure().catch(() => {})),
         workArea: (area) => this.host.updateWorkArea(area),
         menuChosen: (token, index) => this.menus.choose(token, index),
+        newWindow: (url) => this.openHeldBackWindow(url),
       }),
     );
     this.listen('Runtime.executionContextCreated', ({ context }) => {
@@ -370,6 +371,12 @@ export class ChromiumWindow implements AppWindow {
   // ---- targets of the engine ----
 
   /** A page target that the window's document opened (a link with a target, a script). */
+  /** A window the page's link or form would have opened: opened only when the shell allows it. */
+  private openHeldBackWindow(url: string): void {
+    if (this.destroyed || !this.navigation.mayOpenWindow(url)) return;
+    void this.browser.send('Target.createTarget', { url, newWindow: true }).catch(() => {});
+  }
+
   onNewWindowTarget(info: TargetInfo): void {
     if (this.destroyed || this.navigation.mayOpenWindow(info.url)) return;
     void this.browser.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
