@@ -43,12 +43,22 @@ function main(): void {
   const log = createLog(LogScope.Main);
   const store = openStore(paths.dataDir, paths.storeName);
 
+  // The user's own folder, readable by nobody else: it holds the engine's profile.
+  try {
+    fs.mkdirSync(paths.userDir, { recursive: true, mode: 0o700 });
+    if (process.platform !== 'win32') fs.chmodSync(paths.userDir, 0o700);
+  } catch (error) {
+    throw new Error(`the user folder ${paths.userDir} cannot be made private: ${String(error)}`, {
+      cause: error,
+    });
+  }
+
   const root = appRoot();
   const bridgeScript = fs.readFileSync(path.join(root, 'build', 'bridge', 'bridge.js'), 'utf8');
 
   const platform = createPlatform({
-    userDataDir: path.join(paths.dataDir, 'engine'),
-    lockDir: paths.dataDir,
+    userDataDir: paths.engineProfileDir,
+    lockDir: paths.userDir,
     // The program first, then the application's own arguments (the script path is neither).
     argv: [process.argv[0], ...process.argv.slice(2)],
     isPackaged: env.isProd,

@@ -37,4 +37,43 @@ describe('makePaths', () => {
     expect(makePaths({ isMac: false }, {}, path.posix).dir.startsWith(os.tmpdir())).toBe(false);
     expect(makePaths({ isMac: false }, {}, path.win32).dir).toBe('C:\\ProgramData\\Corvantis\\NeloZelto\\');
   });
+
+  it.each([
+    [
+      'Windows',
+      { isMac: false },
+      { ProgramData: 'C:\\ProgramData', LOCALAPPDATA: 'C:\\Users\\ana\\AppData\\Local' },
+      path.win32,
+      'C:\\Users\\ana\\AppData\\Local\\Corvantis\\NeloZelto',
+    ],
+    [
+      'macOS',
+      { isMac: true },
+      { HOME: '/Users/ana' },
+      path.posix,
+      '/Users/ana/Library/Application Support/NeloZelto',
+    ],
+    [
+      'another host',
+      { isMac: false },
+      { HOME: '/home/ana' },
+      path.posix,
+      '/home/ana/.local/state/Corvantis/NeloZelto',
+    ],
+    [
+      'another host with XDG_STATE_HOME',
+      { isMac: false },
+      { HOME: '/home/ana', XDG_STATE_HOME: '/st' },
+      path.posix,
+      '/st/Corvantis/NeloZelto',
+    ],
+  ] as const)(
+    "keeps the engine profile and lock in the user's own folder on %s",
+    (_name, shellEnv, environment, pathModule, userDir) => {
+      const p = makePaths(shellEnv, environment, pathModule);
+      expect(p.userDir).toBe(userDir);
+      expect(p.engineProfileDir).toBe(pathModule.join(userDir, 'engine'));
+      expect(p.engineProfileDir.startsWith(p.dir)).toBe(false);
+    },
+  );
 });

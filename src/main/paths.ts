@@ -15,6 +15,12 @@ export interface Paths {
   readonly serviceCertificatePath: string;
   readonly customConfigPath: string;
   readonly debugPermissionPath: string;
+  /**
+   * The user's own folder, with rights for that user only: the engine profile (cookies, storage,
+   * cache) and the single-instance lock, so that each account on the computer has its own.
+   */
+  readonly userDir: string;
+  readonly engineProfileDir: string;
 }
 
 export const STORE_NAME = 'store.json';
@@ -37,6 +43,20 @@ function defaultProgramData(pathModule: nodePath.PlatformPath, environment: Node
   return pathModule.join(environment.HOME || os.homedir(), '.local', 'share');
 }
 
+/** The user's own application-data folder of the Zelto family. */
+function userFolder(isMac: boolean, environment: NodeJS.ProcessEnv, p: nodePath.PlatformPath): string {
+  const home = environment.HOME || environment.USERPROFILE || os.homedir();
+  if (isMac) return p.join(home, 'Library', 'Application Support', 'NeloZelto');
+  if (p === nodePath.win32)
+    return p.join(environment.LOCALAPPDATA || p.join(home, 'AppData', 'Local'), 'Corvantis', 'NeloZelto');
+  const state = environment.XDG_STATE_HOME;
+  return p.join(
+    state && p.isAbsolute(state) ? state : p.join(home, '.local', 'state'),
+    'Corvantis',
+    'NeloZelto',
+  );
+}
+
 export function makePaths(
   shellEnv: Pick<ShellEnv, 'isMac'>,
   environment: NodeJS.ProcessEnv = process.env,
@@ -54,6 +74,8 @@ export function makePaths(
     serviceCertificatePath: p.join(dir, SERVICE_CERTIFICATE_NAME),
     customConfigPath: p.join(dir, CONFIG_NAME),
     debugPermissionPath: p.join(dir, DEBUG_PERMISSION_NAME),
+    userDir: userFolder(shellEnv.isMac, environment, p),
+    engineProfileDir: p.join(userFolder(shellEnv.isMac, environment, p), 'engine'),
   });
 }
 

@@ -124,9 +124,12 @@ export interface ShellProcess {
 }
 
 export function spawnShell(args: string[], env: NodeJS.ProcessEnv): ShellProcess {
+  // Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one.
+  const userState =
+    env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
   const child = spawn(process.execPath, [shellEntry, ...args], {
     cwd: repoRoot,
-    env,
+    env: { ...env, ...(userState ? { XDG_STATE_HOME: userState } : {}) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
