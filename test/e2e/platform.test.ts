@@ -1,6 +1,8 @@
 // End-to-end tests of the Chromium desktop layer under Xvfb with a window manager. One Chromium
 // serves the whole file; the tests look at its page through the remote-debugging port.
 import { execFile } from 'node:child_process';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,7 +26,7 @@ import {
   type Running,
 } from './harness/servers.js';
 import { captureWindow, pixelAt } from './harness/screenshot.js';
-import { makeCertificate } from './harness/tls.js';
+import { makeCertificate, type TestCertificate } from './harness/tls.js';
 
 const run = promisify(execFile);
 
@@ -69,6 +71,7 @@ describe('Chromium desktop layer', () => {
   let pinned: Running;
   let unpinned: Running;
   let others: PageServer;
+  let good: TestCertificate;
   let proxy: ProxyServer;
   let pageUrl: string;
   let debugAddress = '';
@@ -107,7 +110,8 @@ describe('Chromium desktop layer', () => {
     // A display of our own even when one is set: the tests rely on its size and window manager.
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
-    const [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
+    let other: TestCertificate;
+    [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
     [pinned, unpinned, proxy, others] = await Promise.all([
       startTlsEcho(good),
       startTlsEcho(other),
@@ -449,6 +453,30 @@ describe('Chromium desktop layer', () => {
       })`);
     expect(await connect(pinned.port)).toBe('echo:ping');
     expect(await connect(unpinned.port)).toBe('error');
+  });
+
+  it('refuses the pinned certificate for https on the loopback host, on another port', async () => {
+    const server = https.createServer({ cert: good.cert, key: good.key }, (_request, response) => {
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
+      response.end('trusted');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      for (const host of ['127.0.0.1', 'localhost'])
+        expect(
+          await evaluate(`fetch('https://${host}:${port}/').then((r) => r.text(), () => 'refused')`),
+        ).toBe('refused');
+      const refusals = logged.filter((line) =>
+        line.includes('platform: refused an https answer with the local service certificate'),
+      );
+      expect(refusals).toHaveLength(2);
+      // Said on purpose: the last step looks for failures the layer kept quiet.
+      for (const line of refusals) logged.splice(logged.indexOf(line), 1);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   it('routes the page through the proxy of a PAC script set at run time', async () => {

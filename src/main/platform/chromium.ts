@@ -201,6 +201,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     return this.engineEnvironment;
   }
 
+  get trustedCertificates(): readonly string[] {
+    return this.trustedSpki;
+  }
+
   get isQuitting(): boolean {
     return this.quitting;
   }
