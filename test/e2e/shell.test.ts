@@ -317,3 +317,54 @@ describe('the engine never outlives the shell', () => {
     }
   });
 });
+
+// Starting a process as another account needs root, and an account to start it as.
+const NOBODY = 65534;
+const secondAccount =
+  process.getuid?.() === 0 && fs.readFileSync('/etc/passwd', 'utf8').includes(`:${NOBODY}:`)
+    ? undefined
+    : 'needs root and the account nobody to start a process as another user';
+
+describe('a second account on the same computer', () => {
+  it.skipIf(secondAccount !== undefined)(
+    `starts its own window beside the first account's, with its own private profile${secondAccount ? ` (skipped: ${secondAccount})` : ''}`,
+    async () => {
+      const display = await startDisplay(1280, 800);
+      const data = makeProgramData();
+      // Like ProgramData itself: every account may create files in the machine-wide folder.
+      fs.chmodSync(data.dir, 0o777);
+      const home = fs.mkdtempSync(path.join(data.programData, 'home-'));
+      fs.chmodSync(data.programData, 0o755);
+      fs.chownSync(home, NOBODY, NOBODY);
+      const first = await startShell({ programData: data.programData, env: display.env });
+      const second = spawnShell(
+        [],
+        {
+          ...display.env,
+          HOME: home,
+          XDG_STATE_HOME: path.join(home, 'state'),
+          ProgramData: data.programData,
+        },
+        { uid: NOBODY, gid: NOBODY },
+      );
+      try {
+        const mine = path.join(home, 'state', 'Corvantis', 'NeloZelto');
+        await waitFor(
+          () => engineProcesses(mine).length > 0 || second.child.exitCode !== null,
+          30_000,
+          "the second account's engine",
+        );
+        expect(second.child.exitCode, second.output()).toBeNull();
+        const firstOwn = path.join(data.programData, 'user-state', 'Corvantis', 'NeloZelto');
+        for (const folder of [mine, firstOwn]) expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+        expect(fs.statSync(mine).uid).toBe(NOBODY);
+        expect(fs.existsSync(path.join(data.dataDir, 'engine'))).toBe(false);
+      } finally {
+        await second.stop();
+        await first.close();
+        await display.stop();
+        await data.remove();
+      }
+    },
+  );
+});

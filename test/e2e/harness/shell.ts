@@ -123,13 +123,18 @@ export interface ShellProcess {
   stop(): Promise<void>;
 }
 
-export function spawnShell(args: string[], env: NodeJS.ProcessEnv): ShellProcess {
+export function spawnShell(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  account?: { uid: number; gid: number },
+): ShellProcess {
   // Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one.
   const userState =
     env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
   const child = spawn(process.execPath, [shellEntry, ...args], {
     cwd: repoRoot,
     env: { ...env, ...(userState ? { XDG_STATE_HOME: userState } : {}) },
+    ...account,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
