@@ -37,7 +37,7 @@ import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
 import { UsbDeviceDialog } from './UsbDeviceDialog.js';
 
 const useStyles = makeStyles({ name: 'ProductMenu' })((theme) => ({
-  icon: { cursor: 'pointer' },
+  icon: { display: 'inline-flex', cursor: 'pointer' },
   paper: { minWidth: 240, borderRadius: 8 },
   item: { fontSize: 16, minHeight: 44, color: theme.palette.neutral.darker },
   body: { display: 'flex', flexDirection: 'column', gap: 16 },
@@ -136,14 +136,15 @@ export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
   return (
     <>
       {entries.length > 0 && (
-        <MoreIcon
+        <span
           role="button"
           aria-label="more"
           aria-haspopup="menu"
-          selected={anchor !== null}
           className={classes.icon}
-          onClick={(e: MouseEvent<SVGSVGElement>) => setAnchor(e.currentTarget)}
-        />
+          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+        >
+          <MoreIcon selected={anchor !== null} />
+        </span>
       )}
       <Menu
         open={anchor !== null}

@@ -57,7 +57,7 @@ export function ProductHeader({ disabled = false }: { disabled?: boolean }) {
 }
 
 const usePopoverStyles = makeStyles({ name: 'ProductInfoPopover' })((theme) => ({
-  icon: { cursor: 'pointer' },
+  icon: { display: 'inline-flex', cursor: 'pointer' },
   columns: { display: 'flex', gap: 40, alignItems: 'flex-start' },
   column: { display: 'flex', flexDirection: 'column', gap: 32 },
   grid: {
@@ -157,13 +157,14 @@ export function ProductInfoPopover() {
   if (!p || !capabilities.info.supports(p)) return null;
   return (
     <>
-      <InfoIcon
+      <span
         role="button"
         aria-label="info"
-        selected={anchor !== null}
         className={classes.icon}
-        onClick={(e: MouseEvent<SVGSVGElement>) => setAnchor(e.currentTarget)}
-      />
+        onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+      >
+        <InfoIcon selected={anchor !== null} />
+      </span>
       <Popover open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <div data-testid="product-info">
           {capabilities.info.hasFwVersion(p) && (

@@ -20,16 +20,23 @@ export type UsbDeviceDialogProps = Omit<DialogProps, 'title' | 'onClick'> & {
 };
 
 const useStyles = makeStyles({ name: 'UsbDeviceDialog' })((theme) => ({
-  paper: { width: 760, maxWidth: 760, height: 434, display: 'flex', flexDirection: 'row' },
+  paper: { width: 720, maxWidth: 'calc(100% - 64px)', height: 434, display: 'flex', flexDirection: 'row' },
   picture: {
-    flex: '0 0 300px',
+    flex: '0 0 260px',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.palette.neutral.lightest,
     color: theme.palette.neutral.dark,
   },
-  content: { flex: 1, padding: '64px 48px 32px 40px', display: 'flex', flexDirection: 'column', gap: 16 },
+  content: {
+    flex: 1,
+    minWidth: 0,
+    padding: '64px 48px 32px 40px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 16,
+  },
   button: { alignSelf: 'flex-start', marginTop: 'auto', marginLeft: -8 },
 }));
 
@@ -57,7 +64,7 @@ export function UsbDeviceDialog({
 }: UsbDeviceDialogProps) {
   const { classes } = useStyles();
   return (
-    <Dialog {...rest} open={open} onClose={onClose} showCloseIcon className={classes.paper}>
+    <Dialog maxWidth={false} {...rest} open={open} onClose={onClose} showCloseIcon className={classes.paper}>
       <div className={classes.picture}>
         <UsbPlugPicture />
       </div>
