@@ -10,11 +10,11 @@ import { forgetDevices } from '../core/productTree.js';
 import { ROUTES } from '../core/routes.js';
 import { selectActiveProduct, selectConnectedProducts } from '../core/slices/product.js';
 import { Button } from '../kit/Button.js';
-import { deviceDisplayName } from '../kit/deviceNames.js';
+import { deviceDisplayName, deviceSmallImage } from '../kit/deviceNames.js';
 import { Dialog } from '../kit/Dialog.js';
 import { HelpLinkKind, useExternalLink } from '../kit/links.js';
 import { TranslatedMarkup } from '../kit/Markup.js';
-import { deviceSmallImage, productDisplayName, productSmallImage } from '../kit/productCatalog.js';
+import { productDisplayName, productSmallImage } from '../kit/productCatalog.js';
 import { Text } from '../kit/Text.js';
 import { TextButton } from '../kit/TextButton.js';
 
