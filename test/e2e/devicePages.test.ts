@@ -12,7 +12,6 @@ import {
   sleep,
   startDisplay,
   startShell,
-  waitFor,
   type Display,
   type RunningShell,
 } from './harness/shell.js';
