@@ -3,10 +3,11 @@
 import { useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from './hooks.js';
-import { Navigate, Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import type { ProductLike } from '../core/productRecord.js';
 import { selectActiveProduct } from '../core/slices/product.js';
+import { selectIsShown } from '../core/slices/screen.js';
 import { addToast } from '../core/toast.js';
 import { AppHeader, OfflineBar } from '../frame/screens.js';
 import { deviceDisplayName } from '../kit/deviceNames.js';
@@ -23,7 +24,15 @@ export function useDiagnosticsRedirect(): string | undefined {
 
 export function DiagnosticsOutlet() {
   const target = useDiagnosticsRedirect();
-  return target ? <Navigate to={target} replace /> : <Outlet />;
+  // A screen change under way takes the area away anyway; a redirect in its midst
+  // would replace the screen that is fading out and leave the change unfinished.
+  const shown = useSelector(selectIsShown);
+  const navigate = useNavigate();
+  const redirect = target !== undefined && shown;
+  useEffect(() => {
+    if (redirect) void navigate(target, { replace: true, flushSync: true });
+  }, [redirect, target, navigate]);
+  return redirect ? null : <Outlet />;
 }
 
 const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
