@@ -80,7 +80,7 @@ describe('the diagnostics area', () => {
     expect(await page.evaluate('location.hash')).toBe('#/diagnostics/product');
     await shot('product-page');
     await navEntry('Room').click();
-    await page.waitForSelector('[data-screen=RoomScreen]');
+    await page.waitForFunction("location.hash === '#/diagnostics/room'");
     expect(await page.evaluate('location.hash')).toBe('#/diagnostics/room');
     await open('Tolvar Bar Mini');
     await see('This device is already provisioned in appliance mode.');
@@ -93,14 +93,14 @@ describe('the diagnostics area', () => {
     await see('New Halcyos version 1.4.1 available through Tolvar Bar Mini.');
     await shot('product-page-available-through');
     await page.getByText('Update Tolvar Bar Mini').click();
-    await page.waitForSelector('[data-screen=FirmwareUpdateScreen]');
+    await page.waitForFunction("location.hash === '#/diagnostics/firmware-update'");
     await open('Tolvar');
     await page.getByRole('button', { name: 'info' }).click();
     await see('Unique Identifier (UID)');
     await shot('product-info-tolvar');
     await page.keyboard.press('Escape');
     await navEntry('Camera').nth(0).click();
-    await page.waitForSelector('[data-screen=CameraScreen]');
+    await page.waitForFunction("location.hash === '#/diagnostics/camera'");
   });
 
   it('follows an unplugged Tolvar hub to its troubleshooting card, and back when it returns', async () => {
