@@ -30,6 +30,9 @@ export const CONTROL_HELP = `Commands:
   schedule <product> <minutes>      set a two-hour window that many minutes ahead, as elsewhere
   install <product>                 install the firmware on offer now, with progress
   byod <product> on|off             give the room's devices to an external computer, or take them back
+  connection-mode <p> host|byod|forced  set only the switch's device mode, with its connection event
+  recording-event transfer|uploaded <p> audio|video|unknown [code]  a recording event as given
+  bug-report-event <p> [code]       a bug-report event for any product
   fail <request|*> <code> [times]   answer a request with an error code
   delay <request|*> <ms> [times]    answer a request late
   drop <request|*> [times]          do not answer a request
@@ -161,6 +164,31 @@ export function runControlCommand(service: ZeltoService, line: string): string {
         throw new ControlError('usage: byod <product> on|off');
       service.setConnectionMode(args[0] as string, args[1] === 'on');
       return `${args[0]} BYOD ${args[1]}`;
+    case 'connection-mode': {
+      need(args, 2, 'connection-mode <product> host|byod|forced');
+      const status = { host: 1, byod: 2, forced: 3 }[args[1] as string];
+      if (status === undefined) throw new ControlError('usage: connection-mode <product> host|byod|forced');
+      service.setDeviceConnectionMode(args[0] as string, status);
+      return `${args[0]} devices in ${args[1]} mode`;
+    }
+    case 'recording-event': {
+      need(args, 3, 'recording-event transfer|uploaded <product> audio|video|unknown [error code]');
+      const kind = args[0] === 'uploaded' ? 'uploaded' : 'transfer';
+      const recordType = { unknown: 0, video: 1, audio: 2 }[args[2] as string] ?? 0;
+      service.sendRecordingEvent(kind, {
+        productUuid: args[1] as string,
+        recordType,
+        file: 'other-recording.enc',
+        password: 'not-this-dialogs',
+        serialNumber: 'OTHER',
+        errorCode: count(args[3], 'the error code'),
+      });
+      return `${kind} event sent for ${args[1]}`;
+    }
+    case 'bug-report-event':
+      need(args, 1, 'bug-report-event <product> [error code]');
+      service.sendBugReportEvent(args[0] as string, count(args[1], 'the error code'));
+      return `bug-report event sent for ${args[0]}`;
     case 'fail': {
       need(args, 2, 'fail <request|*> <code> [times]');
       const code = count(args[1], 'the error code') as number;

@@ -15,6 +15,7 @@ import type {
   NeloOstranaMessage,
   NeloZeltoMessage,
 } from '../../page/protocol/index.js';
+import { loadScenario } from './scenario.js';
 import { errorCodesOf, innermost, startTestService, TestClient } from './testing.js';
 import type { TestService } from './testing.js';
 
@@ -73,7 +74,7 @@ describe('simulated service over TLS', () => {
     expect(response.internalApiId).toBe(1);
     expect(response.header?.guid).toBeTruthy();
     const models = snapshotsOf(response).map((s) => s.product?.model);
-    expect(models).toHaveLength(8);
+    expect(models).toHaveLength((await loadScenario()).products.length);
   });
 
   it('counts acknowledgements, missing ones and ones for unknown responses', async () => {
@@ -176,7 +177,7 @@ describe('simulated service over TLS', () => {
       t.service.unplugProduct('bar-0001');
       let snapshots = await update();
       const bar = () => snapshots.find((s) => s.product?.uuid === 'bar-0001')?.product;
-      expect(snapshots).toHaveLength(8);
+      expect(snapshots).toHaveLength((await loadScenario()).products.length);
       expect(bar()?.connectionState).toBe(ZeltoConnectionState.OFFLINE);
       expect(bar()?.devices.every((d) => d.connectionState === ZeltoConnectionState.OFFLINE)).toBe(true);
 

@@ -6,7 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type { Message } from '@bufbuild/protobuf';
 import {
+  clone,
   create,
+  DeviceConnectionConfigurationSchema,
   encodeMain,
   encodeRelay,
   EventSchema,
@@ -16,7 +18,11 @@ import {
   NeloZeltoMessageSchema,
   ScheduledUpdateSchema,
 } from '../../page/protocol/index.js';
-import type { KRProductSnapshot } from '../../page/protocol/index.js';
+import type {
+  DeviceConnectionConfiguration_DeviceConnectionStatus,
+  KRProductSnapshot,
+  RecordingType,
+} from '../../page/protocol/index.js';
 import { Dispatcher } from './dispatch.js';
 import type { DispatchCounters, DispatchEvents } from './dispatch.js';
 import { ensureCertificate, machineFolder, writePortFile } from './files.js';
@@ -304,6 +310,70 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       },
     });
     this.announceState(uuid);
+  }
+
+  /**
+   * Sets only the devices' connection mode of a switch (host, BYOD, forced host) and sends the
+   * connection event; the product's own connection state stays as it is.
+   */
+  setDeviceConnectionMode(uuid: string, status: DeviceConnectionConfiguration_DeviceConnectionStatus): void {
+    const product = this.room.product(uuid);
+    const switches = product.devices.filter((d) => d.deviceConnectionConfiguration);
+    if (switches.length === 0) throw new Error(`product ${uuid} has no connection switch`);
+    const configuration = create(DeviceConnectionConfigurationSchema, { deviceConnectionStatus: status });
+    for (const device of switches)
+      device.deviceConnectionConfiguration = clone(DeviceConnectionConfigurationSchema, configuration);
+    this.sendEvent({
+      case: 'deviceSettingsEvent',
+      value: {
+        event: {
+          case: 'deviceConnectionConfigurationChangedEvent',
+          value: {
+            deviceUuid: product.uuid,
+            productModel: product.model,
+            connectionConfiguration: configuration,
+          },
+        },
+      },
+    });
+  }
+
+  /**
+   * Sends a recording's transfer or upload event as given: for any product and type, with
+   * errors, so a front end can be shown events that are not its own.
+   */
+  sendRecordingEvent(
+    kind: 'transfer' | 'uploaded',
+    fields: {
+      productUuid: string;
+      productModel?: number;
+      recordType: RecordingType;
+      file?: string;
+      password?: string;
+      serialNumber?: string;
+      errorCode?: number;
+    },
+  ): void {
+    const { errorCode, ...rest } = fields;
+    const value = { ...rest, errors: errorCode === undefined ? [] : [{ errorCode }] };
+    this.sendEvent({
+      case: 'productEvent',
+      value: {
+        event:
+          kind === 'transfer'
+            ? { case: 'recordingTransferEvent', value }
+            : { case: 'recordingUploadedEvent', value },
+      },
+    });
+  }
+
+  /** Sends a bug-report event for any product, with an error when given. */
+  sendBugReportEvent(productUuid: string, errorCode?: number): void {
+    const model = this.room.findProduct(productUuid)?.model ?? 0;
+    this.sendRelayEvent({
+      case: 'generateBugReportEvent',
+      value: { productUuid, productModel: model, errors: errorCode === undefined ? [] : [{ errorCode }] },
+    });
   }
 
   /** Puts a product into a connection or update state (in use, audio only, update error ...). */

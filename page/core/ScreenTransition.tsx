@@ -1,6 +1,6 @@
 // Fades the routed screen out, then lets the screen change take effect and slides
 // the next screen in from the side its direction gives.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
@@ -36,6 +36,19 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   const location = useLocation();
   const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
   const forward = isForward(location.state);
+  // A fade-out whose transition was replaced before it ended (the route changed under it)
+  // never reports its end: the screen change then goes on after the fade's time anyway.
+  useEffect(() => {
+    if (isShown) return;
+    const timer = setTimeout(
+      () =>
+        dispatch((next: Dispatch, getState: () => { screen: ScreenState }) => {
+          if (!getState().screen.isShown) next(showScreen());
+        }),
+      2 * SHORT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [isShown, dispatch]);
   return (
     <TransitionWrapper
       key={location.key}

@@ -11,3 +11,6 @@ export { ShareAnalyticsScreen } from './firstRun/ShareAnalyticsScreen.js';
 export const RoomScreen = () => <Placeholder name="RoomScreen" />;
 export const SoftwareUpdateScreen = () => <Placeholder name="SoftwareUpdateScreen" />;
 export const AppReleaseNotes = () => <Placeholder name="AppReleaseNotes" />;
+// Slots above the diagnostics area until the header and the offline bar are built.
+export const AppHeader = () => null;
+export const OfflineBar = () => null;

@@ -84,11 +84,11 @@ describe('shell on a 1920×1040 work area', () => {
 
   it('keeps the page inside its document: no other document, no new window', async () => {
     const before = shell.page.url();
-    await shell.page.evaluate(`location.hash = '#/diagnostics'`);
+    await shell.page.evaluate(`location.hash = '#/diagnostics/room'`);
     await shell.page.evaluate(`window.__marker = 1; location.href = 'https://example.com/'`);
     const opened = await shell.page.evaluate(`window.open('https://example.com/') === null`);
     await sleep(500);
-    expect(shell.page.url()).toBe(before.replace(/#.*$/, '') + '#/diagnostics');
+    expect(shell.page.url()).toBe(before.replace(/#.*$/, '') + '#/diagnostics/room');
     expect(await shell.page.evaluate('window.__marker')).toBe(1);
     expect(opened).toBe(true);
     expect(shell.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);

@@ -1,0 +1,87 @@
+// The diagnostics area's frame: header, offline bar, side navigation and the routed
+// page in its own scroll container, behind the guard that sends unsupported pages away.
+import { useEffect, useRef } from 'react';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from './hooks.js';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import type { ProductLike } from '../core/productRecord.js';
+import { selectActiveProduct } from '../core/slices/product.js';
+import { selectIsShown } from '../core/slices/screen.js';
+import { addToast } from '../core/toast.js';
+import { AppHeader, OfflineBar } from '../frame/screens.js';
+import { deviceDisplayName } from '../kit/deviceNames.js';
+import { productDisplayName } from '../kit/productCatalog.js';
+import { Navigation } from './Navigation.js';
+import { connectedToast, diagnosticsRedirect } from './rules.js';
+
+/** The route the current page must give way to, or nothing; follows the location and the active product. */
+export function useDiagnosticsRedirect(): string | undefined {
+  const { pathname } = useLocation();
+  const product = useSelector(selectActiveProduct);
+  return diagnosticsRedirect(pathname, product);
+}
+
+export function DiagnosticsOutlet() {
+  const target = useDiagnosticsRedirect();
+  // A screen change under way takes the area away anyway; a redirect in its midst
+  // would replace the screen that is fading out and leave the change unfinished.
+  const shown = useSelector(selectIsShown);
+  const navigate = useNavigate();
+  const redirect = target !== undefined && shown;
+  useEffect(() => {
+    if (redirect) void navigate(target, { replace: true, flushSync: true });
+  }, [redirect, target, navigate]);
+  return redirect ? null : <Outlet />;
+}
+
+const asList = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** Once per mount: the toast for what a connect sequence brought in. */
+function useConnectedToast() {
+  const location = useLocation();
+  const dispatch = useAppDispatch();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    const state = (location.state ?? {}) as { connectedProducts?: unknown; connectedDevices?: unknown };
+    const toast = connectedToast(
+      asList<ProductLike>(state.connectedProducts),
+      asList(state.connectedDevices),
+      productDisplayName,
+      deviceDisplayName,
+    );
+    if (toast) dispatch(addToast(toast));
+  }, [location.state, dispatch]);
+}
+
+const useStyles = makeStyles({ name: 'DiagnosticsLayout' })((theme) => ({
+  root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
+  row: { flex: 1, display: 'flex', minHeight: 0, overflow: 'hidden' },
+  content: {
+    flex: 1,
+    minWidth: 0,
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: theme.palette.background.default,
+  },
+}));
+
+export function DiagnosticsLayout() {
+  const { classes } = useStyles();
+  useConnectedToast();
+  return (
+    <div className={classes.root} data-screen="DiagnosticsLayout">
+      <AppHeader />
+      <OfflineBar />
+      <div className={classes.row}>
+        <Navigation />
+        <div id="diagnostics-content" className={classes.content}>
+          <DiagnosticsOutlet />
+        </div>
+      </div>
+    </div>
+  );
+}

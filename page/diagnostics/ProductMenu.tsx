@@ -1,0 +1,212 @@
+// The product page's actions menu behind the three dots, and the dialogs it opens.
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MuiDivider from '@mui/material/Divider';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from './hooks.js';
+import { useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { RecordingType } from '../core/enums.js';
+import { modelKey, productPredicates } from '../core/predicates.js';
+import type { DeviceRecord } from '../core/productRecord.js';
+import { forgetDevices } from '../core/productTree.js';
+import { ROUTES } from '../core/routes.js';
+import {
+  openUnplugDeviceDialog,
+  selectIsUnplugDeviceDialogOpen,
+  selectUnplugDeviceProductUuid,
+  toggleUnplugDeviceDialog,
+} from '../core/slices/dialog.js';
+import {
+  checkLatestFirmware,
+  selectActiveProduct,
+  selectDisconnectedDevices,
+  selectProducts,
+} from '../core/slices/product.js';
+import { changeScreen } from '../core/slices/screen.js';
+import { selectIsOnline } from '../frame/online.js';
+import { MoreIcon } from '../kit/icons.js';
+import { useExternalLink } from '../kit/links.js';
+import { TranslatedMarkup } from '../kit/Markup.js';
+import { Text } from '../kit/Text.js';
+import { BugReportDialog } from './BugReportDialog.js';
+import { productMenuEntries, type MenuEntry, type MenuSubEntry } from './menuItems.js';
+import { RebootDialog } from './RebootDialog.js';
+import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
+import { UsbDeviceDialog } from './UsbDeviceDialog.js';
+
+const useStyles = makeStyles({ name: 'ProductMenu' })((theme) => ({
+  icon: { display: 'inline-flex', cursor: 'pointer' },
+  paper: { minWidth: 240, borderRadius: 8 },
+  item: { fontSize: 16, minHeight: 44, color: theme.palette.neutral.darker },
+  body: { display: 'flex', flexDirection: 'column', gap: 16 },
+}));
+
+/** The unplug dialog, and the forgetting of the devices unplugged while it is open. */
+function UnplugDialog() {
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const open = useSelector(selectIsUnplugDeviceDialogOpen);
+  const forUuid = useSelector(selectUnplugDeviceProductUuid);
+  const active = useSelector(selectActiveProduct);
+  const products = useSelector(selectProducts);
+  const disconnected = useSelector(selectDisconnectedDevices);
+  const product = (forUuid ? products.find((p) => p.uuid === forUuid) : undefined) ?? active;
+  // Only rebuilds after the dialog opened count.
+  const seen = useRef(disconnected);
+  useEffect(() => {
+    if (!open) {
+      seen.current = disconnected;
+      return;
+    }
+    if (disconnected === seen.current) return;
+    seen.current = disconnected;
+    if (!product) return;
+    const own = new Set(product.devices.map((d) => d.uuid));
+    const gone = (disconnected as readonly DeviceRecord[]).filter((d) => own.has(d.uuid));
+    if (gone.length === 0) return;
+    dispatch(toggleUnplugDeviceDialog(false));
+    dispatch(forgetDevices(product, gone));
+  }, [open, disconnected, product, dispatch]);
+  const { classes } = useStyles();
+  const problem = productPredicates.hasErrors(product) || productPredicates.hasWarnings(product);
+  return (
+    <UsbDeviceDialog
+      open={open}
+      onClose={() => dispatch(toggleUnplugDeviceDialog(false))}
+      title="unplug_device.prompt"
+      body={
+        <div className={classes.body}>
+          <Text variant="body1" text="unplug_device.description" />
+          <Text variant="body1" text="unplug_device.secondary_description" />
+        </div>
+      }
+      button={problem ? 'remove_device.remove_problem_device' : undefined}
+      onClick={() => {
+        void navigate(ROUTES.Diagnostics.Troubleshooting);
+        dispatch(toggleUnplugDeviceDialog(false));
+      }}
+    />
+  );
+}
+
+type Recording = typeof RecordingType.Video | typeof RecordingType.Audio | null;
+
+export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
+  const { classes } = useStyles();
+  const dispatch = useAppDispatch();
+  const navigate = useNavigate();
+  const openLink = useExternalLink();
+  const p = useSelector(selectActiveProduct);
+  const isOnline = useSelector(selectIsOnline);
+  const [anchor, setAnchor] = useState<Element | null>(null);
+  const [sub, setSub] = useState<{ entry: MenuEntry; items: MenuSubEntry[]; anchor: Element } | null>(null);
+  const [rebootDialogOpen, setRebootDialogOpen] = useState(false);
+  const [bugReportDialogOpen, setBugReportDialogOpen] = useState(false);
+  const [recordingType, setRecordingType] = useState<Recording>(null);
+  const entries = productMenuEntries(
+    p,
+    { disabled, isOnline, model: modelKey(p) },
+    {
+      configureCertificate: () => dispatch(changeScreen(ROUTES.CertificateTransfer)),
+      checkUpdate: () => p && dispatch(checkLatestFirmware(p)),
+      openVideoBugReportDialog: () => setRecordingType(RecordingType.Video),
+      openAudioBugReportDialog: () => setRecordingType(RecordingType.Audio),
+      openBugReportDialog: () => setBugReportDialogOpen(true),
+      openRebootDialog: () => setRebootDialogOpen(true),
+      forgetDisabled: () => void navigate(ROUTES.Diagnostics.Troubleshooting, { state: { forget: true } }),
+      openUnplugDialog: () => dispatch(openUnplugDeviceDialog()),
+      openHelp: (kind) => openLink(kind, p?.model),
+    },
+  );
+  const close = () => {
+    setSub(null);
+    setAnchor(null);
+  };
+  const choose = (entry: MenuEntry, target: Element) => {
+    if (entry.isDivider || entry.disabled) return;
+    if (entry.items) setSub({ entry, items: entry.items, anchor: target });
+    else {
+      close();
+      entry.callback();
+    }
+  };
+  const live = p !== undefined && !productPredicates.isDisabled(p);
+  return (
+    <>
+      {entries.length > 0 && (
+        <span
+          role="button"
+          aria-label="more"
+          aria-haspopup="menu"
+          className={classes.icon}
+          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+        >
+          <MoreIcon selected={anchor !== null} />
+        </span>
+      )}
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { className: classes.paper } }}
+      >
+        {entries.map((entry, i) =>
+          entry.isDivider ? (
+            <MuiDivider key={`divider-${i}`} />
+          ) : (
+            <MenuItem
+              key={entry.title}
+              className={classes.item}
+              disabled={entry.disabled}
+              selected={sub?.entry === entry}
+              onClick={(e) => choose(entry, e.currentTarget)}
+            >
+              <TranslatedMarkup text={entry.title} />
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+      <Menu
+        open={sub !== null}
+        anchorEl={sub?.anchor ?? null}
+        onClose={() => setSub(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { className: classes.paper } }}
+      >
+        {(sub?.items ?? []).map((item) => (
+          <MenuItem
+            key={item.title}
+            className={classes.item}
+            disabled={item.disabled}
+            onClick={() => {
+              close();
+              item.callback();
+            }}
+          >
+            <TranslatedMarkup text={item.title} />
+          </MenuItem>
+        ))}
+      </Menu>
+      <UnplugDialog />
+      <RebootDialog open={rebootDialogOpen} onClose={() => setRebootDialogOpen(false)} />
+      <BugReportDialog open={bugReportDialogOpen} onClose={() => setBugReportDialogOpen(false)} />
+      {live && (
+        <>
+          <VideoReportDialog
+            open={recordingType === RecordingType.Video}
+            onClose={() => setRecordingType(null)}
+          />
+          <AudioReportDialog
+            open={recordingType === RecordingType.Audio}
+            onClose={() => setRecordingType(null)}
+          />
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,534 @@
+// The audio and video report dialogs: record a sample on the product, let the service
+// encrypt and store it, then upload it and show what support needs to find it. Only
+// the buttons leave them. Events are taken only for the dialog's own product and
+// type, and nothing of them is logged: they carry the recording's passcode.
+import { useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { useAppDispatch } from './hooks.js';
+import { makeStyles } from 'tss-react/mui';
+import { cancelRecording, finishRecording, generateRecording, uploadRecording } from '../core/commands.js';
+import { RecordingType } from '../core/enums.js';
+import { listenToEvent, notListenToEvent } from '../core/linkActions.js';
+import { selectActiveProduct } from '../core/slices/product.js';
+import { Button } from '../kit/Button.js';
+import { Dialog } from '../kit/Dialog.js';
+import { Text } from '../kit/Text.js';
+import { useDialogStyles } from './BugReportDialog.js';
+
+export const RECORDING_TRANSFER_EV = 'RECORDING_TRANSFER_EV';
+export const RECORDING_UPLOADED_EV = 'RECORDING_UPLOADED_EV';
+export const AUDIO_RECORDING_MS = 30000;
+export const VIDEO_TICK_MS = 1000;
+export const VIDEO_MAX_SECONDS = 30;
+
+export const AudioRecordingStatus = {
+  Initial: 'Initial',
+  StartingRecording: 'StartingRecording',
+  Recording: 'Recording',
+  FinishingRecording: 'FinishingRecording',
+  CancelingRecording: 'CancelingRecording',
+  Encrypting: 'Encrypting',
+  Recorded: 'Recorded',
+  StartingUpload: 'StartingUpload',
+  Uploading: 'Uploading',
+  Uploaded: 'Uploaded',
+} as const;
+export const VideoRecordingStatus = {
+  Initial: 'Initial',
+  StartingRecording: 'StartingRecording',
+  Recording: 'Recording',
+  Encrypting: 'Encrypting',
+  Recorded: 'Recorded',
+  StartingUpload: 'StartingUpload',
+  Uploading: 'Uploading',
+  Uploaded: 'Uploaded',
+} as const;
+type Status = (typeof AudioRecordingStatus)[keyof typeof AudioRecordingStatus];
+const S = AudioRecordingStatus;
+
+export interface RecordingEvent {
+  productUuid?: string;
+  recordType?: number;
+  file?: string;
+  password?: string;
+  serialNumber?: string;
+  errors?: readonly unknown[];
+}
+
+/** An event for this product and type; one that leaves either out still counts. */
+export const isOwnRecordingEvent = (event: RecordingEvent, productUuid: string, type: number): boolean =>
+  (!event.productUuid || event.productUuid === productUuid) &&
+  (!event.recordType || event.recordType === RecordingType.Unknown || event.recordType === type);
+
+const failed = (e: { errors?: readonly unknown[] }) => (e.errors?.length ?? 0) > 0;
+type Reply = { success?: boolean };
+
+interface RecordState {
+  status: Status;
+  duration: number;
+  serialNumber: string;
+  filename: string;
+  passcode: string;
+}
+const INITIAL: RecordState = { status: S.Initial, duration: 0, serialNumber: '', filename: '', passcode: '' };
+
+const useStyles = makeStyles({ name: 'RecordingDialog' })((theme) => ({
+  paper: { minHeight: 282 },
+  frame: {
+    display: 'flex',
+    justifyContent: 'center',
+    padding: 24,
+    marginBottom: 24,
+    border: `1px solid ${theme.palette.neutral.lighter}`,
+    borderRadius: 8,
+  },
+  pill: {
+    minWidth: 72,
+    padding: '4px 16px',
+    borderRadius: 16,
+    textAlign: 'center',
+    backgroundColor: theme.palette.error.main,
+    color: theme.palette.neutral.lightest,
+    fontVariantNumeric: 'tabular-nums',
+  },
+  details: { display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '8px 16px', marginBottom: 24 },
+  value: { overflowWrap: 'anywhere', userSelect: 'text' },
+}));
+
+const key = (k: string) => `product.mediaBugReportDialog.${k}`;
+const label = (k: string) => <Text component="span" variant="button2" color="inherit" text={k} />;
+
+export interface RecordedReportViewProps {
+  loading: boolean;
+  recordingType: number;
+  onCancel: () => void;
+  onUpload: () => void;
+}
+
+export function RecordedReportView({ loading, recordingType, onCancel, onUpload }: RecordedReportViewProps) {
+  const dialog = useDialogStyles();
+  const video = recordingType === RecordingType.Video;
+  return (
+    <>
+      <Text variant="h3" className={dialog.classes.title} text={key('recorded.title')} />
+      <Text
+        variant="body4"
+        className={dialog.classes.text}
+        text={key(video ? 'recorded.videoDesc' : 'recorded.audioDesc')}
+      />
+      <div className={dialog.classes.buttons}>
+        <Button loading={loading} onClick={onUpload}>
+          {label(key(video ? 'recorded.videoButton' : 'recorded.audioButton'))}
+        </Button>
+        <Button inverted disabled={loading} onClick={onCancel}>
+          {label('buttons.cancel')}
+        </Button>
+      </div>
+    </>
+  );
+}
+
+function Details({ record }: { record: RecordState }) {
+  const { classes } = useStyles();
+  const rows: [string, string][] = [
+    ['uploadingUploaded.serialNumber', record.serialNumber],
+    ['uploadingUploaded.fileName', record.filename],
+    ['uploadingUploaded.passcode', record.passcode],
+  ];
+  return (
+    <div className={classes.details} data-testid="recording-details">
+      {rows.map(([k, v]) => (
+        <Text key={k} component="div" variant="body5" style={{ display: 'contents' }}>
+          <Text component="span" variant="body5" text={key(k)} />
+          <Text component="span" variant="body5" className={classes.value}>
+            {v}
+          </Text>
+        </Text>
+      ))}
+    </div>
+  );
+}
+
+type DialogProps = { open: boolean; onClose: () => void; onExited?: () => void };
+
+/** One recording session of the type, from start to upload; gone with the dialog. */
+function useRecording(type: number, onClose: () => void) {
+  const dispatch = useAppDispatch();
+  const p = useSelector(selectActiveProduct);
+  const product = useRef(p);
+  if (product.current === undefined) product.current = p;
+  const [record, setRecord] = useState<RecordState>(INITIAL);
+  const merge = (partial: Partial<RecordState>) => setRecord((r) => ({ ...r, ...partial }));
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const interval = useRef<ReturnType<typeof setInterval> | null>(null);
+  const seconds = useRef(0);
+  const listeners = useRef<{ key: string; listener: (e: RecordingEvent) => void }[]>([]);
+
+  const stopTimers = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    if (interval.current !== null) clearInterval(interval.current);
+    timer.current = null;
+    interval.current = null;
+  };
+  const unlisten = (eventKey: string) => {
+    for (const l of listeners.current.filter((x) => x.key === eventKey))
+      dispatch(notListenToEvent(eventKey, l.listener));
+    listeners.current = listeners.current.filter((x) => x.key !== eventKey);
+  };
+  /** Waits for this dialog's event of the key; other products' and types' events leave the wait on. */
+  const listen = (eventKey: string, onEvent: (e: RecordingEvent) => void) => {
+    unlisten(eventKey);
+    const listener = (e: RecordingEvent) => {
+      const own = product.current;
+      if (!own || !isOwnRecordingEvent(e, own.uuid, type)) return;
+      unlisten(eventKey);
+      onEvent(e);
+    };
+    listeners.current.push({ key: eventKey, listener });
+    dispatch(listenToEvent(eventKey, listener));
+  };
+  useEffect(
+    () => () => {
+      alive.current = false;
+      stopTimers();
+      unlisten(RECORDING_TRANSFER_EV);
+      unlisten(RECORDING_UPLOADED_EV);
+    },
+    [],
+  );
+  /** A reply callback that does nothing once the dialog is gone. */
+  const whileAlive =
+    <A,>(fn: (answer: A) => void) =>
+    (answer: A) => {
+      if (alive.current) fn(answer);
+    };
+  const reset = () => {
+    stopTimers();
+    seconds.current = 0;
+    setRecord(INITIAL);
+  };
+  const recorded = (e: RecordingEvent) =>
+    failed(e)
+      ? reset()
+      : merge({
+          status: S.Recorded,
+          serialNumber: e.serialNumber ?? '',
+          filename: e.file ?? '',
+          passcode: e.password ?? '',
+        });
+
+  const upload = () => {
+    const own = product.current;
+    if (!own) return;
+    merge({ status: S.StartingUpload });
+    dispatch(
+      uploadRecording(
+        own,
+        record.filename,
+        true,
+        type,
+        whileAlive((a: Reply) => {
+          if (!a?.success) return reset();
+          merge({ status: S.Uploading });
+          listen(RECORDING_UPLOADED_EV, (e) =>
+            failed(e)
+              ? reset()
+              : merge({
+                  status: S.Uploaded,
+                  serialNumber: e.serialNumber ?? '',
+                  filename: e.file ?? '',
+                  passcode: e.password ?? '',
+                }),
+          );
+        }),
+      ),
+    );
+  };
+  const discard = () => {
+    const own = product.current;
+    if (own) dispatch(uploadRecording(own, record.filename, false, type));
+    onClose();
+  };
+  return {
+    product: product.current,
+    record,
+    merge,
+    reset,
+    recorded,
+    listen,
+    upload,
+    discard,
+    whileAlive,
+    timer,
+    interval,
+    seconds,
+    stopTimers,
+    dispatch,
+  };
+}
+
+function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
+  const dialog = useDialogStyles();
+  const { classes, cx } = useStyles();
+  const r = useRecording(RecordingType.Audio, onClose);
+  const { record } = r;
+  const type = RecordingType.Audio;
+
+  const finish = () => {
+    const own = r.product;
+    if (!own) return;
+    r.stopTimers();
+    r.merge({ status: S.FinishingRecording });
+    r.dispatch(
+      finishRecording(
+        own,
+        type,
+        r.whileAlive((a: Reply) => {
+          if (!a?.success) return r.reset();
+          r.merge({ status: S.Encrypting });
+          r.listen(RECORDING_TRANSFER_EV, r.recorded);
+        }),
+      ),
+    );
+  };
+  const start = () => {
+    const own = r.product;
+    if (!own) return;
+    r.merge({ status: S.StartingRecording });
+    r.dispatch(
+      generateRecording(
+        own,
+        type,
+        r.whileAlive((a: Reply) => {
+          if (!a?.success) return r.reset();
+          r.merge({ status: S.Recording });
+          r.timer.current = setTimeout(() => {
+            r.timer.current = null;
+            finishRef.current();
+          }, AUDIO_RECORDING_MS);
+        }),
+      ),
+    );
+  };
+  // The timer finishes with the dialog's current state, not the one it was started in.
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  const cancel = () => {
+    const own = r.product;
+    if (!own) return;
+    r.stopTimers();
+    r.merge({ status: S.CancelingRecording });
+    r.dispatch(
+      cancelRecording(
+        own,
+        type,
+        r.whileAlive(() => onClose()),
+      ),
+    );
+  };
+
+  const s = record.status;
+  return (
+    <Dialog
+      open={open}
+      onExited={onExited}
+      disableEscapeKeyDown
+      className={cx(dialog.classes.paper, classes.paper)}
+    >
+      <div data-recording-state={s}>
+        {(s === S.Initial || s === S.StartingRecording) && (
+          <>
+            <Text variant="h3" className={dialog.classes.title} text={key('initial.title')} />
+            <Text variant="body4" className={dialog.classes.text} text={key('initial.audioDesc')} />
+            <div className={dialog.classes.buttons}>
+              <Button loading={s === S.StartingRecording} onClick={start}>
+                {label(key('initial.button'))}
+              </Button>
+              <Button inverted disabled={s === S.StartingRecording} onClick={onClose}>
+                {label('buttons.cancel')}
+              </Button>
+            </div>
+          </>
+        )}
+        {(s === S.Recording || s === S.FinishingRecording || s === S.CancelingRecording) && (
+          <>
+            <Text variant="h3" className={dialog.classes.title} text={key('recording.audioTitle')} />
+            <Text variant="body4" className={dialog.classes.text} text={key('recording.desc')} />
+            <div className={classes.frame}>
+              <Text component="span" variant="button2" className={classes.pill} text={key('recording.rec')} />
+            </div>
+            <div className={dialog.classes.buttons}>
+              <Button
+                loading={s === S.FinishingRecording}
+                disabled={s === S.CancelingRecording}
+                onClick={finish}
+              >
+                {label(key('recording.button'))}
+              </Button>
+              <Button
+                inverted
+                loading={s === S.CancelingRecording}
+                disabled={s === S.FinishingRecording}
+                onClick={cancel}
+              >
+                {label('buttons.cancel')}
+              </Button>
+            </div>
+          </>
+        )}
+        <SharedViews
+          record={record}
+          type={type}
+          onUpload={r.upload}
+          onDiscard={r.discard}
+          onClose={onClose}
+        />
+      </div>
+    </Dialog>
+  );
+}
+
+function SharedViews({
+  record,
+  type,
+  onUpload,
+  onDiscard,
+  onClose,
+}: {
+  record: RecordState;
+  type: number;
+  onUpload: () => void;
+  onDiscard: () => void;
+  onClose: () => void;
+}) {
+  const dialog = useDialogStyles();
+  const video = type === RecordingType.Video;
+  const s = record.status;
+  return (
+    <>
+      {s === S.Encrypting && (
+        <Text
+          variant="h3"
+          className={dialog.classes.title}
+          text={key(video ? 'encrypting.videoTitle' : 'encrypting.audioTitle')}
+        />
+      )}
+      {(s === S.Recorded || s === S.StartingUpload) && (
+        <RecordedReportView
+          loading={s === S.StartingUpload}
+          recordingType={type}
+          onCancel={onDiscard}
+          onUpload={onUpload}
+        />
+      )}
+      {(s === S.Uploading || s === S.Uploaded) && (
+        <>
+          <Text
+            variant="h3"
+            className={dialog.classes.title}
+            text={
+              s === S.Uploaded
+                ? key('uploaded.title')
+                : key(video ? 'uploading.videoTitle' : 'uploading.audioTitle')
+            }
+          />
+          <Text variant="body4" className={dialog.classes.text} text={key('uploadingUploaded.desc')} />
+          <Details record={record} />
+          {s === S.Uploaded && (
+            <Button fullWidth onClick={onClose}>
+              {label('buttons.continue')}
+            </Button>
+          )}
+        </>
+      )}
+    </>
+  );
+}
+
+/** "0:" and the seconds as two digits. */
+export const formatRecordingTime = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
+
+function VideoReportDialogView({ open, onClose, onExited }: DialogProps) {
+  const dialog = useDialogStyles();
+  const { classes, cx } = useStyles();
+  const r = useRecording(RecordingType.Video, onClose);
+  const { record } = r;
+  const type = RecordingType.Video;
+
+  const start = () => {
+    const own = r.product;
+    if (!own) return;
+    r.merge({ status: S.StartingRecording });
+    r.dispatch(
+      generateRecording(
+        own,
+        type,
+        r.whileAlive((a: Reply) => {
+          if (!a?.success) return r.reset();
+          r.seconds.current = 0;
+          r.merge({ status: S.Recording, duration: 0 });
+          r.interval.current = setInterval(() => {
+            r.seconds.current += 1;
+            if (r.seconds.current > VIDEO_MAX_SECONDS) {
+              r.stopTimers();
+              r.merge({ status: S.Encrypting });
+            } else r.merge({ duration: r.seconds.current });
+          }, VIDEO_TICK_MS);
+          r.listen(RECORDING_TRANSFER_EV, (e) => {
+            r.stopTimers();
+            r.recorded(e);
+          });
+        }),
+      ),
+    );
+  };
+
+  const s = record.status;
+  return (
+    <Dialog
+      open={open}
+      onExited={onExited}
+      disableEscapeKeyDown
+      className={cx(dialog.classes.paper, classes.paper)}
+    >
+      <div data-recording-state={s}>
+        {(s === S.Initial || s === S.StartingRecording) && (
+          <>
+            <Text variant="h3" className={dialog.classes.title} text={key('initial.title')} />
+            <Text variant="body4" className={dialog.classes.text} text={key('initial.videoDesc')} />
+            <div className={dialog.classes.buttons}>
+              <Button loading={s === S.StartingRecording} onClick={start}>
+                {label(key('initial.button'))}
+              </Button>
+              <Button inverted disabled={s === S.StartingRecording} onClick={onClose}>
+                {label('buttons.cancel')}
+              </Button>
+            </div>
+          </>
+        )}
+        {s === S.Recording && (
+          <>
+            <Text variant="h3" className={dialog.classes.title} text={key('recording.videoTitle')} />
+            <Text variant="body4" className={dialog.classes.text} text={key('recording.desc')} />
+            <div className={classes.frame}>
+              <Text component="span" variant="button2" className={classes.pill} data-testid="recording-time">
+                {formatRecordingTime(record.duration)}
+              </Text>
+            </div>
+          </>
+        )}
+        <SharedViews
+          record={record}
+          type={type}
+          onUpload={r.upload}
+          onDiscard={r.discard}
+          onClose={onClose}
+        />
+      </div>
+    </Dialog>
+  );
+}
+
+export const AudioReportDialog = Dialog.destroyable(AudioReportDialogView);
+export const VideoReportDialog = Dialog.destroyable(VideoReportDialogView);

@@ -1,0 +1,384 @@
+// The product menu's dialogs and the troubleshooting page with the real store and kit,
+// a fake link, fed answers and events, and fake timers.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { socketConnect } from '../core/actions.js';
+import { DeviceProperty, RecordingType } from '../core/enums.js';
+import { device, snapshot } from '../core/productFixtures.js';
+import { reconcileProducts, productUpdatedEventReceived, type TreeRoot } from '../core/productTree.js';
+import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../core/slices/product.js';
+import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';
+import type { Dispatch } from '../core/types.js';
+import { create, KRProductUpdatedEventSchema, type KRProductSnapshot } from '../protocol/index.js';
+import { appTheme } from '../kit/theme.js';
+import { RebootDialog } from './RebootDialog.js';
+import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
+import { TroubleshootingScreen } from './TroubleshootingScreen.js';
+
+let writeLog: ReturnType<typeof vi.fn>;
+beforeEach(() => {
+  writeLog = vi.fn();
+  globalThis.utils = {
+    writeLog,
+    getConfig: vi.fn(() => Promise.resolve({})),
+  } as unknown as typeof globalThis.utils;
+  for (const m of ['info', 'warn', 'error', 'groupCollapsed', 'groupEnd', 'log'] as const)
+    vi.spyOn(console, m).mockImplementation(() => undefined);
+  vi.useFakeTimers({ shouldAdvanceTime: false });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+type Answer = Record<string, unknown>;
+
+function room(snapshots: KRProductSnapshot[]) {
+  const { store, socket } = linkedStore();
+  store.dispatch(socketConnect(9506));
+  socket().open();
+  store.dispatch(((dispatch: Dispatch, getState: () => TreeRoot) => {
+    const payload = reconcileProducts(getState(), snapshots, dispatch);
+    dispatch({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload });
+  }) as never);
+  const update = (next: KRProductSnapshot[]) =>
+    act(() => {
+      store.dispatch(
+        productUpdatedEventReceived(create(KRProductUpdatedEventSchema, { snapshots: next })) as never,
+      );
+    });
+  const requests = () =>
+    socket()
+      .sentMain()
+      .flatMap((m) =>
+        m.message.case === 'request' && m.message.value.payload.case === 'productRequest'
+          ? [{ envelope: m, request: m.message.value.payload.value.request }]
+          : [],
+      );
+  const last = (name: string) =>
+    requests()
+      .filter((r) => r.request.case === name)
+      .at(-1);
+  /** Answers the last request of that member with the given answer. */
+  const answer = (name: string, response: string, value: Answer) =>
+    act(() => {
+      const sent = last(name);
+      if (!sent) throw new Error(`no ${name} sent`);
+      socket().receive(
+        mainFrame({
+          header: { userContext: userContextOf(sent.envelope), guid: 'g' },
+          message: {
+            case: 'response',
+            value: { payload: { case: 'productResponse', value: { response: { case: response, value } } } },
+          },
+        } as never),
+      );
+    });
+  const event = (name: 'recordingTransferEvent' | 'recordingUploadedEvent', value: Answer) =>
+    act(() => {
+      socket().receive(
+        mainFrame({
+          message: {
+            case: 'event',
+            value: { payload: { case: 'productEvent', value: { event: { case: name, value } } } },
+          },
+        } as never),
+      );
+    });
+  const toasts = () =>
+    (store.getState() as unknown as { toast: { toasts: { key: string }[] } }).toast.toasts.map((t) => t.key);
+  const show = (element: ReactElement, path = '/diagnostics/troubleshooting', state?: unknown) => {
+    const router = createMemoryRouter(
+      [
+        { path, element },
+        { path: '/diagnostics/product', element: <p>product page</p> },
+      ],
+      { initialEntries: [{ pathname: path, state }] },
+    );
+    render(
+      <Provider store={store}>
+        <ThemeProvider theme={appTheme}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </Provider>,
+    );
+    return router;
+  };
+  return { store, socket, update, requests, last, answer, event, toasts, show };
+}
+
+const dialogState = () =>
+  document.querySelector('[data-reboot-state]')?.getAttribute('data-reboot-state') ??
+  document.querySelector('[data-recording-state]')?.getAttribute('data-recording-state');
+const click = (name: string) =>
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+
+const camera = (bootStatus?: string) =>
+  device('VideoCamera', {
+    uuid: 'cam',
+    properties: bootStatus === undefined ? {} : { [DeviceProperty.BootStatus]: bootStatus },
+  });
+const mini = (bootStatus?: string, extra = {}) =>
+  snapshot('TolvarBarMini', {
+    uuid: 'bar',
+    serialNumber: 'SN',
+    rebootInformation: {},
+    devices: [camera(bootStatus)],
+    ...extra,
+  });
+
+describe('reboot dialog', () => {
+  it('a product without Halcyos shows "Reboot started" 4 s after the successful reply; a failed reply asks again', () => {
+    const r = room([
+      snapshot('Tolvar', {
+        uuid: 'kit',
+        rebootInformation: {},
+        devices: [device('TolvarTableHub'), device('TolvarTvHub')],
+      }),
+    ]);
+    const onClose = vi.fn();
+    r.show(<RebootDialog open onClose={onClose} />);
+    click('Reboot');
+    expect(dialogState()).toBe('Starting');
+    r.answer('sendProductRebootRequest', 'sendProductRebootResponse', { success: false });
+    expect(dialogState()).toBe('Initial');
+    click('Reboot');
+    r.answer('sendProductRebootRequest', 'sendProductRebootResponse', { success: true });
+    expect(dialogState()).toBe('Rebooting');
+    advance(3999);
+    expect(dialogState()).toBe('Rebooting');
+    advance(1);
+    expect(screen.getByText('Reboot started')).toBeTruthy();
+  });
+
+  it('a Halcyos product ends on "0" after a "1", also with the property gone in between', () => {
+    const r = room([mini('0')]);
+    r.show(<RebootDialog open onClose={() => undefined} />);
+    click('Reboot');
+    r.answer('sendProductRebootRequest', 'sendProductRebootResponse', { success: true });
+    advance(10_000);
+    expect(dialogState()).toBe('Rebooting');
+    r.update([mini('0')]);
+    expect(dialogState()).toBe('Rebooting');
+    r.update([mini('1', { state: 'Offline' })]);
+    r.update([mini(undefined, { state: 'Offline' })]);
+    expect(dialogState()).toBe('Rebooting');
+    r.update([mini('0')]);
+    expect(screen.getByText('Reboot successful')).toBeTruthy();
+  });
+
+  it('closing clears the pending timer and the next opening starts again', () => {
+    const r = room([snapshot('Wexlo', { uuid: 'w', rebootInformation: {}, devices: [device('Wexlo')] })]);
+    let open = true;
+    const onClose = vi.fn(() => (open = false));
+    const Host = () => <RebootDialog open={open} onClose={onClose} />;
+    r.show(<Host />);
+    click('Reboot');
+    r.answer('sendProductRebootRequest', 'sendProductRebootResponse', { success: true });
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    const before = vi.getTimerCount();
+    click('Close');
+    expect(onClose).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(before - 1);
+  });
+
+  it('warns when the product is in use', () => {
+    const r = room([mini('0', { state: 'InUse' })]);
+    r.show(<RebootDialog open onClose={() => undefined} />);
+    expect(screen.getByText('Device in use')).toBeTruthy();
+  });
+});
+
+describe('forget on the troubleshooting page', () => {
+  const tolvar = (pods: ('Online' | 'Offline')[]) =>
+    snapshot('Tolvar', {
+      uuid: 'kit',
+      devices: [
+        device('TolvarTableHub'),
+        device('TolvarTvHub'),
+        ...pods.map((state, i) => device('TolvarMicPod', { uuid: `pod${i}`, state })),
+      ],
+    });
+
+  it('forgets one device, busy until the reply, and closes whatever the reply says', () => {
+    const r = room([tolvar(['Offline', 'Offline'])]);
+    r.show(<TroubleshootingScreen />);
+    expect(screen.getAllByTestId('missing-device-card')).toHaveLength(2);
+    act(() => {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Forget' })[0]!);
+    });
+    click('Forget Now');
+    const forgetNow = () =>
+      screen.queryByRole('button', { name: 'Forget Now' }) ??
+      document.querySelector('.MuiButton-root[disabled]');
+    expect(forgetNow()?.hasAttribute('disabled')).toBe(true);
+    expect(r.requests().filter((q) => q.request.case === 'forgetDeviceRequest')).toHaveLength(1);
+    expect(r.last('forgetDeviceRequest')?.request.value).toMatchObject({
+      productUuid: 'kit',
+      deviceUuids: ['pod0'],
+    });
+    r.answer('forgetDeviceRequest', 'forgetDeviceResponse', { errors: [{ errorCode: 10006 }] });
+    advance(300);
+    expect(screen.queryByText('Forget Now')).toBeNull();
+    expect(r.toasts()).not.toContain('toasts.deviceForgotten');
+  });
+
+  it('opened to forget a disabled product, asks at once and forgets the whole product', () => {
+    const r = room([
+      snapshot('Tolvar', {
+        uuid: 'kit',
+        devices: [device('TolvarTableHub', { state: 'Offline' }), device('TolvarTvHub')],
+      }),
+    ]);
+    r.show(<TroubleshootingScreen />, '/diagnostics/troubleshooting', { forget: true });
+    expect(screen.getByText('Forget Now')).toBeTruthy();
+    click('Forget Now');
+    expect(r.last('forgetDeviceRequest')?.request.value).toMatchObject({
+      productUuid: 'kit',
+      deviceUuids: [],
+    });
+    r.answer('forgetDeviceRequest', 'forgetDeviceResponse', {});
+    expect(r.toasts()).toContain('toasts.deviceForgotten');
+  });
+
+  it('leaves for the product page when nothing is missing, and when a product comes online', () => {
+    const r = room([tolvar(['Offline']), snapshot('Wexlo', { uuid: 'w', state: 'Offline' })]);
+    const router = r.show(<TroubleshootingScreen />);
+    expect(router.state.location.pathname).toBe('/diagnostics/troubleshooting');
+    r.update([tolvar(['Offline']), snapshot('Wexlo', { uuid: 'w' })]);
+    expect(router.state.location.pathname).toBe('/diagnostics/product');
+  });
+});
+
+describe('recording dialogs', () => {
+  const recordings = () => room([mini('0')]);
+  const transfer = (extra: Answer = {}) => ({
+    productUuid: 'bar',
+    recordType: RecordingType.Audio,
+    file: 'f.enc',
+    password: 'pass-1234',
+    serialNumber: 'SERIAL',
+    ...extra,
+  });
+
+  it('audio: finishes itself after 30 s, ignores other products and types, uploads and shows the details', () => {
+    const r = recordings();
+    r.show(<AudioReportDialog open onClose={() => undefined} />);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    expect(dialogState()).toBe('Recording');
+    // Not listening yet: a transfer event during the recording changes nothing.
+    r.event('recordingTransferEvent', transfer());
+    expect(dialogState()).toBe('Recording');
+    advance(29_999);
+    expect(r.last('finishRecordingRequest')).toBeUndefined();
+    advance(1);
+    expect(r.last('finishRecordingRequest')?.request.value).toMatchObject({
+      recordType: RecordingType.Audio,
+    });
+    r.answer('finishRecordingRequest', 'finishRecordingResponse', { success: true });
+    expect(dialogState()).toBe('Encrypting');
+    r.event('recordingTransferEvent', transfer({ productUuid: 'other', password: 'theirs' }));
+    r.event('recordingTransferEvent', transfer({ recordType: RecordingType.Video, password: 'theirs' }));
+    expect(dialogState()).toBe('Encrypting');
+    r.event('recordingTransferEvent', transfer({ productUuid: '', recordType: RecordingType.Unknown }));
+    expect(dialogState()).toBe('Recorded');
+    click('Upload Audio');
+    expect(r.last('uploadRecordingRequest')?.request.value).toMatchObject({ file: 'f.enc', upload: true });
+    r.answer('uploadRecordingRequest', 'uploadRecordingResponse', { success: true });
+    r.event('recordingUploadedEvent', transfer({ productUuid: 'other', password: 'theirs' }));
+    expect(dialogState()).toBe('Uploading');
+    r.event('recordingUploadedEvent', transfer());
+    expect(dialogState()).toBe('Uploaded');
+    const details = screen.getByTestId('recording-details').textContent;
+    expect(details).toContain('SERIAL');
+    expect(details).toContain('pass-1234');
+    expect(details).not.toContain('theirs');
+    expect(JSON.stringify(writeLog.mock.calls)).not.toContain('pass-1234');
+  });
+
+  it('audio: Cancel while recording clears the timer and closes on the reply; Escape does nothing', () => {
+    const r = recordings();
+    const onClose = vi.fn();
+    r.show(<AudioReportDialog open onClose={onClose} />);
+    act(() => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    });
+    expect(onClose).not.toHaveBeenCalled();
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    click('Cancel');
+    advance(40_000);
+    expect(r.last('finishRecordingRequest')).toBeUndefined();
+    expect(onClose).not.toHaveBeenCalled();
+    r.answer('cancelRecordingRequest', 'cancelRecordingResponse', { success: false });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('video: counts to 0:30, shows Encrypting at the 31st tick, and Cancel in Recorded discards', () => {
+    const r = recordings();
+    const onClose = vi.fn();
+    r.show(<VideoReportDialog open onClose={onClose} />);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    expect(screen.getByTestId('recording-time').textContent).toBe('0:00');
+    advance(9000);
+    expect(screen.getByTestId('recording-time').textContent).toBe('0:09');
+    advance(21_000);
+    expect(screen.getByTestId('recording-time').textContent).toBe('0:30');
+    advance(1000);
+    expect(dialogState()).toBe('Encrypting');
+    expect(r.last('finishRecordingRequest')).toBeUndefined();
+    r.event('recordingTransferEvent', transfer({ recordType: RecordingType.Video }));
+    expect(dialogState()).toBe('Recorded');
+    click('Cancel');
+    expect(r.last('uploadRecordingRequest')?.request.value).toMatchObject({ file: 'f.enc', upload: false });
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('video: a transfer event during the recording goes straight to Recorded; one with errors starts again at 0', () => {
+    const r = recordings();
+    r.show(<VideoReportDialog open onClose={() => undefined} />);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    advance(5000);
+    r.event(
+      'recordingTransferEvent',
+      transfer({ recordType: RecordingType.Video, errors: [{ errorCode: 10006 }] }),
+    );
+    expect(dialogState()).toBe('Initial');
+    advance(5000);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    expect(screen.getByTestId('recording-time').textContent).toBe('0:00');
+    advance(10_000);
+    r.event('recordingTransferEvent', transfer({ recordType: RecordingType.Video }));
+    expect(dialogState()).toBe('Recorded');
+    advance(30_000);
+    expect(dialogState()).toBe('Recorded');
+  });
+
+  it('leaves no listener or timer behind when destroyed', () => {
+    const r = recordings();
+    const view = r.show(<VideoReportDialog open onClose={() => undefined} />);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    void view;
+    r.event('recordingTransferEvent', transfer({ recordType: RecordingType.Video }));
+    advance(60_000);
+    expect(r.last('uploadRecordingRequest')).toBeUndefined();
+  });
+});
