@@ -72,10 +72,10 @@ describe('the first run in the real window', () => {
     await display?.stop();
   });
 
-  async function start(scenario: ShippedScenario) {
+  async function start(scenario: ShippedScenario, args: string[] = []) {
     data = makeProgramData();
     service = await startTestService({ programData: data.programData, scenario: scenarioFile(scenario) });
-    shell = await startShell({ programData: service.programData, env: display.env });
+    shell = await startShell({ programData: service.programData, env: display.env, args });
     return { page: shell.page, service, seen: recordAddresses(shell.page) };
   }
 
@@ -189,6 +189,26 @@ describe('the first run in the real window', () => {
     await shot(page, '12-setup-wexlo');
     await click(page, 'Done');
     await shows(page, 'SetupCompleteScreen');
+    expect(outside(seen)).toEqual([]);
+  });
+
+  it('in Japanese: the Japanese brand’s logo and product pictures', async () => {
+    const { page, seen } = await start('empty-room', ['lang=ja']);
+    await page.reload();
+    await page.waitForSelector('img[alt=logo]', { timeout: 5_000 });
+    await sleep(1_000);
+    await shot(page, '13-splash-logo-ja');
+    await shows(page, 'AppWelcomeScreen');
+    await page.locator('[data-screen=AppWelcomeScreen] button').click();
+    await shows(page, 'ProvSelectorScreen');
+    // "No Thanks", under the method cards and the skip button.
+    await page.locator('[data-screen=ProvSelectorScreen] button').last().click();
+    await shows(page, 'PickProductScreen');
+    await shot(page, '14-pick-product-ja');
+    const pictures = (await page.evaluate(
+      "[...document.querySelectorAll('[data-model] img')].map((i) => i.naturalWidth > 0 && i.src.includes('-ja'))",
+    )) as boolean[];
+    expect(pictures).toEqual([true, true, true]);
     expect(outside(seen)).toEqual([]);
   });
 });
