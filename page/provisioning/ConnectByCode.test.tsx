@@ -1,6 +1,6 @@
 // The connect-by-code page with a real store and kit and a faked cloud client.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../core/routes.js';
 import { hostInformationResponseReceived } from '../frame/hostInfo.js';
 import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
@@ -11,7 +11,7 @@ import {
   ROOM_CODE_FORMAT,
 } from './ConnectByCode.js';
 import { OstranaApi, type ApiResult, type CompletionAnswer, type ProvisioningStart } from './OstranaApi.js';
-import { renderProvPage } from './testing.js';
+import { renderProvPage, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;
 const START: ApiResult<ProvisioningStart> = {
@@ -27,18 +27,7 @@ const fail = (statusCode?: number): ApiResult<never> => ({
   error: statusCode ? { statusCode } : { name: 'NetworkError' },
 });
 
-let mount: HTMLElement;
-beforeEach(() => {
-  mount = document.createElement('div');
-  mount.id = 'status';
-  document.body.append(mount);
-});
-afterEach(() => {
-  cleanup();
-  mount.remove();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const statusMount = useStatusMount();
 
 const input = () => document.querySelector('input[name=roomCode]') as HTMLInputElement;
 /** Types each character at the caret, as a keyboard does. */
@@ -92,7 +81,7 @@ describe('ConnectByCodeScreen', () => {
     );
     typeCode('ab12cd34ef56');
     fireEvent.keyDown(input(), { key: 'Enter' });
-    await waitFor(() => expect(mount.textContent).toContain('Connected'));
+    await waitFor(() => expect(statusMount().textContent).toContain('Connected'));
     expect(prov.initByCode).toHaveBeenCalledWith('AB12-CD34-EF56');
     expect(complete).toHaveBeenCalledWith(START.ok && START.data!.completion, { hostName: 'PC' });
     const list = dispatched.find((a) => Array.isArray(a)) as { payload: { message: unknown } }[];
@@ -110,7 +99,7 @@ describe('ConnectByCodeScreen', () => {
     renderProvPage(<ConnectByCodeScreen />);
     typeCode('ab12cd34ef56');
     fireEvent.click(connect());
-    await waitFor(() => expect(mount.textContent).toContain('Initiating'));
+    await waitFor(() => expect(statusMount().textContent).toContain('Initiating'));
     fireEvent.keyDown(input(), { key: 'Enter' });
     fireEvent.click(connect());
     expect(initByCode).toHaveBeenCalledTimes(1);
@@ -137,8 +126,8 @@ describe('ConnectByCodeScreen', () => {
       fireEvent.input(input(), { target: { value: input().value.slice(0, 13) } });
       await waitFor(() => expect(inlineError()).toBeNull());
     } else {
-      await waitFor(() => expect(mount.textContent).toContain(overlay));
-      await act(async () => fireEvent.click(mount.querySelector('[data-testid=status-ok]')!));
+      await waitFor(() => expect(statusMount().textContent).toContain(overlay));
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
       expect(input().value).toBe('AB12-CD34-EF56');
     }
   });
@@ -149,7 +138,7 @@ describe('ConnectByCodeScreen', () => {
     const { store } = renderProvPage(<ConnectByCodeScreen />, { inFre, byCode: true });
     typeCode('ab12cd34ef56');
     fireEvent.click(connect());
-    await waitFor(() => expect(mount.textContent).toContain('Connected'), { timeout: 3000 });
+    await waitFor(() => expect(statusMount().textContent).toContain('Connected'), { timeout: 3000 });
     const left = () => {
       const pathname = store.getState().screen.nextLocation?.pathname;
       return inFre

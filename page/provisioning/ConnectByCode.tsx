@@ -14,6 +14,7 @@ import { Status, type StatusType } from '../kit/Status.js';
 import { Text } from '../kit/Text.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { translate } from '../../src/common/i18n/index.js';
+import { AnalyticsToggle } from '../frame/AnalyticsToggle.js';
 import { selectHostInfo } from '../frame/hostInfo.js';
 import { OstranaApi } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
@@ -247,6 +248,7 @@ export function ConnectByCodeScreen() {
           <Text text={inlineError} color="error.main" className={classes.error} data-testid="code-error" />
         )}
       </div>
+      <AnalyticsToggle />
       <ProvStatus
         type={overlay}
         title={CONNECT_BY_CODE_OVERLAY_TITLE[stage]}

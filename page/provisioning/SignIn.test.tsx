@@ -1,11 +1,11 @@
 // The sign-in and organisation pages with a real store and kit and a faked cloud client.
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../core/routes.js';
 import { OstranaApi, type ApiResult, type Role } from './OstranaApi.js';
 import { OrgSelectorScreen, ProvConnectScreen } from './SignIn.js';
-import { renderProvPage } from './testing.js';
+import { renderProvPage, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;
 const ok = <T,>(data?: T): ApiResult<T> => (data === undefined ? { ok: true } : { ok: true, data });
@@ -18,17 +18,7 @@ const ROLES: Role[] = [
   { orgId: 'b', orgName: 'Beta', type: 'OrgProxy', status: 'Active' },
 ];
 
-let mount: HTMLElement;
-beforeEach(() => {
-  mount = document.createElement('div');
-  mount.id = 'status';
-  document.body.append(mount);
-});
-afterEach(() => {
-  cleanup();
-  mount.remove();
-  vi.restoreAllMocks();
-});
+const statusMount = useStatusMount();
 
 const setup = (element: ReactElement, options?: Parameters<typeof renderProvPage>[1]) =>
   renderProvPage(element, options).store;
@@ -36,7 +26,7 @@ const setup = (element: ReactElement, options?: Parameters<typeof renderProvPage
 const field = (name: string) => document.querySelector(`input[name=${name}]`) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const submitButton = () => screen.getByRole('button', { name: 'Connect room' });
-const overlayText = () => mount.textContent ?? '';
+const overlayText = () => statusMount().textContent ?? '';
 
 describe('ProvConnectScreen', () => {
   it('does nothing with an empty password: the button is disabled and Enter starts nothing', () => {
@@ -107,13 +97,13 @@ describe('ProvConnectScreen', () => {
       await waitFor(() =>
         expect(screen.getByText('Email or password is incorrect. Please try again.')).toBeTruthy(),
       );
-      expect(mount.querySelector('[data-view=ERROR]')).toBeNull();
+      expect(statusMount().querySelector('[data-view=ERROR]')).toBeNull();
       // Editing keeps the error until the next submit.
       type('password', 'pw2');
       expect(screen.getByText('Email or password is incorrect. Please try again.')).toBeTruthy();
     } else {
       await waitFor(() => expect(overlayText()).toContain(overlay));
-      await act(async () => fireEvent.click(mount.querySelector('[data-testid=status-ok]')!));
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
       expect(field('password').value).toBe('pw');
     }
   });

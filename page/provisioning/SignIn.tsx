@@ -17,6 +17,7 @@ import { TextButton } from '../kit/TextButton.js';
 import { TranslatedTextField } from '../kit/TextField.js';
 import { useExternalLink } from '../kit/links.js';
 import { translate } from '../../src/common/i18n/index.js';
+import { AnalyticsToggle } from '../frame/AnalyticsToggle.js';
 import { OstranaApi, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 
@@ -218,6 +219,7 @@ export function ProvConnectScreen() {
         onChange={(field, value) => setFields((f) => ({ ...f, [field]: value }))}
         onSubmit={() => void submit()}
       />
+      <AnalyticsToggle />
       <ProvStatus
         type={SIGN_IN_OVERLAY_TYPE[stage]}
         title={SIGN_IN_OVERLAY_TITLE[stage]}

@@ -1,7 +1,8 @@
 // Test equipment of the provisioning pages: a page drawn with a real store and kit, and the cloud
 // stand-in for the client's tests. It is Node code, which the page's type check does not
 // read, so it is loaded by a path the checker does not follow, with the few members tests use.
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
@@ -94,4 +95,21 @@ export function renderProvPage(
     </Provider>,
   );
   return { store, socket, view, dispatched };
+}
+
+/** The page's `status` element for the overlays, made anew for each test; returns a getter. */
+export function useStatusMount(): () => HTMLElement {
+  let mount: HTMLElement;
+  beforeEach(() => {
+    mount = document.createElement('div');
+    mount.id = 'status';
+    document.body.append(mount);
+  });
+  afterEach(() => {
+    cleanup();
+    mount.remove();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  return () => mount;
 }
