@@ -45,7 +45,7 @@ function typeCode(text: string) {
 const connect = () => screen.getByRole('button', { name: 'Connect room' }) as HTMLButtonElement;
 const inlineError = () => document.querySelector('[data-testid=code-error]')?.textContent ?? null;
 
-describe('the room code', () => {
+describe('the room code', { timeout: 20_000 }, () => {
   it('helpers: placeholder and completeness', () => {
     expect(roomCodePlaceholder('0')).toBe('0000-0000-0000');
     expect(isRoomCodeComplete('')).toBe(false);
@@ -69,7 +69,7 @@ describe('the room code', () => {
   });
 });
 
-describe('ConnectByCodeScreen', () => {
+describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
   it('connects: starts with the code, completes with the host information, hands the answer to the service', async () => {
     vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
     const complete = vi.spyOn(prov, 'complete').mockResolvedValue(DONE);

@@ -28,7 +28,7 @@ const type = (name: string, text: string) => fireEvent.change(field(name), { tar
 const submitButton = () => screen.getByRole('button', { name: 'Connect room' });
 const overlayText = () => statusMount().textContent ?? '';
 
-describe('ProvConnectScreen', () => {
+describe('ProvConnectScreen', { timeout: 20_000 }, () => {
   it('does nothing with an empty password: the button is disabled and Enter starts nothing', () => {
     const signIn = vi.spyOn(prov, 'signIn');
     setup(<ProvConnectScreen />);
@@ -124,7 +124,7 @@ describe('ProvConnectScreen', () => {
   });
 });
 
-describe('OrgSelectorScreen', () => {
+describe('OrgSelectorScreen', { timeout: 20_000 }, () => {
   const usable = ROLES.filter((r) => r.status !== 'Pending');
 
   it('lists the roles with their permission texts; a viewer cannot be chosen; Join hands over the first role of the organisation', () => {

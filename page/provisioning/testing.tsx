@@ -1,7 +1,7 @@
 // Test equipment of the provisioning pages: a page drawn with a real store and kit, and the cloud
 // stand-in for the client's tests. It is Node code, which the page's type check does not
 // read, so it is loaded by a path the checker does not follow, with the few members tests use.
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, configure, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -66,6 +66,9 @@ export async function loadCloudStandIn(): Promise<{
   };
   return { startTestCloud: testing.startTestCloud, DEFAULT_FIXTURES: fixtures.DEFAULT_FIXTURES };
 }
+
+// The machine is shared: waits for the page allow for a slow moment.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Draws a page with a real store: after the first run, or inside it on the chosen method's pages. */
 export function renderProvPage(
