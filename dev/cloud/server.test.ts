@@ -213,7 +213,15 @@ describe('the server around the sign-in', { timeout: 20_000 }, () => {
     const ok = await preflight('https://zelto-app.invalid');
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('https://zelto-app.invalid');
-    for (const header of ['authorization', 'content-type', 'x-amz-target', 'x-amz-user-agent', 'x-app-agent'])
+    for (const header of [
+      'authorization',
+      'content-type',
+      'x-amz-target',
+      'x-amz-user-agent',
+      'amz-sdk-request',
+      'amz-sdk-invocation-id',
+      'x-app-agent',
+    ])
       expect(ok.headers.get('access-control-allow-headers')).toContain(header);
     const other = await preflight('https://elsewhere.invalid');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();

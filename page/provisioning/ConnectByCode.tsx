@@ -247,8 +247,8 @@ export function ConnectByCodeScreen() {
         {inlineError && (
           <Text text={inlineError} color="error.main" className={classes.error} data-testid="code-error" />
         )}
+        <AnalyticsToggle />
       </div>
-      <AnalyticsToggle />
       <ProvStatus
         type={overlay}
         title={CONNECT_BY_CODE_OVERLAY_TITLE[stage]}

@@ -1,6 +1,6 @@
 // Connecting a room with e-mail address and password: the sign-in page, which signs in to the
 // cloud and fetches the user's organisations, and the page where one of them is chosen.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -96,9 +96,19 @@ export interface SignInFormProps {
   onChange(field: 'username' | 'password', value: string): void;
   onSubmit(): void;
   error: boolean;
+  /** What the page shows under the form. */
+  children?: ReactNode;
 }
 
-export function SignInForm({ title, username, password, onChange, onSubmit, error }: SignInFormProps) {
+export function SignInForm({
+  title,
+  username,
+  password,
+  onChange,
+  onSubmit,
+  error,
+  children,
+}: SignInFormProps) {
   const { classes } = useProvStyles();
   const open = useExternalLink();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -134,6 +144,7 @@ export function SignInForm({ title, username, password, onChange, onSubmit, erro
       <TextButton className={classes.link} onClick={() => open('FORGOT_PASSWORD')}>
         {translate('ostrana.forgotPassword')}
       </TextButton>
+      {children}
     </div>
   );
 }
@@ -218,8 +229,9 @@ export function ProvConnectScreen() {
         error={stage === SignInStage.SIGN_IN_ERROR}
         onChange={(field, value) => setFields((f) => ({ ...f, [field]: value }))}
         onSubmit={() => void submit()}
-      />
-      <AnalyticsToggle />
+      >
+        <AnalyticsToggle />
+      </SignInForm>
       <ProvStatus
         type={SIGN_IN_OVERLAY_TYPE[stage]}
         title={SIGN_IN_OVERLAY_TITLE[stage]}
