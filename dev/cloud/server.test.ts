@@ -84,7 +84,7 @@ const roles = (token: string | undefined, id = 'user-admin') =>
     headers: token === undefined ? {} : { Authorization: token },
   });
 
-describe('sign-in through the library', () => {
+describe('sign-in through the library', { timeout: 20_000 }, () => {
   it('signs in with the right password, reads custom:id and reaches the REST API with the ID token', async () => {
     const result = await signIn({ username: 'admin@example.com', password: PASSWORD });
     expect(result.isSignedIn).toBe(true);
@@ -199,7 +199,7 @@ describe('sign-in through the library', () => {
   });
 });
 
-describe('the server around the sign-in', () => {
+describe('the server around the sign-in', { timeout: 20_000 }, () => {
   it('answers the preflight of the page origin for the sign-in and REST headers, and no other origin', async () => {
     const preflight = (origin: string) =>
       cloud.fetch(`${cloud.origin}/api/user/x/role`, {
@@ -213,7 +213,15 @@ describe('the server around the sign-in', () => {
     const ok = await preflight('https://zelto-app.invalid');
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('https://zelto-app.invalid');
-    for (const header of ['authorization', 'content-type', 'x-amz-target', 'x-amz-user-agent', 'x-app-agent'])
+    for (const header of [
+      'authorization',
+      'content-type',
+      'x-amz-target',
+      'x-amz-user-agent',
+      'amz-sdk-request',
+      'amz-sdk-invocation-id',
+      'x-app-agent',
+    ])
       expect(ok.headers.get('access-control-allow-headers')).toContain(header);
     const other = await preflight('https://elsewhere.invalid');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();

@@ -19,8 +19,19 @@ import * as srp from './srp.js';
 import { TokenIssuer } from './tokens.js';
 
 export const PAGE_ORIGINS = ['https://zelto-app.invalid', 'http://localhost:3000'];
-const ALLOWED_HEADERS =
-  'authorization, content-type, x-amz-target, x-amz-user-agent, x-amz-date, x-amz-security-token, cache-control, x-app-agent';
+// What the sign-in library and the REST calls send: the library's own request headers included.
+const ALLOWED_HEADERS = [
+  'authorization',
+  'content-type',
+  'x-amz-target',
+  'x-amz-user-agent',
+  'x-amz-date',
+  'x-amz-security-token',
+  'amz-sdk-request',
+  'amz-sdk-invocation-id',
+  'cache-control',
+  'x-app-agent',
+].join(', ');
 const BODY_LIMIT = 1 << 20;
 
 /** What a fault does to the requests of one path (or `cognito:<Operation>`). */

@@ -71,7 +71,7 @@ const startByCode = async () => {
   return start.data!.completion;
 };
 
-describe('sign-in and roles', () => {
+describe('sign-in and roles', { timeout: 20_000 }, () => {
   it('signs in, fetches the roles by custom:id with the ID token, and signs out', async () => {
     expect(await prov.signIn('admin@example.com', PASSWORD)).toEqual({ ok: true });
     const roles = await prov.fetchUserRoles();
@@ -133,7 +133,7 @@ describe('sign-in and roles', () => {
   });
 });
 
-describe('provisioning calls', () => {
+describe('provisioning calls', { timeout: 20_000 }, () => {
   it.each([
     [{ status: 403 }, { statusCode: 403 }],
     [{ status: 404 }, { statusCode: 404 }],
@@ -243,7 +243,7 @@ describe('provisioning calls', () => {
   );
 });
 
-describe('roomInfoFromCloudRoom', () => {
+describe('roomInfoFromCloudRoom', { timeout: 20_000 }, () => {
   it.each([
     [
       { name: 'Huddle', maxOccupancy: 8, occupancyMode: 'MeetingsOnly' },

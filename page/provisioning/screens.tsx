@@ -2,8 +2,7 @@
 import { Placeholder } from '../kit/Placeholder.js';
 
 export { ProvSelectorScreen } from './ProvSelectorScreen.js';
-export const ProvConnectScreen = () => <Placeholder name="ProvConnectScreen" />;
-export const OrgSelectorScreen = () => <Placeholder name="OrgSelectorScreen" />;
 export const NameRoomScreen = () => <Placeholder name="NameRoomScreen" />;
-export const ConnectByCodeScreen = () => <Placeholder name="ConnectByCodeScreen" />;
 export const ProvDisconnectScreen = () => <Placeholder name="ProvDisconnectScreen" />;
+export { OrgSelectorScreen, ProvConnectScreen } from './SignIn.js';
+export { ConnectByCodeScreen } from './ConnectByCode.js';

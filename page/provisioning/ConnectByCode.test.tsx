@@ -1,0 +1,150 @@
+// The connect-by-code page with a real store and kit and a faked cloud client.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../core/routes.js';
+import { hostInformationResponseReceived } from '../frame/hostInfo.js';
+import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
+import {
+  ConnectByCodeScreen,
+  isRoomCodeComplete,
+  roomCodePlaceholder,
+  ROOM_CODE_FORMAT,
+} from './ConnectByCode.js';
+import { OstranaApi, type ApiResult, type CompletionAnswer, type ProvisioningStart } from './OstranaApi.js';
+import { renderProvPage, useStatusMount } from './testing.js';
+
+const prov = OstranaApi.prov;
+const START: ApiResult<ProvisioningStart> = {
+  ok: true,
+  data: { completion: { url: 'https://cloud.invalid/c', id: 'x' } },
+};
+const DONE: ApiResult<CompletionAnswer> = {
+  ok: true,
+  data: { room: { id: 'r', name: 'Huddle' }, org: { id: 'o', name: 'Org' }, credentials: { k: 'v' } },
+};
+const fail = (statusCode?: number): ApiResult<never> => ({
+  ok: false,
+  error: statusCode ? { statusCode } : { name: 'NetworkError' },
+});
+
+const statusMount = useStatusMount();
+
+const input = () => document.querySelector('input[name=roomCode]') as HTMLInputElement;
+/** Types each character at the caret, as a keyboard does. */
+function typeCode(text: string) {
+  for (const character of text) {
+    const el = input();
+    const at = el.value.indexOf(ROOM_CODE_FORMAT.Mask);
+    const caret = at < 0 ? el.value.length : at;
+    const next = el.value.slice(0, caret) + character + el.value.slice(caret);
+    el.setSelectionRange(caret, caret);
+    fireEvent.input(el, { target: { value: next, selectionStart: caret + 1, selectionEnd: caret + 1 } });
+    el.setSelectionRange(caret + 1, caret + 1);
+  }
+}
+const connect = () => screen.getByRole('button', { name: 'Connect room' }) as HTMLButtonElement;
+const inlineError = () => document.querySelector('[data-testid=code-error]')?.textContent ?? null;
+
+describe('the room code', { timeout: 20_000 }, () => {
+  it('helpers: placeholder and completeness', () => {
+    expect(roomCodePlaceholder('0')).toBe('0000-0000-0000');
+    expect(isRoomCodeComplete('')).toBe(false);
+    expect(isRoomCodeComplete(`AB12-CD34-EF5${ROOM_CODE_FORMAT.Mask}`)).toBe(false);
+    expect(isRoomCodeComplete('AB12-CD34-EF56')).toBe(true);
+  });
+
+  it('shows lower case upper, refuses I, L, O, U and punctuation, and stays disabled at eleven characters', () => {
+    const initByCode = vi.spyOn(prov, 'initByCode');
+    renderProvPage(<ConnectByCodeScreen />);
+    typeCode('ab1i2l.o-uc');
+    expect(input().value.replaceAll(ROOM_CODE_FORMAT.Mask, '_')).toBe('AB12-C___-____');
+    typeCode('d34ef5');
+    expect(input().value.replaceAll(ROOM_CODE_FORMAT.Mask, '_')).toBe('AB12-CD34-EF5_');
+    expect(connect().disabled).toBe(true);
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    expect(initByCode).not.toHaveBeenCalled();
+    typeCode('6x');
+    expect(input().value).toBe('AB12-CD34-EF56');
+    expect(connect().disabled).toBe(false);
+  });
+});
+
+describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
+  it('connects: starts with the code, completes with the host information, hands the answer to the service', async () => {
+    vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
+    const complete = vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
+    const { store, dispatched } = renderProvPage(<ConnectByCodeScreen />);
+    store.dispatch(
+      hostInformationResponseReceived(
+        create(GetHostInformationResponseSchema, { information: { hostName: ' PC ' } }),
+      ),
+    );
+    typeCode('ab12cd34ef56');
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await waitFor(() => expect(statusMount().textContent).toContain('Connected'));
+    expect(prov.initByCode).toHaveBeenCalledWith('AB12-CD34-EF56');
+    expect(complete).toHaveBeenCalledWith(START.ok && START.data!.completion, { hostName: 'PC' });
+    const list = dispatched.find((a) => Array.isArray(a)) as { payload: { message: unknown } }[];
+    expect(list).toHaveLength(1);
+    expect(
+      JSON.stringify(list[0]!.payload.message, (_, v: unknown) => (typeof v === 'bigint' ? String(v) : v)),
+    ).toContain('\\"credentials\\":{\\"k\\":\\"v\\"}');
+  });
+
+  it('ignores Enter while the loading overlay shows', async () => {
+    let release: (value: ApiResult<ProvisioningStart>) => void = () => {};
+    const initByCode = vi
+      .spyOn(prov, 'initByCode')
+      .mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    renderProvPage(<ConnectByCodeScreen />);
+    typeCode('ab12cd34ef56');
+    fireEvent.click(connect());
+    await waitFor(() => expect(statusMount().textContent).toContain('Initiating'));
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    fireEvent.click(connect());
+    expect(initByCode).toHaveBeenCalledTimes(1);
+    await act(async () => release(fail(500)));
+  });
+
+  it.each([
+    ['a start', 404, 'This provisioning code is invalid', null],
+    ['a start', 401, null, 'Unable to reach Zelto Portal'],
+    ['a start', 500, null, 'Unable to reach Zelto Portal'],
+    ['a start', undefined, null, 'Unable to reach Zelto Portal'],
+    ['a completion', 401, 'This provisioning code has expired', null],
+    ['a completion', 409, 'This room already has host PC/appliance device', null],
+    ['a completion', 500, null, 'Unable to reach Zelto Portal'],
+  ])('%s answered %s shows %s %s', async (step, status, inline, overlay) => {
+    vi.spyOn(prov, 'initByCode').mockResolvedValue(step === 'a start' ? fail(status) : START);
+    vi.spyOn(prov, 'complete').mockResolvedValue(fail(status));
+    renderProvPage(<ConnectByCodeScreen />);
+    typeCode('ab12cd34ef56');
+    fireEvent.click(connect());
+    if (inline) {
+      await waitFor(() => expect(inlineError()).toBe(inline));
+      typeCode('');
+      fireEvent.input(input(), { target: { value: input().value.slice(0, 13) } });
+      await waitFor(() => expect(inlineError()).toBeNull());
+    } else {
+      await waitFor(() => expect(statusMount().textContent).toContain(overlay));
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      expect(input().value).toBe('AB12-CD34-EF56');
+    }
+  });
+
+  it.each([false, true])('after the success view (in the first run: %s) moves on', async (inFre) => {
+    vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
+    vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
+    const { store } = renderProvPage(<ConnectByCodeScreen />, { inFre, byCode: true });
+    typeCode('ab12cd34ef56');
+    fireEvent.click(connect());
+    await waitFor(() => expect(statusMount().textContent).toContain('Connected'), { timeout: 3000 });
+    const left = () => {
+      const pathname = store.getState().screen.nextLocation?.pathname;
+      return inFre
+        ? pathname !== undefined && pathname !== ROUTES.Prov.ConnectByCode
+        : pathname === ROUTES.Diagnostics.Room;
+    };
+    await waitFor(() => expect(left()).toBe(true), { timeout: 8000 });
+  });
+});

@@ -1,0 +1,261 @@
+// Joining this computer to a room that exists in the cloud by the room's provisioning code,
+// without a sign-in: start the provisioning with the code, complete it, and hand the answer to
+// the service.
+import { useRef, type KeyboardEvent } from 'react';
+import { IMaskInput } from 'react-imask';
+import { useDispatch, useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { ROUTES } from '../core/routes.js';
+import { provisionHost } from '../core/slices/env.js';
+import { storeApi } from '../core/store.js';
+import type { Dispatch } from '../core/types.js';
+import { ScreenNav } from '../kit/ScreenNav.js';
+import { Status, type StatusType } from '../kit/Status.js';
+import { Text } from '../kit/Text.js';
+import { useMergeState } from '../kit/useMergeState.js';
+import { translate } from '../../src/common/i18n/index.js';
+import { AnalyticsToggle } from '../frame/AnalyticsToggle.js';
+import { selectHostInfo } from '../frame/hostInfo.js';
+import { OstranaApi } from './OstranaApi.js';
+import { ProvStatus } from './ProvStatus.js';
+import { useProvNav, useProvStyles } from './SignIn.js';
+
+const { changeScreen, goNext, backToSelector } = storeApi.screen;
+const { selectFreCompleted } = storeApi.storage;
+
+export const ROOM_CODE_FORMAT = { Placeholder: '0', Separator: '-', Mask: '\u2002' } as const;
+
+const CHARACTER = /[0-9A-HJKMNP-TV-Z]/i;
+
+/** Four character positions, "-", four, "-", four. */
+export const ROOM_CODE_MASK = {
+  mask: '####-####-####',
+  definitions: { '#': CHARACTER },
+} as const;
+
+export const ConnectByCodeStage = {
+  Initial: 'Initial',
+  Initiating: 'Initiating',
+  Completing: 'Completing',
+  Completed: 'Completed',
+  NotFoundErr: 'NotFoundErr',
+  ExpiredErr: 'ExpiredErr',
+  ConflictErr: 'ConflictErr',
+  NetworkErr: 'NetworkErr',
+} as const;
+export type ConnectByCodeStage = (typeof ConnectByCodeStage)[keyof typeof ConnectByCodeStage];
+
+export const CONNECT_BY_CODE_OVERLAY_TYPE: Record<ConnectByCodeStage, StatusType | null> = {
+  Initial: null,
+  Initiating: Status.Type.LOADING,
+  Completing: Status.Type.LOADING,
+  Completed: Status.Type.SUCCESS,
+  NotFoundErr: null,
+  ExpiredErr: null,
+  ConflictErr: null,
+  NetworkErr: Status.Type.ERROR,
+};
+
+export const CONNECT_BY_CODE_OVERLAY_TITLE: Partial<Record<ConnectByCodeStage, string>> = {
+  Initiating: 'prov.status.connectingTitle',
+  Completing: 'prov.status.connectingTitle',
+  Completed: 'prov.status.completedTitle',
+  NetworkErr: 'prov.status.networkErrTitle',
+};
+
+export const CONNECT_BY_CODE_OVERLAY_DESC: Partial<Record<ConnectByCodeStage, string>> = {
+  Initiating: 'prov.connectByCode.status.initiatingDesc',
+  Completing: 'prov.status.completingDesc',
+  Completed: 'prov.status.completedDesc',
+  NetworkErr: 'prov.status.networkErrDesc',
+};
+
+export const CONNECT_BY_CODE_ERRORS: Partial<Record<ConnectByCodeStage, string>> = {
+  NotFoundErr: 'prov.connectByCode.notFoundErr',
+  ExpiredErr: 'prov.connectByCode.expiredErr',
+  ConflictErr: 'prov.connectByCode.conflictErr',
+};
+
+export const isRoomCodeComplete = (value: string): boolean =>
+  value !== '' && !value.includes(ROOM_CODE_FORMAT.Mask);
+
+export const roomCodePlaceholder = (character: string): string =>
+  [0, 1, 2].map(() => character.repeat(4)).join(ROOM_CODE_FORMAT.Separator);
+
+const useStyles = makeStyles({ name: 'RoomCode' })((theme) => ({
+  code: { position: 'relative', alignSelf: 'center', marginTop: 16 },
+  text: {
+    fontSize: 32,
+    lineHeight: '48px',
+    fontWeight: 600,
+    letterSpacing: 4,
+    fontFamily: 'inherit',
+    fontVariantNumeric: 'tabular-nums',
+    whiteSpace: 'pre',
+  },
+  input: {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: 0,
+    color: theme.palette.neutral.darkest,
+    textTransform: 'uppercase',
+    '&::placeholder': { color: theme.palette.neutral.light },
+  },
+  display: { display: 'flex', color: 'transparent', userSelect: 'none' },
+  group: { borderBottom: '2px solid', paddingBottom: 4 },
+  lineEmpty: { borderColor: theme.palette.neutral.lighter },
+  lineValue: { borderColor: theme.palette.neutral.darkest },
+  lineError: { borderColor: theme.palette.error.main },
+  error: { marginTop: 8, textAlign: 'center' },
+}));
+
+export interface RoomCodeInputProps {
+  value: string;
+  onChange(value: string): void;
+  onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
+}
+
+export function RoomCodeInput({ value, onChange, onKeyDown }: RoomCodeInputProps) {
+  const { classes, cx } = useStyles();
+  return (
+    <IMaskInput
+      {...ROOM_CODE_MASK}
+      lazy={false}
+      placeholderChar={ROOM_CODE_FORMAT.Mask}
+      prepareChar={(character: string) => character.toUpperCase()}
+      placeholder={roomCodePlaceholder(ROOM_CODE_FORMAT.Placeholder)}
+      value={value}
+      onAccept={(accepted: string) => onChange(accepted.toUpperCase())}
+      onKeyDown={onKeyDown}
+      autoFocus
+      spellCheck={false}
+      autoComplete="off"
+      aria-label="room code"
+      name="roomCode"
+      className={cx(classes.text, classes.input)}
+    />
+  );
+}
+
+export function RoomCodeDisplay({ error, value }: { error: boolean; value: string }) {
+  const { classes, cx } = useStyles();
+  const typed = value.replaceAll(ROOM_CODE_FORMAT.Mask, '').replaceAll(ROOM_CODE_FORMAT.Separator, '') !== '';
+  const shown = value === '' ? roomCodePlaceholder(ROOM_CODE_FORMAT.Placeholder) : value;
+  const line = error ? classes.lineError : typed ? classes.lineValue : classes.lineEmpty;
+  const groups = shown.split(ROOM_CODE_FORMAT.Separator);
+  return (
+    <div className={cx(classes.text, classes.display)} aria-hidden data-testid="room-code-display">
+      {groups.map((group, i) => (
+        <span key={i}>
+          <span className={cx(classes.group, line)}>{group}</span>
+          {i < groups.length - 1 && ROOM_CODE_FORMAT.Separator}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+interface ConnectByCodeState {
+  stage: ConnectByCodeStage;
+  value: string;
+}
+
+export function useConnectByCode() {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const hostInfo = useSelector(selectHostInfo);
+  const [state, setState] = useMergeState<ConnectByCodeState>({
+    stage: ConnectByCodeStage.Initial,
+    value: '',
+  });
+  // The running attempt, so that a second submit while it runs starts nothing.
+  const running = useRef(false);
+  const disabled = !isRoomCodeComplete(state.value);
+
+  const handleChange = (value: string) => setState({ stage: ConnectByCodeStage.Initial, value });
+
+  const handleSubmit = async () => {
+    if (disabled || running.current) return;
+    running.current = true;
+    try {
+      setState({ stage: ConnectByCodeStage.Initiating });
+      const started = await OstranaApi.prov.initByCode(state.value);
+      if (!started.ok) {
+        setState({
+          stage:
+            started.error.statusCode === 404 ? ConnectByCodeStage.NotFoundErr : ConnectByCodeStage.NetworkErr,
+        });
+        return;
+      }
+      setState({ stage: ConnectByCodeStage.Completing });
+      const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
+      if (!completed.ok) {
+        const status = completed.error.statusCode;
+        setState({
+          stage:
+            status === 401
+              ? ConnectByCodeStage.ExpiredErr
+              : status === 409
+                ? ConnectByCodeStage.ConflictErr
+                : ConnectByCodeStage.NetworkErr,
+        });
+        return;
+      }
+      dispatch([provisionHost(completed.data)]);
+      setState({ stage: ConnectByCodeStage.Completed });
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return { disabled, state, setState, handleChange, handleSubmit };
+}
+
+export function ConnectByCodeScreen() {
+  const { classes: page } = useProvStyles();
+  const { classes } = useStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const freCompleted = useSelector(selectFreCompleted) === true;
+  const { disabled, state, setState, handleChange, handleSubmit } = useConnectByCode();
+  const { stage, value } = state;
+  const inlineError = CONNECT_BY_CODE_ERRORS[stage];
+  const overlay = CONNECT_BY_CODE_OVERLAY_TYPE[stage];
+
+  const nav = useProvNav(() =>
+    freCompleted ? dispatch(changeScreen(ROUTES.Prov.Selector, 0)) : dispatch(backToSelector()),
+  );
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && overlay === null) void handleSubmit();
+  };
+  const onEnd = () => (freCompleted ? dispatch(changeScreen(ROUTES.Diagnostics.Room)) : dispatch(goNext()));
+  return (
+    <div className={page.page} data-screen="ConnectByCodeScreen">
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'prov.connectBtn', onClick: () => void handleSubmit(), disabled }}
+      />
+      <div className={page.column}>
+        <Text text="prov.connectTitle" variant="h1" component="h1" align="center" />
+        <Text.Link html={translate('prov.connectByCode.desc')} link="PROV_CODE" align="center" />
+        <div className={classes.code}>
+          <RoomCodeDisplay error={inlineError !== undefined} value={value} />
+          <RoomCodeInput value={value} onChange={handleChange} onKeyDown={onKeyDown} />
+        </div>
+        {inlineError && (
+          <Text text={inlineError} color="error.main" className={classes.error} data-testid="code-error" />
+        )}
+        <AnalyticsToggle />
+      </div>
+      <ProvStatus
+        type={overlay}
+        title={CONNECT_BY_CODE_OVERLAY_TITLE[stage]}
+        desc={CONNECT_BY_CODE_OVERLAY_DESC[stage]}
+        onOk={() => setState({ stage: ConnectByCodeStage.Initial })}
+        onEnd={onEnd}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// The status overlay of a provisioning page: the title, the description under it (markup with a
+// link where the page gives one), and "Ok" under an error.
+import { Button } from '../kit/Button.js';
+import { Status, type StatusType } from '../kit/Status.js';
+import { Text } from '../kit/Text.js';
+import { translate } from '../../src/common/i18n/index.js';
+
+export interface ProvStatusProps {
+  type: StatusType | null;
+  title?: string;
+  desc?: string;
+  /** The link id that the description's `<a>` opens. */
+  descLink?: string;
+  onOk?: () => void;
+  onEnd?: () => void;
+}
+
+export function ProvStatus({ type, title, desc, descLink, onOk, onEnd }: ProvStatusProps) {
+  return (
+    <Status type={type} title={title} SuccessProps={{ onEnd }}>
+      {desc !== undefined &&
+        (descLink ? (
+          <Text.Link html={translate(desc)} link={descLink} align="center" color="neutral.dark" />
+        ) : (
+          <Text text={desc} align="center" color="neutral.dark" />
+        ))}
+      {type === Status.Type.ERROR && (
+        <Button size="large" onClick={onOk} style={{ marginTop: 32 }} data-testid="status-ok">
+          {translate('buttons.ok')}
+        </Button>
+      )}
+    </Status>
+  );
+}

@@ -1,0 +1,296 @@
+// Connecting a room with e-mail address and password: the sign-in page, which signs in to the
+// cloud and fetches the user's organisations, and the page where one of them is chosen.
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useLocation } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { ROUTES } from '../core/routes.js';
+import { storeApi } from '../core/store.js';
+import type { Dispatch } from '../core/types.js';
+import { EmailIcon } from '../kit/icons.js';
+import { LockIcon } from '../kit/cameraIcons.js';
+import { OptionList } from '../kit/OptionList.js';
+import { ScreenNav, type ScreenNavProps } from '../kit/ScreenNav.js';
+import { Status, type StatusType } from '../kit/Status.js';
+import { Text } from '../kit/Text.js';
+import { TextButton } from '../kit/TextButton.js';
+import { TranslatedTextField } from '../kit/TextField.js';
+import { useExternalLink } from '../kit/links.js';
+import { translate } from '../../src/common/i18n/index.js';
+import { AnalyticsToggle } from '../frame/AnalyticsToggle.js';
+import { OstranaApi, type Role } from './OstranaApi.js';
+import { ProvStatus } from './ProvStatus.js';
+
+const { changeScreen, goNext, goPrev, backToSelector, completeSequence, selectActivePage } = storeApi.screen;
+const { selectFreCompleted } = storeApi.storage;
+const { allProductsConfigured } = storeApi.ACTIONS;
+
+export const SignInStage = {
+  INITIAL: 'INITIAL',
+  SIGNING_IN: 'SIGNING_IN',
+  SIGN_IN_ERROR: 'SIGN_IN_ERROR',
+  CONNECTION_ERROR: 'CONNECTION_ERROR',
+  NETWORK_ERROR: 'NETWORK_ERROR',
+  ROLE_ERROR: 'ROLE_ERROR',
+} as const;
+export type SignInStage = (typeof SignInStage)[keyof typeof SignInStage];
+
+export const SIGN_IN_OVERLAY_TYPE: Record<SignInStage, StatusType | null> = {
+  INITIAL: null,
+  SIGNING_IN: Status.Type.LOADING,
+  SIGN_IN_ERROR: null,
+  CONNECTION_ERROR: Status.Type.ERROR,
+  NETWORK_ERROR: Status.Type.ERROR,
+  ROLE_ERROR: Status.Type.ERROR,
+};
+
+export const SIGN_IN_OVERLAY_TITLE: Partial<Record<SignInStage, string>> = {
+  SIGNING_IN: 'prov.status.connectingTitle',
+  CONNECTION_ERROR: 'ostrana.status.connectionFailed',
+  NETWORK_ERROR: 'prov.status.networkErrTitle',
+  ROLE_ERROR: 'ostrana.status.noOrg',
+};
+
+export const SIGN_IN_OVERLAY_DESC: Partial<Record<SignInStage, string>> = {
+  SIGNING_IN: 'ostrana.status.signingIn',
+  CONNECTION_ERROR: 'ostrana.status.connectionFailedDescription',
+  NETWORK_ERROR: 'prov.status.networkErrDesc',
+  ROLE_ERROR: 'ostrana.status.noOrgDesc',
+};
+
+export const ORG_ROLE_LABELS: Record<string, string> = {
+  OrgAdmin: 'orgSelector.permissions.owner',
+  OrgOwner: 'orgSelector.permissions.owner',
+  OrgMember: 'orgSelector.permissions.admin',
+  OrgProxy: 'orgSelector.permissions.thirdParty',
+  OrgViewer: 'orgSelector.permissions.viewer',
+};
+
+const WRONG_CREDENTIALS = new Set([
+  'InvalidParameterException',
+  'UserNotFoundException',
+  'NotAuthorizedException',
+]);
+
+export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
+  page: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    paddingTop: 120,
+    paddingBottom: 200,
+    boxSizing: 'border-box',
+  },
+  column: { width: 440, display: 'flex', flexDirection: 'column', gap: 24 },
+  title: { marginBottom: 16 },
+  link: { alignSelf: 'flex-start' },
+  list: { width: 440, flex: 1, overflowY: 'auto', marginTop: 24, padding: 4 },
+}));
+
+export interface SignInFormProps {
+  title: string;
+  username: string;
+  password: string;
+  onChange(field: 'username' | 'password', value: string): void;
+  onSubmit(): void;
+  error: boolean;
+  /** What the page shows under the form. */
+  children?: ReactNode;
+}
+
+export function SignInForm({
+  title,
+  username,
+  password,
+  onChange,
+  onSubmit,
+  error,
+  children,
+}: SignInFormProps) {
+  const { classes } = useProvStyles();
+  const open = useExternalLink();
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') onSubmit();
+  };
+  return (
+    <div className={classes.column}>
+      <Text text={title} variant="h1" component="h1" align="center" className={classes.title} />
+      <TranslatedTextField
+        name="username"
+        size="large"
+        label="ostrana.form.username"
+        value={username}
+        maxLength={128}
+        autoFocus
+        error={error}
+        icon={<EmailIcon />}
+        onChange={(text) => onChange('username', text)}
+        onKeyDown={onKeyDown}
+      />
+      <TranslatedTextField
+        name="password"
+        type="password"
+        size="large"
+        label="ostrana.form.password"
+        value={password}
+        error={error}
+        errorLabel="ostrana.form.signInFailed"
+        icon={<LockIcon />}
+        onChange={(text) => onChange('password', text)}
+        onKeyDown={onKeyDown}
+      />
+      <TextButton className={classes.link} onClick={() => open('FORGOT_PASSWORD')}>
+        {translate('ostrana.forgotPassword')}
+      </TextButton>
+      {children}
+    </div>
+  );
+}
+
+/** Navigation of a provisioning page: back, and "Skip Setup" inside the first run. */
+export function useProvNav(back: () => void): Pick<ScreenNavProps, 'left' | 'right'> {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const inFre = useSelector(selectFreCompleted) !== true;
+  return {
+    left: { title: 'buttons.back', onClick: back },
+    ...(inFre
+      ? {
+          right: {
+            title: 'buttons.skipSetup',
+            onClick: () => dispatch([allProductsConfigured(), completeSequence()]),
+          },
+        }
+      : {}),
+  };
+}
+
+export function ProvConnectScreen() {
+  const { classes } = useProvStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const freCompleted = useSelector(selectFreCompleted) === true;
+  const [stage, setStage] = useState<SignInStage>(SignInStage.INITIAL);
+  const [fields, setFields] = useState({ username: '', password: '' });
+  // The stage of the running attempt, so that Enter during it starts no second one.
+  const busy = useRef(false);
+  const empty = fields.username === '' || fields.password === '';
+
+  const submit = async () => {
+    if (empty || busy.current) return;
+    busy.current = true;
+    setStage(SignInStage.SIGNING_IN);
+    const { prov } = OstranaApi;
+    let signedIn = await prov.signIn(fields.username, fields.password);
+    if (!signedIn.ok && signedIn.error.name === 'UserAlreadyAuthenticatedException') {
+      await prov.signOut();
+      signedIn = await prov.signIn(fields.username, fields.password);
+    }
+    const fail = (next: SignInStage) => {
+      busy.current = false;
+      setStage(next);
+    };
+    if (!signedIn.ok) {
+      const name = signedIn.error.name ?? '';
+      return fail(
+        WRONG_CREDENTIALS.has(name)
+          ? SignInStage.SIGN_IN_ERROR
+          : name === 'NetworkError'
+            ? SignInStage.NETWORK_ERROR
+            : SignInStage.CONNECTION_ERROR,
+      );
+    }
+    const fetched = await prov.fetchUserRoles();
+    if (!fetched.ok) {
+      return fail(
+        fetched.error.name === 'NetworkError' ? SignInStage.NETWORK_ERROR : SignInStage.CONNECTION_ERROR,
+      );
+    }
+    const roles = (fetched.data ?? []).filter((role) => role.status !== 'Pending');
+    if (roles.length === 0) return fail(SignInStage.ROLE_ERROR);
+    // The stage stays SIGNING_IN while the page changes.
+    if (freCompleted) dispatch(changeScreen(ROUTES.Prov.OrgSelector, 1, { roles }));
+    else dispatch(goNext({ roles }));
+  };
+
+  const nav = useProvNav(() =>
+    freCompleted ? dispatch(changeScreen(ROUTES.Prov.Selector, 0)) : dispatch(backToSelector()),
+  );
+  return (
+    <div className={classes.page} data-screen="ProvConnectScreen">
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'prov.connectBtn', onClick: () => void submit(), disabled: empty }}
+      />
+      <SignInForm
+        title="prov.connectTitle"
+        username={fields.username}
+        password={fields.password}
+        error={stage === SignInStage.SIGN_IN_ERROR}
+        onChange={(field, value) => setFields((f) => ({ ...f, [field]: value }))}
+        onSubmit={() => void submit()}
+      >
+        <AnalyticsToggle />
+      </SignInForm>
+      <ProvStatus
+        type={SIGN_IN_OVERLAY_TYPE[stage]}
+        title={SIGN_IN_OVERLAY_TITLE[stage]}
+        desc={SIGN_IN_OVERLAY_DESC[stage]}
+        descLink={stage === SignInStage.CONNECTION_ERROR ? 'APP_SUPPORT' : undefined}
+        onOk={() => setStage(SignInStage.INITIAL)}
+      />
+    </div>
+  );
+}
+
+function rolesOf(value: unknown): Role[] {
+  const roles = (value as { roles?: unknown } | null | undefined)?.roles;
+  return Array.isArray(roles) ? (roles as Role[]) : [];
+}
+
+export function OrgSelectorScreen() {
+  const { classes } = useProvStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const freCompleted = useSelector(selectFreCompleted) === true;
+  const location = useLocation();
+  const activePage = useSelector(selectActivePage);
+  // Built once, when the page is shown.
+  const [roles] = useState(() => rolesOf(freCompleted ? location.state : activePage));
+  const [options] = useState(() =>
+    roles.map((role) => ({
+      value: role.orgId,
+      title: role.orgName,
+      desc: translate(ORG_ROLE_LABELS[role.type] ?? 'orgSelector.permissions.viewer'),
+      disabled: role.type === 'OrgViewer',
+    })),
+  );
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+
+  const join = () => {
+    const role = roles.find((r) => r.orgId === chosen);
+    if (!role) return;
+    if (freCompleted) dispatch(changeScreen(ROUTES.Diagnostics.Room, 1, { provision: true, role }));
+    else dispatch(goNext({ roles, role }));
+  };
+  const nav = useProvNav(() =>
+    freCompleted ? dispatch(changeScreen(ROUTES.Prov.Connect, 0)) : dispatch(goPrev()),
+  );
+  return (
+    <div className={classes.page} data-screen="OrgSelectorScreen">
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'orgSelector.button', onClick: join, disabled: chosen === undefined }}
+      />
+      <Text text="orgSelector.title" variant="h1" component="h1" align="center" />
+      <div className={classes.list}>
+        <OptionList
+          type="paper-column"
+          translate={false}
+          options={options}
+          value={chosen}
+          onChange={setChosen}
+        />
+      </div>
+    </div>
+  );
+}

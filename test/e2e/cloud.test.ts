@@ -1,0 +1,147 @@
+// Connecting the room to the cloud in the real window, against the simulated service and the
+// cloud stand-in: by a room's provisioning code, and by e-mail and password with the choice of
+// organisation. The engine trusts the stand-in's development authority only through the NSS
+// database under this run's HOME; no sign-in token stays in the page's storage or the shell's store.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
+import { scenarioFile } from '../../dev/service/scenario.js';
+import { startTestService, type TestService } from '../../dev/service/testing.js';
+import {
+  makeProgramData,
+  repoRoot,
+  sleep,
+  startDisplay,
+  startShell,
+  type Display,
+  type RunningShell,
+} from './harness/shell.js';
+
+const SHOTS = path.join(repoRoot, 'build', 'screenshots');
+const PASSWORD = 'Zelto-Dev-Password1';
+const CODE = 'AB12-CD34-EF56';
+
+async function shows(page: Page, screen: string): Promise<void> {
+  await page.waitForSelector(`[data-screen=${screen}]`, { timeout: 30_000 });
+  await sleep(450);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `cloud-${name}.png`) });
+}
+
+const click = (page: Page, name: string) => page.getByRole('button', { name, exact: false }).first().click();
+
+describe('connecting the room to the cloud in the real window', () => {
+  let display: Display;
+  let cloud: TestCloud;
+  let home: string;
+  let service: TestService | undefined;
+  let shell: RunningShell | undefined;
+  let data: ReturnType<typeof makeProgramData> | undefined;
+
+  beforeAll(async () => {
+    display = await startDisplay(1280, 900);
+    cloud = await startTestCloud();
+    home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
+    await cloud.trustIn(home);
+  });
+  afterEach(async () => {
+    await shell?.close();
+    await service?.stop();
+    data?.remove();
+    shell = service = data = undefined;
+  });
+  afterAll(async () => {
+    await cloud?.stop();
+    await display?.stop();
+    fs.rmSync(home, { recursive: true, force: true });
+  });
+
+  /** The first run up to the method choice, with the custom configuration pointing at the stand-in. */
+  async function toMethodChoice(): Promise<Page> {
+    data = makeProgramData();
+    fs.writeFileSync(
+      path.join(data.dir, 'zelto-config.json'),
+      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
+    );
+    service = await startTestService({ programData: data.programData, scenario: scenarioFile('empty-room') });
+    shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
+    const page = shell.page;
+    await shows(page, 'AppWelcomeScreen');
+    await click(page, 'Get Started');
+    await shows(page, 'ProvSelectorScreen');
+    return page;
+  }
+
+  /** Neither page storage nor the shell's store holds a token; the log holds none of `secrets`. */
+  async function expectNoSecretsLeft(page: Page, secrets: string[]): Promise<void> {
+    const storage = (await page.evaluate(
+      'JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage } })',
+    )) as string;
+    expect(storage).not.toMatch(/eyJ[\w-]+\.eyJ/);
+    const store = fs.readFileSync(path.join(data!.dataDir, 'store.json'), 'utf8');
+    expect(store).not.toMatch(/eyJ[\w-]+\.eyJ/);
+    const log = fs.readFileSync(path.join(data!.dataDir, 'zelto.log'), 'utf8');
+    expect(log).toContain('api/prov');
+    expect(log).not.toMatch(/eyJ[\w-]+\.eyJ/);
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  }
+
+  it('by a room provision code typed in lower case', async () => {
+    const page = await toMethodChoice();
+    await page.getByText('Room provision code').click();
+    await shows(page, 'ConnectByCodeScreen');
+    await shot(page, '01-code-empty');
+    await page
+      .locator('input[name=roomCode]')
+      .pressSequentially(CODE.toLowerCase().replaceAll('-', ''), { delay: 20 });
+    expect(await page.locator('input[name=roomCode]').inputValue()).toBe(CODE);
+    await shot(page, '02-code-typed');
+    await click(page, 'Connect room');
+    await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
+    await sleep(700);
+    await shot(page, '03-code-connected');
+    await page.waitForFunction("!location.hash.includes('connect-by-code')", undefined, { timeout: 20_000 });
+    await sleep(900);
+    await shot(page, '04-code-next-page');
+
+    const record = JSON.parse(service!.service.room.provisioning.jsonProvisioningData) as {
+      room: { id: string };
+      credentials: { secret: string };
+    };
+    expect(record.room.id).toBe('room-code');
+    expect(record.credentials.secret).toMatch(/\w{10,}/);
+    await sleep(500);
+    await expectNoSecretsLeft(page, [CODE, record.credentials.secret]);
+  });
+
+  it('by e-mail and password: a wrong password, the right one, the organisations, Join', async () => {
+    const page = await toMethodChoice();
+    await page.getByText('Email and password').click();
+    await shows(page, 'ProvConnectScreen');
+    await page.locator('input[name=username]').fill('admin@example.com');
+    await page.locator('input[name=password]').fill('not-the-password');
+    await shot(page, '05-sign-in-filled');
+    await click(page, 'Connect room');
+    await page.getByText('Email or password is incorrect. Please try again.').waitFor({ timeout: 20_000 });
+    await sleep(1200);
+    await shot(page, '06-sign-in-wrong-password');
+    await page.locator('input[name=password]').fill(PASSWORD);
+    await page.locator('input[name=password]').press('Enter');
+    await shows(page, 'OrgSelectorScreen');
+    await sleep(600);
+    await shot(page, '07-org-selector');
+    expect(await page.getByText('New Branch').count()).toBe(0);
+    await page.getByText('South Campus').click();
+    await shot(page, '08-org-chosen');
+    await click(page, 'Join');
+    await shows(page, 'NameRoomScreen');
+    await shot(page, '09-after-join');
+    await expectNoSecretsLeft(page, [PASSWORD, 'not-the-password']);
+  });
+});
