@@ -148,6 +148,9 @@ export type SocketFactory = (url: string) => LinkSocket;
 
 const OPEN = 1;
 
+/** Far above any frame the service sends; larger frames are dropped unread. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
 const reconnectingSocket: SocketFactory = (url) =>
   // Our own queue keeps frames given while closed, so the client must not keep a second one.
   new ReconnectingWebSocket(url, [], {
@@ -239,6 +242,11 @@ export function createSocketMiddleware(
   }
 
   function decodeIncomingMessage(api: MiddlewareApi, frame: ArrayBuffer | Uint8Array): void {
+    // Decoding costs many times a frame's size in memory, so an outsized one is never read.
+    if (frame.byteLength > MAX_FRAME_BYTES) {
+      log.warn('Incoming frame dropped: it is too large', { bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
+      return;
+    }
     const decoded = decodeFrame(frame);
     if (decoded.kind === 'dropped') return;
     handleIncomingMessage(api, decoded.message);
