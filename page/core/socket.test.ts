@@ -371,9 +371,10 @@ describe('socket link: outsized frames', () => {
       return out.subarray(0, size - ((size - frame.length) % 2));
     };
     writeLog.mockClear();
-    const heap = process.memoryUsage().heapUsed;
+    const memory = (globalThis as unknown as { process: { memoryUsage(): { heapUsed: number } } }).process;
+    const heap = memory.memoryUsage().heapUsed;
     s.receive(padded(response(ask(), 'g1', roomAnswer()), MAX_FRAME_BYTES + 2));
-    expect(process.memoryUsage().heapUsed - heap).toBeLessThan(64 * 1024 * 1024);
+    expect(memory.memoryUsage().heapUsed - heap).toBeLessThan(64 * 1024 * 1024);
     expect(answers).toHaveLength(0);
     expect(acks(s)).toEqual([]);
     expect(logged('warn').map((e) => e.data[0])).toEqual(['Incoming frame dropped: it is too large']);
