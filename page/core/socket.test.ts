@@ -106,6 +106,33 @@ describe('socket link: connecting and the queue of frames', () => {
     expect(lines).toContainEqual(['Connection closed', { type: 'close', code: 1006 }]);
   });
 
+  it('an outage logs its first failure, one line a minute with the attempts, and one when the link is back', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { s } = open();
+      writeLog.mockClear();
+      s.close();
+      for (let i = 0; i < 30; i += 1) {
+        vi.advanceTimersByTime(5_000);
+        s['emit']('error', { type: 'error' });
+        s.close();
+      }
+      s.open();
+      const lines = writeLog.mock.calls.map(([e]) => String((e as { data: unknown[] }).data[0]));
+      expect(lines).toEqual([
+        'Connection closed',
+        'Service still unreachable: 13 failed attempts in 1 min',
+        'Service still unreachable: 25 failed attempts in 2 min',
+        'Connection back after 31 failed attempts in 150 s',
+      ]);
+      writeLog.mockClear();
+      s.close();
+      expect(writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data[0])).toEqual(['Connection closed']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a close marks the link closed and the heartbeat failed; an error changes nothing', () => {
     const { store, s } = open();
     expect(store.getState().ui.usingSocket).toBe(true);
