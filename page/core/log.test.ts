@@ -7,7 +7,7 @@ import {
   NeloZeltoMessageSchema,
   ProductSchema,
 } from '../protocol/index.js';
-import { createLog, LogScope, stripCredentials, toLogValue, UNREADABLE_TEXT } from './log.js';
+import { MAX_LOG_ITEMS, MAX_LOG_TEXT, createLog, LogScope, stripCredentials, toLogValue, UNREADABLE_TEXT } from './log.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
 
@@ -18,6 +18,21 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('createLog', () => {
+  it('cuts long texts, long lists and deep records of a logged copy, with markers', () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+    let deep: object = { end: true };
+    for (let i = 0; i < 60; i += 1) deep = { deep };
+    const body = { text: 'x'.repeat(1_000_000), list: Array.from({ length: 100_000 }, () => ({})), deep };
+    createLog(LogScope.Ws).info('event', body);
+    const line = JSON.stringify(writeLog.mock.calls[0]![0]);
+    expect(line.length).toBeLessThan(20_000);
+    expect(line).toContain(`[${1_000_000 - MAX_LOG_TEXT} more characters]`);
+    expect(line).toContain(`[${100_000 - MAX_LOG_ITEMS} more items]`);
+    expect(line).toContain('[nested too deep to log]');
+  });
+
   it('a message alone: one console line at its level and one file entry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const group = vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);

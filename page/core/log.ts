@@ -99,9 +99,47 @@ const consoleOf: Record<Level, (...data: unknown[]) => void> = {
   error: (...d) => console.error(...d),
 };
 
+/** Bounds of one logged copy, so that one log line stays small whatever it was given. */
+export const MAX_LOG_TEXT = 2000;
+export const MAX_LOG_ITEMS = 100;
+export const MAX_LOG_NESTING = 24;
+
+/**
+ * Shortens a plain copy: long texts, long lists and records nested deeper than the
+ * bound end in a marker saying what was left out. Copies that fit come back as they are.
+ */
+export function cutForLog(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string')
+    return value.length > MAX_LOG_TEXT
+      ? `${value.slice(0, MAX_LOG_TEXT)}…[${value.length - MAX_LOG_TEXT} more characters]`
+      : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOG_NESTING) return '[nested too deep to log]';
+  if (Array.isArray(value)) {
+    let changed = value.length > MAX_LOG_ITEMS;
+    const kept = changed ? value.slice(0, MAX_LOG_ITEMS) : value;
+    const out = kept.map((v) => {
+      const c = cutForLog(v, depth + 1);
+      if (c !== v) changed = true;
+      return c;
+    });
+    if (!changed) return value;
+    if (value.length > MAX_LOG_ITEMS) out.push(`…[${value.length - MAX_LOG_ITEMS} more items]`);
+    return out;
+  }
+  let out: Record<string, unknown> | undefined;
+  const rec = value as Record<string, unknown>;
+  for (const k in rec) {
+    const v = rec[k];
+    const c = cutForLog(v, depth + 1);
+    if (c !== v) (out ??= { ...rec })[k] = c;
+  }
+  return out ?? value;
+}
+
 function write(scope: LogScope, level: Level, message: string, data: unknown[]): void {
   const title = `[${scope}] ${message}`;
-  const safe = data.map(toLogValue);
+  const safe = data.map((d) => cutForLog(toLogValue(d)));
   if (safe.length === 0) {
     consoleOf[level](title);
   } else {

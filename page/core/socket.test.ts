@@ -7,6 +7,7 @@ import {
 } from './builders.js';
 import { listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
 import { EVENT_ROUTES } from './eventRoutes.js';
+import { MAX_FRAME_BYTES } from './socket.js';
 import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from './testing.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -103,6 +104,33 @@ describe('socket link: connecting and the queue of frames', () => {
     const lines = writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data);
     expect(lines).toContainEqual(['Connection open', { type: 'open' }]);
     expect(lines).toContainEqual(['Connection closed', { type: 'close', code: 1006 }]);
+  });
+
+  it('an outage logs its first failure, one line a minute with the attempts, and one when the link is back', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { s } = open();
+      writeLog.mockClear();
+      s.close();
+      for (let i = 0; i < 30; i += 1) {
+        vi.advanceTimersByTime(5_000);
+        s['emit']('error', { type: 'error' });
+        s.close();
+      }
+      s.open();
+      const lines = writeLog.mock.calls.map(([e]) => String((e as { data: unknown[] }).data[0]));
+      expect(lines).toEqual([
+        'Connection closed',
+        'Service still unreachable: 13 failed attempts in 1 min',
+        'Service still unreachable: 25 failed attempts in 2 min',
+        'Connection back after 31 failed attempts in 150 s',
+      ]);
+      writeLog.mockClear();
+      s.close();
+      expect(writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data[0])).toEqual(['Connection closed']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a close marks the link closed and the heartbeat failed; an error changes nothing', () => {
@@ -351,6 +379,34 @@ describe('socket link: events', () => {
     s.receive(new Uint8Array([0x0a, 0x05, 0x01]));
     expect(writeLog).not.toHaveBeenCalled();
     expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('socket link: outsized frames', () => {
+  it('drops a frame over the limit unread, with one log line; a frame under it is answered', () => {
+    const { store, s } = open();
+    const answers: unknown[] = [];
+    const ask = () => {
+      store.dispatch(sendMessage(buildGetRoomInformationRequest(), (a) => answers.push(a)));
+      return userContextOf(s.sentMain().at(-1)!);
+    };
+    const padded = (frame: Uint8Array, size: number) => {
+      // Repeated empty headers before the real frame: a valid envelope of any size.
+      const out = new Uint8Array(size);
+      for (let i = 0; i + 1 < size - frame.length; i += 2) out[i] = 0x0a;
+      out.set(frame, size - frame.length - ((size - frame.length) % 2));
+      return out.subarray(0, size - ((size - frame.length) % 2));
+    };
+    writeLog.mockClear();
+    const memory = (globalThis as unknown as { process: { memoryUsage(): { heapUsed: number } } }).process;
+    const heap = memory.memoryUsage().heapUsed;
+    s.receive(padded(response(ask(), 'g1', roomAnswer()), MAX_FRAME_BYTES + 2));
+    expect(memory.memoryUsage().heapUsed - heap).toBeLessThan(64 * 1024 * 1024);
+    expect(answers).toHaveLength(0);
+    expect(acks(s)).toEqual([]);
+    expect(logged('warn').map((e) => e.data[0])).toEqual(['Incoming frame dropped: it is too large']);
+    s.receive(padded(response(ask(), 'g2', roomAnswer()), 1024));
+    expect(answers).toHaveLength(1);
   });
 });
 

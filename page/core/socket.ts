@@ -148,6 +148,12 @@ export type SocketFactory = (url: string) => LinkSocket;
 
 const OPEN = 1;
 
+/** How often an outage is logged while it lasts. */
+export const OUTAGE_LOG_MS = 60_000;
+
+/** Far above any frame the service sends; larger frames are dropped unread. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
 const reconnectingSocket: SocketFactory = (url) =>
   // Our own queue keeps frames given while closed, so the client must not keep a second one.
   new ReconnectingWebSocket(url, [], {
@@ -190,6 +196,8 @@ export function createSocketMiddleware(
   const eventListeners: [string, EventListener<never>][] = [];
   const pendingFrames: Uint8Array[] = [];
   const findRoute = createEventRouter(routes);
+  // Since when, and how often, connecting has failed; none while the link is up.
+  let outage: { since: number; attempts: number; logged: number } | undefined;
 
   function connect(api: MiddlewareApi, port: number): void {
     const address = `wss://localhost:${port}`;
@@ -197,17 +205,35 @@ export function createSocketMiddleware(
     const s = createSocket(address);
     s.binaryType = 'arraybuffer';
     s.addEventListener('open', (notice) => {
-      log.info('Connection open', noticeOf(notice));
+      if (outage === undefined) log.info('Connection open', noticeOf(notice));
+      else
+        log.info(
+          `Connection back after ${outage.attempts} failed attempts in ${Math.round((Date.now() - outage.since) / 1000)} s`,
+        );
+      outage = undefined;
       api.dispatch(socketOpen());
       const frames = pendingFrames.splice(0);
       for (const frame of frames) s.send(frame);
     });
+    // While the service is down each attempt fails anew: the first failure is logged, then one line a minute.
     s.addEventListener('error', (notice) => {
-      log.error('Connection error', noticeOf(notice));
+      if (outage === undefined) log.error('Connection error', noticeOf(notice));
       api.dispatch(socketError(notice));
     });
     s.addEventListener('close', (notice) => {
-      log.error('Connection closed', noticeOf(notice));
+      const now = Date.now();
+      if (outage === undefined) {
+        log.error('Connection closed', noticeOf(notice));
+        outage = { since: now, attempts: 1, logged: now };
+      } else {
+        outage.attempts += 1;
+        if (now - outage.logged >= OUTAGE_LOG_MS) {
+          outage.logged = now;
+          log.error(
+            `Service still unreachable: ${outage.attempts} failed attempts in ${Math.round((now - outage.since) / 60_000)} min`,
+          );
+        }
+      }
       api.dispatch(socketClose());
       api.dispatch(heartbeatFailed());
     });
@@ -239,6 +265,11 @@ export function createSocketMiddleware(
   }
 
   function decodeIncomingMessage(api: MiddlewareApi, frame: ArrayBuffer | Uint8Array): void {
+    // Decoding costs many times a frame's size in memory, so an outsized one is never read.
+    if (frame.byteLength > MAX_FRAME_BYTES) {
+      log.warn('Incoming frame dropped: it is too large', { bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
+      return;
+    }
     const decoded = decodeFrame(frame);
     if (decoded.kind === 'dropped') return;
     handleIncomingMessage(api, decoded.message);

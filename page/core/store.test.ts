@@ -126,6 +126,37 @@ describe('store', () => {
     expect(selectFreCompleted(store.getState())).toBe(true);
   });
 
+  it('waits for a stored state read after 15 s, keeps it, writes nothing before, and logs the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const items = new Map([
+        ['persist:root', JSON.stringify({ storage: JSON.stringify({ freCompleted: true }) })],
+      ]);
+      const storage = bridgeStorage(items);
+      const writes = vi.spyOn(storage, 'setItem');
+      let answer: (v: string | null) => void = () => undefined;
+      storage.getItem = () => new Promise((resolve) => (answer = resolve));
+      const { store, persistor } = createAppStore({ link: passThrough, storage, quiet: true });
+      store.dispatch(updateStorageKey(Key.ShowAntiFlicker, false));
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(persistor.getState().bootstrapped).toBe(false);
+      expect(writes).not.toHaveBeenCalled();
+      const lines = () =>
+        vi.mocked(globalThis.utils.writeLog).mock.calls.map(([e]) => String(e.data[0]));
+      expect(lines().filter((l) => l.startsWith('The stored state is not read after 10 s'))).toHaveLength(1);
+      answer(items.get('persist:root')!);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(persistor.getState().bootstrapped).toBe(true);
+      expect(selectFreCompleted(store.getState())).toBe(true);
+      expect(lines()).toContain('The stored state was read after 15 s');
+      store.dispatch(updateStorageKey(Key.ShowAntiFlicker, false));
+      await persistor.flush();
+      expect(JSON.parse(JSON.parse(items.get('persist:root')!).storage)).toMatchObject({ freCompleted: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a stored state that cannot be read still lets the page start, with the defaults', async () => {
     const storage = bridgeStorage();
     storage.getItem = () => Promise.reject(new Error('no bridge'));

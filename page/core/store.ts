@@ -16,7 +16,7 @@ import { appUpdateReducer } from '../frame/appUpdate.js';
 import { hostInfoReducer } from '../frame/hostInfo.js';
 import { onlineReducer } from '../frame/online.js';
 import { ACTIONS, HEARTBEAT_RECEIVED } from './actions.js';
-import { toLogValue } from './log.js';
+import { createLog, LogScope, toLogValue } from './log.js';
 import { dialogReducer } from './slices/dialog.js';
 import { envReducer } from './slices/env.js';
 import { environmentReducer } from './slices/environment.js';
@@ -70,6 +70,8 @@ export const actionLogMiddleware: Middleware = () => (next) => (item) => {
 /** The page's one link to the service, over the page's event routes. */
 export const socketMiddleware = createSocketMiddleware(EVENT_ROUTES);
 
+const log = createLog(LogScope.Main);
+
 const PERSISTENCE_ACTIONS = new Set<string>([FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE]);
 const sliceKeys = Object.keys(slices) as (keyof typeof slices)[];
 
@@ -108,6 +110,38 @@ const memoryStorage = (): Storage => {
   };
 };
 
+/** How long the stored state may take to be read before the wait is logged. */
+export const SLOW_READ_MS = 10_000;
+
+// The read is awaited however long it takes; a slow one is said in the log, and its end too.
+function loggingSlowReads(storage: Storage): Storage {
+  return {
+    ...storage,
+    getItem: (key: string) => {
+      const started = Date.now();
+      let slow = false;
+      const timer = setTimeout(() => {
+        slow = true;
+        log.warn(`The stored state is not read after ${SLOW_READ_MS / 1000} s; still waiting`);
+      }, SLOW_READ_MS);
+      const settled = () => {
+        clearTimeout(timer);
+        if (slow) log.info(`The stored state was read after ${Math.round((Date.now() - started) / 1000)} s`);
+      };
+      return Promise.resolve(storage.getItem(key)).then(
+        (item: unknown) => {
+          settled();
+          return item;
+        },
+        (e: unknown) => {
+          settled();
+          throw e;
+        },
+      );
+    },
+  } as Storage;
+}
+
 export interface StoreOptions {
   /** Where the persisted state lives; the bridge's storage unless given. */
   storage?: Storage;
@@ -121,8 +155,8 @@ export function createAppStore(options: StoreOptions = {}) {
   const storage = options.storage ?? (globalThis.utils?.storage as Storage | undefined) ?? memoryStorage();
   const persisted = withDirectPath(
     persistReducer(
-      // A bridge that never answers must not keep the page blank for ever.
-      { key: 'root', storage, whitelist: ['storage'], timeout: 10_000 },
+      // No timeout: giving up would write the defaults over the stored state. The splash shows meanwhile.
+      { key: 'root', storage: loggingSlowReads(storage), whitelist: ['storage'], timeout: 0 },
       rootReducer,
     ),
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportErrors } from './errors.js';
 import { createAppStore } from './store.js';
-import { addToast, closeToast, selectCurrentToast, selectIsToastShowing, selectNextToast } from './toast.js';
+import { MAX_WAITING_TOASTS, addToast, closeToast, selectCurrentToast, selectIsToastShowing, selectNextToast } from './toast.js';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,6 +128,33 @@ describe('toast queue', () => {
     expect(screen()).toEqual(['b', undefined]);
     store.dispatch(closeToast(a));
     expect(screen()).toEqual(['b', undefined]);
+  });
+});
+
+describe('toast queue bound', () => {
+  it('keeps the same text once and drops the oldest waiting toast beyond the bound, with a log line', () => {
+    const { store, add } = queue();
+    add('shown');
+    for (let i = 0; i < 3; i += 1) add('same');
+    for (let i = 0; i < 100; i += 1) add(`burst ${i}`);
+    const keys = store.getState().toast.toasts.map((t) => t.key);
+    expect(keys[0]).toBe('shown');
+    expect(keys.slice(1)).toEqual(Array.from({ length: MAX_WAITING_TOASTS }, (_, i) => `burst ${95 + i}`));
+    expect(keys.filter((k) => k === 'same').length).toBe(0);
+    const drops = vi.mocked(globalThis.utils.writeLog).mock.calls.filter(([e]) =>
+      String(e.data[0]).startsWith('Toast queue full'),
+    );
+    expect(drops.length).toBe(100 + 1 - MAX_WAITING_TOASTS);
+    expect(selectIsToastShowing(store.getState())).toBe(true);
+  });
+
+  it('shows a text again once it no longer waits', () => {
+    const { store, add } = queue();
+    add('a');
+    add('a');
+    expect(store.getState().toast.toasts.map((t) => t.key)).toEqual(['a', 'a']);
+    add('a');
+    expect(store.getState().toast.toasts.map((t) => t.key)).toEqual(['a', 'a']);
   });
 });
 

@@ -1,5 +1,8 @@
 // The toast queue: first in, first out, one toast on screen at a time for 5 s.
+import { createLog, LogScope } from './log.js';
 import type { Thunk } from './types.js';
+
+const log = createLog(LogScope.Main);
 
 export const ADD_TOAST = 'ADD_TOAST';
 export const REMOVE_TOAST = 'REMOVE_TOAST';
@@ -7,6 +10,9 @@ export const SHOW_TOAST = 'SHOW_TOAST';
 export const HIDE_TOAST = 'HIDE_TOAST';
 
 export const TOAST_DURATION_MS = 5000;
+
+/** Toasts kept waiting behind the one on screen; a burst beyond this drops the oldest. */
+export const MAX_WAITING_TOASTS = 5;
 
 export type ToastVariant = 'success' | 'error';
 
@@ -31,6 +37,11 @@ export type ToastAction = ReturnType<
 
 export const toastAdded = (toast: Toast) => ({ type: ADD_TOAST, payload: toast }) as const;
 export const toastRemoved = (id: number) => ({ type: REMOVE_TOAST, payload: id }) as const;
+const sameToast = (a: Toast, b: Toast): boolean =>
+  a.variant === b.variant &&
+  a.key === b.key &&
+  a.count === b.count &&
+  JSON.stringify(a.values) === JSON.stringify(b.values);
 export const toastShown = () => ({ type: SHOW_TOAST }) as const;
 export const hideToast = () => ({ type: HIDE_TOAST }) as const;
 
@@ -62,6 +73,14 @@ export const addToast =
     const toast: Toast = { id: ++lastId, variant, key };
     if (count !== undefined) toast.count = count;
     if (values !== undefined) toast.values = values;
+    const waiting = getState().toast.toasts.slice(1);
+    // The same text already waiting says it all; the one on screen may be closing.
+    if (waiting.some((t) => sameToast(t, toast))) return;
+    if (waiting.length >= MAX_WAITING_TOASTS) {
+      const oldest = waiting[0] as Toast;
+      dispatch(toastRemoved(oldest.id));
+      log.warn('Toast queue full: dropped the oldest waiting toast', { key: oldest.key });
+    }
     dispatch(toastAdded(toast));
     if (wasEmpty) dispatch(showToast(toast.id));
   };

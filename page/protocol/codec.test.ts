@@ -48,6 +48,7 @@ import {
   encodeMain,
   encodeMessage,
 } from './codec.js';
+import type { Envelope } from './codec.js';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const bin = (text: string): Uint8Array => new Uint8Array(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
@@ -552,11 +553,22 @@ describe('relay or main', () => {
     check(result);
   });
 
-  it('writes the relay envelope for a relay message and the main one otherwise', () => {
-    const relay = encodeEnvelope(create(NeloOstranaMessageSchema, { internalApiId: 1 }));
-    const main = encodeEnvelope(create(NeloZeltoMessageSchema, { message: { case: 'pong', value: {} } }));
-    expect(relay.ok && hex(relay.bytes)).toBe('1801');
-    expect(main.ok && hex(main.bytes)).toBe('3200');
+  it.each<[string, Envelope, string]>([
+    ['a relay record with internalApiId 1 is relay', create(NeloOstranaMessageSchema, { internalApiId: 1 }), '1801'],
+    ['any non-zero internalApiId is relay', create(NeloOstranaMessageSchema, { internalApiId: -3 }), '18fdffffffffffffffff01'],
+    [
+      'a main record is main',
+      create(NeloZeltoMessageSchema, { message: { case: 'pong', value: {} } }),
+      '3200',
+    ],
+    [
+      'a relay record with internalApiId 0 is main',
+      create(NeloOstranaMessageSchema, { internalApiId: 0, header: { timestamp: 0 } }),
+      '0a00',
+    ],
+  ])('chooses the envelope by internalApiId: %s', (_what, message, bytes) => {
+    const result = encodeEnvelope(message);
+    expect(result.ok && hex(result.bytes)).toBe(bytes);
   });
 
   it('never writes source on the front end relay requests', () => {

@@ -1,6 +1,6 @@
 // Encoding and decoding of the two envelopes (and of any single message), with
 // results instead of exceptions: nothing thrown here crosses into the link.
-import { toBinary } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { NeloOstranaMessageSchema, NeloZeltoMessageSchema } from './gen/envelope_pb.js';
 import type { NeloOstranaMessage, NeloZeltoMessage } from './gen/envelope_pb.js';
@@ -69,9 +69,14 @@ export function encodeRelay(message: NeloOstranaMessage): EncodeResult {
   return encodeMessage(NeloOstranaMessageSchema, message);
 }
 
-/** Encodes either envelope as what it is. */
+/** Encodes an envelope as the relay envelope when it names an internal API, else as the main one. */
 export function encodeEnvelope(message: Envelope): EncodeResult {
-  return message.$typeName === 'nelo.proto.NeloOstranaMessage' ? encodeRelay(message) : encodeMain(message);
+  if (!('internalApiId' in message)) return encodeMain(message);
+  if (message.internalApiId !== 0) return encodeRelay(message);
+  // Without an internal API the service reads it as a main envelope; only the header is common to both.
+  const main = create(NeloZeltoMessageSchema);
+  if (message.header !== undefined) main.header = message.header;
+  return encodeMain(main);
 }
 
 export function decodeMain(frame: Frame): DecodeResult<NeloZeltoMessage> {
