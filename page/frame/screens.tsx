@@ -8,7 +8,7 @@ export { PickProductScreen } from './firstRun/PickProductScreen.js';
 export { ProductWelcomeScreen } from './firstRun/ProductWelcomeScreen.js';
 export { SetupCompleteScreen } from './firstRun/SetupCompleteScreen.js';
 export { ShareAnalyticsScreen } from './firstRun/ShareAnalyticsScreen.js';
-export const RoomScreen = () => <Placeholder name="RoomScreen" />;
+export { RoomScreen } from './room/RoomScreen.js';
 export const SoftwareUpdateScreen = () => <Placeholder name="SoftwareUpdateScreen" />;
 export const AppReleaseNotes = () => <Placeholder name="AppReleaseNotes" />;
 // Slots above the diagnostics area until the header and the offline bar are built.

@@ -1,0 +1,26 @@
+// The diagnostics area's page for the meeting room itself.
+import { makeStyles } from 'tss-react/mui';
+import { AnalyticsToggle } from '../AnalyticsToggle.js';
+import { ConnectionBar, SeatCountForm, SoftwareUpdateBanner, UnconnectedProductCard } from './parts.js';
+import { RoomHeader } from './RoomHeader.js';
+
+const useStyles = makeStyles({ name: 'Room' })({
+  root: { display: 'flex', flexDirection: 'column' },
+  analytics: { marginTop: 32 },
+});
+
+export function RoomScreen() {
+  const { classes } = useStyles();
+  return (
+    <div className={classes.root} data-screen="RoomScreen">
+      <RoomHeader />
+      <SoftwareUpdateBanner />
+      <ConnectionBar />
+      <SeatCountForm />
+      <UnconnectedProductCard />
+      <div className={classes.analytics}>
+        <AnalyticsToggle />
+      </div>
+    </div>
+  );
+}

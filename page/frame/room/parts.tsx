@@ -1,0 +1,215 @@
+// The room page's panels: cloud connection, seat count, missing devices and the app's update.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { statePredicates } from '../../core/predicates.js';
+import { ROUTES } from '../../core/routes.js';
+import { selectIsProvisioned, selectProvisioningData, type EnvState } from '../../core/slices/env.js';
+import { selectProducts, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
+import {
+  selectIsRoomInfoSetting,
+  selectRoomInformation,
+  setRoomInformation,
+} from '../../core/slices/room.js';
+import { changeScreen } from '../../core/slices/screen.js';
+import type { Dispatch } from '../../core/types.js';
+import { Banner } from '../../kit/Banner.js';
+import { LinkId } from '../../kit/links.js';
+import { MajorProblemIcon } from '../../kit/statusIcons.js';
+import { Text } from '../../kit/Text.js';
+import { TextButton } from '../../kit/TextButton.js';
+import { TranslatedTextField } from '../../kit/TextField.js';
+import { translate } from '../../../src/common/i18n/index.js';
+
+type Root = Parameters<typeof selectIsProvisioned>[0] &
+  Parameters<typeof selectProducts>[0] &
+  Parameters<typeof selectRoomInformation>[0] & { env: EnvState };
+
+const useDispatcher = () => useDispatch() as unknown as Dispatch;
+
+const useCardStyles = makeStyles({ name: 'RoomCard' })((theme) => ({
+  card: {
+    marginTop: 16,
+    padding: 24,
+    borderRadius: 8,
+    border: `1px solid ${theme.palette.neutral.lighter}`,
+  },
+  title: { marginBottom: 8 },
+}));
+
+const useBarStyles = makeStyles({ name: 'ConnectionBar' })((theme) => ({
+  root: { marginTop: 16 },
+  panel: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    padding: '0 16px',
+    borderRadius: 8,
+    backgroundColor: theme.palette.neutral.lightest,
+  },
+}));
+
+export function ConnectionBar() {
+  const { classes } = useBarStyles();
+  const dispatch = useDispatcher();
+  const provisioned = useSelector((s: Root) => selectIsProvisioned(s));
+  const data = useSelector((s: Root) => selectProvisioningData(s)) as { org?: { name?: string } } | undefined;
+  return (
+    <div className={classes.root} data-widget="ConnectionBar">
+      {provisioned ? (
+        <div className={classes.panel}>
+          <Text
+            text="environment.ostranaAssociatedHeader"
+            values={{ organizationName: data?.org?.name ?? '' }}
+          />
+          <TextButton chevron="right" onClick={() => dispatch(changeScreen(ROUTES.Prov.Disconnect))}>
+            {translate('environment.ostranaDisassociateNow')}
+          </TextButton>
+        </div>
+      ) : (
+        <Banner
+          type={Banner.Type.Info}
+          message={translate('environment.ostranaHeader')}
+          button={translate('banner.ostranaConnectNow')}
+          onClick={() => dispatch(changeScreen(ROUTES.Prov.Selector))}
+        />
+      )}
+    </div>
+  );
+}
+
+const SEAT_COUNT = /^\d{1,3}$/;
+/** A seat count text is one to three digits; it is sent as the number it holds. */
+export const isValidSeatCount = (text: string) => SEAT_COUNT.test(text);
+
+const useSeatStyles = makeStyles({ name: 'SeatCountForm' })({
+  field: { width: 440, maxWidth: '100%', marginTop: 16 },
+  readOnly: {
+    fontSize: 20,
+    lineHeight: 1.3,
+    letterSpacing: '-0.2px',
+    textTransform: 'none',
+    padding: '11px 2px',
+  },
+});
+
+export function SeatCountForm() {
+  const { classes: card } = useCardStyles();
+  const { classes } = useSeatStyles();
+  const dispatch = useDispatcher();
+  const provisioned = useSelector((s: Root) => selectIsProvisioned(s)) === true;
+  const stored = useSelector((s: Root) => selectRoomInformation(s).maxOccupancy);
+  const setting = useSelector((s: Root) => selectIsRoomInfoSetting(s));
+  const [text, setText] = useState(String(stored ?? ''));
+  const [error, setError] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => setText(String(stored ?? '')), [stored]);
+
+  const check = () => {
+    const valid = isValidSeatCount(text);
+    setError(!valid);
+    return valid;
+  };
+  const blur = () => {
+    if (!check()) return;
+    const count = Number(text);
+    if (count !== (stored ?? 0)) dispatch(setRoomInformation({ maxOccupancy: count }));
+  };
+  const keyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    // A valid text leaves the field, which sends it; an invalid one stays with its error.
+    if (check()) input.current?.blur();
+  };
+  return (
+    <div className={card.card} data-widget="SeatCountForm">
+      <Text variant="h3" className={card.title} text="room.seatCountForm.title" />
+      <Text
+        variant="body2"
+        text={provisioned ? 'room.seatCountForm.descDisabled' : 'room.seatCountForm.desc'}
+      />
+      {provisioned ? (
+        <TranslatedTextField
+          type="text"
+          className={classes.field}
+          disabled
+          value={translate('room.seatCountForm.valueDisabled', { count: stored ?? 0 })}
+          cssClasses={{ input: classes.readOnly }}
+        />
+      ) : (
+        <TranslatedTextField
+          type="text"
+          size="large"
+          className={classes.field}
+          label="room.seatCountForm.label"
+          value={text}
+          disabled={setting}
+          error={error}
+          errorLabel="room.seatCountForm.error"
+          inputRef={input}
+          onChange={(t) => {
+            setText(t);
+            setError(false);
+          }}
+          onBlur={blur}
+          onKeyDown={keyDown}
+        />
+      )}
+    </div>
+  );
+}
+
+export function UnconnectedProductCard() {
+  const { classes } = useCardStyles();
+  const products = useSelector((s: Root) => selectProducts(s));
+  if (products.length > 0) return null;
+  return (
+    <div className={classes.card} data-widget="UnconnectedProductCard">
+      <Text variant="h3" className={classes.title} text="room.unconnectedProductCard.title" />
+      <Text.Link
+        variant="body2"
+        html={translate('room.unconnectedProductCard.desc')}
+        link={LinkId.APP_SUPPORT}
+      />
+    </div>
+  );
+}
+
+const P = statePredicates;
+
+export function SoftwareUpdateBanner() {
+  const navigate = useNavigate();
+  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  const latest = useSelector((s: Root) => selectSwuInfo(s))?.latestSoftwareVersion;
+  const go = () => navigate(ROUTES.Diagnostics.SoftwareUpdate);
+  if (P.isUpdateInProgress(progress))
+    return (
+      <Banner
+        type={Banner.Type.Loading}
+        message="Updating Zelto App"
+        progress={progress?.overallProgress ?? 0}
+        onClick={go}
+      />
+    );
+  if (P.isUpdateError(progress))
+    return (
+      <Banner
+        type={Banner.Type.Info}
+        icon={<MajorProblemIcon />}
+        message="Update failed"
+        button="Update"
+        onClick={go}
+      />
+    );
+  if (P.isUpdateAvailable(progress) || P.isUpdateScheduled(progress))
+    return (
+      <Banner
+        type={Banner.Type.Info}
+        message={`New Zelto App version ${latest ?? ''} available`}
+        button="Update"
+        onClick={go}
+      />
+    );
+  return null;
+}
