@@ -38,6 +38,7 @@ import {
 } from './builders.js';
 import { CertType } from './enums.js';
 import { listenToEvent, notListenToEvent, sendMessage, type ReplyCallback } from './linkActions.js';
+import { RecordKind, sendWholeRecord } from './lastSent.js';
 import { addToast } from './toast.js';
 import type { Thunk } from './types.js';
 
@@ -77,6 +78,25 @@ export const setWhiteboardConfiguration = (
     }),
     callback,
   );
+
+/**
+ * A change of the whiteboard record, laid over the record last sent for the product
+ * (else the stored one) and sent whole.
+ */
+export const changeWhiteboardConfiguration = (
+  p: CommandProduct,
+  stored: WhiteboardConfiguration | undefined,
+  change: Settings<WhiteboardConfiguration>,
+  callback?: Callback,
+) =>
+  sendWholeRecord<Settings<WhiteboardConfiguration>>({
+    kind: RecordKind.Whiteboard,
+    product: p,
+    stored,
+    merge: (base) => ({ ...base, ...change }),
+    send: (record, reply) => setWhiteboardConfiguration(p, record, reply),
+    callback,
+  });
 
 export const setWhiteboardEditBoundaries = (p: CommandProduct, enabled: boolean, callback?: Callback) =>
   sendMessage(buildSetDeviceWhiteboardEditBoundariesRequest({ ...ref(p), enabled }), callback);
