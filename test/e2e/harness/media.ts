@@ -1,0 +1,171 @@
+// Media for the end-to-end tests: the engine's fake capture devices fed with a video and a tone
+// written here (no downloaded samples), and a page script that relabels the device list the way
+// real cameras and microphones name themselves, with the USB ids in parentheses.
+//
+// The fake-UI switch stays out on purpose: it would grant every request and hide a fault of the
+// shell's own per-origin grant.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../../../src/main/platform/launch.js';
+
+/** A moving grey ramp in the YUV4MPEG2 form the engine's file capture reads. */
+export function writeY4m(file: string, width = 640, height = 360, frames = 30, fps = 30): string {
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  const chroma = Buffer.alloc((width * height) / 2, 128);
+  for (let f = 0; f < frames; f++) {
+    const luma = Buffer.alloc(width * height);
+    const shift = Math.round((f * width) / frames);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) luma[y * width + x] = 40 + ((((x + shift) % width) * 180) / width + y / 8);
+    parts.push(Buffer.from('FRAME\n'), luma, chroma);
+  }
+  fs.writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+/** A mono 16-bit sine tone; loud enough that a level meter reads well above 0. */
+export function writeToneWav(file: string, hz = 440, seconds = 2, amplitude = 0.4, rate = 48_000): string {
+  const samples = Math.round(rate * seconds);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++)
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * amplitude * 32767), 44 + i * 2);
+  fs.writeFileSync(file, wav);
+  return file;
+}
+
+export interface FakeMediaOptions {
+  /** Where the media files and the engine wrapper go. */
+  dir: string;
+  /**
+   * The camera: a video file (one video input, the default), or that many of the engine's own
+   * generated inputs (distinct device ids, for choosing among identical cameras).
+   */
+  video?: { file?: string } | { generated: number };
+  /** The microphone's sound: a WAV file of the caller's, else a generated tone. */
+  audio?: { file: string } | { hz?: number; seconds?: number };
+}
+
+export interface FakeMedia {
+  /** Environment for `startShell`: the engine the shell runs is the system's, with fake capture. */
+  env: { ZELTO_CHROMIUM: string };
+  videoFile?: string;
+  audioFile: string;
+}
+
+/** Writes the media and a wrapper that starts the system's engine with the fake capture switches. */
+export function prepareFakeMedia(options: FakeMediaOptions): FakeMedia {
+  fs.mkdirSync(options.dir, { recursive: true });
+  const engine = findChromium({ ...process.env, ZELTO_CHROMIUM: '' });
+  if (!engine) throw new Error('no Chromium on PATH');
+  const video = options.video ?? {};
+  const audio = options.audio ?? {};
+  const audioFile =
+    'file' in audio
+      ? audio.file
+      : writeToneWav(path.join(options.dir, 'tone.wav'), audio.hz ?? 440, audio.seconds ?? 2);
+  const switches: string[] = [];
+  let videoFile: string | undefined;
+  if ('generated' in video) {
+    switches.push(`--use-fake-device-for-media-stream=device-count=${video.generated}`);
+  } else {
+    videoFile = video.file ?? writeY4m(path.join(options.dir, 'camera.y4m'));
+    switches.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`);
+  }
+  switches.push(`--use-file-for-fake-audio-capture=${audioFile}`);
+  const wrapper = path.join(options.dir, 'engine-with-fake-media');
+  const quote = (s: string) => `'${s.replaceAll("'", `'\\''`)}'`;
+  fs.writeFileSync(wrapper, `#!/bin/sh\nexec ${[engine, ...switches].map(quote).join(' ')} "$@"\n`, {
+    mode: 0o755,
+  });
+  return { env: { ZELTO_CHROMIUM: wrapper }, videoFile, audioFile };
+}
+
+/**
+ * One entry of a relabelled device list: its kind and label, and which of the engine's real
+ * devices of that kind gives it its id (by position, the `default` entries left out; entries
+ * without `use` take the kind's devices in turn).
+ */
+export interface RelabelledDevice {
+  kind: 'videoinput' | 'audioinput' | 'audiooutput';
+  label: string;
+  use?: number;
+}
+
+/** The page script: `enumerateDevices` answers the list; `__zeltoMedia.setDevices` swaps it. */
+export function relabelScript(devices: readonly RelabelledDevice[]): string {
+  return `(() => {
+  const md = navigator.mediaDevices;
+  if (!md || globalThis.__zeltoMedia) return;
+  const enumerate = md.enumerateDevices.bind(md);
+  const labelOf = Object.getOwnPropertyDescriptor(MediaStreamTrack.prototype, 'label').get;
+  const state = { list: ${JSON.stringify(devices)}, labels: new Map() };
+  const info = (real, label) => {
+    const d = Object.create(MediaDeviceInfo.prototype);
+    const own = { deviceId: real.deviceId, groupId: real.groupId, kind: real.kind, label };
+    for (const [k, v] of Object.entries(own)) Object.defineProperty(d, k, { value: v, enumerable: true });
+    Object.defineProperty(d, 'toJSON', { value: () => own });
+    return d;
+  };
+  md.enumerateDevices = async () => {
+    const real = await enumerate();
+    if (!state.list) return real;
+    const pools = {};
+    for (const d of real) if (d.deviceId !== 'default') (pools[d.kind] ??= []).push(d);
+    const turns = {};
+    const labels = new Map();
+    const out = [];
+    for (const entry of state.list) {
+      const pool = pools[entry.kind] ?? [];
+      const turn = (turns[entry.kind] = (turns[entry.kind] ?? -1) + 1);
+      const d = pool[(entry.use ?? turn) % Math.max(pool.length, 1)];
+      if (!d) continue;
+      // Without the grant the engine gives no labels; the relabelled list gives none either.
+      const label = d.label === '' ? '' : entry.label;
+      if (!labels.has(d.deviceId)) labels.set(d.deviceId, label);
+      out.push(info(d, label));
+    }
+    state.labels = labels;
+    return out;
+  };
+  // A track is named as its device is in the relabelled list.
+  Object.defineProperty(MediaStreamTrack.prototype, 'label', {
+    configurable: true,
+    get() {
+      const id = this.getSettings ? this.getSettings().deviceId : undefined;
+      return state.labels.get(id) ?? labelOf.call(this);
+    },
+  });
+  globalThis.__zeltoMedia = {
+    setDevices(list) {
+      state.list = list;
+      md.dispatchEvent(new Event('devicechange'));
+    },
+    real: enumerate,
+  };
+})();`;
+}
+
+/** Relabels the page's device list now and after every load. */
+export async function relabelDevices(page: Page, devices: readonly RelabelledDevice[]): Promise<void> {
+  const script = relabelScript(devices);
+  await page.addInitScript(script);
+  await page.evaluate(script);
+}
+
+/** Swaps the relabelled list and fires `devicechange`. */
+export async function swapDevices(page: Page, devices: readonly RelabelledDevice[]): Promise<void> {
+  await page.evaluate(`globalThis.__zeltoMedia.setDevices(${JSON.stringify(devices)})`);
+}
