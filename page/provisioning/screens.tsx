@@ -2,7 +2,7 @@
 import { Placeholder } from '../kit/Placeholder.js';
 
 export { ProvSelectorScreen } from './ProvSelectorScreen.js';
-export const NameRoomScreen = () => <Placeholder name="NameRoomScreen" />;
+export { NameRoomScreen } from './NameRoom.js';
 export const ProvDisconnectScreen = () => <Placeholder name="ProvDisconnectScreen" />;
 export { OrgSelectorScreen, ProvConnectScreen } from './SignIn.js';
 export { ConnectByCodeScreen } from './ConnectByCode.js';

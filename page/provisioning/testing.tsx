@@ -1,16 +1,24 @@
 // Test equipment of the provisioning pages: a page drawn with a real store and kit, and the cloud
 // stand-in for the client's tests. It is Node code, which the page's type check does not
 // read, so it is loaded by a path the checker does not follow, with the few members tests use.
-import { cleanup, configure, render } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
-import { addProvToFreSeq, createFreSequence, showScreen } from '../core/slices/screen.js';
+import {
+  addProvToFreSeq,
+  changeSequence,
+  createFreSequence,
+  showScreen,
+  type SequencePage,
+} from '../core/slices/screen.js';
+import { roomInformationChanged } from '../core/slices/room.js';
 import { updateStorageKey } from '../core/slices/storage.js';
-import { linkedStore } from '../core/testing.js';
+import { socketConnect } from '../core/actions.js';
+import { linkedStore, type FakeSocket } from '../core/testing.js';
 import { Themed } from '../kit/testing.js';
-import type { Completion } from './OstranaApi.js';
+import type { ApiResult, Completion, ProvisioningStart } from './OstranaApi.js';
 
 export interface LoggedCloudRequest {
   method: string;
@@ -70,10 +78,23 @@ export async function loadCloudStandIn(): Promise<{
 // The machine is shared: waits for the page allow for a slow moment.
 configure({ asyncUtilTimeout: 5000 });
 
+export interface ProvPageOptions {
+  inFre?: boolean;
+  byCode?: boolean;
+  /** The location state. */
+  state?: object;
+  /** In the first run: the sequence page to stand on, with the arguments it was given. */
+  at?: { path: string; args?: Record<string, unknown> };
+  /** The room's information as the service reported it before the page opened. */
+  room?: { roomName?: string; maxOccupancy?: number; roomOccupancyMode?: number };
+  /** Opens the link to the service once the page is drawn, so that what it sends goes out. */
+  connected?: boolean;
+}
+
 /** Draws a page with a real store: after the first run, or inside it on the chosen method's pages. */
 export function renderProvPage(
   element: ReactElement,
-  { inFre = false, byCode = false, state }: { inFre?: boolean; byCode?: boolean; state?: object } = {},
+  { inFre = false, byCode = false, state, at, room, connected = false }: ProvPageOptions = {},
 ) {
   const { store, socket } = linkedStore();
   if (inFre) {
@@ -82,7 +103,15 @@ export function renderProvPage(
     store.dispatch(showScreen());
     store.dispatch(addProvToFreSeq(byCode));
     store.dispatch(showScreen());
+    if (at) {
+      const { pages } = store.getState().screen.sequence;
+      const page: SequencePage = { ...pages.find((p) => p.path === at.path)!, ...at.args };
+      store.dispatch(
+        changeSequence({ pages: pages.map((p) => (p.path === at.path ? page : p)), activePage: page }),
+      );
+    }
   } else store.dispatch(updateStorageKey('freCompleted', true));
+  if (room) store.dispatch(roomInformationChanged({ roomInformation: room } as never));
   // What the page dispatches, as it dispatched it.
   const dispatched: unknown[] = [];
   const dispatch = store.dispatch;
@@ -97,6 +126,11 @@ export function renderProvPage(
       </MemoryRouter>
     </Provider>,
   );
+  if (connected)
+    act(() => {
+      store.dispatch(socketConnect(9506));
+      socket().open();
+    });
   return { store, socket, view, dispatched };
 }
 
@@ -115,4 +149,39 @@ export function useStatusMount(): () => HTMLElement {
     vi.useRealTimers();
   });
   return () => mount;
+}
+
+/** A failed cloud call: with the answer's status, or with no answer at all. */
+export const cloudFail = (statusCode?: number): ApiResult<never> => ({
+  ok: false,
+  error: statusCode === undefined ? { name: 'NetworkError' } : { statusCode },
+});
+
+export const PROVISIONING_START: ApiResult<ProvisioningStart> = {
+  ok: true,
+  data: { completion: { url: 'https://c.invalid/x' } },
+};
+
+/** What the service was sent: provisioning records, and the room's three values of each change. */
+export function sentToService(socket: FakeSocket) {
+  return {
+    records: socket
+      .sentRelay()
+      .flatMap((m) =>
+        m.payload.case === 'request' && m.payload.value.payload.case === 'provisionHostRequest'
+          ? [JSON.parse(m.payload.value.payload.value.jsonProvisioningData) as unknown]
+          : [],
+      ),
+    deprovisions: socket
+      .sentRelay()
+      .filter(
+        (m) => m.payload.case === 'request' && m.payload.value.payload.case === 'deprovisionHostRequest',
+      ).length,
+    rooms: socket
+      .sentMain()
+      .flatMap((m) => (m.message.case === 'request' ? [m.message.value.payload] : []))
+      .map((p) => (p.value as { request: { case: string; value: { roomInformation: object } } }).request)
+      .filter((r) => r.case === 'bulkSetRoomInformationRequest')
+      .map((r) => r.value.roomInformation),
+  };
 }

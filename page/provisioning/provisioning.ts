@@ -1,0 +1,86 @@
+// Provisioning the room into an organisation, shared by the name-room page and the header: the
+// request body, the two cloud calls with their failure classification, and what the service is
+// told afterwards.
+import { provisionHost } from '../core/slices/env.js';
+import { setRoomInformation } from '../core/slices/room.js';
+import type { Dispatchable } from '../core/types.js';
+import {
+  OCCUPANCY_MODE_NAMES,
+  OstranaApi,
+  roomInfoFromCloudRoom,
+  type ApiError,
+  type CompletionAnswer,
+  type HostInfoLike,
+  type ProvisioningBody,
+} from './OstranaApi.js';
+
+export const ProvisionFailure = {
+  PERMISSION_ERROR: 'PERMISSION_ERROR',
+  CONFLICT_ERROR: 'CONFLICT_ERROR',
+  CONNECTION_ERROR: 'CONNECTION_ERROR',
+  NETWORK_ERROR: 'NETWORK_ERROR',
+} as const;
+export type ProvisionFailure = (typeof ProvisionFailure)[keyof typeof ProvisionFailure];
+
+/** A failed start, completion or removal by the status of its answer; no status is no network. */
+export function classifyCloudFailure(error: ApiError): ProvisionFailure {
+  const status = error.statusCode;
+  if (status === undefined) return ProvisionFailure.NETWORK_ERROR;
+  if (status === 403) return ProvisionFailure.PERMISSION_ERROR;
+  if (status === 409) return ProvisionFailure.CONFLICT_ERROR;
+  return ProvisionFailure.CONNECTION_ERROR;
+}
+
+export interface BodyInput {
+  roomName: string;
+  replace: boolean;
+  inherit: boolean;
+  occupancyMode?: number;
+  maxOccupancy?: number;
+}
+
+/** The start's body; a room that inherits the cloud room's information sends none of its own. */
+export function provisioningBody({
+  roomName,
+  replace,
+  inherit,
+  occupancyMode,
+  maxOccupancy,
+}: BodyInput): ProvisioningBody {
+  const body: ProvisioningBody = { room: roomName.trim(), onNameConflict: replace ? 'Replace' : 'Fail' };
+  if (inherit) return body;
+  const mode = occupancyMode === undefined ? undefined : OCCUPANCY_MODE_NAMES[occupancyMode];
+  if (mode !== undefined) body.occupancyMode = mode;
+  if (typeof maxOccupancy === 'number' && Number.isFinite(maxOccupancy) && maxOccupancy > 0)
+    body.maxOccupancy = maxOccupancy;
+  return body;
+}
+
+export type ProvisionOutcome =
+  { ok: true; answer: CompletionAnswer } | { ok: false; failure: ProvisionFailure };
+
+/** Starts the provisioning in the organisation and completes it; `onCompleting` marks the second call. */
+export async function startAndComplete(
+  orgId: string,
+  body: ProvisioningBody,
+  hostInfo: HostInfoLike | null | undefined,
+  onCompleting?: () => void,
+): Promise<ProvisionOutcome> {
+  const started = await OstranaApi.prov.init(orgId, body);
+  if (!started.ok) return { ok: false, failure: classifyCloudFailure(started.error) };
+  onCompleting?.();
+  const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
+  if (!completed.ok) return { ok: false, failure: classifyCloudFailure(completed.error) };
+  return { ok: true, answer: completed.data! };
+}
+
+/**
+ * What the service is told after a completed provisioning, as one action list: the record, then
+ * the room's information from the cloud's room, only the members that could be read.
+ */
+export function provisionedActions(answer: CompletionAnswer): Dispatchable[] {
+  const info = roomInfoFromCloudRoom(answer);
+  const actions: Dispatchable[] = [provisionHost(answer)];
+  if (Object.keys(info).length > 0) actions.push(setRoomInformation(info));
+  return actions;
+}

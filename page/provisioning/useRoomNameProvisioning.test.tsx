@@ -1,0 +1,218 @@
+// The header's room naming, driven through a small stand-in for the header, with a real store and
+// kit and a faked cloud client: local renames, and the provisioning handed over by the
+// organisation page.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { roomInformationChanged } from '../core/slices/room.js';
+import { MatchingNameDialog } from './MatchingNameDialog.js';
+import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from './OstranaApi.js';
+import {
+  cloudFail as fail,
+  PROVISIONING_START as START,
+  renderProvPage,
+  sentToService,
+  useStatusMount,
+} from './testing.js';
+import { ProvisionErrorStatus, RoomNamingStage, useRoomNameProvisioning } from './useRoomNameProvisioning.js';
+
+const prov = OstranaApi.prov;
+const ROLE: Role = { orgId: 'org-n', orgName: 'North & <i>Co</i>', type: 'OrgAdmin', status: 'Active' };
+const ANSWER: CompletionAnswer = {
+  room: { id: 'r1', name: 'Boardroom', maxOccupancy: 9, occupancyMode: 'Bogus' },
+  credentials: { secret: 's' },
+};
+
+const statusMount = useStatusMount();
+
+/** What the header draws of the hook, reduced to plain controls. */
+function Header() {
+  const { state, setState, submit, cancel } = useRoomNameProvisioning();
+  return (
+    <div>
+      <span data-testid="stage">{state.stage}</span>
+      <input data-testid="value" value={state.value} onChange={(e) => setState({ value: e.target.value })} />
+      <button onClick={() => setState({ stage: RoomNamingStage.EDITING })}>rename</button>
+      <button onClick={() => void submit()}>save</button>
+      <button onClick={cancel}>cancel</button>
+      <MatchingNameDialog
+        open={state.stage === RoomNamingStage.CONFLICT_ERROR}
+        roomName={state.value}
+        orgName={state.org?.name}
+        onReplace={(inherit) => void submit(true, inherit)}
+        onRename={() => setState({ stage: RoomNamingStage.EDITING_ERROR })}
+      />
+      <ProvisionErrorStatus
+        stage={state.stage}
+        onClose={() => setState({ stage: RoomNamingStage.EDITING_ERROR })}
+      />
+    </div>
+  );
+}
+
+function header({ provision = false, roomName = 'Aula' as string | null } = {}) {
+  const signOut = vi.spyOn(prov, 'signOut').mockResolvedValue({ ok: true });
+  const view = renderProvPage(
+    <StrictMode>
+      <Header />
+    </StrictMode>,
+    {
+      state: provision ? { provision: true, role: ROLE } : undefined,
+      room: roomName === null ? undefined : { roomName, maxOccupancy: 6, roomOccupancyMode: 2 },
+      connected: true,
+    },
+  );
+  const sentRooms = () => sentToService(view.socket()).rooms;
+  const records = () => sentToService(view.socket()).records;
+  return { ...view, signOut, sentRooms, records };
+}
+
+const stage = () => screen.getByTestId('stage').textContent;
+const value = () => (screen.getByTestId('value') as HTMLInputElement).value;
+const typeName = (text: string) => fireEvent.change(screen.getByTestId('value'), { target: { value: text } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const dialog = () => document.querySelector('[data-testid=matching-name-dialog]');
+
+describe('useRoomNameProvisioning: renaming locally', { timeout: 20_000 }, () => {
+  it.each([
+    ['Aula', null, 'Aula'],
+    ['   ', null, 'Aula'],
+    ['', null, 'Aula'],
+    ['  Huddle ', 'Huddle', 'Huddle'],
+  ])('a rename to %j sends %j and leaves %j', async (typed, sent, left) => {
+    const init = vi.spyOn(prov, 'init');
+    const { sentRooms } = header();
+    press('rename');
+    expect(stage()).toBe(RoomNamingStage.EDITING);
+    typeName(typed);
+    press('save');
+    expect(stage()).toBe(RoomNamingStage.INITIAL);
+    expect(value()).toBe(left);
+    await waitFor(() => expect(sentRooms()).toEqual(sent === null ? [] : [{ 0: sent, 1: '6', 2: '2' }]));
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it('cancel puts the name back without a sign-out', () => {
+    const { signOut } = header();
+    press('rename');
+    typeName('Other');
+    press('cancel');
+    expect([stage(), value()]).toEqual([RoomNamingStage.INITIAL, 'Aula']);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('useRoomNameProvisioning: provisioning from the organisation page', { timeout: 20_000 }, () => {
+  it('provisions once at creation under strict mode, takes no input meanwhile, tells the service in one list and signs out before it ends', async () => {
+    let finish: (r: ApiResult<CompletionAnswer>) => void = () => {};
+    const init = vi.spyOn(prov, 'init').mockResolvedValue(START);
+    vi.spyOn(prov, 'complete').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { signOut, dispatched, sentRooms, records } = header({ provision: true });
+    await waitFor(() => expect(stage()).toBe(RoomNamingStage.PROVISIONING));
+    expect(value()).toBe('Aula');
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).toHaveBeenCalledWith('org-n', {
+      room: 'Aula',
+      onNameConflict: 'Fail',
+      occupancyMode: 'MeetingsOnly',
+      maxOccupancy: 6,
+    });
+    // No input while it runs.
+    typeName('Typed');
+    press('cancel');
+    press('save');
+    expect([stage(), value()]).toEqual([RoomNamingStage.PROVISIONING, 'Aula']);
+    expect(signOut).not.toHaveBeenCalled();
+
+    let signedOut: () => void = () => {};
+    signOut.mockImplementation(() => new Promise((resolve) => (signedOut = () => resolve({ ok: true }))));
+    await act(async () => finish({ ok: true, data: ANSWER }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    // The sign-out is awaited before the stage ends.
+    expect(stage()).toBe(RoomNamingStage.PROVISIONING);
+    await act(async () => signedOut());
+    expect(stage()).toBe(RoomNamingStage.INITIAL);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect((dispatched.find((a) => Array.isArray(a)) as unknown[]).length).toBe(2);
+    expect(records()).toHaveLength(1);
+    // Only what could be read of the cloud's room: its name and seat count, not its unknown mode.
+    await waitFor(() => expect(sentRooms()).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
+
+    // The flag is gone: the next rename is local.
+    press('rename');
+    typeName('Later');
+    press('save');
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('a name in use: the dialog names the organisation as text; "Create another name", then Enter provisions again with "Fail"', async () => {
+    const init = vi.spyOn(prov, 'init').mockResolvedValue(fail(409));
+    header({ provision: true });
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    expect(stage()).toBe(RoomNamingStage.CONFLICT_ERROR);
+    expect(screen.getByTestId('matching-name-desc').textContent).toContain(
+      'was found on the North & <i>Co</i> account',
+    );
+    press('Create another name');
+    expect(stage()).toBe(RoomNamingStage.EDITING_ERROR);
+    await waitFor(() => expect(dialog()).toBeNull());
+    typeName(' Huddle ');
+    press('save');
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(2));
+    expect(init.mock.calls[1]![1]).toMatchObject({ room: 'Huddle', onNameConflict: 'Fail' });
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    // Unchecked, the room's own information goes with "Replace".
+    vi.spyOn(prov, 'complete').mockResolvedValue(fail(500));
+    fireEvent.click(screen.getByRole('checkbox'));
+    await act(async () => press('Connect to this room'));
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(3));
+    expect(init.mock.calls[2]![1]).toEqual({
+      room: 'Huddle',
+      onNameConflict: 'Replace',
+      occupancyMode: 'MeetingsOnly',
+      maxOccupancy: 6,
+    });
+  });
+
+  it.each([
+    [403, "Can't connect room", RoomNamingStage.PERMISSION_ERROR],
+    [500, 'Connection failed', RoomNamingStage.CONNECTION_ERROR],
+    [undefined, 'Unable to reach Zelto Portal', RoomNamingStage.NETWORK_ERROR],
+  ])(
+    'a start answered %s shows %s; "Ok" opens the editor in its error look; cancel signs out',
+    async (status, title, failed) => {
+      vi.spyOn(prov, 'init').mockResolvedValue(fail(status));
+      const { signOut } = header({ provision: true });
+      await waitFor(() => expect(statusMount().textContent).toContain(title));
+      expect(stage()).toBe(failed);
+      // Neither save nor a rename entry leaves an error stage; only its "Ok".
+      press('save');
+      expect(stage()).toBe(failed);
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      expect(stage()).toBe(RoomNamingStage.EDITING_ERROR);
+      typeName('Other');
+      press('cancel');
+      expect([stage(), value()]).toEqual([RoomNamingStage.INITIAL, 'Aula']);
+      expect(signOut).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a blank room name makes no cloud call and opens the editor in its error look', async () => {
+    const init = vi.spyOn(prov, 'init');
+    header({ provision: true, roomName: '' });
+    await waitFor(() => expect(stage()).toBe(RoomNamingStage.EDITING_ERROR));
+    expect(init).not.toHaveBeenCalled();
+  });
+
+  it('waits for the room name when the service has not reported it yet', async () => {
+    const init = vi.spyOn(prov, 'init').mockResolvedValue(fail(500));
+    const { store } = header({ provision: true, roomName: null });
+    expect(init).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(roomInformationChanged({ roomInformation: { roomName: 'Late' } } as never));
+    });
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(1));
+    expect(init.mock.calls[0]![1]).toMatchObject({ room: 'Late', occupancyMode: 'Disabled' });
+    expect(value()).toBe('Late');
+  });
+});
