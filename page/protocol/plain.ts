@@ -19,11 +19,16 @@ export interface PlainRules {
   hidesName(name: string): boolean;
   /** A member of a record that is no message is left out for its name and value. */
   hides(name: string, value: unknown): boolean;
-  /** How a text member of this name is shown, where not as it stands. */
-  textOf(name: string): ((text: string) => unknown) | undefined;
-  /** Deeper than this, a value is shown as `tooDeep`. */
+  /** How a text member of this name is shown, where not by `text`. */
+  textOf(name: string): ((text: string, depth: number) => unknown) | undefined;
+  /** How any other text is shown. */
+  text(text: string, depth: number): unknown;
+  /** Deeper than this, a record or list is shown as `tooDeep`. */
   maxDepth: number;
   tooDeep: unknown;
+  /** Longer lists keep this many items and end in `moreItems` of the rest. */
+  maxItems: number;
+  moreItems(count: number): unknown;
   /** A value that is neither a message, a list nor a plain record (bytes, errors, …). */
   other(value: object, depth: number, seen: WeakSet<object>): unknown;
 }
@@ -41,8 +46,9 @@ type Copy = (r: Rec, o: Rec, depth: number, seen: WeakSet<object>) => void;
 
 const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
 
-// Map values that are not shown as they stand: 64-bit numbers and bytes.
-const isConverted = (t: ScalarType) =>
+// Map values that are not shown as they stand: texts, 64-bit numbers and bytes.
+const isShownOtherwise = (t: ScalarType) =>
+  t === ScalarType.STRING ||
   t === ScalarType.INT64 ||
   t === ScalarType.UINT64 ||
   t === ScalarType.SINT64 ||
@@ -57,7 +63,7 @@ function isDefault(v: unknown): boolean {
 }
 
 export function createPlainConverter(rules: PlainRules): PlainConverter {
-  const { hidesName, hides, textOf, maxDepth, tooDeep, other } = rules;
+  const { hidesName, hides, textOf, text, maxDepth, tooDeep, maxItems, moreItems, other } = rules;
   const copiers = new Map<string, Copy[] | null>();
 
   function fieldCopy(f: DescField): Copy | undefined {
@@ -65,7 +71,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
     if (f.fieldKind === 'message')
       return (r, o, d, seen) => {
         const v = r[k];
-        if (v !== undefined) o[k] = message(v as object, d + 1, seen);
+        if (v !== undefined) o[k] = d + 1 > maxDepth ? tooDeep : message(v as object, d + 1, seen);
       };
     if (f.fieldKind === 'list')
       return f.listKind === 'message'
@@ -83,12 +89,12 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
           const v = r[k];
           if (v !== undefined) o[k] = field(v, d + 1, seen);
         };
-      if (f.mapKind === 'message' || (f.mapKind === 'scalar' && isConverted(f.scalar)))
+      if (f.mapKind === 'message' || (f.mapKind === 'scalar' && isShownOtherwise(f.scalar)))
         return (r, o, d, seen) => {
           const v = r[k];
           if (v !== undefined) o[k] = numberMap(v as Rec, d + 1, seen);
         };
-      // Numeric keys and plain values: a copy shows them as they stand.
+      // Numeric keys and numbers: a copy shows them as they stand.
       return (r, o, d) => {
         const v = r[k];
         if (v !== undefined) o[k] = d + 1 > maxDepth ? tooDeep : { ...(v as Rec) };
@@ -96,22 +102,18 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
     }
     if (f.presence === FeatureSet_FieldPresence.EXPLICIT)
       // Set at all is what counts, whatever the value.
-      return (r, o) => {
+      return (r, o, d) => {
         const v = r[k];
-        if (v !== undefined) o[k] = typeof v === 'bigint' ? String(v) : v;
+        if (v !== undefined)
+          o[k] = typeof v === 'bigint' ? String(v) : typeof v === 'string' ? text(v, d + 1) : v;
       };
     if (f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING) {
       if (hides(k, '')) return undefined;
-      const shown = textOf(k);
-      return shown === undefined
-        ? (r, o) => {
-            const v = r[k];
-            if (v !== undefined && v !== '') o[k] = v;
-          }
-        : (r, o) => {
-            const v = r[k] as string | undefined;
-            if (v !== undefined && v !== '') o[k] = shown(v);
-          };
+      const shown = textOf(k) ?? text;
+      return (r, o, d) => {
+        const v = r[k] as string | undefined;
+        if (v !== undefined && v !== '') o[k] = shown(v, d + 1);
+      };
     }
     return (r, o) => {
       const v = r[k];
@@ -157,8 +159,18 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
   // A list of messages, as `field` would show it.
   function messageList(list: object[], depth: number, seen: WeakSet<object>): unknown {
     if (depth > maxDepth) return tooDeep;
-    const out = new Array<unknown>(list.length);
-    for (let i = 0; i < list.length; i++) out[i] = field(list[i], depth + 1, seen);
+    const n = Math.min(list.length, maxItems);
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = field(list[i], depth + 1, seen);
+    if (list.length > n) out.push(moreItems(list.length - n));
+    return out;
+  }
+
+  function anyList(list: unknown[], depth: number, seen: WeakSet<object>): unknown {
+    const n = Math.min(list.length, maxItems);
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = field(list[i], depth + 1, seen);
+    if (list.length > n) out.push(moreItems(list.length - n));
     return out;
   }
 
@@ -168,12 +180,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
     const out: Rec = {};
     for (const k in map) {
       const v = map[k];
-      out[k] =
-        typeof v === 'object' && v !== null
-          ? field(v, depth + 1, seen)
-          : typeof v === 'bigint'
-            ? String(v)
-            : v;
+      out[k] = typeof v === 'number' ? v : field(v, depth + 1, seen);
     }
     return out;
   }
@@ -190,22 +197,25 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
       }
       if (isDefault(v) || hides(k, v)) continue;
       const shown = typeof v === 'string' ? textOf(k) : undefined;
-      out[k] = shown !== undefined ? shown(v as string) : field(v, depth + 1, seen);
+      out[k] = shown !== undefined ? shown(v as string, depth + 1) : field(v, depth + 1, seen);
     }
     return out;
   }
 
   // Inside a message: scalars, messages, lists and maps of them, never a cycle.
   function field(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+    if (typeof v === 'string') return text(v, depth);
     if (typeof v !== 'object' || v === null) return typeof v === 'bigint' ? v.toString() : v;
     if (depth > maxDepth) return tooDeep;
     if (typeof (v as { $typeName?: unknown }).$typeName === 'string') return message(v, depth, seen);
-    if (Array.isArray(v)) return v.map((x) => field(x, depth + 1, seen));
+    if (Array.isArray(v)) return anyList(v, depth, seen);
     if (Object.getPrototypeOf(v) !== Object.prototype) return other(v, depth, seen);
     const out: Rec = {};
     for (const k of Object.keys(v)) {
       const x = (v as Rec)[k];
-      if (!hides(k, x)) out[k] = field(x, depth + 1, seen);
+      if (hides(k, x)) continue;
+      const shown = typeof x === 'string' ? textOf(k) : undefined;
+      out[k] = shown !== undefined ? shown(x as string, depth + 1) : field(x, depth + 1, seen);
     }
     return out;
   }

@@ -1,46 +1,322 @@
-// Which members of a logged record are secrets, for the page's logger and the shell's log file
-// alike: the shell strips page entries by the same rule, whatever the page sent.
+// The one rule for secrets in the log, for the page's log lines, its action log and the shell's
+// log file alike: the shell strips page entries by it again, whatever the page sent.
 
-// Member names (compared without case, "_" and "-") whose values are secrets.
+// Member names (compared without case, spaces, "_" and "-") whose values are secrets.
 const SECRET_PARTS = [
   'credential',
   'password',
   'passwd',
   'passcode',
+  'pwd',
   'roomcode',
   'token',
   'secret',
   'completion',
+  'authorization',
+  'apikey',
+  'privatekey',
 ];
 
+/** Members that hold JSON text from the service or the cloud: logged parsed and stripped. */
+const JSON_TEXT_KEYS = ['jsonprovisioningdata', 'jsonmetadata'];
+
 export const MAX_SECRET_DEPTH = 64;
+export const TOO_DEEP = '[too deep]';
+export const CIRCULAR = '[circular]';
+/** Shown in place of JSON text that does not parse, which might hold anything. */
+export const UNREADABLE_TEXT = '[unreadable text]';
+/** Shown in place of a secret found inside a text. */
+export const REMOVED = '[removed]';
+
+const enum Key {
+  Plain,
+  Secret,
+  /** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
+  Code,
+  JsonText,
+}
+
+/** A member name as the rule compares it: without case, spaces, "_" and "-". */
+export function normalKey(key: string): string {
+  return key.toLowerCase().replace(/[\s_-]+/g, '');
+}
 
 // Member names repeat endlessly in logged records, so each is judged once.
-const secretKeys = new Map<string, boolean>();
+const keyKinds = new Map<string, Key>();
 
+function kindOf(key: string): Key {
+  let kind = keyKinds.get(key);
+  if (kind === undefined) {
+    const k = normalKey(key);
+    kind = SECRET_PARTS.some((part) => k.includes(part))
+      ? Key.Secret
+      : k === 'code'
+        ? Key.Code
+        : JSON_TEXT_KEYS.includes(k)
+          ? Key.JsonText
+          : Key.Plain;
+    if (keyKinds.size < 10_000) keyKinds.set(key, kind);
+  }
+  return kind;
+}
+
+/** A member of this name is left out whatever it holds. */
 export function isSecretKey(key: string): boolean {
-  let secret = secretKeys.get(key);
-  if (secret === undefined) {
-    const k = key.toLowerCase().replace(/[_-]/g, '');
-    secret = SECRET_PARTS.some((part) => k.includes(part));
-    if (secretKeys.size < 10_000) secretKeys.set(key, secret);
-  }
-  return secret;
+  return kindOf(key) === Key.Secret;
 }
 
-/** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
+/** A member of this name and value is left out. */
 export function isSecret(key: string, value: unknown): boolean {
-  return isSecretKey(key) || (typeof value === 'string' && key.length === 4 && key.toLowerCase() === 'code');
+  const kind = kindOf(key);
+  return kind === Key.Secret || (kind === Key.Code && typeof value === 'string');
 }
 
-/** A copy of plain data without its secret members, at every depth. */
-export function stripSecrets(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object' || depth > MAX_SECRET_DEPTH) return value;
-  if (Array.isArray(value)) return value.map((v) => stripSecrets(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (isSecret(k, v)) continue;
-    out[k] = stripSecrets(v, depth + 1);
+/** A member of this name holds JSON text, logged only parsed and stripped. */
+export function isJsonTextKey(key: string): boolean {
+  return kindOf(key) === Key.JsonText;
+}
+
+/** How far a logged copy goes: deeper records, longer texts and lists are shortened. */
+export interface CopyLimits {
+  /** Records and lists deeper than this become `tooDeep`. */
+  maxDepth: number;
+  tooDeep: string;
+  /** Longer texts and lists are cut, with a marker of what was left out. */
+  maxText: number;
+  maxItems: number;
+}
+
+/** The copy a log keeps whole: only secrets and what is deeper than the rule reaches go. */
+export const WHOLE: CopyLimits = {
+  maxDepth: MAX_SECRET_DEPTH,
+  tooDeep: TOO_DEEP,
+  maxText: Infinity,
+  maxItems: Infinity,
+};
+
+/** Returned by a copy's hook for a value it leaves to the rule. */
+export const PASS: unique symbol = Symbol('pass');
+
+/** One walk over a value that copies, strips and shortens it. */
+export interface SafeCopy {
+  readonly limits: CopyLimits;
+  /** Any value, found `depth` levels down. */
+  value(value: unknown, depth: number, seen: WeakSet<object>): unknown;
+  /** A text: secrets inside it removed, then cut. */
+  text(text: string, depth: number): string;
+  /** A member that must hold JSON text: stripped compact JSON, or a placeholder. */
+  jsonText(text: string, depth: number): string;
+  /** The marker that ends a cut list. */
+  moreItems(count: number): string;
+}
+
+/**
+ * Makes a copy under `limits`. `special` sees every record first and copies what it knows
+ * (the page's protocol messages), returning `PASS` for the rest.
+ */
+export function createSafeCopy(
+  limits: CopyLimits,
+  special?: (value: object, depth: number, seen: WeakSet<object>) => unknown,
+): SafeCopy {
+  const { maxDepth, tooDeep, maxText, maxItems } = limits;
+
+  function cutText(t: string): string {
+    return t.length > maxText ? `${t.slice(0, maxText)}…[${t.length - maxText} more characters]` : t;
   }
-  return out;
+
+  // Most texts hold neither a quote nor an "@", without which they carry no secret the rule knows.
+  function text(t: string, depth: number): string {
+    return cutText(t.indexOf('"') < 0 && t.indexOf('@') < 0 ? t : stripText(t, depth));
+  }
+
+  function jsonText(t: string, depth: number): string {
+    return cutText(stripJsonText(t, depth));
+  }
+
+  const moreItems = (count: number) => `…[${count} more items]`;
+
+  function list(items: ArrayLike<unknown>, depth: number, seen: WeakSet<object>): unknown[] {
+    const n = Math.min(items.length, maxItems);
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = value(items[i], depth + 1, seen);
+    if (items.length > n) out.push(moreItems(items.length - n));
+    return out;
+  }
+
+  function member(out: Record<string, unknown>, k: string, v: unknown, depth: number, seen: WeakSet<object>) {
+    const kind = kindOf(k);
+    if (kind === Key.Secret || (kind === Key.Code && typeof v === 'string')) return;
+    out[k] =
+      kind === Key.JsonText && typeof v === 'string' ? jsonText(v, depth + 1) : value(v, depth + 1, seen);
+  }
+
+  function record(r: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const rec = r as Record<string, unknown>;
+    for (const k of Object.keys(rec)) member(out, k, rec[k], depth, seen);
+    return out;
+  }
+
+  function other(v: object, depth: number, seen: WeakSet<object>): unknown {
+    if (v instanceof Error) {
+      const out: Record<string, unknown> = { name: v.name, message: text(v.message, depth + 1) };
+      if (typeof v.stack === 'string') out.stack = text(v.stack, depth + 1);
+      if (v.cause !== undefined) out.cause = value(v.cause, depth + 1, seen);
+      for (const k of Object.keys(v))
+        member(out, k, (v as unknown as Record<string, unknown>)[k], depth, seen);
+      return out;
+    }
+    if (ArrayBuffer.isView(v) || v instanceof ArrayBuffer) return `[${v.byteLength} bytes]`;
+    if (v instanceof Map) {
+      const out: Record<string, unknown> = {};
+      let n = 0;
+      for (const [k, x] of v) {
+        if (n++ === maxItems) {
+          out['…'] = moreItems(v.size - maxItems);
+          break;
+        }
+        member(out, String(k), x, depth, seen);
+      }
+      return out;
+    }
+    if (v instanceof Set) return list([...v], depth, seen);
+    if (v instanceof Date) return Number.isNaN(v.getTime()) ? 'Invalid Date' : v.toISOString();
+    return record(v, depth, seen);
+  }
+
+  function value(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+    if (typeof v === 'string') return text(v, depth);
+    if (typeof v !== 'object' || v === null) {
+      if (typeof v === 'bigint') return v.toString();
+      if (typeof v === 'function') return `[function ${v.name || 'anonymous'}]`;
+      if (typeof v === 'symbol') return v.toString();
+      return v;
+    }
+    if (depth > maxDepth) return tooDeep;
+    if (special !== undefined) {
+      const done = special(v, depth, seen);
+      if (done !== PASS) return done;
+    }
+    if (seen.has(v)) return CIRCULAR;
+    seen.add(v);
+    try {
+      if (Array.isArray(v)) return list(v, depth, seen);
+      const proto = Object.getPrototypeOf(v) as unknown;
+      return proto === Object.prototype || proto === null ? record(v, depth, seen) : other(v, depth, seen);
+    } finally {
+      seen.delete(v);
+    }
+  }
+
+  return { limits, value, text, jsonText, moreItems };
+}
+
+const whole = createSafeCopy(WHOLE);
+
+/** A copy of any value without its secrets, at every depth; what lies deeper than the rule reaches is replaced. */
+export function stripSecrets(value: unknown): unknown {
+  return whole.value(value, 0, new WeakSet());
+}
+
+function firstChar(t: string): string {
+  let i = 0;
+  while (i < t.length && (t[i] === ' ' || t[i] === '\n' || t[i] === '\r' || t[i] === '\t')) i++;
+  return t[i] ?? '';
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(t: string): unknown {
+  const c = firstChar(t);
+  if (c !== '{' && c !== '[' && c !== '"') return NOT_JSON;
+  try {
+    return JSON.parse(t) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** JSON text that must be logged: stripped compact JSON, or a placeholder when it does not parse. */
+export function stripJsonText(t: string, depth = 0): string {
+  if (t === '') return t;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(t);
+  } catch {
+    return UNREADABLE_TEXT;
+  }
+  if (depth > MAX_SECRET_DEPTH) return TOO_DEEP;
+  return JSON.stringify(whole.value(parsed, depth + 1, new WeakSet())) ?? UNREADABLE_TEXT;
+}
+
+/**
+ * A text without the secrets it may carry: JSON text is parsed (JSON inside it too, to the
+ * rule's depth) and stripped; in other text, user information in addresses and the values of
+ * quoted secret members are removed. A text with nothing to remove comes back as it was.
+ */
+export function stripText(t: string, depth = 0): string {
+  const parsed = parseJson(t);
+  if (parsed !== NOT_JSON) {
+    if (typeof parsed !== 'object' && typeof parsed !== 'string') return t;
+    if (depth > MAX_SECRET_DEPTH) return TOO_DEEP;
+    const stripped = JSON.stringify(whole.value(parsed, depth + 1, new WeakSet()));
+    return stripped === JSON.stringify(parsed) ? t : stripped;
+  }
+  return removeQuotedSecrets(removeUserInfo(t));
+}
+
+// An address's user information: what stands between "//" and the last "@" of its authority.
+const USER_INFO = /((?:[a-z][a-z0-9+.-]*:)?\/\/)[^\s/?#\\]*@/gi;
+
+/** `https://user:password@host` becomes `https://host`. */
+export function removeUserInfo(t: string): string {
+  return t.indexOf('@') < 0 ? t : t.replace(USER_INFO, '$1');
+}
+
+// A quoted member name and its colon, also as escaped JSON inside JSON (\"name\":).
+const QUOTED_KEY = /(\\*)"([^"\\\r\n]{1,100})\1"\s*:\s*/g;
+
+/** In text that is not JSON as a whole (a message quoting part of some), secret members' values are removed. */
+function removeQuotedSecrets(t: string): string {
+  if (t.indexOf('"') < 0) return t;
+  let out = '';
+  let from = 0;
+  QUOTED_KEY.lastIndex = 0;
+  for (let m = QUOTED_KEY.exec(t); m !== null; m = QUOTED_KEY.exec(t)) {
+    const start = QUOTED_KEY.lastIndex;
+    const escapes = m[1]!;
+    const quoted = t.startsWith(`${escapes}"`, start);
+    if (!isSecret(m[2]!, quoted ? '' : 0)) continue;
+    const end = valueEnd(t, start, escapes, quoted);
+    out += `${t.slice(from, start)}${escapes}"${REMOVED}${escapes}"`;
+    from = end;
+    QUOTED_KEY.lastIndex = end;
+  }
+  return from === 0 ? t : out + t.slice(from);
+}
+
+// Where a member's value ends: a text at its closing quote, anything else at the next
+// separator; a record or list is removed to the end of its line, to be sure of all of it.
+function valueEnd(t: string, start: number, escapes: string, quoted: boolean): number {
+  const lineEnd = (at: number) => {
+    const n = t.indexOf('\n', at);
+    return n < 0 ? t.length : n;
+  };
+  if (quoted) {
+    let i = start + escapes.length + 1;
+    for (;;) {
+      const q = t.indexOf('"', i);
+      const stop = lineEnd(i);
+      if (q < 0 || q > stop) return stop;
+      let slashes = 0;
+      while (t[q - 1 - slashes] === '\\') slashes++;
+      if (slashes === escapes.length) return q + 1;
+      i = q + 1;
+    }
+  }
+  const c = t[start];
+  if (c === '{' || c === '[') return lineEnd(start);
+  let i = start;
+  while (i < t.length && !',}]\\ \n\r\t'.includes(t[i]!)) i++;
+  return i;
 }

@@ -6,7 +6,6 @@ import type { Store } from './store.js';
 import type { MergedConfig, PageLogEntry } from '../common/bridge.js';
 import { BridgeChannel, USER_NAME_VARIABLES } from '../common/channels.js';
 import { LogLevel, LogScope } from '../common/log.js';
-import { stripSecrets } from '../common/secrets.js';
 import { logEntry } from './log.js';
 import { readWsPort } from './portFile.js';
 import { getConfig } from './config/index.js';
@@ -44,16 +43,15 @@ function requireKey(key: unknown): string {
 
 /**
  * Writes one page entry. The shell is the file's one writer and trusts no page: entries not
- * shaped like one, or of a scope not in the vocabulary, are dropped; secrets are stripped by the
- * page's own rule; an implausible time is replaced by the shell's.
+ * shaped like one, or of a scope not in the vocabulary, are dropped; the log strips secrets by
+ * the page's own rule; an implausible time is replaced by the shell's.
  */
 export function writePageLog(entry: unknown, now = Date.now()): void {
   if (typeof entry !== 'object' || entry === null) return;
   const { time, scope, level, data } = entry as Partial<PageLogEntry>;
   if (typeof scope !== 'string' || !SCOPES.has(scope)) return;
   if (typeof level !== 'string' || !LEVELS.has(level) || !Array.isArray(data)) return;
-  const safe = data.map((datum) => stripSecrets(datum));
-  logEntry(entryTime(time, now), scope, level, safe.length > 0 ? safe : ['']);
+  logEntry(entryTime(time, now), scope, level, data.length > 0 ? data : ['']);
 }
 
 export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {

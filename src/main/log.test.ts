@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createLog, formatEntry, formatTime, openLogFile, setLogSink } from './log.js';
 import { writePageLog } from './ipc.js';
 import { LogScope } from '../common/log.js';
+import { HOSTILE_LOG_INPUTS, leakedSecrets } from '../../test/fixtures/hostileLog.js';
 
 describe('formatTime', () => {
   // 09:05:03.007 local time on 5 March 2024 at the given offset east of UTC.
@@ -139,6 +140,15 @@ describe('page entries in the log file', () => {
     );
     expect(JSON.parse(lines()[1])).toEqual({ user: 'ana', nested: [{}], code: 4001 });
     expect(fs.readFileSync(file, 'utf8')).not.toMatch(/p4ss|"t"|1234/);
+  });
+
+  it.each(HOSTILE_LOG_INPUTS)('writes no secret of %s, from the page or the shell', (name, value) => {
+    open();
+    writePageLog({ time: now, scope: 'ws', level: 'warn', data: [`page: ${name}`, value, [value]] }, now);
+    createLog(LogScope.Config).error(`shell: ${name}`, value);
+    const text = fs.readFileSync(file, 'utf8');
+    expect(text).toContain(`shell: ${name}`);
+    expect(leakedSecrets(text)).toEqual([]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { LogLevel, LogScope, type Logger } from '../common/log.js';
+import { stripSecrets } from '../common/secrets.js';
 
 export { LogLevel, LogScope, type Logger };
 
@@ -136,8 +137,9 @@ export function openLogFile(dataDir: string, fileName = LOG_FILE_NAME, limit = L
   return file;
 }
 
+/** Writes one entry, the shell's or the page's, stripped of secrets by the shared rule. */
 export function logEntry(time: Date, scope: string, level: string, data: readonly unknown[]): void {
-  write(formatEntry(time, scope, level, data));
+  write(formatEntry(time, scope, level, data.map(stripSecrets)));
 }
 
 export function createLog(scope: LogScope): Logger {
