@@ -74,6 +74,13 @@ export const DEFAULT_FIXTURES: Fixtures = {
       ],
     },
     {
+      // Sees the room's organisation but may not remove its rooms.
+      username: 'viewer@example.com',
+      password: 'Zelto-Dev-Password1',
+      id: 'user-viewer',
+      roles: [{ orgId: 'org-north', orgName: 'North Campus', type: 'OrgViewer', status: 'Active' }],
+    },
+    {
       username: 'pending@example.com',
       password: 'Zelto-Dev-Password1',
       id: 'user-pending',

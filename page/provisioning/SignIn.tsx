@@ -72,6 +72,22 @@ const WRONG_CREDENTIALS = new Set([
   'NotAuthorizedException',
 ]);
 
+export type SignInOutcome = 'SIGNED_IN' | 'SIGN_IN_ERROR' | 'NETWORK_ERROR' | 'CONNECTION_ERROR';
+
+/** Signs in; an open session is ended and the sign-in tried once more. */
+export async function signInToCloud(username: string, password: string): Promise<SignInOutcome> {
+  const { prov } = OstranaApi;
+  let signedIn = await prov.signIn(username, password);
+  if (!signedIn.ok && signedIn.error.name === 'UserAlreadyAuthenticatedException') {
+    await prov.signOut();
+    signedIn = await prov.signIn(username, password);
+  }
+  if (signedIn.ok) return 'SIGNED_IN';
+  const name = signedIn.error.name ?? '';
+  if (WRONG_CREDENTIALS.has(name)) return 'SIGN_IN_ERROR';
+  return name === 'NetworkError' ? 'NETWORK_ERROR' : 'CONNECTION_ERROR';
+}
+
 export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
   page: {
     position: 'absolute',
@@ -180,27 +196,13 @@ export function ProvConnectScreen() {
     if (empty || busy.current) return;
     busy.current = true;
     setStage(SignInStage.SIGNING_IN);
-    const { prov } = OstranaApi;
-    let signedIn = await prov.signIn(fields.username, fields.password);
-    if (!signedIn.ok && signedIn.error.name === 'UserAlreadyAuthenticatedException') {
-      await prov.signOut();
-      signedIn = await prov.signIn(fields.username, fields.password);
-    }
     const fail = (next: SignInStage) => {
       busy.current = false;
       setStage(next);
     };
-    if (!signedIn.ok) {
-      const name = signedIn.error.name ?? '';
-      return fail(
-        WRONG_CREDENTIALS.has(name)
-          ? SignInStage.SIGN_IN_ERROR
-          : name === 'NetworkError'
-            ? SignInStage.NETWORK_ERROR
-            : SignInStage.CONNECTION_ERROR,
-      );
-    }
-    const fetched = await prov.fetchUserRoles();
+    const signedIn = await signInToCloud(fields.username, fields.password);
+    if (signedIn !== 'SIGNED_IN') return fail(signedIn);
+    const fetched = await OstranaApi.prov.fetchUserRoles();
     if (!fetched.ok) {
       return fail(
         fetched.error.name === 'NetworkError' ? SignInStage.NETWORK_ERROR : SignInStage.CONNECTION_ERROR,

@@ -1,8 +1,6 @@
-// Placeholders for the cloud provisioning screens, each on its route.
-import { Placeholder } from '../kit/Placeholder.js';
-
+// The cloud provisioning screens, each on its route.
 export { ProvSelectorScreen } from './ProvSelectorScreen.js';
 export { NameRoomScreen } from './NameRoom.js';
-export const ProvDisconnectScreen = () => <Placeholder name="ProvDisconnectScreen" />;
+export { ProvDisconnectScreen } from './Disconnect.js';
 export { OrgSelectorScreen, ProvConnectScreen } from './SignIn.js';
 export { ConnectByCodeScreen } from './ConnectByCode.js';

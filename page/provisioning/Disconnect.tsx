@@ -1,0 +1,162 @@
+// Disconnecting the room from the cloud: the user signs in to prove the right to, the room is
+// removed from its organisation, the service is told to drop the provisioning, and the sign-in ends.
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { ROUTES } from '../core/routes.js';
+import { deprovisionHost, selectProvisioningData } from '../core/slices/env.js';
+import { storeApi } from '../core/store.js';
+import type { Dispatch } from '../core/types.js';
+import { ScreenNav } from '../kit/ScreenNav.js';
+import { Status, type StatusType } from '../kit/Status.js';
+import { OstranaApi, type ApiError } from './OstranaApi.js';
+import { ProvStatus } from './ProvStatus.js';
+import { SignInForm, signInToCloud, useProvStyles } from './SignIn.js';
+
+const { changeScreen } = storeApi.screen;
+
+export const DisconnectStage = {
+  INITIAL: 'INITIAL',
+  SIGNING_IN: 'SIGNING_IN',
+  DISCONNECTING: 'DISCONNECTING',
+  DISCONNECTED: 'DISCONNECTED',
+  SIGN_IN_ERROR: 'SIGN_IN_ERROR',
+  PERMISSION_ERROR: 'PERMISSION_ERROR',
+  CONNECTION_ERROR: 'CONNECTION_ERROR',
+  NETWORK_ERROR: 'NETWORK_ERROR',
+} as const;
+export type DisconnectStage = (typeof DisconnectStage)[keyof typeof DisconnectStage];
+
+export const DISCONNECT_OVERLAY_TYPE: Record<DisconnectStage, StatusType | null> = {
+  INITIAL: null,
+  SIGNING_IN: Status.Type.LOADING,
+  DISCONNECTING: Status.Type.LOADING,
+  DISCONNECTED: Status.Type.SUCCESS,
+  SIGN_IN_ERROR: null,
+  PERMISSION_ERROR: Status.Type.ERROR,
+  CONNECTION_ERROR: Status.Type.ERROR,
+  NETWORK_ERROR: Status.Type.ERROR,
+};
+
+export const DISCONNECT_OVERLAY_TITLE: Partial<Record<DisconnectStage, string>> = {
+  SIGNING_IN: 'ostrana.status.disconnecting',
+  DISCONNECTING: 'ostrana.status.disconnecting',
+  DISCONNECTED: 'ostrana.status.disconnected',
+  PERMISSION_ERROR: 'ostrana.status.cantDisconnectRoom',
+  CONNECTION_ERROR: 'ostrana.status.connectionFailed',
+  NETWORK_ERROR: 'prov.status.networkErrTitle',
+};
+
+export const DISCONNECT_OVERLAY_DESC: Partial<Record<DisconnectStage, string>> = {
+  SIGNING_IN: 'ostrana.status.signingIn',
+  DISCONNECTING: 'ostrana.status.disconnectingDescription',
+  DISCONNECTED: 'ostrana.status.disconnectedDescription',
+  PERMISSION_ERROR: 'ostrana.status.cantDisconnectRoomDescription',
+  CONNECTION_ERROR: 'ostrana.status.connectionFailedDescription',
+  NETWORK_ERROR: 'prov.status.networkErrDesc',
+};
+
+/** A failed removal: 403 is no permission, any other status (404 too) a connection failure. */
+function removalFailure(error: ApiError): DisconnectStage {
+  if (error.statusCode === undefined) return DisconnectStage.NETWORK_ERROR;
+  return error.statusCode === 403 ? DisconnectStage.PERMISSION_ERROR : DisconnectStage.CONNECTION_ERROR;
+}
+
+const idOf = (record: unknown): string | undefined => {
+  const id = (record as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+};
+
+/** The two ids of the removal, or nothing when the provisioning data lacks either. */
+export function removalIds(data: Record<string, unknown> | null | undefined) {
+  const orgId = idOf(data?.org);
+  const roomId = idOf(data?.room);
+  return orgId && roomId ? { orgId, roomId } : undefined;
+}
+
+export function ProvDisconnectScreen() {
+  const { classes } = useProvStyles();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const data = useSelector(selectProvisioningData);
+  const [stage, setStage] = useState<DisconnectStage>(DisconnectStage.INITIAL);
+  const [fields, setFields] = useState({ username: '', password: '' });
+  const busy = useRef(false);
+  // A session this page opened and has not ended yet.
+  const signedIn = useRef(false);
+  const empty = fields.username === '' || fields.password === '';
+
+  // Leaving the page ends the sign-in it opened.
+  useEffect(
+    () => () => {
+      if (signedIn.current) {
+        signedIn.current = false;
+        void OstranaApi.prov.signOut();
+      }
+    },
+    [],
+  );
+
+  const stageNow = useRef(stage);
+  stageNow.current = stage;
+
+  const submit = async () => {
+    // Only the form submits: not under an overlay, nor once the room is disconnected.
+    const fromForm =
+      stageNow.current === DisconnectStage.INITIAL || stageNow.current === DisconnectStage.SIGN_IN_ERROR;
+    if (empty || busy.current || !fromForm) return;
+    // A removal is never built from missing ids: no cloud call at all.
+    const ids = removalIds(data);
+    if (!ids) {
+      setStage(DisconnectStage.CONNECTION_ERROR);
+      return;
+    }
+    busy.current = true;
+    try {
+      setStage(DisconnectStage.SIGNING_IN);
+      const outcome = await signInToCloud(fields.username, fields.password);
+      if (outcome !== 'SIGNED_IN') {
+        setStage(outcome);
+        return;
+      }
+      signedIn.current = true;
+      setStage(DisconnectStage.DISCONNECTING);
+      const removed = await OstranaApi.prov.removeRoom(ids.orgId, ids.roomId);
+      if (!removed.ok) {
+        setStage(removalFailure(removed.error));
+        return;
+      }
+      // The service hears of it before the sign-out leaves.
+      dispatch(deprovisionHost());
+      setStage(DisconnectStage.DISCONNECTED);
+      signedIn.current = false;
+      await OstranaApi.prov.signOut();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const toRoom = (direction: number) => dispatch(changeScreen(ROUTES.Diagnostics.Room, direction));
+  return (
+    <div className={classes.page} data-screen="ProvDisconnectScreen">
+      <ScreenNav
+        left={{ title: 'buttons.cancel', onClick: () => toRoom(0) }}
+        submit={{ title: 'ostrana.submitHeader', onClick: () => void submit(), disabled: empty }}
+      />
+      <SignInForm
+        title="ostrana.disconnectHeader"
+        username={fields.username}
+        password={fields.password}
+        error={stage === DisconnectStage.SIGN_IN_ERROR}
+        onChange={(field, value) => setFields((f) => ({ ...f, [field]: value }))}
+        onSubmit={() => void submit()}
+      />
+      <ProvStatus
+        type={DISCONNECT_OVERLAY_TYPE[stage]}
+        title={DISCONNECT_OVERLAY_TITLE[stage]}
+        desc={DISCONNECT_OVERLAY_DESC[stage]}
+        descLink={stage === DisconnectStage.CONNECTION_ERROR ? 'APP_SUPPORT' : undefined}
+        onOk={() => setStage(DisconnectStage.INITIAL)}
+        onEnd={() => toRoom(1)}
+      />
+    </div>
+  );
+}
