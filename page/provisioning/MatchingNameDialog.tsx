@@ -17,7 +17,8 @@ export interface MatchingNameDialogProps {
 }
 
 const useStyles = makeStyles({ name: 'MatchingNameDialog' })({
-  root: { width: 440, padding: 32, display: 'flex', flexDirection: 'column', gap: 16 },
+  paper: { width: 504, maxWidth: 504, padding: '40px 32px 32px' },
+  root: { display: 'flex', flexDirection: 'column', gap: 16 },
   buttons: { display: 'flex', gap: 16, marginTop: 8, '& > *': { flex: '1 1 0', minWidth: 0 } },
 });
 
@@ -32,7 +33,7 @@ export function MatchingNameDialog({
   // Checked when the dialog is created, and kept across its openings.
   const [inherit, setInherit] = useState(true);
   return (
-    <Dialog open={open} disableEscapeKeyDown>
+    <Dialog open={open} disableEscapeKeyDown className={classes.paper}>
       <div className={classes.root} data-testid="matching-name-dialog">
         <Text variant="h3" component="h3" text="ostrana.matchingNameHeader" />
         {roomName && orgName ? (
