@@ -72,5 +72,5 @@ export function testRoom(snapshots: KRProductSnapshot[], options: { provisioned?
     );
     return { ...view, router };
   };
-  return { store, state, update, requests, reply, draw };
+  return { store, socket, state, update, requests, reply, draw };
 }
