@@ -1,12 +1,15 @@
 // What the framing settings send: the product's whole framing record with a change merged in.
 import { capabilities } from '../../core/capabilities.js';
-import { setAurivuConfiguration } from '../../core/commands.js';
+import { setAudioSettings, setAurivuConfiguration } from '../../core/commands.js';
+import { RecordKind, sendWholeRecord } from '../../core/lastSent.js';
 import { FramingMode, SpeakerTrackingMode } from '../../core/enums.js';
 import type { ProductRecord } from '../../core/productRecord.js';
 import type { Thunk } from '../../core/types.js';
 import {
+  AudioSettingsSchema,
   AurivuConfigurationSchema,
   create,
+  type AudioSettings,
   type AurivuConfiguration,
   type AurivuConfiguration_CameraZone,
   type Error as ServiceError,
@@ -39,21 +42,70 @@ export function mergeAUConfig(config: AurivuConfiguration, change: AUChange): Au
   return copy;
 }
 
-/** One request with the whole merged record, its `enabled` and `mode` copied beside it. */
+type ChangeOf<R> = AUChange | ((base: R) => AUChange);
+
+/**
+ * One request with the whole merged record, its `enabled` and `mode` copied beside it. The
+ * change lands on the record last sent for the product while the service has not reported it
+ * since, so two quick changes both stand.
+ */
 export const setAUConfig =
-  (product: Product, change: AUChange, callback?: AUCallback): Thunk =>
+  (product: Product, change: ChangeOf<AurivuConfiguration>, callback?: AUCallback): Thunk =>
   (dispatch) => {
-    const config = capabilities.au.getConfig(product);
-    if (!config) return;
-    const copy = mergeAUConfig(config, change);
-    dispatch(setAurivuConfiguration(product, copy.enabled, copy.mode, copy, callback));
+    const stored = capabilities.au.getConfig(product);
+    if (!stored) return;
+    dispatch(
+      sendWholeRecord<AurivuConfiguration>({
+        kind: RecordKind.Framing,
+        product,
+        stored,
+        merge: (base) => {
+          const config = base ?? stored;
+          return mergeAUConfig(config, typeof change === 'function' ? change(config) : change);
+        },
+        send: (record, reply) => setAurivuConfiguration(product, record.enabled, record.mode, record, reply),
+        callback,
+      }),
+    );
   };
 
-/** The camera zone as stored with `change` put in; the rest of the record goes back as it is. */
-export const setCameraZone =
-  (product: Product, change: CameraZoneChange, callback?: AUCallback): Thunk =>
+const fieldsOf = <T extends { $typeName: string }>(record: T | undefined) => {
+  if (!record) return {};
+  const { $typeName: _type, ...fields } = record;
+  return fields;
+};
+
+/** The camera zone with `change` put in; the rest of the record goes back as it is. */
+export const setCameraZone = (product: Product, change: CameraZoneChange, callback?: AUCallback): Thunk =>
+  setAUConfig(product, (base) => ({ cameraZone: { ...fieldsOf(base.cameraZone), ...change } }), callback);
+
+type AudioProduct = Pick<ProductRecord, 'uuid' | 'model' | 'devices'>;
+
+/**
+ * The product's audio settings with `change` put into the mic zone, on the record last sent
+ * for the product like the framing record, so an audio change sent just before stands.
+ */
+export const setMicZone =
+  (product: AudioProduct, change: CameraZoneChange, callback?: AUCallback): Thunk =>
   (dispatch) => {
-    const zone = capabilities.au.getConfig(product)?.cameraZone;
-    const { $typeName: _type, ...fields } = zone ?? { $typeName: '' };
-    dispatch(setAUConfig(product, { cameraZone: { ...fields, ...change } }, callback));
+    const stored = capabilities.audio.getSettings(product as ProductRecord);
+    if (!stored) return;
+    dispatch(
+      sendWholeRecord<AudioSettings>({
+        kind: RecordKind.Audio,
+        product,
+        stored,
+        merge: (base) => {
+          const { $typeName: _type, $unknown, ...fields } = base ?? stored;
+          const record = create(AudioSettingsSchema, {
+            ...fields,
+            micZone: { ...fieldsOf((base ?? stored).micZone), ...change },
+          });
+          if ($unknown) record.$unknown = $unknown;
+          return record;
+        },
+        send: (record, reply) => setAudioSettings(product, record, reply),
+        callback,
+      }),
+    );
   };
