@@ -125,6 +125,12 @@ export const ERROR_MESSAGE_KEYS: Readonly<Record<number, string>> = Object.freez
   Object.fromEntries(Object.entries(ERROR_CODES).map(([name, code]) => [code, errorMessageKey(name)])),
 );
 
+/** Our own code, above the service's: the connection closed before the request was answered. */
+export const CONNECTION_LOST = 100_000;
+
+/** The one notice of a drop that took requests with it (the catalogues hold no more fitting text). */
+export const CONNECTION_LOST_KEY = 'ostrana.status.connectionFailed';
+
 /** Codes that are never shown. */
 export const SILENT_ERROR_CODES: ReadonlySet<number> = new Set([ERROR_CODES.ERROR_READING_SAVING_SETTINGS]);
 
@@ -151,5 +157,14 @@ export function reportErrors(errors: readonly ReportedError[] | undefined, dispa
     } catch (e) {
       log.error('Error toast failed', e);
     }
+  }
+}
+
+/** One error toast for a closed connection, however many requests it took with it. Never fails. */
+export function reportConnectionLost(dispatch: Dispatch): void {
+  try {
+    dispatch(addToast({ variant: 'error', key: CONNECTION_LOST_KEY }));
+  } catch (e) {
+    log.error('Error toast failed', e);
   }
 }

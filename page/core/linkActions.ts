@@ -53,11 +53,33 @@ export const notListenToEvent = <Record extends object>(
   payload: { eventType, listener },
 });
 
+// Answers the link made itself when a connection closed before the service answered.
+const lostAnswers = new WeakSet<object>();
+
+/** Marks `answer` as made by the link for a request that its closed connection took with it. */
+export function markLostAnswer<T extends object>(answer: T): T {
+  lostAnswers.add(answer);
+  return answer;
+}
+
+/**
+ * Whether the link made this answer because the connection closed first: it carries
+ * the code `CONNECTION_LOST` where its type has `errors`, and nothing the service said.
+ * A read that the start-up loader repeats at each opening keeps what it holds instead.
+ */
+export const isLostAnswer = (answer: unknown): boolean =>
+  typeof answer === 'object' && answer !== null && lostAnswers.has(answer);
+
 /**
  * A thunk that sends the built request and announces its answer with the action that
- * `received` makes of it.
+ * `received` makes of it (used by reads the start-up loader repeats at each opening).
  */
 export const requestAnswer =
   <Answer>(build: () => Envelope, received: (answer: Answer) => AnyAction): Thunk =>
   (dispatch) =>
-    dispatch(sendMessage<Answer>(build(), (answer) => dispatch(received(answer))));
+    dispatch(
+      sendMessage<Answer>(build(), (answer) => {
+        // Its reads go again at the reopening; a lost answer would only blank what is held.
+        if (!isLostAnswer(answer)) dispatch(received(answer));
+      }),
+    );

@@ -102,6 +102,18 @@ describe('start-up loader', () => {
     expect(sentNames(s)).toContain('softwareEvent');
   });
 
+  it('a drop before the configuration answer checks nothing; the reopening asks again', async () => {
+    const { s } = started();
+    s.open();
+    await flush();
+    s.close();
+    await flush();
+    expect(sentNames(s)).toEqual(STARTUP);
+    s.open();
+    await flush();
+    expect(sentNames(s)).toEqual([...STARTUP, ...STARTUP]);
+  });
+
   it('skips the check when the proxy cannot be applied', async () => {
     setProxy.mockImplementation(() => Promise.reject(new Error('no')));
     const { s } = started();

@@ -2,6 +2,7 @@
 import type { GetNeloZeltoConfigurationResponse } from '../protocol/index.js';
 import { checkAppUpdate } from '../frame/appUpdate.js';
 import { getHostInformation } from '../frame/hostInfo.js';
+import { isLostAnswer } from './linkActions.js';
 import { createLog, LogScope } from './log.js';
 import { getConfiguration, getProvisioningData } from './slices/env.js';
 import { getCurrentProductSnapshots } from './productTree.js';
@@ -20,6 +21,8 @@ export const PAC_FILE_SOURCE = 'CorvantisPacFile';
 export const applyProxyThenCheckUpdate =
   (dispatch: Dispatch) =>
   (answer: GetNeloZeltoConfigurationResponse): void => {
+    // Without the configuration the proxy is unknown; the reopening's answer decides.
+    if (isLostAnswer(answer)) return;
     const proxy = answer?.configuration?.networkProxy;
     if (proxy?.source !== PAC_FILE_SOURCE) {
       dispatch(checkAppUpdate());

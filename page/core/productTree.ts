@@ -10,7 +10,7 @@ import type {
 } from '../protocol/index.js';
 import { ProductModel } from '../protocol/index.js';
 import { buildForgetDeviceRequest, buildGetCurrentProductSnapshotsRequest } from './builders.js';
-import { sendMessage, type ReplyCallback } from './linkActions.js';
+import { isLostAnswer, sendMessage, type ReplyCallback } from './linkActions.js';
 import { PRODUCT_DISPLAY_ORDER } from './modelTables.js';
 import { deviceDisplayName, productDisplayName } from './naming.js';
 import { modelKey, productPredicates, statePredicates, supportsSetup } from './predicates.js';
@@ -431,6 +431,9 @@ export function reconcileProducts(
 export const getCurrentProductSnapshots = (): Thunk<TreeRoot> => (dispatch, getState) =>
   dispatch(
     sendMessage(buildGetCurrentProductSnapshotsRequest(), (answer: KRGetCurrentProductSnapshotsResponse) => {
+      // The answer holds no errors: one lost with the connection would read as no products.
+      // The list stays as it is; the loader asks again at the reopening.
+      if (isLostAnswer(answer)) return;
       const reconciled = reconcileProducts(getState(), answer.snapshots ?? [], dispatch);
       const payload: ProductListPayload = { ...reconciled };
       if (answer.hostInformation) payload.hostInformation = answer.hostInformation;

@@ -4,9 +4,13 @@ import {
   buildGetRoomInformationRequest,
   buildProvisionHostRequest,
   buildGetCurrentProductSnapshotsRequest,
+  buildForgetDeviceRequest,
+  buildSetAudioSpeakerBoostRequest,
+  buildUpdateFirmwareByIdRequest,
 } from './builders.js';
-import { listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
+import { isLostAnswer, listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
 import { EVENT_ROUTES } from './eventRoutes.js';
+import { CONNECTION_LOST, CONNECTION_LOST_KEY } from './errors.js';
 import { MAX_FRAME_BYTES } from './socket.js';
 import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from './testing.js';
 
@@ -25,9 +29,9 @@ afterEach(() => {
 });
 
 function connected() {
-  const { store, socket } = linkedStore();
+  const { store, socket, link } = linkedStore();
   store.dispatch(socketConnect(9506));
-  return { store, s: socket() };
+  return { store, s: socket(), link };
 }
 
 function open() {
@@ -127,7 +131,9 @@ describe('socket link: connecting and the queue of frames', () => {
       ]);
       writeLog.mockClear();
       s.close();
-      expect(writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data[0])).toEqual(['Connection closed']);
+      expect(writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data[0])).toEqual([
+        'Connection closed',
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -379,6 +385,117 @@ describe('socket link: events', () => {
     s.receive(new Uint8Array([0x0a, 0x05, 0x01]));
     expect(writeLog).not.toHaveBeenCalled();
     expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('socket link: requests caught by a drop', () => {
+  const lost = [expect.objectContaining({ errorCode: CONNECTION_LOST })];
+  const relayAnswer = (userContext: string, guid: string) =>
+    relayFrame({
+      header: { userContext, guid },
+      internalApiId: 1,
+      payload: {
+        case: 'response',
+        value: { payload: { case: 'getCurrentProductSnapshotsResponse', value: { snapshots: [{}] } } },
+      },
+    });
+
+  it.each([
+    ['a close notice', (s: FakeSocket) => s.close()],
+    // The reconnecting client opens anew without a close notice of the old connection.
+    ['a reopening without a close notice', (s: FakeSocket) => s.open()],
+  ])(
+    'after %s, each request in flight is answered once with its own error answer, and one notice shows',
+    (_name, drop) => {
+      const { store, s, link } = open();
+      const answers: { type: string; id: string; answer: Record<string, unknown> }[] = [];
+      const ask = (message: Parameters<typeof sendMessage>[0]) => {
+        const id = userContextOf(message);
+        store.dispatch(
+          sendMessage(message, (answer: Record<string, unknown> & { $typeName: string }) =>
+            answers.push({ type: answer.$typeName.replace('nelo.proto.', ''), id, answer }),
+          ),
+        );
+        return id;
+      };
+      const answered = ask(buildGetRoomInformationRequest());
+      const room = ask(buildGetRoomInformationRequest());
+      const forget = ask(buildForgetDeviceRequest({ productUuid: 'bar-1', productModel: 3 }));
+      const update = ask(buildUpdateFirmwareByIdRequest('bar-1'));
+      const snapshots = ask(buildGetCurrentProductSnapshotsRequest());
+      store.dispatch(
+        sendMessage(
+          buildSetAudioSpeakerBoostRequest({ productUuid: 'bar-1', productModel: 3, speakerBoost: 1 }),
+        ),
+      );
+      s.receive(response(answered, 'g1', roomAnswer()));
+      expect(link.waiting()).toEqual({ callbacks: 4, inFlight: 5, queued: 0 });
+      answers.length = 0;
+
+      drop(s);
+      expect(answers.map((a) => [a.type, a.id])).toEqual([
+        ['GetRoomInformationResponse', room],
+        ['ForgetDeviceResponse', forget],
+        ['UpdateFirmwareByProductIdResponse', update],
+        ['KRGetCurrentProductSnapshotsResponse', snapshots],
+      ]);
+      const [roomLost, forgetLost, updateLost, snapshotsLost] = answers.map((a) => a.answer);
+      expect(roomLost).toMatchObject({ errors: lost });
+      expect(roomLost!.roomInformation).toBeUndefined();
+      // What names the product is kept, so whoever waits knows which request failed.
+      expect(forgetLost).toMatchObject({ errors: lost, productUuid: 'bar-1', deviceUuids: [] });
+      expect(updateLost).toMatchObject({ errors: lost, update: { productUuid: 'bar-1' } });
+      // An answer type without errors cannot carry the code: it is known by its mark.
+      expect(snapshotsLost).toMatchObject({ snapshots: [] });
+      expect(answers.every((a) => isLostAnswer(a.answer))).toBe(true);
+      expect(store.getState().toast.toasts.map((t) => [t.variant, t.key])).toEqual([
+        ['error', CONNECTION_LOST_KEY],
+      ]);
+      expect(logged('warn').map((e) => e.data)).toContainEqual([
+        'Connection lost before 5 requests were answered',
+        [
+          'getRoomInformationRequest',
+          'forgetDeviceRequest',
+          'updateFirmwareByIdRequest',
+          'getCurrentProductSnapshotsRequest',
+          'setAudioSpeakerBoostRequest',
+        ],
+      ]);
+      expect(link.waiting()).toEqual({ callbacks: 0, inFlight: 0, queued: 0 });
+
+      // Late answers to what was answered here run nothing, and are still acknowledged.
+      s.open();
+      s.receive(response(room, 'g2', roomAnswer()));
+      s.receive(relayAnswer(snapshots, 'g3'));
+      expect(answers).toHaveLength(4);
+      expect(acks(s)).toEqual(['g1', 'g2', 'g3']);
+      s.close();
+      expect(store.getState().toast.toasts).toHaveLength(1);
+    },
+  );
+
+  it('a request given while the link is down waits, goes out at the reopening, and is answered by the service', () => {
+    const { store, s, link } = open();
+    const answers: unknown[] = [];
+    store.dispatch(sendMessage(buildGetRoomInformationRequest(), (a) => answers.push(a)));
+    s.close();
+    expect(answers).toHaveLength(1);
+    // Closing: the socket no longer reports open, so the frame is queued, not handed over.
+    const queued = buildGetRoomInformationRequest();
+    store.dispatch(sendMessage(queued, (a) => answers.push(a)));
+    s.close();
+    expect(answers).toHaveLength(1);
+    expect(link.waiting()).toEqual({ callbacks: 1, inFlight: 0, queued: 1 });
+    s.open();
+    expect(userContextOf(s.sentMain().at(-1)!)).toBe(userContextOf(queued));
+    expect(link.waiting()).toEqual({ callbacks: 1, inFlight: 1, queued: 0 });
+    s.receive(response(userContextOf(queued), 'g', roomAnswer()));
+    expect(answers.at(-1)).toMatchObject({ errors: [], roomInformation: { roomName: 'Aula' } });
+    expect(isLostAnswer(answers.at(-1))).toBe(false);
+    expect(link.waiting()).toEqual({ callbacks: 0, inFlight: 0, queued: 0 });
+    s.close();
+    expect(answers).toHaveLength(2);
+    expect(store.getState().toast.toasts).toHaveLength(1);
   });
 });
 

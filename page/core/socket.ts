@@ -9,6 +9,7 @@ import {
   NeloZeltoMessageSchema,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
+import { errorAnswerFor } from '../protocol/answers.js';
 import { followPath, memberOf, presentMembers, unwrapMessage } from '../protocol/message.js';
 import {
   heartbeatFailed,
@@ -18,9 +19,10 @@ import {
   socketOpen,
   type SystemAction,
 } from './actions.js';
-import { reportErrors, type ReportedError } from './errors.js';
+import { CONNECTION_LOST, reportConnectionLost, reportErrors, type ReportedError } from './errors.js';
 import {
   LISTEN_TO_EVENT,
+  markLostAnswer,
   NOT_LISTEN_TO_EVENT,
   SEND_MESSAGE,
   sendMessage,
@@ -113,10 +115,12 @@ export function buildAck(guid: string | undefined): NeloZeltoMessage {
   });
 }
 
-export function traceOutgoingRequest(request: unknown): void {
+/** Logs the request; gives its innermost member's name and record. */
+export function traceOutgoingRequest(request: unknown): [string, object] {
   const [name, body] = unwrapMessage(request, 'Request');
   if (presentMembers(body).length > 0) log.info(name, body);
   else log.info(name);
+  return [name, body];
 }
 
 export function traceIncomingMessage(envelope: Envelope): void {
@@ -175,6 +179,13 @@ function noticeOf(notice: Event): Record<string, unknown> {
   return out;
 }
 
+/** A request by its reply id, as the link keeps it while it waits to be sent or answered. */
+interface AskedRequest {
+  id: string;
+  name: string;
+  body: object;
+}
+
 function guarded(what: string, run: () => void): void {
   try {
     run();
@@ -194,7 +205,10 @@ export function createSocketMiddleware(
   let socket: LinkSocket | undefined;
   const pendingCallbacks = new Map<string, ReplyCallback<never>>();
   const eventListeners: [string, EventListener<never>][] = [];
-  const pendingFrames: Uint8Array[] = [];
+  const pendingFrames: { bytes: Uint8Array; asked: AskedRequest | undefined }[] = [];
+  // Requests handed to the open connection and not answered yet, by reply id: a close
+  // takes them with it, so only this connection's requests are ever here.
+  const inFlight = new Map<string, AskedRequest>();
   const findRoute = createEventRouter(routes);
   // Since when, and how often, connecting has failed; none while the link is up.
   let outage: { since: number; attempts: number; logged: number } | undefined;
@@ -211,9 +225,11 @@ export function createSocketMiddleware(
           `Connection back after ${outage.attempts} failed attempts in ${Math.round((Date.now() - outage.since) / 1000)} s`,
         );
       outage = undefined;
+      // A connection that ended without a close notice took its requests with it too.
+      answerLostRequests(api);
       api.dispatch(socketOpen());
       const frames = pendingFrames.splice(0);
-      for (const frame of frames) s.send(frame);
+      for (const frame of frames) sendNow(s, frame.bytes, frame.asked);
     });
     // While the service is down each attempt fails anew: the first failure is logged, then one line a minute.
     s.addEventListener('error', (notice) => {
@@ -236,6 +252,7 @@ export function createSocketMiddleware(
       }
       api.dispatch(socketClose());
       api.dispatch(heartbeatFailed());
+      answerLostRequests(api);
     });
     s.addEventListener('message', (notice) => {
       const data = (notice as MessageEvent).data;
@@ -249,25 +266,67 @@ export function createSocketMiddleware(
   function send(action: SendMessageAction): void {
     const { message, callback } = action.payload;
     const request = memberOf(message, 'request');
+    let asked: AskedRequest | undefined;
     if (request !== undefined) {
-      traceOutgoingRequest(request);
+      const [name, body] = traceOutgoingRequest(request);
       const id = message.header?.userContext ?? '';
-      // Without a reply id no answer could be told apart, so no callback is kept.
-      if (callback !== undefined && id !== '') pendingCallbacks.set(id, callback);
+      // Without a reply id no answer could be told apart, so nothing is kept.
+      if (id !== '') {
+        asked = { id, name, body };
+        if (callback !== undefined) pendingCallbacks.set(id, callback);
+      }
     }
     const encoded = encodeEnvelope(message);
     if (!encoded.ok) {
+      if (asked !== undefined && callback !== undefined) pendingCallbacks.delete(asked.id);
       log.error('Message not sent: it cannot be encoded', encoded.error);
       return;
     }
-    if (socket !== undefined && socket.readyState === OPEN) socket.send(encoded.bytes);
-    else pendingFrames.push(encoded.bytes);
+    // A socket that still reports open may be closing already: what it is handed counts
+    // as in flight, and its close answers it.
+    if (socket !== undefined && socket.readyState === OPEN) sendNow(socket, encoded.bytes, asked);
+    else pendingFrames.push({ bytes: encoded.bytes, asked });
+  }
+
+  function sendNow(s: LinkSocket, bytes: Uint8Array, asked: AskedRequest | undefined): void {
+    if (asked !== undefined) inFlight.set(asked.id, asked);
+    s.send(bytes);
+  }
+
+  /**
+   * The closed connection answers nothing it was handed: each of its requests that
+   * waits for an answer gets one, once, made here, an error answer of its own type
+   * with the code `CONNECTION_LOST`; the user gets one notice for all of them.
+   */
+  function answerLostRequests(api: MiddlewareApi): void {
+    if (inFlight.size === 0) return;
+    const lost = [...inFlight.values()];
+    inFlight.clear();
+    log.warn(
+      `Connection lost before ${lost.length} requests were answered`,
+      lost.map((r) => r.name),
+    );
+    for (const { id, name, body } of lost) {
+      const callback = pendingCallbacks.get(id);
+      if (callback === undefined) continue;
+      pendingCallbacks.delete(id);
+      const answer = errorAnswerFor(body, CONNECTION_LOST);
+      if (answer === undefined) {
+        log.error('No answer can be made for a lost request', name);
+        continue;
+      }
+      guarded('Reply callback failed', () => callback(markLostAnswer(answer) as never));
+    }
+    reportConnectionLost(api.dispatch);
   }
 
   function decodeIncomingMessage(api: MiddlewareApi, frame: ArrayBuffer | Uint8Array): void {
     // Decoding costs many times a frame's size in memory, so an outsized one is never read.
     if (frame.byteLength > MAX_FRAME_BYTES) {
-      log.warn('Incoming frame dropped: it is too large', { bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
+      log.warn('Incoming frame dropped: it is too large', {
+        bytes: frame.byteLength,
+        limit: MAX_FRAME_BYTES,
+      });
       return;
     }
     const decoded = decodeFrame(frame);
@@ -282,6 +341,7 @@ export function createSocketMiddleware(
       guarded('Tracing a response failed', () => log.info(name, body));
       const id = envelope.header?.userContext ?? '';
       const callback = pendingCallbacks.get(id);
+      inFlight.delete(id);
       if (callback !== undefined) {
         pendingCallbacks.delete(id);
         // The requester named the answer's type; the service answers a request with its own kind.
@@ -352,5 +412,12 @@ export function createSocketMiddleware(
       return next(item);
     };
 
-  return middleware;
+  /** What the link holds for requests, for tests and diagnostics. */
+  const waiting = () => ({
+    callbacks: pendingCallbacks.size,
+    inFlight: inFlight.size,
+    queued: pendingFrames.length,
+  });
+
+  return Object.assign(middleware, { waiting });
 }

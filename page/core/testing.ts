@@ -91,7 +91,7 @@ export function linkedStore() {
     return s;
   });
   const { store } = createAppStore({ link, quiet: true });
-  return { store, socket: () => sockets[0]! };
+  return { store, link, socket: () => sockets[0]! };
 }
 
 export const mainFrame = (init: MessageInitShape<typeof NeloZeltoMessageSchema>): Uint8Array => {

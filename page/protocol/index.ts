@@ -49,6 +49,7 @@ export type { DecodeResult, EncodeResult, Envelope, FrameResult } from './codec.
 
 export { followPath, memberOf, presentMembers, unwrapMessage } from './message.js';
 export { createPlainConverter } from './plain.js';
+export { answerTypeOf, errorAnswerFor } from './answers.js';
 export type { PlainConverter, PlainRules } from './plain.js';
 
 export { buildNameTable, enumName, enumNumber, FormFactor, ProductModel, upperCamel } from './tables.js';
