@@ -33,6 +33,28 @@ describe('createLog', () => {
     expect(line).toContain('[nested too deep to log]');
   });
 
+  it('cuts and strips inside protocol messages in the same copy', () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+    const products = Array.from({ length: MAX_LOG_ITEMS + 5 }, (_, i) =>
+      create(ProductSchema, {
+        uuid: `p${i}`,
+        name: 'n'.repeat(MAX_LOG_TEXT + 1),
+        devices: [{ properties: { [Device_Property.OS_VERSION]: 'https://u:S3CRET@h' } }],
+      }),
+    );
+    createLog(LogScope.Ws).info('products', { products });
+    const [, copy] = writeLog.mock.calls[0]![0].data as [string, { products: unknown[] }];
+    expect(copy.products).toHaveLength(MAX_LOG_ITEMS + 1);
+    expect(copy.products.at(-1)).toBe('…[5 more items]');
+    expect(copy.products[0]).toEqual({
+      uuid: 'p0',
+      name: `${'n'.repeat(MAX_LOG_TEXT)}…[1 more characters]`,
+      devices: [{ properties: { [Device_Property.OS_VERSION]: 'https://h' } }],
+    });
+  });
+
   it('a message alone: one console line at its level and one file entry', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const group = vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);

@@ -44,13 +44,14 @@ function logCopy(limits: CopyLimits) {
     hides: isSecret,
     textOf: (name) => (isJsonTextKey(name) ? copy.jsonText : undefined),
     text: copy.text,
+    keepsText: copy.keepsText,
     maxDepth: limits.maxDepth,
     tooDeep: limits.tooDeep,
     maxItems: limits.maxItems,
     moreItems: copy.moreItems,
     other: copy.value,
   });
-  return { copy, of: (value: unknown) => copy.value(value, 0, new WeakSet()) };
+  return { copy, of: (value: unknown) => copy.value(value, 0, []) };
 }
 
 const whole = logCopy(WHOLE);

@@ -23,6 +23,8 @@ export interface PlainRules {
   textOf(name: string): ((text: string, depth: number) => unknown) | undefined;
   /** How any other text is shown. */
   text(text: string, depth: number): unknown;
+  /** Whether `text` would show a text as it stands: a quick test, asked first. */
+  keepsText(text: string): boolean;
   /** Deeper than this, a record or list is shown as `tooDeep`. */
   maxDepth: number;
   tooDeep: unknown;
@@ -30,25 +32,24 @@ export interface PlainRules {
   maxItems: number;
   moreItems(count: number): unknown;
   /** A value that is neither a message, a list nor a plain record (bytes, errors, …). */
-  other(value: object, depth: number, seen: WeakSet<object>): unknown;
+  other(value: object, depth: number, seen: object[]): unknown;
 }
 
 export interface PlainConverter {
   /** A message (a record with `$typeName`) as a plain record. */
-  message(value: object, depth: number, seen: WeakSet<object>): Record<string, unknown>;
+  message(value: object, depth: number, seen: object[]): Record<string, unknown>;
   /** A value found inside a message. */
-  field(value: unknown, depth: number, seen: WeakSet<object>): unknown;
+  field(value: unknown, depth: number, seen: object[]): unknown;
 }
 
 type Rec = Record<string, unknown>;
 /** Copies one member of `r` into `o`. */
-type Copy = (r: Rec, o: Rec, depth: number, seen: WeakSet<object>) => void;
+type Copy = (r: Rec, o: Rec, depth: number, seen: object[]) => void;
 
 const protocol = createRegistry(file_common, file_envelope, file_products, file_relay, file_settings);
 
-// Map values that are not shown as they stand: texts, 64-bit numbers and bytes.
+// Map values that are not shown as they stand: 64-bit numbers and bytes.
 const isShownOtherwise = (t: ScalarType) =>
-  t === ScalarType.STRING ||
   t === ScalarType.INT64 ||
   t === ScalarType.UINT64 ||
   t === ScalarType.SINT64 ||
@@ -63,7 +64,7 @@ function isDefault(v: unknown): boolean {
 }
 
 export function createPlainConverter(rules: PlainRules): PlainConverter {
-  const { hidesName, hides, textOf, text, maxDepth, tooDeep, maxItems, moreItems, other } = rules;
+  const { hidesName, hides, textOf, text, keepsText, maxDepth, tooDeep, maxItems, moreItems, other } = rules;
   const copiers = new Map<string, Copy[] | null>();
 
   function fieldCopy(f: DescField): Copy | undefined {
@@ -94,6 +95,18 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
           const v = r[k];
           if (v !== undefined) o[k] = numberMap(v as Rec, d + 1, seen);
         };
+      // Texts: copied whole unless one of them is shown otherwise.
+      if (f.mapKind === 'scalar' && f.scalar === ScalarType.STRING)
+        return (r, o, d, seen) => {
+          const v = r[k];
+          if (v !== undefined)
+            o[k] =
+              d + 1 > maxDepth
+                ? tooDeep
+                : (Object.values(v as Rec) as string[]).every(keepsText)
+                  ? { ...(v as Rec) }
+                  : numberMap(v as Rec, d + 1, seen);
+        };
       // Numeric keys and numbers: a copy shows them as they stand.
       return (r, o, d) => {
         const v = r[k];
@@ -109,7 +122,12 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
       };
     if (f.fieldKind === 'scalar' && f.scalar === ScalarType.STRING) {
       if (hides(k, '')) return undefined;
-      const shown = textOf(k) ?? text;
+      const shown = textOf(k);
+      if (shown === undefined)
+        return (r, o, d) => {
+          const v = r[k] as string | undefined;
+          if (v !== undefined && v !== '') o[k] = keepsText(v) ? v : text(v, d + 1);
+        };
       return (r, o, d) => {
         const v = r[k] as string | undefined;
         if (v !== undefined && v !== '') o[k] = shown(v, d + 1);
@@ -147,7 +165,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
     return copy;
   }
 
-  function message(value: object, depth: number, seen: WeakSet<object>): Rec {
+  function message(value: object, depth: number, seen: object[]): Rec {
     const r = value as Rec;
     const copy = copiersOf(r.$typeName as string);
     if (copy === null) return record(r, depth, seen);
@@ -157,16 +175,17 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
   }
 
   // A list of messages, as `field` would show it.
-  function messageList(list: object[], depth: number, seen: WeakSet<object>): unknown {
+  function messageList(list: object[], depth: number, seen: object[]): unknown {
     if (depth > maxDepth) return tooDeep;
     const n = Math.min(list.length, maxItems);
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) out[i] = field(list[i], depth + 1, seen);
+    const d = depth + 1;
+    for (let i = 0; i < n; i++) out[i] = d > maxDepth ? tooDeep : message(list[i]!, d, seen);
     if (list.length > n) out.push(moreItems(list.length - n));
     return out;
   }
 
-  function anyList(list: unknown[], depth: number, seen: WeakSet<object>): unknown {
+  function anyList(list: unknown[], depth: number, seen: object[]): unknown {
     const n = Math.min(list.length, maxItems);
     const out = new Array<unknown>(n);
     for (let i = 0; i < n; i++) out[i] = field(list[i], depth + 1, seen);
@@ -175,7 +194,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
   }
 
   // A map with numeric keys, as `field` would show it: a number is never a hidden name.
-  function numberMap(map: Rec, depth: number, seen: WeakSet<object>): unknown {
+  function numberMap(map: Rec, depth: number, seen: object[]): unknown {
     if (depth > maxDepth) return tooDeep;
     const out: Rec = {};
     for (const k in map) {
@@ -186,7 +205,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
   }
 
   // A message of a type the schema does not know: read as it stands.
-  function record(r: Rec, depth: number, seen: WeakSet<object>): Rec {
+  function record(r: Rec, depth: number, seen: object[]): Rec {
     const out: Rec = {};
     for (const k of Object.keys(r)) {
       if (k === '$typeName' || k === '$unknown') continue;
@@ -203,7 +222,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
   }
 
   // Inside a message: scalars, messages, lists and maps of them, never a cycle.
-  function field(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+  function field(v: unknown, depth: number, seen: object[]): unknown {
     if (typeof v === 'string') return text(v, depth);
     if (typeof v !== 'object' || v === null) return typeof v === 'bigint' ? v.toString() : v;
     if (depth > maxDepth) return tooDeep;

@@ -93,7 +93,7 @@ describe('the secret rule', () => {
     const out = copy.value(
       { t: 'x'.repeat(15), l: [1, 2, 3, 4], s: '{"a":1,"token":"secret-value"}' },
       0,
-      new WeakSet(),
+      [],
     );
     expect(out).toEqual({ t: 'xxxxxxxxxx…[5 more characters]', l: [1, 2, '…[2 more items]'], s: '{"a":1}' });
   });

@@ -101,9 +101,11 @@ export const PASS: unique symbol = Symbol('pass');
 export interface SafeCopy {
   readonly limits: CopyLimits;
   /** Any value, found `depth` levels down. */
-  value(value: unknown, depth: number, seen: WeakSet<object>): unknown;
+  value(value: unknown, depth: number, seen: object[]): unknown;
   /** A text: secrets inside it removed, then cut. */
   text(text: string, depth: number): string;
+  /** Whether `text` comes back as it stands. */
+  keepsText(text: string): boolean;
   /** A member that must hold JSON text: stripped compact JSON, or a placeholder. */
   jsonText(text: string, depth: number): string;
   /** The marker that ends a cut list. */
@@ -116,7 +118,7 @@ export interface SafeCopy {
  */
 export function createSafeCopy(
   limits: CopyLimits,
-  special?: (value: object, depth: number, seen: WeakSet<object>) => unknown,
+  special?: (value: object, depth: number, seen: object[]) => unknown,
 ): SafeCopy {
   const { maxDepth, tooDeep, maxText, maxItems } = limits;
 
@@ -125,8 +127,10 @@ export function createSafeCopy(
   }
 
   // Most texts hold neither a quote nor an "@", without which they carry no secret the rule knows.
+  const keepsText = (t: string) => t.length <= maxText && t.indexOf('"') < 0 && t.indexOf('@') < 0;
+
   function text(t: string, depth: number): string {
-    return cutText(t.indexOf('"') < 0 && t.indexOf('@') < 0 ? t : stripText(t, depth));
+    return keepsText(t) ? t : cutText(t.indexOf('"') < 0 && t.indexOf('@') < 0 ? t : stripText(t, depth));
   }
 
   function jsonText(t: string, depth: number): string {
@@ -135,7 +139,7 @@ export function createSafeCopy(
 
   const moreItems = (count: number) => `…[${count} more items]`;
 
-  function list(items: ArrayLike<unknown>, depth: number, seen: WeakSet<object>): unknown[] {
+  function list(items: ArrayLike<unknown>, depth: number, seen: object[]): unknown[] {
     const n = Math.min(items.length, maxItems);
     const out = new Array<unknown>(n);
     for (let i = 0; i < n; i++) out[i] = value(items[i], depth + 1, seen);
@@ -143,21 +147,21 @@ export function createSafeCopy(
     return out;
   }
 
-  function member(out: Record<string, unknown>, k: string, v: unknown, depth: number, seen: WeakSet<object>) {
+  function member(out: Record<string, unknown>, k: string, v: unknown, depth: number, seen: object[]) {
     const kind = kindOf(k);
     if (kind === Key.Secret || (kind === Key.Code && typeof v === 'string')) return;
     out[k] =
       kind === Key.JsonText && typeof v === 'string' ? jsonText(v, depth + 1) : value(v, depth + 1, seen);
   }
 
-  function record(r: object, depth: number, seen: WeakSet<object>): Record<string, unknown> {
+  function record(r: object, depth: number, seen: object[]): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const rec = r as Record<string, unknown>;
     for (const k of Object.keys(rec)) member(out, k, rec[k], depth, seen);
     return out;
   }
 
-  function other(v: object, depth: number, seen: WeakSet<object>): unknown {
+  function other(v: object, depth: number, seen: object[]): unknown {
     if (v instanceof Error) {
       const out: Record<string, unknown> = { name: v.name, message: text(v.message, depth + 1) };
       if (typeof v.stack === 'string') out.stack = text(v.stack, depth + 1);
@@ -184,7 +188,7 @@ export function createSafeCopy(
     return record(v, depth, seen);
   }
 
-  function value(v: unknown, depth: number, seen: WeakSet<object>): unknown {
+  function value(v: unknown, depth: number, seen: object[]): unknown {
     if (typeof v === 'string') return text(v, depth);
     if (typeof v !== 'object' || v === null) {
       if (typeof v === 'bigint') return v.toString();
@@ -197,25 +201,26 @@ export function createSafeCopy(
       const done = special(v, depth, seen);
       if (done !== PASS) return done;
     }
-    if (seen.has(v)) return CIRCULAR;
-    seen.add(v);
+    // `seen` holds the records above this one: only those make a cycle.
+    if (seen.includes(v)) return CIRCULAR;
+    seen.push(v);
     try {
       if (Array.isArray(v)) return list(v, depth, seen);
       const proto = Object.getPrototypeOf(v) as unknown;
       return proto === Object.prototype || proto === null ? record(v, depth, seen) : other(v, depth, seen);
     } finally {
-      seen.delete(v);
+      seen.pop();
     }
   }
 
-  return { limits, value, text, jsonText, moreItems };
+  return { limits, value, text, keepsText, jsonText, moreItems };
 }
 
 const whole = createSafeCopy(WHOLE);
 
 /** A copy of any value without its secrets, at every depth; what lies deeper than the rule reaches is replaced. */
 export function stripSecrets(value: unknown): unknown {
-  return whole.value(value, 0, new WeakSet());
+  return whole.value(value, 0, []);
 }
 
 function firstChar(t: string): string {
@@ -246,7 +251,7 @@ export function stripJsonText(t: string, depth = 0): string {
     return UNREADABLE_TEXT;
   }
   if (depth > MAX_SECRET_DEPTH) return TOO_DEEP;
-  return JSON.stringify(whole.value(parsed, depth + 1, new WeakSet())) ?? UNREADABLE_TEXT;
+  return JSON.stringify(whole.value(parsed, depth + 1, [])) ?? UNREADABLE_TEXT;
 }
 
 /**
@@ -259,7 +264,7 @@ export function stripText(t: string, depth = 0): string {
   if (parsed !== NOT_JSON) {
     if (typeof parsed !== 'object' && typeof parsed !== 'string') return t;
     if (depth > MAX_SECRET_DEPTH) return TOO_DEEP;
-    const stripped = JSON.stringify(whole.value(parsed, depth + 1, new WeakSet()));
+    const stripped = JSON.stringify(whole.value(parsed, depth + 1, []));
     return stripped === JSON.stringify(parsed) ? t : stripped;
   }
   return removeQuotedSecrets(removeUserInfo(t));
