@@ -82,6 +82,18 @@ describe('the secret rule', () => {
     expect(stripText(text)).toBe(expected);
   });
 
+  it.each([
+    ['letters before an "@"', 'a'.repeat(1e6) + '@'],
+    ['backslashes before a quote', '\\'.repeat(1e6) + '"'],
+    ['many addresses', 'x//'.repeat(3e5) + '@'],
+    ['escaped quotes after a secret member', '"password":"' + '\\"'.repeat(3e5)],
+    ['many quoted names', '"a":1,'.repeat(2e5) + '"@"'],
+  ])('takes time linear in the text: %s', (_name, text) => {
+    const started = performance.now();
+    stripText(text);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it('gives JSON text stripped and compact, a placeholder where it does not parse', () => {
     expect(stripJsonText('{ "credentials": {"a": 1},\n "org": {"id": "o"} }')).toBe('{"org":{"id":"o"}}');
     expect(stripJsonText('{"credentials": "k", broken')).toBe(UNREADABLE_TEXT);

@@ -270,16 +270,43 @@ export function stripText(t: string, depth = 0): string {
   return removeQuotedSecrets(removeUserInfo(t));
 }
 
-// An address's user information: what stands between "//" and the last "@" of its authority.
-const USER_INFO = /((?:[a-z][a-z0-9+.-]*:)?\/\/)[^\s/?#\\]*@/gi;
-
-/** `https://user:password@host` becomes `https://host`. */
-export function removeUserInfo(t: string): string {
-  return t.indexOf('@') < 0 ? t : t.replace(USER_INFO, '$1');
+// Where an address's authority ends: white space, a path, query or fragment, a quote or a bracket.
+function endsAuthority(c: number): boolean {
+  return (
+    c <= 32 || c === 47 || c === 63 || c === 35 || c === 92 || c === 34 || c === 39 || c === 60 || c === 62
+  );
 }
 
-// A quoted member name and its colon, also as escaped JSON inside JSON (\"name\":).
-const QUOTED_KEY = /(\\*)"([^"\\\r\n]{1,100})\1"\s*:\s*/g;
+/** `https://user:password@host` becomes `https://host`: what stands between "//" and the last "@" of its authority goes. */
+export function removeUserInfo(t: string): string {
+  if (t.indexOf('@') < 0) return t;
+  let out = '';
+  let from = 0;
+  // One pass: each authority is read once, so no text makes this slow.
+  for (let at = t.indexOf('//'); at >= 0;) {
+    const begin = at + 2;
+    let end = begin;
+    let user = -1;
+    for (; end < t.length && !endsAuthority(t.charCodeAt(end)); end++)
+      if (t.charCodeAt(end) === 64) user = end;
+    if (user >= 0) {
+      out += t.slice(from, begin);
+      from = user + 1;
+    }
+    at = t.indexOf('//', end);
+  }
+  return from === 0 ? t : out + t.slice(from);
+}
+
+// A quoted member name and its colon, also as escaped JSON inside JSON (\"name\":); the escapes
+// before the opening quote are counted by hand, so that a long run of them costs no backtracking.
+const QUOTED_KEY = /"([^"\\\r\n]{1,100})(\\*)"\s*:\s*/g;
+
+function escapesBefore(t: string, at: number): number {
+  let n = 0;
+  while (n < 16 && t.charCodeAt(at - 1 - n) === 92) n++;
+  return n;
+}
 
 /** In text that is not JSON as a whole (a message quoting part of some), secret members' values are removed. */
 function removeQuotedSecrets(t: string): string {
@@ -288,10 +315,15 @@ function removeQuotedSecrets(t: string): string {
   let from = 0;
   QUOTED_KEY.lastIndex = 0;
   for (let m = QUOTED_KEY.exec(t); m !== null; m = QUOTED_KEY.exec(t)) {
+    const escapes = m[2]!;
+    if (escapesBefore(t, m.index) !== escapes.length) {
+      // Not a member name: look again just past its opening quote.
+      QUOTED_KEY.lastIndex = m.index + 1;
+      continue;
+    }
     const start = QUOTED_KEY.lastIndex;
-    const escapes = m[1]!;
     const quoted = t.startsWith(`${escapes}"`, start);
-    if (!isSecret(m[2]!, quoted ? '' : 0)) continue;
+    if (!isSecret(m[1]!, quoted ? '' : 0)) continue;
     const end = valueEnd(t, start, escapes, quoted);
     out += `${t.slice(from, start)}${escapes}"${REMOVED}${escapes}"`;
     from = end;
@@ -303,25 +335,21 @@ function removeQuotedSecrets(t: string): string {
 // Where a member's value ends: a text at its closing quote, anything else at the next
 // separator; a record or list is removed to the end of its line, to be sure of all of it.
 function valueEnd(t: string, start: number, escapes: string, quoted: boolean): number {
-  const lineEnd = (at: number) => {
-    const n = t.indexOf('\n', at);
-    return n < 0 ? t.length : n;
-  };
+  const newline = t.indexOf('\n', start);
+  const stop = newline < 0 ? t.length : newline;
   if (quoted) {
-    let i = start + escapes.length + 1;
-    for (;;) {
+    for (let i = start + escapes.length + 1; ;) {
       const q = t.indexOf('"', i);
-      const stop = lineEnd(i);
       if (q < 0 || q > stop) return stop;
       let slashes = 0;
-      while (t[q - 1 - slashes] === '\\') slashes++;
+      while (slashes <= escapes.length && t.charCodeAt(q - 1 - slashes) === 92) slashes++;
       if (slashes === escapes.length) return q + 1;
       i = q + 1;
     }
   }
   const c = t[start];
-  if (c === '{' || c === '[') return lineEnd(start);
+  if (c === '{' || c === '[') return stop;
   let i = start;
-  while (i < t.length && !',}]\\ \n\r\t'.includes(t[i]!)) i++;
+  while (i < stop && !',}]\\ \r\t'.includes(t[i]!)) i++;
   return i;
 }
