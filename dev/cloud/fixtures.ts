@@ -110,6 +110,7 @@ export const DEFAULT_FIXTURES: Fixtures = {
   ],
   roomCodes: [
     { code: 'AB12-CD34-EF56', orgId: 'org-north', roomId: 'room-code' },
+    { code: 'JN34-KM56-PQ78', orgId: 'org-north', roomId: 'room-old' },
     { code: 'EXPD-0000-0001', orgId: 'org-north', roomId: 'room-old', expired: true },
     { code: 'TAKN-0000-0002', orgId: 'org-north', roomId: 'room-taken', inUse: true },
   ],

@@ -69,6 +69,28 @@ describe('the room and its cloud connection in the real window', () => {
     page.getByText(text, { exact: false }).first().waitFor({ timeout: 20_000 });
   const cloudCalls = () => cloud.cloud.requests.filter((r) => r.method !== 'OPTIONS');
 
+  it('a provisioning that the service refuses: the page shows its success, the refusal comes as an error toast', async () => {
+    const { service, shell, data, page } = await start(scenarioFile('empty-room'));
+    try {
+      service.service.faults.failRequest('provisionHostRequest', 30002, { times: 1 });
+      await shows(page, 'AppWelcomeScreen');
+      await click(page, 'Get Started');
+      await shows(page, 'ProvSelectorScreen');
+      await page.getByText('Room provision code').click();
+      await shows(page, 'ConnectByCodeScreen');
+      await page.locator('input[name=roomCode]').pressSequentially('JN34KM56PQ78', { delay: 20 });
+      await click(page, 'Connect room');
+      await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
+      await see(page, 'Invalid input data');
+      await shot(page, '00-service-refused-provisioning', 1200);
+      expect(service.service.room.provisioning.isProvisioned).toBe(false);
+    } finally {
+      await shell.close();
+      await service.stop();
+      await data.remove();
+    }
+  }, 90_000);
+
   describe('from the first run to a room connected, disconnected and connected again', () => {
     let service: TestService;
     let shell: RunningShell;
