@@ -1,5 +1,5 @@
 // The certificate transfer in the real window against the simulated service, acting as a user:
-// a file chosen through the shell's open-file dialog (the test answers the engine's chooser),
+// the wizard opened from the bar's product menu, a file chosen through the shell's open-file dialog (the test answers the engine's chooser),
 // the transfer followed to its end, and a failing transfer retried. Screenshots under
 // build/screenshots/certificate.
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import { pageState, withInspector } from './harness/inspector.js';
 import {
   makeProgramData,
   repoRoot,
+  sleep,
   startDisplay,
   startShell,
   waitFor,
@@ -29,7 +30,17 @@ describe('certificate transfer in the window', () => {
   const files = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-certs-'));
   const state = <T>(expression: string): Promise<T> => pageState<T>(shell.page, expression);
   const shot = (name: string) => shell.page.screenshot({ path: path.join(shots, `${name}.png`) });
-  const go = (hash: string) => shell.page.evaluate(`location.hash = ${JSON.stringify(hash)}`);
+  /** From the bar's product page, through its menu, as a user opens the wizard. */
+  const openFromMenu = async () => {
+    const page = shell.page;
+    if (!(await hash()).startsWith('#/diagnostics')) await page.evaluate("location.hash = '#/diagnostics'");
+    await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
+    const entry = page.locator('nav [role=link]').filter({ hasText: /^Tolvar Bar$/ }).first();
+    if ((await entry.getAttribute('data-active')) !== 'true') await entry.click();
+    await page.locator('[data-screen=ProductScreen] h1', { hasText: /^Tolvar Bar$/ }).waitFor();
+    await page.getByRole('button', { name: 'more' }).click();
+    await page.getByRole('menuitem', { name: 'Configure Certificate' }).click();
+  };
   const hash = () => shell.page.evaluate('location.hash') as Promise<string>;
   let choice = '';
 
@@ -68,9 +79,10 @@ describe('certificate transfer in the window', () => {
   it('transfers a chosen certificate through Verifying and Transfering to the Disconnect view', async () => {
     const page = shell.page;
     choice = certificate('room.pem');
-    await go('#/certificate-transfer');
+    await openFromMenu();
     await page.getByText('Choose a certificate').waitFor();
     expect(await page.getByRole('button', { name: 'Transfer' }).isDisabled()).toBe(true);
+    await sleep(700); // the screen's slide in
     await shot('select');
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByText('room.pem', { exact: true }).waitFor();
@@ -98,7 +110,7 @@ describe('certificate transfer in the window', () => {
       'reset',
     );
     choice = certificate('transfer-fails.pem');
-    await go('#/certificate-transfer');
+    await openFromMenu();
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByText('transfer-fails.pem', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Transfer' }).click();

@@ -1,5 +1,6 @@
 // The firmware update page in the real window against the simulated service, acting as a
-// user: schedule, edit, remove and install. Screenshots under build/screenshots/firmware.
+// user who reaches it from the product page's banner: schedule, edit, remove and install.
+// Screenshots under build/screenshots/firmware.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { pageState, withInspector } from './harness/inspector.js';
 import {
   makeProgramData,
   repoRoot,
+  sleep,
   startDisplay,
   startShell,
   waitFor,
@@ -25,9 +27,23 @@ describe('firmware page in the window', () => {
   let shell: RunningShell;
   const data = makeProgramData();
   const state = <T>(expression: string): Promise<T> => pageState<T>(shell.page, expression);
-  const shot = (name: string) => shell.page.screenshot({ path: path.join(shots, `${name}.png`) });
-  const go = (hash: string) => shell.page.evaluate(`location.hash = ${JSON.stringify(hash)}`);
+  const shot = async (name: string) => {
+    // Transitions (screen slide, dialog fade) end before the picture.
+    await sleep(700);
+    await shell.page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+  const hash = () => shell.page.evaluate('location.hash') as Promise<string>;
   const banner = () => shell.page.getByTestId('schedule-banner');
+  const productPage = () => shell.page.locator('[data-screen=ProductScreen] h1', { hasText: /^Tolvar Bar$/ });
+  /** The button of the product page's firmware banner. */
+  const bannerButton = () =>
+    shell.page.locator('[data-screen=ProductScreen] [data-banner]').getByText('Update', { exact: true });
+  /** From the product page, through its firmware banner's button. */
+  const openFromBanner = async () => {
+    await productPage().waitFor();
+    await bannerButton().click();
+    await shell.page.getByTestId('firmware-update-screen').waitFor();
+  };
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
@@ -49,7 +65,12 @@ describe('firmware page in the window', () => {
       10_000,
       'the offer',
     );
-  });
+    // Where the app lands after its first run; from there on only clicks.
+    await shell.page.evaluate("location.hash = '#/diagnostics'");
+    await shell.page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
+    const entry = shell.page.locator('nav [role=link]').filter({ hasText: /^Tolvar Bar$/ }).first();
+    if ((await entry.getAttribute('data-active')) !== 'true') await entry.click();
+  }, 60_000);
 
   afterAll(async () => {
     await shell?.close();
@@ -58,9 +79,11 @@ describe('firmware page in the window', () => {
     data.remove();
   });
 
-  it('schedules an update, edits it to another date and removes it', async () => {
+  it('schedules an update from the product page, edits it to another date and removes it', async () => {
     const page = shell.page;
-    await go('#/diagnostics/firmware-update');
+    await bannerButton().waitFor();
+    await shot('product-page');
+    await openFromBanner();
     await page.getByText('Update Available').waitFor();
     await page.getByText('Available since January 1, 2026').waitFor();
     await shot('available');
@@ -75,6 +98,10 @@ describe('firmware page in the window', () => {
     );
     await shot('scheduled');
 
+    // Back on the product page and in again through its banner: the schedule is still there.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromBanner();
+    expect(await banner().textContent()).toBe(first);
     await banner().click();
     await page.getByRole('combobox', { name: 'date' }).click();
     await page.getByRole('option').nth(3).click();
@@ -114,10 +141,10 @@ describe('firmware page in the window', () => {
     await shot('progress');
     await page.getByText('Update complete').waitFor({ timeout: 15_000 });
     await shot('complete');
-    await waitFor(
-      async () => (await page.evaluate('location.hash')) === '#/diagnostics/product',
-      5_000,
-      'the return',
-    );
+    await waitFor(async () => (await hash()) === '#/diagnostics/product', 5_000, 'the return');
+    await productPage().waitFor();
+    // The update is in: the product page offers nothing more.
+    await bannerButton().waitFor({ state: 'detached', timeout: 10_000 });
+    await shot('back-on-product-page');
   });
 });
