@@ -1,6 +1,6 @@
 // Fades the routed screen out, then lets the screen change take effect and slides
 // the next screen in from the side its direction gives.
-import { useEffect, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
@@ -36,22 +36,16 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   const location = useLocation();
   const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
   const forward = isForward(location.state);
-  // A fade-out whose transition was replaced before it ended (the route changed under it)
-  // never reports its end: the screen change then goes on after the fade's time anyway.
-  useEffect(() => {
-    if (isShown) return;
-    const timer = setTimeout(
-      () =>
-        dispatch((next: Dispatch, getState: () => { screen: ScreenState }) => {
-          if (!getState().screen.isShown) next(showScreen());
-        }),
-      2 * SHORT_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [isShown, dispatch]);
+  // The transition is the screen's, keyed by its location. A location that changes while the
+  // screen fades out (a redirect, a link, a reaction to the service) must not start another:
+  // the new one would begin already out, never report an end, and the screen change that
+  // waits for the fade would never go on. The fading one ends on its own timer and the change
+  // then goes on, to the screen it was asked for.
+  const shownKey = useRef(location.key);
+  if (isShown) shownKey.current = location.key;
   return (
     <TransitionWrapper
-      key={location.key}
+      key={shownKey.current}
       in={isShown}
       wrapped
       // A newly mounted screen enters the same way as one shown again.
