@@ -265,4 +265,28 @@ describe('ScreenTransition', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a change asked before the screen of the last one was drawn goes on at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, router } = mount();
+      // The next change comes straight after the first one's show, before anything draws.
+      let asked = false;
+      const stop = store.subscribe(() => {
+        if (!asked && store.getState().screen.isShown && store.getState().screen.nextLocation === null) {
+          asked = true;
+          store.dispatch(changeScreen('/elsewhere'));
+        }
+      });
+      act(() => void store.dispatch(changeScreen('/next')));
+      await act(() => vi.advanceTimersByTimeAsync(SHORT_MS + 20));
+      stop();
+      expect(asked).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(store.getState().screen).toMatchObject({ isShown: true, nextLocation: null });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
