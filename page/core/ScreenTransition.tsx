@@ -1,13 +1,13 @@
 // Fades the routed screen out, then lets the screen change take effect and slides
 // the next screen in from the side its direction gives.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
 import { TransitionWrapper } from '../kit/TransitionWrapper.js';
 import { EASE_IN_OUT, SHORT_MS } from '../kit/theme.js';
-import { selectIsShown, showScreen, type ScreenState } from './slices/screen.js';
+import { selectIsShown, selectNextLocation, showScreen, type ScreenState } from './slices/screen.js';
 import type { Dispatch } from './types.js';
 
 const SHIFT_PX = 75;
@@ -36,22 +36,23 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   const location = useLocation();
   const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
   const forward = isForward(location.state);
-  // A fade-out whose transition was replaced before it ended (the route changed under it)
-  // never reports its end: the screen change then goes on after the fade's time anyway.
+  // The screen change goes on when the fade-out reports its end; two ways it would never report:
+  // - The transition is the screen's, keyed by its location. A location that changes while the
+  //   screen fades out (a redirect, a link, a reaction to the service) must not start another,
+  //   which would begin already out. The fading one ends on its own timer, and the change goes
+  //   on to the screen it was asked for.
+  const shownKey = useRef(location.key);
+  if (isShown) shownKey.current = location.key;
+  // - A change asked while the screen is already out of sight (the last change's screen not
+  //   drawn yet, so the transition never saw it shown) has nothing to fade: it goes on at once.
+  const nextLocation = useSelector((s: { screen: ScreenState }) => selectNextLocation(s));
+  const out = useRef(!isShown);
   useEffect(() => {
-    if (isShown) return;
-    const timer = setTimeout(
-      () =>
-        dispatch((next: Dispatch, getState: () => { screen: ScreenState }) => {
-          if (!getState().screen.isShown) next(showScreen());
-        }),
-      2 * SHORT_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [isShown, dispatch]);
+    if (!isShown && out.current) dispatch(showScreen());
+  }, [isShown, nextLocation, dispatch]);
   return (
     <TransitionWrapper
-      key={location.key}
+      key={shownKey.current}
       in={isShown}
       wrapped
       // A newly mounted screen enters the same way as one shown again.
@@ -67,7 +68,13 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
         exitDone: classes.exitDone,
       }}
       timeout={{ appear: SHORT_MS, enter: SHORT_MS, exit: SHORT_MS }}
-      onExited={() => dispatch(showScreen())}
+      onEnter={() => {
+        out.current = false;
+      }}
+      onExited={() => {
+        out.current = true;
+        dispatch(showScreen());
+      }}
     >
       {children}
     </TransitionWrapper>

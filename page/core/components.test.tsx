@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceDisplayName } from '../kit/deviceNames.js';
-import { appTheme } from '../kit/theme.js';
+import { appTheme, SHORT_MS } from '../kit/theme.js';
 import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
 import { dropStaleRoute } from './routes.js';
@@ -217,7 +217,7 @@ describe('disconnected-device toast', () => {
 });
 
 describe('ScreenTransition', () => {
-  it('fades the screen out, then applies the change and navigates', async () => {
+  function mount() {
     const store = quietStore();
     const router = createMemoryRouter(
       [
@@ -230,6 +230,7 @@ describe('ScreenTransition', () => {
           children: [
             { path: '/', element: <div>splash</div> },
             { path: '/next', element: <div>next</div> },
+            { path: '/elsewhere', element: <div>elsewhere</div> },
           ],
         },
       ],
@@ -237,11 +238,55 @@ describe('ScreenTransition', () => {
     );
     setRouter(router as unknown as PageRouter);
     render(withStore(store, <RouterProvider router={router} />));
+    return { store, router };
+  }
+
+  it('fades the screen out, then applies the change and navigates', async () => {
+    const { store, router } = mount();
     act(() => void store.dispatch(changeScreen('/next', 0, { from: 'test' })));
     expect(store.getState().screen.isShown).toBe(false);
     expect(router.state.location.pathname).toBe('/');
     await screen.findByText('next', undefined, { timeout: 2000 });
     expect(router.state.location.state).toEqual({ direction: 0, from: 'test' });
     expect(store.getState().screen).toMatchObject({ isShown: true, nextLocation: null });
+  });
+
+  it('a location changed during the fade-out neither holds up the change nor replaces it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, router } = mount();
+      act(() => void store.dispatch(changeScreen('/next')));
+      await act(() => router.navigate('/elsewhere', { replace: true }));
+      // The fade's own time, not a second one, then the screen asked for.
+      await act(() => vi.advanceTimersByTimeAsync(SHORT_MS + 20));
+      expect(router.state.location.pathname).toBe('/next');
+      expect(store.getState().screen).toMatchObject({ isShown: true, nextLocation: null });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a change asked before the screen of the last one was drawn goes on at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store, router } = mount();
+      // The next change comes straight after the first one's show, before anything draws.
+      let asked = false;
+      const stop = store.subscribe(() => {
+        if (!asked && store.getState().screen.isShown && store.getState().screen.nextLocation === null) {
+          asked = true;
+          store.dispatch(changeScreen('/elsewhere'));
+        }
+      });
+      act(() => void store.dispatch(changeScreen('/next')));
+      await act(() => vi.advanceTimersByTimeAsync(SHORT_MS + 20));
+      stop();
+      expect(asked).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(router.state.location.pathname).toBe('/elsewhere');
+      expect(store.getState().screen).toMatchObject({ isShown: true, nextLocation: null });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

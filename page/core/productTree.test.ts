@@ -274,7 +274,13 @@ describe('reactions', () => {
     r.store.dispatch(toggleUnplugDeviceDialog(true, 'wex'));
     r.update(withDevices('Offline'));
     expect(r.state().product.disconnectedDevices.map((d) => d.uuid)).toEqual(['m1', 'w1']);
-    expect(selectUnplugDialogDisconnectedDevices(r.state()).map((d) => d.uuid)).toEqual(['w1']);
+    const state = r.state();
+    const gone = selectUnplugDialogDisconnectedDevices(state);
+    expect(gone.map((d) => d.uuid)).toEqual(['w1']);
+    // The same list for the same tree and dialog: a screen selecting it does not draw again.
+    expect(selectUnplugDialogDisconnectedDevices({ ...state })).toBe(gone);
+    r.store.dispatch(toggleUnplugDeviceDialog(false));
+    expect(selectUnplugDialogDisconnectedDevices(r.state())).toEqual([]);
   });
 
   it('with the plug dialog open a product back online closes it and opens the product page', () => {

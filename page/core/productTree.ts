@@ -2,6 +2,7 @@
 // records in display order, each followed by what is attached to it; compared
 // with the previous tree to find what came, came back or went, and to run at most
 // one reaction. Also the forgetting of a product or some of its devices.
+import { createSelector } from '@reduxjs/toolkit';
 import type {
   ForgetDeviceResponse,
   KRGetCurrentProductSnapshotsResponse,
@@ -292,23 +293,28 @@ const goToProductPage = () => void getRouter()?.navigate(ROUTES.Diagnostics.Prod
 const toastConnected = (product: ProductRecord) =>
   addToast({ key: 'toasts.deviceConnected', count: 1, values: { device: productDisplayName(product) } });
 
-export function onProductConnected(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
+/**
+ * A product new to the tree (`isNew`) or back online. A running sequence takes it: a new one
+ * joins the first run or the set-up; the plug dialog closes on it and shows the product page;
+ * otherwise a new product that has a set-up starts it, and everything else is told by a toast.
+ */
+function onProductOnline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot, isNew: boolean): void {
   switch (selectSequenceType(state)) {
     case SEQUENCE_TYPE.FRE:
-      dispatch(addProductToFreSequence(product));
+      if (isNew) dispatch(addProductToFreSequence(product));
       return;
     case SEQUENCE_TYPE.CONNECT:
       dispatch(completeSequence({ args: { connectedProducts: [product] } }));
       return;
     case SEQUENCE_TYPE.SETUP:
-      dispatch(addProductToSetupSequence(product));
+      dispatch(isNew ? addProductToSetupSequence(product) : toastConnected(product));
       return;
     default:
       if (selectIsPlugDeviceDialogOpen(state)) {
         dispatch(togglePlugDeviceDialog(false));
         goToProductPage();
         dispatch(toastConnected(product));
-      } else if (supportsSetup(product)) {
+      } else if (isNew && supportsSetup(product)) {
         dispatch(createSetupSequence(product));
       } else {
         dispatch(toastConnected(product));
@@ -316,24 +322,11 @@ export function onProductConnected(product: ProductRecord, dispatch: Dispatch, s
   }
 }
 
-export function onProductBackOnline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
-  switch (selectSequenceType(state)) {
-    case SEQUENCE_TYPE.FRE:
-      return;
-    case SEQUENCE_TYPE.CONNECT:
-      dispatch(completeSequence({ args: { connectedProducts: [product] } }));
-      return;
-    case SEQUENCE_TYPE.SETUP:
-      dispatch(toastConnected(product));
-      return;
-    default:
-      if (selectIsPlugDeviceDialogOpen(state)) {
-        dispatch(togglePlugDeviceDialog(false));
-        goToProductPage();
-      }
-      dispatch(toastConnected(product));
-  }
-}
+export const onProductConnected = (product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void =>
+  onProductOnline(product, dispatch, state, true);
+
+export const onProductBackOnline = (product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void =>
+  onProductOnline(product, dispatch, state, false);
 
 /** The product whose unplugging the open unplug dialog asks for. */
 function unplugDialogProduct(state: TreeRoot): string | null {
@@ -341,16 +334,30 @@ function unplugDialogProduct(state: TreeRoot): string | null {
   return selectUnplugDeviceProductUuid(state) ?? state.product.activeProductUuid;
 }
 
+/** The product the open unplug dialog is about; none while it is closed. */
+export function selectUnplugDialogProduct(state: TreeRoot): ProductRecord | undefined {
+  const uuid = unplugDialogProduct(state);
+  return uuid === null ? undefined : state.product.products.find((p) => p.uuid === uuid);
+}
+
+const NO_DEVICES: readonly DeviceRecord[] = [];
+
 /**
  * The devices gone offline in the last rebuild that belong to the product the open
- * unplug dialog is about: the only ones the dialog may forget.
+ * unplug dialog is about: the only ones the dialog may forget. The same list while
+ * neither the tree nor the dialog changes, so a screen that selects it draws again
+ * only then.
  */
-export function selectUnplugDialogDisconnectedDevices(state: TreeRoot): DeviceRecord[] {
-  const uuid = unplugDialogProduct(state);
-  const product = uuid === null ? undefined : state.product.products.find((p) => p.uuid === uuid);
-  if (!product) return [];
-  return state.product.disconnectedDevices.filter((d) => product.devices.some((own) => own.uuid === d.uuid));
-}
+export const selectUnplugDialogDisconnectedDevices: (state: TreeRoot) => readonly DeviceRecord[] =
+  createSelector(
+    [selectUnplugDialogProduct, (state: TreeRoot) => state.product.disconnectedDevices],
+    (product, disconnected) => {
+      if (!product) return NO_DEVICES;
+      const own = new Set(product.devices.map((d) => d.uuid));
+      const gone = disconnected.filter((d) => own.has(d.uuid));
+      return gone.length === 0 ? NO_DEVICES : gone;
+    },
+  );
 
 export function onProductWentOffline(product: ProductRecord, dispatch: Dispatch, state: TreeRoot): void {
   if (selectSequenceType(state) === SEQUENCE_TYPE.FRE) return;

@@ -25,7 +25,7 @@ export function useDiagnosticsRedirect(): string | undefined {
 export function DiagnosticsOutlet() {
   const target = useDiagnosticsRedirect();
   // A screen change under way takes the area away anyway; a redirect in its midst
-  // would replace the screen that is fading out and leave the change unfinished.
+  // would only swap the screen that is fading out for another.
   const shown = useSelector(selectIsShown);
   const navigate = useNavigate();
   const redirect = target !== undefined && shown;

@@ -9,8 +9,11 @@ import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { RecordingType } from '../core/enums.js';
 import { modelKey, productPredicates } from '../core/predicates.js';
-import type { DeviceRecord } from '../core/productRecord.js';
-import { forgetDevices } from '../core/productTree.js';
+import {
+  forgetDevices,
+  selectUnplugDialogDisconnectedDevices,
+  selectUnplugDialogProduct,
+} from '../core/productTree.js';
 import { ROUTES } from '../core/routes.js';
 import {
   openUnplugDeviceDialog,
@@ -51,24 +54,23 @@ function UnplugDialog() {
   const forUuid = useSelector(selectUnplugDeviceProductUuid);
   const active = useSelector(selectActiveProduct);
   const products = useSelector(selectProducts);
-  const disconnected = useSelector(selectDisconnectedDevices);
+  // A new list marks a rebuild of the tree; only rebuilds after the dialog opened count.
+  const rebuilt = useSelector(selectDisconnectedDevices);
+  const gone = useSelector(selectUnplugDialogDisconnectedDevices);
+  const target = useSelector(selectUnplugDialogProduct);
   const product = (forUuid ? products.find((p) => p.uuid === forUuid) : undefined) ?? active;
-  // Only rebuilds after the dialog opened count.
-  const seen = useRef(disconnected);
+  const seen = useRef(rebuilt);
   useEffect(() => {
     if (!open) {
-      seen.current = disconnected;
+      seen.current = rebuilt;
       return;
     }
-    if (disconnected === seen.current) return;
-    seen.current = disconnected;
-    if (!product) return;
-    const own = new Set(product.devices.map((d) => d.uuid));
-    const gone = (disconnected as readonly DeviceRecord[]).filter((d) => own.has(d.uuid));
-    if (gone.length === 0) return;
+    if (rebuilt === seen.current) return;
+    seen.current = rebuilt;
+    if (!target || gone.length === 0) return;
     dispatch(toggleUnplugDeviceDialog(false));
-    dispatch(forgetDevices(product, gone));
-  }, [open, disconnected, product, dispatch]);
+    dispatch(forgetDevices(target, gone));
+  }, [open, rebuilt, gone, target, dispatch]);
   const { classes } = useStyles();
   const problem = productPredicates.hasErrors(product) || productPredicates.hasWarnings(product);
   return (

@@ -2,7 +2,7 @@
 // encrypt and store it, then upload it and show what support needs to find it. Only
 // the buttons leave them. Events are taken only for the dialog's own product and
 // type, and nothing of them is logged: they carry the recording's passcode.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { useAppDispatch } from './hooks.js';
 import { makeStyles } from 'tss-react/mui';
@@ -105,26 +105,43 @@ export interface RecordedReportViewProps {
   onUpload: () => void;
 }
 
-export function RecordedReportView({ loading, recordingType, onCancel, onUpload }: RecordedReportViewProps) {
+/** A title, a text, the action's button (busy while `loading`) and Cancel. */
+function AskView(props: {
+  title: string;
+  desc: string;
+  action: string;
+  loading: boolean;
+  onAction: () => void;
+  onCancel: () => void;
+}) {
   const dialog = useDialogStyles();
-  const video = recordingType === RecordingType.Video;
   return (
     <>
-      <Text variant="h3" className={dialog.classes.title} text={key('recorded.title')} />
-      <Text
-        variant="body4"
-        className={dialog.classes.text}
-        text={key(video ? 'recorded.videoDesc' : 'recorded.audioDesc')}
-      />
+      <Text variant="h3" className={dialog.classes.title} text={props.title} />
+      <Text variant="body4" className={dialog.classes.text} text={props.desc} />
       <div className={dialog.classes.buttons}>
-        <Button loading={loading} onClick={onUpload}>
-          {label(key(video ? 'recorded.videoButton' : 'recorded.audioButton'))}
+        <Button loading={props.loading} onClick={props.onAction}>
+          {label(props.action)}
         </Button>
-        <Button inverted disabled={loading} onClick={onCancel}>
+        <Button inverted disabled={props.loading} onClick={props.onCancel}>
           {label('buttons.cancel')}
         </Button>
       </div>
     </>
+  );
+}
+
+export function RecordedReportView({ loading, recordingType, onCancel, onUpload }: RecordedReportViewProps) {
+  const video = recordingType === RecordingType.Video;
+  return (
+    <AskView
+      title={key('recorded.title')}
+      desc={key(video ? 'recorded.videoDesc' : 'recorded.audioDesc')}
+      action={key(video ? 'recorded.videoButton' : 'recorded.audioButton')}
+      loading={loading}
+      onAction={onUpload}
+      onCancel={onCancel}
+    />
   );
 }
 
@@ -208,16 +225,31 @@ function useRecording(type: number, onClose: () => void) {
     seconds.current = 0;
     setRecord(INITIAL);
   };
-  const recorded = (e: RecordingEvent) =>
+  /** An event that ends a step: with errors back to the start, else to `status` with its details. */
+  const reached = (status: Status) => (e: RecordingEvent) =>
     failed(e)
       ? reset()
       : merge({
-          status: S.Recorded,
+          status,
           serialNumber: e.serialNumber ?? '',
           filename: e.file ?? '',
           passcode: e.password ?? '',
         });
+  const recorded = reached(S.Recorded);
 
+  /** Asks the product to record; `onRecording` runs once it does. */
+  const start = (onRecording: () => void) => {
+    const own = product.current;
+    if (!own) return;
+    merge({ status: S.StartingRecording });
+    dispatch(
+      generateRecording(
+        own,
+        type,
+        whileAlive((a: Reply) => (a?.success ? onRecording() : reset())),
+      ),
+    );
+  };
   const upload = () => {
     const own = product.current;
     if (!own) return;
@@ -231,16 +263,7 @@ function useRecording(type: number, onClose: () => void) {
         whileAlive((a: Reply) => {
           if (!a?.success) return reset();
           merge({ status: S.Uploading });
-          listen(RECORDING_UPLOADED_EV, (e) =>
-            failed(e)
-              ? reset()
-              : merge({
-                  status: S.Uploaded,
-                  serialNumber: e.serialNumber ?? '',
-                  filename: e.file ?? '',
-                  passcode: e.password ?? '',
-                }),
-          );
+          listen(RECORDING_UPLOADED_EV, reached(S.Uploaded));
         }),
       ),
     );
@@ -257,6 +280,7 @@ function useRecording(type: number, onClose: () => void) {
     reset,
     recorded,
     listen,
+    start,
     upload,
     discard,
     whileAlive,
@@ -268,12 +292,164 @@ function useRecording(type: number, onClose: () => void) {
   };
 }
 
-function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
+/** The first view: what the report holds, and the start. */
+function InitialView({
+  type,
+  starting,
+  onStart,
+  onCancel,
+}: {
+  type: number;
+  starting: boolean;
+  onStart: () => void;
+  onCancel: () => void;
+}) {
+  const video = type === RecordingType.Video;
+  return (
+    <AskView
+      title={key('initial.title')}
+      desc={key(video ? 'initial.videoDesc' : 'initial.audioDesc')}
+      action={key('initial.button')}
+      loading={starting}
+      onAction={onStart}
+      onCancel={onCancel}
+    />
+  );
+}
+
+/** While the product records: the type's pill (a mark or a counter) and its buttons, if any. */
+function RecordingView({ type, pill, children }: { type: number; pill: ReactNode; children?: ReactNode }) {
+  const dialog = useDialogStyles();
+  const { classes } = useStyles();
+  const video = type === RecordingType.Video;
+  return (
+    <>
+      <Text
+        variant="h3"
+        className={dialog.classes.title}
+        text={key(video ? 'recording.videoTitle' : 'recording.audioTitle')}
+      />
+      <Text variant="body4" className={dialog.classes.text} text={key('recording.desc')} />
+      <div className={classes.frame}>{pill}</div>
+      {children}
+    </>
+  );
+}
+
+function EncryptingView({ type }: { type: number }) {
+  const dialog = useDialogStyles();
+  const video = type === RecordingType.Video;
+  return (
+    <Text
+      variant="h3"
+      className={dialog.classes.title}
+      text={key(video ? 'encrypting.videoTitle' : 'encrypting.audioTitle')}
+    />
+  );
+}
+
+/** Uploading and uploaded: what support needs to find the report. */
+function UploadView({ record, type, onClose }: { record: RecordState; type: number; onClose: () => void }) {
+  const dialog = useDialogStyles();
+  const video = type === RecordingType.Video;
+  const uploaded = record.status === S.Uploaded;
+  return (
+    <>
+      <Text
+        variant="h3"
+        className={dialog.classes.title}
+        text={uploaded ? key('uploaded.title') : key(video ? 'uploading.videoTitle' : 'uploading.audioTitle')}
+      />
+      <Text variant="body4" className={dialog.classes.text} text={key('uploadingUploaded.desc')} />
+      <Details record={record} />
+      {uploaded && (
+        <Button fullWidth onClick={onClose}>
+          {label('buttons.continue')}
+        </Button>
+      )}
+    </>
+  );
+}
+
+interface RecordingDialogProps extends DialogProps {
+  type: number;
+  recording: ReturnType<typeof useRecording>;
+  onStart: () => void;
+  /** The recording view's pill and buttons, which differ by type. */
+  pill: ReactNode;
+  recordingButtons?: ReactNode;
+}
+
+/** The dialog of either type: one view per state. */
+function RecordingDialog({
+  open,
+  onClose,
+  onExited,
+  type,
+  recording,
+  onStart,
+  pill,
+  recordingButtons,
+}: RecordingDialogProps) {
   const dialog = useDialogStyles();
   const { classes, cx } = useStyles();
-  const r = useRecording(RecordingType.Audio, onClose);
-  const { record } = r;
+  const { record } = recording;
+  const s = record.status;
+  const view = (() => {
+    switch (s) {
+      case S.Initial:
+      case S.StartingRecording:
+        return (
+          <InitialView
+            type={type}
+            starting={s === S.StartingRecording}
+            onStart={onStart}
+            onCancel={onClose}
+          />
+        );
+      case S.Recording:
+      case S.FinishingRecording:
+      case S.CancelingRecording:
+        return (
+          <RecordingView type={type} pill={pill}>
+            {recordingButtons}
+          </RecordingView>
+        );
+      case S.Encrypting:
+        return <EncryptingView type={type} />;
+      case S.Recorded:
+      case S.StartingUpload:
+        return (
+          <RecordedReportView
+            loading={s === S.StartingUpload}
+            recordingType={type}
+            onCancel={recording.discard}
+            onUpload={recording.upload}
+          />
+        );
+      case S.Uploading:
+      case S.Uploaded:
+        return <UploadView record={record} type={type} onClose={onClose} />;
+    }
+  })();
+  return (
+    <Dialog
+      open={open}
+      onExited={onExited}
+      disableEscapeKeyDown
+      className={cx(dialog.classes.paper, classes.paper)}
+    >
+      <div data-recording-state={s}>{view}</div>
+    </Dialog>
+  );
+}
+
+function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
+  const dialog = useDialogStyles();
+  const { classes } = useStyles();
   const type = RecordingType.Audio;
+  const r = useRecording(type, onClose);
+  const s = r.record.status;
 
   const finish = () => {
     const own = r.product;
@@ -292,25 +468,14 @@ function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
       ),
     );
   };
-  const start = () => {
-    const own = r.product;
-    if (!own) return;
-    r.merge({ status: S.StartingRecording });
-    r.dispatch(
-      generateRecording(
-        own,
-        type,
-        r.whileAlive((a: Reply) => {
-          if (!a?.success) return r.reset();
-          r.merge({ status: S.Recording });
-          r.timer.current = setTimeout(() => {
-            r.timer.current = null;
-            finishRef.current();
-          }, AUDIO_RECORDING_MS);
-        }),
-      ),
-    );
-  };
+  const start = () =>
+    r.start(() => {
+      r.merge({ status: S.Recording });
+      r.timer.current = setTimeout(() => {
+        r.timer.current = null;
+        finishRef.current();
+      }, AUDIO_RECORDING_MS);
+    });
   // The timer finishes with the dialog's current state, not the one it was started in.
   const finishRef = useRef(finish);
   finishRef.current = finish;
@@ -328,121 +493,31 @@ function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
     );
   };
 
-  const s = record.status;
   return (
-    <Dialog
+    <RecordingDialog
       open={open}
+      onClose={onClose}
       onExited={onExited}
-      disableEscapeKeyDown
-      className={cx(dialog.classes.paper, classes.paper)}
-    >
-      <div data-recording-state={s}>
-        {(s === S.Initial || s === S.StartingRecording) && (
-          <>
-            <Text variant="h3" className={dialog.classes.title} text={key('initial.title')} />
-            <Text variant="body4" className={dialog.classes.text} text={key('initial.audioDesc')} />
-            <div className={dialog.classes.buttons}>
-              <Button loading={s === S.StartingRecording} onClick={start}>
-                {label(key('initial.button'))}
-              </Button>
-              <Button inverted disabled={s === S.StartingRecording} onClick={onClose}>
-                {label('buttons.cancel')}
-              </Button>
-            </div>
-          </>
-        )}
-        {(s === S.Recording || s === S.FinishingRecording || s === S.CancelingRecording) && (
-          <>
-            <Text variant="h3" className={dialog.classes.title} text={key('recording.audioTitle')} />
-            <Text variant="body4" className={dialog.classes.text} text={key('recording.desc')} />
-            <div className={classes.frame}>
-              <Text component="span" variant="button2" className={classes.pill} text={key('recording.rec')} />
-            </div>
-            <div className={dialog.classes.buttons}>
-              <Button
-                loading={s === S.FinishingRecording}
-                disabled={s === S.CancelingRecording}
-                onClick={finish}
-              >
-                {label(key('recording.button'))}
-              </Button>
-              <Button
-                inverted
-                loading={s === S.CancelingRecording}
-                disabled={s === S.FinishingRecording}
-                onClick={cancel}
-              >
-                {label('buttons.cancel')}
-              </Button>
-            </div>
-          </>
-        )}
-        <SharedViews
-          record={record}
-          type={type}
-          onUpload={r.upload}
-          onDiscard={r.discard}
-          onClose={onClose}
-        />
-      </div>
-    </Dialog>
-  );
-}
-
-function SharedViews({
-  record,
-  type,
-  onUpload,
-  onDiscard,
-  onClose,
-}: {
-  record: RecordState;
-  type: number;
-  onUpload: () => void;
-  onDiscard: () => void;
-  onClose: () => void;
-}) {
-  const dialog = useDialogStyles();
-  const video = type === RecordingType.Video;
-  const s = record.status;
-  return (
-    <>
-      {s === S.Encrypting && (
-        <Text
-          variant="h3"
-          className={dialog.classes.title}
-          text={key(video ? 'encrypting.videoTitle' : 'encrypting.audioTitle')}
-        />
-      )}
-      {(s === S.Recorded || s === S.StartingUpload) && (
-        <RecordedReportView
-          loading={s === S.StartingUpload}
-          recordingType={type}
-          onCancel={onDiscard}
-          onUpload={onUpload}
-        />
-      )}
-      {(s === S.Uploading || s === S.Uploaded) && (
-        <>
-          <Text
-            variant="h3"
-            className={dialog.classes.title}
-            text={
-              s === S.Uploaded
-                ? key('uploaded.title')
-                : key(video ? 'uploading.videoTitle' : 'uploading.audioTitle')
-            }
-          />
-          <Text variant="body4" className={dialog.classes.text} text={key('uploadingUploaded.desc')} />
-          <Details record={record} />
-          {s === S.Uploaded && (
-            <Button fullWidth onClick={onClose}>
-              {label('buttons.continue')}
-            </Button>
-          )}
-        </>
-      )}
-    </>
+      type={type}
+      recording={r}
+      onStart={start}
+      pill={<Text component="span" variant="button2" className={classes.pill} text={key('recording.rec')} />}
+      recordingButtons={
+        <div className={dialog.classes.buttons}>
+          <Button loading={s === S.FinishingRecording} disabled={s === S.CancelingRecording} onClick={finish}>
+            {label(key('recording.button'))}
+          </Button>
+          <Button
+            inverted
+            loading={s === S.CancelingRecording}
+            disabled={s === S.FinishingRecording}
+            onClick={cancel}
+          >
+            {label('buttons.cancel')}
+          </Button>
+        </div>
+      }
+    />
   );
 }
 
@@ -450,83 +525,41 @@ function SharedViews({
 export const formatRecordingTime = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
 
 function VideoReportDialogView({ open, onClose, onExited }: DialogProps) {
-  const dialog = useDialogStyles();
-  const { classes, cx } = useStyles();
-  const r = useRecording(RecordingType.Video, onClose);
-  const { record } = r;
+  const { classes } = useStyles();
   const type = RecordingType.Video;
+  const r = useRecording(type, onClose);
 
-  const start = () => {
-    const own = r.product;
-    if (!own) return;
-    r.merge({ status: S.StartingRecording });
-    r.dispatch(
-      generateRecording(
-        own,
-        type,
-        r.whileAlive((a: Reply) => {
-          if (!a?.success) return r.reset();
-          r.seconds.current = 0;
-          r.merge({ status: S.Recording, duration: 0 });
-          r.interval.current = setInterval(() => {
-            r.seconds.current += 1;
-            if (r.seconds.current > VIDEO_MAX_SECONDS) {
-              r.stopTimers();
-              r.merge({ status: S.Encrypting });
-            } else r.merge({ duration: r.seconds.current });
-          }, VIDEO_TICK_MS);
-          r.listen(RECORDING_TRANSFER_EV, (e) => {
-            r.stopTimers();
-            r.recorded(e);
-          });
-        }),
-      ),
-    );
-  };
+  const start = () =>
+    r.start(() => {
+      r.seconds.current = 0;
+      r.merge({ status: S.Recording, duration: 0 });
+      r.interval.current = setInterval(() => {
+        r.seconds.current += 1;
+        if (r.seconds.current > VIDEO_MAX_SECONDS) {
+          r.stopTimers();
+          r.merge({ status: S.Encrypting });
+        } else r.merge({ duration: r.seconds.current });
+      }, VIDEO_TICK_MS);
+      r.listen(RECORDING_TRANSFER_EV, (e) => {
+        r.stopTimers();
+        r.recorded(e);
+      });
+    });
 
-  const s = record.status;
   return (
-    <Dialog
+    <RecordingDialog
       open={open}
+      onClose={onClose}
       onExited={onExited}
-      disableEscapeKeyDown
-      className={cx(dialog.classes.paper, classes.paper)}
-    >
-      <div data-recording-state={s}>
-        {(s === S.Initial || s === S.StartingRecording) && (
-          <>
-            <Text variant="h3" className={dialog.classes.title} text={key('initial.title')} />
-            <Text variant="body4" className={dialog.classes.text} text={key('initial.videoDesc')} />
-            <div className={dialog.classes.buttons}>
-              <Button loading={s === S.StartingRecording} onClick={start}>
-                {label(key('initial.button'))}
-              </Button>
-              <Button inverted disabled={s === S.StartingRecording} onClick={onClose}>
-                {label('buttons.cancel')}
-              </Button>
-            </div>
-          </>
-        )}
-        {s === S.Recording && (
-          <>
-            <Text variant="h3" className={dialog.classes.title} text={key('recording.videoTitle')} />
-            <Text variant="body4" className={dialog.classes.text} text={key('recording.desc')} />
-            <div className={classes.frame}>
-              <Text component="span" variant="button2" className={classes.pill} data-testid="recording-time">
-                {formatRecordingTime(record.duration)}
-              </Text>
-            </div>
-          </>
-        )}
-        <SharedViews
-          record={record}
-          type={type}
-          onUpload={r.upload}
-          onDiscard={r.discard}
-          onClose={onClose}
-        />
-      </div>
-    </Dialog>
+      type={type}
+      recording={r}
+      onStart={start}
+      pill={
+        <Text component="span" variant="button2" className={classes.pill} data-testid="recording-time">
+          {formatRecordingTime(r.record.duration)}
+        </Text>
+      }
+    />
   );
 }
 

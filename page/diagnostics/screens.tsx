@@ -9,6 +9,4 @@ export const CameraScreen = () => <Placeholder name="CameraScreen" />;
 export const ConnectivityScreen = () => <Placeholder name="ConnectivityScreen" />;
 export const DisplayScreen = () => <Placeholder name="DisplayScreen" />;
 export const ControllerScreen = () => <Placeholder name="ControllerScreen" />;
-export const FirmwareUpdateScreen = () => <Placeholder name="FirmwareUpdateScreen" />;
 export const GrelinCameraScreen = () => <Placeholder name="GrelinCameraScreen" />;
-export const CertificateTransfer = () => <Placeholder name="CertificateTransfer" />;

@@ -1,46 +1,37 @@
 // The certificate transfer in the real window against the simulated service, acting as a user:
-// a file chosen through the shell's open-file dialog (the test answers the engine's chooser),
-// the transfer followed to its end, and a failing transfer retried. Screenshots under
-// build/screenshots/certificate.
+// the wizard opened from the bar's product menu, a file chosen through the shell's open-file
+// dialog (the test answers the engine's chooser), the transfer followed to its end, and a
+// failing transfer retried. Screenshots under build/screenshots/certificate.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../dev/service/testing.js';
-import { pageState, withInspector } from './harness/inspector.js';
-import {
-  makeProgramData,
-  repoRoot,
-  startDisplay,
-  startShell,
-  waitFor,
-  type Display,
-  type RunningShell,
-} from './harness/shell.js';
+import { openProductPage, startRoom, type Room } from './harness/room.js';
+import { repoRoot, sleep, waitFor } from './harness/shell.js';
 
 const shots = path.join(repoRoot, 'build', 'screenshots', 'certificate');
 const TRANSFER_STATUS = 17;
 
 describe('certificate transfer in the window', () => {
-  let display: Display;
-  let service: TestService;
-  let shell: RunningShell;
-  const data = makeProgramData();
+  let room: Room;
+  let shell: Room['shell'];
+  let service: Room['service'];
   const files = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-certs-'));
-  const state = <T>(expression: string): Promise<T> => pageState<T>(shell.page, expression);
+  const state = <T>(expression: string): Promise<T> => room.state<T>(expression);
   const shot = (name: string) => shell.page.screenshot({ path: path.join(shots, `${name}.png`) });
-  const go = (hash: string) => shell.page.evaluate(`location.hash = ${JSON.stringify(hash)}`);
+  /** From the bar's product page, through its menu, as a user opens the wizard. */
+  const openFromMenu = async () => {
+    await openProductPage(shell.page, 'Tolvar Bar');
+    await shell.page.getByRole('button', { name: 'more' }).click();
+    await shell.page.getByRole('menuitem', { name: 'Configure Certificate' }).click();
+  };
   const hash = () => shell.page.evaluate('location.hash') as Promise<string>;
   let choice = '';
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
-    display = await startDisplay(1280, 900);
-    service = await startTestService({ programData: data.programData, timing: { certificateStepMs: 900 } });
-    shell = await startShell({ programData: service.programData, env: display.env });
-    await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
-    await withInspector(shell.page);
-    await waitFor(() => state<boolean>('s.product.loaded'), 20_000, 'the first snapshots');
+    room = await startRoom({ timing: { certificateStepMs: 900 } });
+    ({ shell, service } = room);
     // The test answers the engine's file chooser, as a user picking the file would.
     const cdp = await shell.page.context().newCDPSession(shell.page);
     await cdp.send('Page.enable');
@@ -49,13 +40,10 @@ describe('certificate transfer in the window', () => {
     cdp.on('Page.fileChooserOpened', ({ backendNodeId }) => {
       void cdp.send('DOM.setFileInputFiles', { files: [choice], backendNodeId });
     });
-  });
+  }, 60_000);
 
   afterAll(async () => {
-    await shell?.close();
-    await service?.stop();
-    await display?.stop();
-    data.remove();
+    await room?.close();
     fs.rmSync(files, { recursive: true, force: true });
   });
 
@@ -68,9 +56,10 @@ describe('certificate transfer in the window', () => {
   it('transfers a chosen certificate through Verifying and Transfering to the Disconnect view', async () => {
     const page = shell.page;
     choice = certificate('room.pem');
-    await go('#/certificate-transfer');
+    await openFromMenu();
     await page.getByText('Choose a certificate').waitFor();
     expect(await page.getByRole('button', { name: 'Transfer' }).isDisabled()).toBe(true);
+    await sleep(700); // the screen's slide in
     await shot('select');
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByText('room.pem', { exact: true }).waitFor();
@@ -98,7 +87,7 @@ describe('certificate transfer in the window', () => {
       'reset',
     );
     choice = certificate('transfer-fails.pem');
-    await go('#/certificate-transfer');
+    await openFromMenu();
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByText('transfer-fails.pem', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Transfer' }).click();

@@ -19,7 +19,15 @@ import { FirmwareUpdateCard } from './FirmwareUpdateCard.js';
 export const COMPLETION_RETURN_MS = 2000;
 
 const useStyles = makeStyles({ name: 'FirmwareUpdateScreen' })({
-  root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
+  // The area's own margins, as the other pages of the area keep them.
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    boxSizing: 'border-box',
+    padding: '24px 48px 0',
+  },
   back: { alignSelf: 'flex-start', marginBottom: 8 },
   scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
   title: { marginBottom: 12 },

@@ -1,0 +1,58 @@
+// A window on the simulated service's room, as the device-page tests start it: a display, the
+// service, the shell with its page, the link open and the first snapshots stored. And the way a
+// user reaches a product's page.
+import type { Page } from 'playwright-core';
+import { startTestService, type TestService, type TestServiceOptions } from '../../../dev/service/testing.js';
+import { pageState, withInspector } from './inspector.js';
+import {
+  makeProgramData,
+  startDisplay,
+  startShell,
+  waitFor,
+  type Display,
+  type RunningShell,
+} from './shell.js';
+
+export interface Room {
+  display: Display;
+  service: TestService;
+  shell: RunningShell;
+  /** A value of the page's store (`s`), read through the inspector. */
+  state<T>(expression: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startRoom(
+  options: Omit<TestServiceOptions, 'programData'> = {},
+  size: { width: number; height: number } = { width: 1280, height: 900 },
+): Promise<Room> {
+  const data = makeProgramData();
+  const display = await startDisplay(size.width, size.height);
+  const service = await startTestService({ ...options, programData: data.programData });
+  const shell = await startShell({ programData: service.programData, env: display.env });
+  const state = <T>(expression: string) => pageState<T>(shell.page, expression);
+  await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
+  await withInspector(shell.page);
+  await waitFor(() => state<boolean>('s.product.loaded'), 20_000, 'the first snapshots');
+  const close = async () => {
+    await shell.close();
+    await service.stop();
+    await display.stop();
+    data.remove();
+  };
+  return { display, service, shell, state, close };
+}
+
+/**
+ * Into the diagnostics area, where the app lands after its first run, and from there by a
+ * click on the product's entry of the side navigation to its page.
+ */
+export async function openProductPage(page: Page, name: string): Promise<void> {
+  if (!String(await page.evaluate('location.hash')).startsWith('#/diagnostics'))
+    await page.evaluate("location.hash = '#/diagnostics'");
+  await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
+  const exact = new RegExp(`^${name}$`);
+  const entry = page.locator('nav [role=link]').filter({ hasText: exact }).first();
+  if ((await entry.getAttribute('data-active')) !== 'true') await entry.click();
+  await page.locator('[data-screen=ProductScreen] h1', { hasText: exact }).waitFor();
+}
