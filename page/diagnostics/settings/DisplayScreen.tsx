@@ -1,9 +1,10 @@
 // Auto or custom brightness of a board's built-in display, and the custom level. What shows is
-// always the product record; each change sends the whole display record with one member replaced.
+// always the product record; each change sends the whole display record with one member replaced,
+// built on the record last sent so that a quick second change keeps the first.
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
-import { setDisplayConfiguration } from '../../core/commands.js';
+import { changeDisplayConfiguration } from '../../core/commands.js';
 import { OnOff } from '../../core/enums.js';
 import { statePredicates } from '../../core/predicates.js';
 import type { ProductRecord } from '../../core/productRecord.js';
@@ -92,7 +93,7 @@ export function DisplayScreen() {
   const stored = p.displayConfiguration;
   const byod = statePredicates.isConnectionOxlinBYOD(p);
   const send = (change: Partial<Pick<DisplayRecord, 'autoBrightness' | 'brightnessLevel'>>) =>
-    dispatch(setDisplayConfiguration(p, { ...stored, ...change }));
+    dispatch(changeDisplayConfiguration(p, stored, change));
   return (
     <div className={classes.root} data-screen="DisplayScreen">
       {byod && <DisabledSettingsBanner />}

@@ -157,6 +157,17 @@ describe('the display page', () => {
     );
   });
 
+  it('builds a second change on the first until the product update, and on the update after it', () => {
+    const room = show({ autoBrightness: 0, brightnessLevel: 80, seqNum: 3n });
+    release(150);
+    fireEvent.click(option('Auto-brightness'));
+    const configs = () => requests(room).map((r) => r.displayConfiguration);
+    expect(configs()[1]).toMatchObject({ autoBrightness: 1, brightnessLevel: 150, seqNum: 3n });
+    act(() => room.update([board({ autoBrightness: 0, brightnessLevel: 90, seqNum: 4n })]));
+    release(100);
+    expect(configs()[2]).toMatchObject({ autoBrightness: 0, brightnessLevel: 100, seqNum: 4n });
+  });
+
   it('follows a product update of the level, and an unknown auto value leaves both options off', () => {
     const room = show({ autoBrightness: 5, brightnessLevel: 40 });
     expect(radios()).toEqual([false, false]);
