@@ -226,22 +226,6 @@ export const setAudioSettings = (
     callback,
   );
 
-/** A change of the audio record, laid over the record last sent for the product and sent whole. */
-export const changeAudioSettings = (
-  p: CommandProduct,
-  stored: AudioSettings | undefined,
-  change: Settings<AudioSettings>,
-  callback?: Callback,
-) =>
-  sendWholeRecord<Settings<AudioSettings>>({
-    kind: RecordKind.Audio,
-    product: p,
-    stored,
-    merge: (base) => ({ ...base, ...change }),
-    send: (record, reply) => setAudioSettings(p, record, reply),
-    callback,
-  });
-
 export const setAurivuConfiguration = (
   p: CommandProduct,
   enabled: boolean,

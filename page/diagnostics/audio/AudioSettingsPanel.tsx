@@ -17,7 +17,9 @@ import { Divider } from '../../kit/Divider.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { OptionList, type Option } from '../../kit/OptionList.js';
 import { Text } from '../../kit/Text.js';
+import { setMicZone } from '../framing/framingCommands.js';
 import { useAppDispatch } from '../hooks.js';
+import { MicZoneSetting } from './MicZoneSetting.js';
 
 export const REVERB_MODE_OPTIONS: readonly Option<number>[] = [
   { title: 'audio.settings.disabled', value: ReverbMode.Disabled },
@@ -83,6 +85,16 @@ export function AudioSettingsPanel({ disabled = false }: { disabled?: boolean })
             onChange={() => dispatch(setSpeakerBoost(p, a.changeSpeakerBoost(settings)))}
           />
         </Section>
+      )}
+      {settings.micZone && (
+        <>
+          <Divider className={classes.divider} />
+          <MicZoneSetting
+            disabled={disabled}
+            micZone={settings.micZone}
+            setSettings={(change, callback) => dispatch(setMicZone(p, change.micZone, callback))}
+          />
+        </>
       )}
       <Section label="audio.settings.noiseSuppression" desc="audio.settings.noiseSuppressionDesc">
         <LabeledSwitch

@@ -1,7 +1,7 @@
 // The audio settings panel with the real store and kit and a fake link: what it shows of the
 // stored record and which request each control sends.
 import { toBinary } from '@bufbuild/protobuf';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlMode, DeviceProperty } from '../../core/enums.js';
 import { device, snapshot } from '../../core/productFixtures.js';
@@ -120,5 +120,111 @@ describe('the panel', () => {
     fireEvent.click(within(section('reverb')).getByText('Aggressive'));
     fireEvent.click(within(section('mic-eq')).getByText('Voice Boost'));
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('the mic zone', () => {
+  const bar = (options: {
+    pod?: 'Online' | 'Offline';
+    dumple?: boolean;
+    framing?: boolean;
+    cameraZone?: number;
+  }) =>
+    snapshot('TolvarBar', {
+      uuid: 'p',
+      aurivuConfiguration:
+        options.framing === false
+          ? undefined
+          : {
+              enabled: true,
+              version: 9,
+              cameraZone: { on: options.cameraZone ?? 1, left: 2, right: 2, depth: 4 },
+            },
+      devices: [
+        device('VideoCamera', { properties: { [DeviceProperty.OsVersion]: '0.910.113' } }),
+        device('Audio', {
+          audioSettings: {
+            speakerBoost: 0,
+            reverbMode: 2,
+            seqNum: 9n,
+            micZone: { on: 1, left: 2, right: 2, depth: 4 },
+          },
+        }),
+        ...(options.pod ? [device('MicPod', { state: options.pod })] : []),
+        ...(options.dumple ? [device('Dumple')] : []),
+      ],
+    });
+
+  it.each([
+    ['a mic pod with framing off', { pod: 'Online', framing: false }, 'Mic Zone is disabled when a mic pod'],
+    ['a dumple', { dumple: true }, 'Mic Zone is disabled when a mic pod'],
+    ['framing off', { framing: false }, 'Aurivu 2 must be enabled'],
+    ['an offline mic pod', { pod: 'Offline' }, undefined],
+  ] as const)('with %s the zone is greyed with its reason', (_what, options, reason) => {
+    const room = testRoom([bar(options)]);
+    room.draw(<AudioSettingsPanel />, ROUTES.Diagnostics.Audio);
+    expect(switchOf('mic-zone').disabled).toBe(reason !== undefined);
+    fireEvent.mouseOver(within(section('mic-zone')).getByTestId('zone-size-field'));
+    if (reason) return expect(screen.findByText(new RegExp(reason))).resolves.toBeTruthy();
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  const member = (room: ReturnType<typeof testRoom>) =>
+    room.requests().map((payload) => (payload.value as { request?: { case?: string } }).request?.case);
+
+  it('sends new sizes to the camera zone, then the mic zone over the speaker boost sent before', async () => {
+    const room = testRoom([bar({})]);
+    room.draw(<AudioSettingsPanel />, ROUTES.Diagnostics.Audio);
+    clickSwitch('speaker-boost');
+    fireEvent.click(within(screen.getByTestId('zone-size-field')).getByRole('button'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Adjust Mic Zone')).toBeTruthy();
+    fireEvent.change(within(dialog).getAllByRole('slider')[0]!, { target: { value: '1' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    const question = await screen.findByText('Camera Zone detection area will update automatically');
+    fireEvent.click(
+      within(question.closest('[role=dialog]') as HTMLElement).getByRole('button', { name: 'Update' }),
+    );
+    expect(member(room).at(-1)).toBe('setAurivuConfigurationRequest');
+    const zone = (
+      room.requests().at(-1)!.value as unknown as {
+        request: { value: { aurivuConfiguration: { cameraZone: Record<string, number> } } };
+      }
+    ).request.value.aurivuConfiguration.cameraZone;
+    await act(async () =>
+      room.reply('videoSettingsResponse', 'setAurivuConfigurationResponse', { errors: [] }),
+    );
+    expect(member(room).at(-1)).toBe('audioSettingRequest');
+    const audio = (
+      room.requests().at(-1)!.value as unknown as {
+        request: { value: { audioSettings: Record<string, unknown> } };
+      }
+    ).request.value.audioSettings;
+    expect(audio).toMatchObject({
+      speakerBoost: 1,
+      reverbMode: 2,
+      seqNum: 9n,
+      micZone: { left: zone.left, right: zone.right, depth: zone.depth, on: 1 },
+    });
+    await act(async () => room.reply('deviceSettingsResponse', 'audioSettingResponse', { errors: [] }));
+    await waitFor(() =>
+      expect(screen.queryByText('Camera Zone detection area will update automatically')).toBeNull(),
+    );
+  });
+
+  it('turns the camera zone on first when the mic zone is switched on without it', async () => {
+    const p = bar({ cameraZone: 0 });
+    p.product!.devices[1]!.audioSettings!.micZone!.on = 0;
+    const room = testRoom([p]);
+    room.draw(<AudioSettingsPanel />, ROUTES.Diagnostics.Audio);
+    clickSwitch('mic-zone');
+    const dialog = (await screen.findByText('Camera Zone will be enabled')).closest(
+      '[role=dialog]',
+    ) as HTMLElement;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Enable' }));
+    await act(async () =>
+      room.reply('videoSettingsResponse', 'setAurivuConfigurationResponse', { errors: [] }),
+    );
+    expect(member(room).slice(-2)).toEqual(['setAurivuConfigurationRequest', 'audioSettingRequest']);
   });
 });
