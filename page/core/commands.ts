@@ -37,7 +37,15 @@ import {
   type ProductRef,
 } from './builders.js';
 import { CertType } from './enums.js';
-import { listenToEvent, notListenToEvent, sendMessage, type ReplyCallback } from './linkActions.js';
+import { capabilities } from './capabilities.js';
+import {
+  listenToEvent,
+  notListenToEvent,
+  sendMessage,
+  type ReplyCallback,
+  type SendMessageAction,
+} from './linkActions.js';
+import type { ProductLike } from './productRecord.js';
 import { RecordKind, sendWholeRecord } from './lastSent.js';
 import { addToast } from './toast.js';
 import type { Thunk } from './types.js';
@@ -65,6 +73,29 @@ export const setDisplayConfiguration = (
       displayConfiguration: displayConfiguration as DisplayConfiguration,
     }),
   );
+
+/** A change of the display record, laid over the record last sent for the product and sent whole. */
+export const changeDisplayConfiguration = (
+  p: CommandProduct,
+  stored: DisplayConfiguration | undefined,
+  change: Settings<DisplayConfiguration>,
+) =>
+  sendWholeRecord<Settings<DisplayConfiguration>>({
+    kind: RecordKind.Display,
+    product: p,
+    stored,
+    merge: (base) => ({ ...base, ...change }),
+    // The answer is awaited only to forget a refused record; the page passes no callback.
+    send: (record, reply) =>
+      sendMessage(
+        buildSetDeviceDisplayConfigurationRequest({
+          deviceUuid: p.uuid,
+          productModel: p.model,
+          displayConfiguration: record as DisplayConfiguration,
+        }),
+        reply,
+      ),
+  });
 
 export const setWhiteboardConfiguration = (
   p: CommandProduct,
@@ -128,20 +159,62 @@ export const uploadRecording = (
   callback?: Callback,
 ) => sendMessage(buildUploadRecordingRequest({ ...ref(p), file, upload, recordType }), callback);
 
+type AudioField = 'speakerBoost' | 'noiseReduction' | 'reverbMode' | 'micEqMode' | 'speakerEqMode';
+
+/** The product's audio record as the tree holds it. */
+const storedAudio = (state: unknown, p: CommandProduct) =>
+  capabilities.audio.getSettings(
+    (state as { product?: { products?: readonly ProductLike[] } }).product?.products?.find(
+      (r) => r.uuid === p.uuid,
+    ) as never,
+  );
+
+/**
+ * One audio value on its own request, noted in the record last sent for the product: a whole
+ * audio record sent next (the mic zone) carries it instead of the stored one's older value.
+ */
+const sendAudioValue =
+  <F extends AudioField>(
+    p: CommandProduct,
+    field: F,
+    value: number,
+    send: (reply: Callback) => SendMessageAction,
+  ): Thunk =>
+  (dispatch, getState) =>
+    dispatch(
+      sendWholeRecord<Settings<AudioSettings>>({
+        kind: RecordKind.Audio,
+        product: p,
+        stored: storedAudio(getState(), p),
+        merge: (base) => ({ ...base, [field]: value }),
+        send: (_record, reply) => send(reply),
+      }),
+    );
+
 export const setSpeakerBoost = (p: CommandProduct, speakerBoost: number) =>
-  sendMessage(buildSetAudioSpeakerBoostRequest({ ...ref(p), speakerBoost }));
+  sendAudioValue(p, 'speakerBoost', speakerBoost, (reply) =>
+    sendMessage(buildSetAudioSpeakerBoostRequest({ ...ref(p), speakerBoost }), reply),
+  );
 
 export const setNoiseReduction = (p: CommandProduct, noiseReduction: number) =>
-  sendMessage(buildSetAudioNoiseReductionRequest({ ...ref(p), noiseReduction }));
+  sendAudioValue(p, 'noiseReduction', noiseReduction, (reply) =>
+    sendMessage(buildSetAudioNoiseReductionRequest({ ...ref(p), noiseReduction }), reply),
+  );
 
 export const setReverbMode = (p: CommandProduct, reverbMode: number) =>
-  sendMessage(buildSetAudioReverbModeRequest({ ...ref(p), reverbMode }));
+  sendAudioValue(p, 'reverbMode', reverbMode, (reply) =>
+    sendMessage(buildSetAudioReverbModeRequest({ ...ref(p), reverbMode }), reply),
+  );
 
 export const setMicEqMode = (p: CommandProduct, micEqMode: number) =>
-  sendMessage(buildSetAudioMicEqModeRequest({ ...ref(p), micEqMode }));
+  sendAudioValue(p, 'micEqMode', micEqMode, (reply) =>
+    sendMessage(buildSetAudioMicEqModeRequest({ ...ref(p), micEqMode }), reply),
+  );
 
 export const setSpeakerEqMode = (p: CommandProduct, speakerEqMode: number) =>
-  sendMessage(buildSetAudioSpeakerEqModeRequest({ ...ref(p), speakerEqMode }));
+  sendAudioValue(p, 'speakerEqMode', speakerEqMode, (reply) =>
+    sendMessage(buildSetAudioSpeakerEqModeRequest({ ...ref(p), speakerEqMode }), reply),
+  );
 
 export const setAudioSettings = (
   p: CommandProduct,
