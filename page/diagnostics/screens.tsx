@@ -5,7 +5,7 @@ export { DiagnosticsLayout } from './DiagnosticsLayout.js';
 export { ProductScreen } from './ProductScreen.js';
 export { TroubleshootingScreen } from './TroubleshootingScreen.js';
 export const AudioScreen = () => <Placeholder name="AudioScreen" />;
-export const CameraScreen = () => <Placeholder name="CameraScreen" />;
+export { CameraScreen } from './camera/CameraScreen.js';
 export const ConnectivityScreen = () => <Placeholder name="ConnectivityScreen" />;
 export const DisplayScreen = () => <Placeholder name="DisplayScreen" />;
 export const ControllerScreen = () => <Placeholder name="ControllerScreen" />;

@@ -1,0 +1,45 @@
+// The camera page: the live preview section, then the image settings, for the active product.
+import { useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { capabilities } from '../../core/capabilities.js';
+import { productPredicates, statePredicates } from '../../core/predicates.js';
+import { storeApi } from '../../core/store.js';
+import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import {
+  AntiFlickerSetting,
+  CameraAdjustments,
+  CameraPlacementSetting,
+  ManualColorSettings,
+  PresetRecallSetting,
+} from './ImageSettings.js';
+import { VideoPreviewSection } from './VideoPreviewSection.js';
+
+const useStyles = makeStyles({ name: 'CameraScreen' })({ root: { width: 600 } });
+
+export function CameraScreen() {
+  const { classes } = useStyles();
+  const product = useSelector(storeApi.product.selectActiveProduct);
+  if (!product) return null;
+  const disabled = statePredicates.isConnectionOxlinBYOD(product);
+  const peripheral = productPredicates.isHalcyosPeripheral(product);
+  const settings = capabilities.video.supportsSettings(product);
+  return (
+    <div className={classes.root} data-screen="CameraScreen">
+      {disabled && <DisabledSettingsBanner />}
+      <VideoPreviewSection key={product.uuid} disabled={disabled} />
+      {!peripheral && (
+        <>
+          <PresetRecallSetting disabled={disabled} />
+          {settings && (
+            <>
+              <CameraAdjustments disabled={disabled} />
+              <ManualColorSettings disabled={disabled} />
+              <AntiFlickerSetting disabled={disabled} />
+              <CameraPlacementSetting disabled={disabled} />
+            </>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
