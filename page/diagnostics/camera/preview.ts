@@ -39,7 +39,7 @@ export function cameraIds(product: ProductLike): { vid: number; pid: number } | 
   return { vid: info.vid, pid: info.pid };
 }
 
-type Listed = Pick<MediaDeviceInfo, 'kind' | 'label' | 'deviceId'>;
+type Listed = { kind: string; label: string; deviceId: string };
 
 /** The video input to show for the choice: none without the product's ids or a match. */
 export function findPreviewDevice<D extends Listed>(
