@@ -10,5 +10,5 @@ export const ConnectivityScreen = () => <Placeholder name="ConnectivityScreen" /
 export const DisplayScreen = () => <Placeholder name="DisplayScreen" />;
 export const ControllerScreen = () => <Placeholder name="ControllerScreen" />;
 export const FirmwareUpdateScreen = () => <Placeholder name="FirmwareUpdateScreen" />;
-export const GrelinCameraScreen = () => <Placeholder name="GrelinCameraScreen" />;
+export { GrelinCameraScreen } from './whiteboard/GrelinCameraScreen.js';
 export const CertificateTransfer = () => <Placeholder name="CertificateTransfer" />;
