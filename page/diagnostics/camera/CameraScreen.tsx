@@ -1,4 +1,5 @@
 // The camera page: the live preview section, then the image settings, for the active product.
+import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
@@ -16,9 +17,21 @@ import { VideoPreviewSection } from './VideoPreviewSection.js';
 
 const useStyles = makeStyles({ name: 'CameraScreen' })({ root: { width: 600 } });
 
+/** True from the frame after the first drawing. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
 export function CameraScreen() {
   const { classes } = useStyles();
   const product = useSelector(storeApi.product.selectActiveProduct);
+  // The preview starts its camera first; the settings below it are drawn a frame later.
+  const settingsShown = useAfterFirstFrame();
   if (!product) return null;
   const disabled = statePredicates.isConnectionOxlinBYOD(product);
   const peripheral = productPredicates.isHalcyosPeripheral(product);
@@ -27,7 +40,7 @@ export function CameraScreen() {
     <div className={classes.root} data-screen="CameraScreen">
       {disabled && <DisabledSettingsBanner />}
       <VideoPreviewSection key={product.uuid} disabled={disabled} />
-      {!peripheral && (
+      {!peripheral && settingsShown && (
         <>
           <PresetRecallSetting disabled={disabled} />
           {settings && (

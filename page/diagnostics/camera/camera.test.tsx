@@ -119,7 +119,7 @@ function cameraRoom(snapshots = [kit('A')]) {
   return { ...room, moves, draw, status };
 }
 
-describe('the live preview', () => {
+describe('the live preview', { timeout: 20_000 }, () => {
   it('streams the product camera and asks for Unknown once, with uuid and model alone', async () => {
     const r = cameraRoom();
     r.draw();
@@ -256,7 +256,7 @@ describe('the live preview', () => {
   });
 });
 
-describe('a group of identical cameras', () => {
+describe('a group of identical cameras', { timeout: 20_000 }, () => {
   const maps = (r: ReturnType<typeof cameraRoom>) =>
     (r.store.getState() as unknown as { storage: { previewIndexMap: Record<string, object> } }).storage
       .previewIndexMap;

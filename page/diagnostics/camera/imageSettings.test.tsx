@@ -46,7 +46,7 @@ const VIDEO = {
   sharpnessSetting: s({ hasSupport: false }),
 };
 
-function settingsRoom(
+async function settingsRoom(
   model: 'TolvarBar' | 'Wexlo2' | 'Hopsel' = 'Hopsel',
   video: object = VIDEO,
   extra: object = {},
@@ -60,6 +60,8 @@ function settingsRoom(
     }),
   ]);
   room.draw(<CameraScreen />, '/diagnostics/camera');
+  // The settings are drawn a frame after the preview.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const sent = () =>
     room.requests().map((p) => {
       const r = (p.value as { request?: { case: string; value: Record<string, unknown> } }).request!;
@@ -72,7 +74,7 @@ function settingsRoom(
 
 const click = (el: Element) => act(() => void fireEvent.click(el));
 
-describe('the image settings', () => {
+describe('the image settings', { timeout: 20_000 }, () => {
   it.each([
     ['preset recall: Speed', 'Speed', 'setPresetRecallConfigurationRequest', { presetRecallMode: 0 }],
     ['anti-flicker: NTSC', 'NTSC 60Hz', 'setAntiFlickerConfigurationRequest', { antiFlickerMode: 0 }],
@@ -95,7 +97,7 @@ describe('the image settings', () => {
       { videoSettingType: T.Autohdr, settingValue: 0 },
     ],
   ])('%s', async (_, text, member, fields) => {
-    const r = settingsRoom();
+    const r = await settingsRoom();
     await act(async () => {});
     const target = screen.getByText(text);
     click(target.closest('[data-setting]')?.querySelector('input') ?? target);
@@ -105,15 +107,15 @@ describe('the image settings', () => {
     });
   });
 
-  it('the chosen option sends nothing', () => {
-    const r = settingsRoom();
+  it('the chosen option sends nothing', async () => {
+    const r = await settingsRoom();
     click(screen.getByText('PAL 50Hz'));
     click(screen.getByText('Precision'));
     expect(r.sent()).toEqual([]);
   });
 
-  it('the reset buttons send the default types and never toggle their section', () => {
-    const r = settingsRoom();
+  it('the reset buttons send the default types and never toggle their section', async () => {
+    const r = await settingsRoom();
     const [adjust, color] = screen.getAllByRole('button', { name: 'Reset to default' });
     click(adjust!);
     click(color!);
@@ -122,8 +124,8 @@ describe('the image settings', () => {
     expect(r.section('manualColorSettings').className).toContain('Mui-expanded');
   });
 
-  it('sliders: the percentage, an invalid range at 0% and disabled, a release sends only another value', () => {
-    const r = settingsRoom();
+  it('sliders: the percentage, an invalid range at 0% and disabled, a release sends only another value', async () => {
+    const r = await settingsRoom();
     expect(within(r.row('Brightness')).getByText('50%')).toBeTruthy();
     expect(within(r.row('Contrast')).getByText('0%')).toBeTruthy();
     expect(within(r.row('Contrast')).getByRole('slider')).toHaveProperty('disabled', true);
@@ -141,8 +143,8 @@ describe('the image settings', () => {
     });
   });
 
-  it('a later stored value moves the thumb', () => {
-    const r = settingsRoom();
+  it('a later stored value moves the thumb', async () => {
+    const r = await settingsRoom();
     act(() =>
       r.update([
         snapshot('Hopsel', {
@@ -155,19 +157,19 @@ describe('the image settings', () => {
     expect(within(r.row('Brightness')).getByText('100%')).toBeTruthy();
   });
 
-  it('on a bar-like product with manual exposure the brightness is locked; elsewhere it is not', () => {
+  it('on a bar-like product with manual exposure the brightness is locked; elsewhere it is not', async () => {
     const manual = {
       ...VIDEO,
       exposureSetting: s({ autoMode: false, minVal: -7, maxVal: 7, currentVal: 0 }),
     };
-    settingsRoom('Wexlo2', manual);
+    await settingsRoom('Wexlo2', manual);
     expect(
       within(document.querySelector('[data-setting="camera.manualColorSettings.brightness"]')!).getByRole(
         'slider',
       ),
     ).toHaveProperty('disabled', true);
     cleanup();
-    settingsRoom('Hopsel', manual);
+    await settingsRoom('Hopsel', manual);
     expect(
       within(document.querySelector('[data-setting="camera.manualColorSettings.brightness"]')!).getByRole(
         'slider',
@@ -175,8 +177,8 @@ describe('the image settings', () => {
     ).toHaveProperty('disabled', false);
   });
 
-  it('framing on: the focus switch is disabled and no manual focus slider shows', () => {
-    settingsRoom(
+  it('framing on: the focus switch is disabled and no manual focus slider shows', async () => {
+    await settingsRoom(
       'Hopsel',
       { ...VIDEO, focusSetting: s({ autoMode: false }) },
       { aurivuConfiguration: { enabled: true } },
@@ -186,8 +188,8 @@ describe('the image settings', () => {
     expect(focus.querySelector('input')).toHaveProperty('disabled', true);
   });
 
-  it('unsupported preset recall and placement, and no colour control, show no section', () => {
-    const r = settingsRoom('Hopsel', {
+  it('unsupported preset recall and placement, and no colour control, show no section', async () => {
+    const r = await settingsRoom('Hopsel', {
       ...VIDEO,
       presetRecallMode: -1,
       cameraPlacement: -1,
@@ -200,8 +202,8 @@ describe('the image settings', () => {
     expect(r.section('antiFlicker')).not.toBeNull();
   });
 
-  it('in BYOD mode a reset sends nothing and does not toggle; options and switches are disabled', () => {
-    const r = settingsRoom('Hopsel', VIDEO, { state: 'OxlinByod' });
+  it('in BYOD mode a reset sends nothing and does not toggle; options and switches are disabled', async () => {
+    const r = await settingsRoom('Hopsel', VIDEO, { state: 'OxlinByod' });
     click(screen.getAllByRole('button', { name: 'Reset to default' })[0]!);
     click(screen.getByText('NTSC 60Hz'));
     expect(

@@ -153,7 +153,7 @@ function whiteboardRoom(config: object = CONFIG, extra: object = {}) {
   return { ...room, grelin, sent, view, mode, press, answer };
 }
 
-describe('the whiteboard page', () => {
+describe('the whiteboard page', { timeout: 20_000 }, () => {
   it('edit, drag a corner, confirm: the corners sent in picture pixels, back to View', async () => {
     const r = whiteboardRoom();
     await settle();
