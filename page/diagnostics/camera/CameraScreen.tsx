@@ -15,7 +15,8 @@ import {
 } from './ImageSettings.js';
 import { VideoPreviewSection } from './VideoPreviewSection.js';
 
-const useStyles = makeStyles({ name: 'CameraScreen' })({ root: { width: 600 } });
+// The page's own margins inside the content area, as the other device pages have them.
+const useStyles = makeStyles({ name: 'CameraScreen' })({ root: { width: 600, padding: '24px 48px 48px' } });
 
 /** True from the frame after the first drawing. */
 function useAfterFirstFrame(): boolean {

@@ -21,7 +21,7 @@ import { storedWhiteboard, useWhiteboardEdit, WhiteboardEditMode as Mode } from 
 import { WhiteboardPreview } from './WhiteboardPreview.js';
 
 const useStyles = makeStyles({ name: 'GrelinCameraScreen' })((theme) => ({
-  root: { width: 600 },
+  root: { width: 600, padding: '24px 48px 48px' },
   desc: { marginBottom: 24 },
   card: {
     width: 600,
