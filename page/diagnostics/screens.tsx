@@ -1,12 +1,10 @@
-// The device pages, each on its route; pages not built yet hold their place.
-import { Placeholder } from '../kit/Placeholder.js';
-
+// The device pages, each on its route.
 export { DiagnosticsLayout } from './DiagnosticsLayout.js';
 export { ProductScreen } from './ProductScreen.js';
 export { TroubleshootingScreen } from './TroubleshootingScreen.js';
 export { AudioScreen } from './audio/AudioScreen.js';
-export const CameraScreen = () => <Placeholder name="CameraScreen" />;
+export { CameraScreen } from './camera/CameraScreen.js';
 export { ConnectivityScreen } from './settings/ConnectivityScreen.js';
 export { DisplayScreen } from './settings/DisplayScreen.js';
 export { ControllerScreen } from './settings/ControllerScreen.js';
-export const GrelinCameraScreen = () => <Placeholder name="GrelinCameraScreen" />;
+export { GrelinCameraScreen } from './whiteboard/GrelinCameraScreen.js';

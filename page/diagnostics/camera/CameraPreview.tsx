@@ -1,0 +1,129 @@
+// The camera page's live picture: inline in its 600 px place, or floating as a
+// thumbnail in the window's top right corner while its section is collapsed or its
+// place is scrolled out of view. The stream runs on in both forms.
+import { useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { capabilities } from '../../core/capabilities.js';
+import { setCameraSetting } from '../../core/commands.js';
+import { VideoSettingType } from '../../core/enums.js';
+import { storeApi } from '../../core/store.js';
+import { RotateIcon } from '../../kit/cameraIcons.js';
+import { ArrowUpIcon } from '../../kit/icons.js';
+import { hexToRgba } from '../../kit/theme.js';
+import { useAppDispatch } from '../hooks.js';
+import { FrameGuidelines } from './FrameGuidelines.js';
+import { PanTiltControls } from './PanTiltControls.js';
+import { PreviewStatus } from './preview.js';
+import { PreviewButton } from './PreviewButton.js';
+import { usePreviewIndex } from './usePreviewIndex.js';
+import { useVideoPreview } from './useVideoPreview.js';
+import { VideoPreview } from './VideoPreview.js';
+
+export const CONTENT_ID = 'diagnostics-content';
+
+export interface CameraPreviewProps {
+  disabled?: boolean;
+  expanded: boolean;
+  onExpand: () => void;
+}
+
+const useStyles = makeStyles({ name: 'CameraPreview' })((theme) => ({
+  placeholder: { position: 'relative', width: 600, aspectRatio: '16 / 9' },
+  inline: { position: 'absolute', inset: 0, borderRadius: 24, overflow: 'hidden' },
+  floating: {
+    position: 'fixed',
+    top: 80,
+    right: 28,
+    width: 256,
+    aspectRatio: '16 / 9',
+    borderRadius: 16,
+    overflow: 'hidden',
+    zIndex: 1200,
+    // Shown also while the collapsed section around it is hidden.
+    visibility: 'visible',
+    boxShadow: `0 8px 32px ${hexToRgba(theme.palette.neutral.darker, 0.3)}`,
+    '&:hover button': {
+      backgroundColor: theme.palette.primary.main,
+      color: theme.palette.neutral.lightest,
+    },
+  },
+  back: { top: 12, right: 12 },
+  rotate: { left: 16, bottom: 16 },
+}));
+
+/** Follows the place's visibility in the scrolling content while `watching`; the first report is ignored. */
+function useOutOfView(place: HTMLElement | null, watching: boolean, onChange: (outOfView: boolean) => void) {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    if (!watching || !place || typeof IntersectionObserver === 'undefined') return;
+    let first = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (first) {
+          first = false;
+          return;
+        }
+        const entry = entries[entries.length - 1];
+        if (entry) latest.current(!entry.isIntersecting);
+      },
+      { root: document.getElementById(CONTENT_ID), threshold: 0 },
+    );
+    observer.observe(place);
+    return () => observer.disconnect();
+  }, [place, watching]);
+}
+
+export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPreviewProps) {
+  const { classes, cx } = useStyles();
+  const dispatch = useAppDispatch();
+  const product = useSelector(storeApi.product.selectActiveProduct);
+  const [videoEl, setVideoEl] = useState<HTMLVideoElement | null>(null);
+  const [place, setPlace] = useState<HTMLDivElement | null>(null);
+  const [floating, setFloating] = useState(!expanded);
+  const { index, rotate } = usePreviewIndex(videoEl);
+
+  const wasExpanded = useRef(expanded);
+  useEffect(() => {
+    if (wasExpanded.current !== expanded) setFloating(!expanded);
+    wasExpanded.current = expanded;
+  }, [expanded]);
+  useOutOfView(place, expanded, setFloating);
+
+  // Withheld when the page was disabled as this start began.
+  const onStreaming = () => {
+    if (!disabled && product) dispatch(setCameraSetting(product, VideoSettingType.Unknown));
+  };
+  const status = useVideoPreview(product ?? undefined, [videoEl], index, onStreaming);
+
+  const back = () => {
+    if (!expanded) onExpand();
+    document.getElementById(CONTENT_ID)?.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+  const panTilt = product !== null && product !== undefined && capabilities.video.supportsPanTilt(product);
+
+  return (
+    <div ref={setPlace} className={classes.placeholder} data-camera-preview>
+      <div className={floating ? classes.floating : classes.inline} data-floating={floating}>
+        <VideoPreview status={status} videoEl={setVideoEl}>
+          {floating ? (
+            <PreviewButton className={cx(classes.back)} aria-label="back to preview" onClick={back}>
+              <ArrowUpIcon />
+            </PreviewButton>
+          ) : (
+            <>
+              {status !== PreviewStatus.Loading && panTilt && <PanTiltControls />}
+              {status === PreviewStatus.Streaming && rotate && (
+                <PreviewButton className={classes.rotate} aria-label="rotate" onClick={() => void rotate()}>
+                  <RotateIcon />
+                </PreviewButton>
+              )}
+              {status === PreviewStatus.Streaming && <FrameGuidelines />}
+            </>
+          )}
+        </VideoPreview>
+      </div>
+    </div>
+  );
+}

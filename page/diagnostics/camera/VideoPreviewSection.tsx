@@ -1,0 +1,86 @@
+// The camera page's "Video preview" section: description, live picture, and below it
+// the framing settings, or the manual zoom where the product has no framing.
+import { useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { capabilities } from '../../core/capabilities.js';
+import { setCameraSetting } from '../../core/commands.js';
+import { VideoSettingType } from '../../core/enums.js';
+import { productPredicates } from '../../core/predicates.js';
+import type { ProductRecord } from '../../core/productRecord.js';
+import { Key } from '../../core/slices/storage.js';
+import { storeApi } from '../../core/store.js';
+import { Accordion } from '../../kit/Accordion.js';
+import { SearchIcon } from '../../kit/cameraIcons.js';
+import { HelpLinkKind } from '../../kit/links.js';
+import { Text } from '../../kit/Text.js';
+import { useAppDispatch } from '../hooks.js';
+import { CameraPreview } from './CameraPreview.js';
+import { FramingBlock } from './FramingSettings.js';
+import { SettingSlider } from './SettingSlider.js';
+import { useStorageToggle } from './useStorageToggle.js';
+
+const useStyles = makeStyles({ name: 'VideoPreviewSection' })({
+  desc: { marginBottom: 24 },
+  below: { marginTop: 24 },
+});
+
+/** The camera's zoom as a slider, sent as `ZoomValue` on release. */
+export function ManualZoomSlider({
+  showIcon = false,
+  disabled = false,
+}: {
+  showIcon?: boolean;
+  disabled?: boolean;
+}) {
+  const dispatch = useAppDispatch();
+  const product = useSelector(storeApi.product.selectActiveProduct);
+  const zoom = product ? capabilities.video.getZoomSetting(product) : undefined;
+  if (!product || !zoom) return null;
+  return (
+    <SettingSlider
+      title="camera.videoPreview.manualZoom"
+      icon={showIcon ? SearchIcon : undefined}
+      minVal={zoom.minVal}
+      maxVal={zoom.maxVal}
+      stepVal={zoom.stepVal}
+      currentVal={zoom.currentVal}
+      disabled={disabled}
+      onChange={(value) => dispatch(setCameraSetting(product, VideoSettingType.Zoomvalue, value))}
+    />
+  );
+}
+
+export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }) {
+  const { classes } = useStyles();
+  const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  const [expanded, setExpanded] = useStorageToggle(Key.ShowVideoPreview);
+  if (!product) return null;
+  const framing = capabilities.au.supports(product);
+  if (productPredicates.isHalcyosPeripheral(product))
+    return framing ? <FramingBlock product={product} disabled={disabled} /> : null;
+  return (
+    <Accordion
+      title="camera.videoPreview.title"
+      expanded={expanded}
+      onChange={setExpanded}
+      data-section="videoPreview"
+    >
+      <Text.Link
+        variant="body2"
+        className={classes.desc}
+        html={translate('camera.videoPreview.desc')}
+        link={HelpLinkKind.PRODUCT_FAQ}
+        model={product.model}
+      />
+      <CameraPreview disabled={disabled} expanded={expanded} onExpand={() => setExpanded(true)} />
+      <div className={classes.below}>
+        {framing ? (
+          <FramingBlock product={product} disabled={disabled} />
+        ) : (
+          capabilities.video.supportsZoom(product) && <ManualZoomSlider showIcon disabled={disabled} />
+        )}
+      </div>
+    </Accordion>
+  );
+}

@@ -1,0 +1,18 @@
+// A persisted key of the storage slice as a value and its setter, made once per view.
+import { useMemo } from 'react';
+import { useSelector } from 'react-redux';
+import { storeApi } from '../../core/store.js';
+import type { StorageKey, StorageState } from '../../core/slices/storage.js';
+import { useAppDispatch } from '../hooks.js';
+
+export function useStorageToggle<K extends StorageKey>(
+  key: K,
+): [StorageState[K], (value: StorageState[K]) => void] {
+  const dispatch = useAppDispatch();
+  const { select, update } = useMemo(
+    () => ({ select: storeApi.storage.createSelector(key), update: storeApi.storage.createUpdater(key) }),
+    [key],
+  );
+  const value = useSelector(select);
+  return [value, (next) => dispatch(update(next))];
+}
