@@ -9,5 +9,4 @@ export { RoomScreen } from './room/RoomScreen.js';
 export { SoftwareUpdateScreen } from './softwareUpdate/SoftwareUpdateScreen.js';
 export { AppReleaseNotes } from './releaseNotes/AppReleaseNotes.js';
 export { OfflineBar } from './header/OfflineBar.js';
-// The header's slot until it is built.
-export const AppHeader = () => null;
+export { AppHeader } from './header/AppHeader.js';

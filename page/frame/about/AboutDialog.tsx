@@ -60,6 +60,7 @@ const useStyles = makeStyles({ name: 'About' })((theme) => ({
     alignItems: 'center',
     textAlign: 'center',
   },
+  logo: { flex: '0 0 auto' },
   title: { marginTop: 16 },
   version: { marginTop: 8 },
   status: {
@@ -73,7 +74,7 @@ const useStyles = makeStyles({ name: 'About' })((theme) => ({
   links: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 16 },
   rule: { width: 1, height: 16, backgroundColor: theme.palette.neutral.light },
   link: { cursor: 'pointer', color: theme.palette.primary.main, background: 'none', border: 0, padding: 0 },
-  paper: { width: 510, height: 440, maxWidth: 'none' },
+  paper: { width: 510, height: 440, padding: 0, boxSizing: 'border-box' },
 }));
 
 export interface AboutProps {
@@ -155,7 +156,7 @@ export function About({ onClose, active = true }: AboutProps) {
   }
   return (
     <div className={classes.root} data-testid="about" data-status={status}>
-      <AppLogo />
+      <AppLogo className={classes.logo} />
       <Text variant="h3" className={classes.title} text="aboutDialog.zelto" />
       <Text
         variant="body4"

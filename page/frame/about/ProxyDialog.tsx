@@ -36,7 +36,8 @@ export function proxyLines(proxy: { proxy?: string; type?: string; source?: stri
 }
 
 const useStyles = makeStyles({ name: 'ProxyDialog' })({
-  root: { padding: '40px 40px 32px', maxWidth: 560 },
+  paper: { width: 640, padding: '48px 40px 40px', boxSizing: 'border-box' },
+  root: { display: 'flex', flexDirection: 'column' },
   // An empty line keeps its height.
   line: { minHeight: '1em', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
 });
@@ -50,7 +51,7 @@ export function ProxyDialog({ open, onClose }: ProxyDialogProps) {
   const { classes } = useStyles();
   const proxy = useSelector(selectNetworkProxy);
   return (
-    <Dialog open={open} onClose={onClose} showCloseIcon>
+    <Dialog open={open} onClose={onClose} showCloseIcon className={classes.paper}>
       <div className={classes.root} data-testid="proxy-dialog">
         {proxyLines(proxy).map((line, i) => (
           <Text key={i} variant={line.large ? 'body1' : 'body2'} className={classes.line}>

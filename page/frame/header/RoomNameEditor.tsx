@@ -8,11 +8,12 @@ import { CloseIcon } from '../../kit/icons.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { TextField } from '../../kit/TextField.js';
 import { mainTransition } from '../../kit/theme.js';
+import { RoomNamingStage } from '../../provisioning/useRoomNameProvisioning.js';
 
 export const ROOM_NAME_MAX_LENGTH = 63;
 
 /** The stages in which the editor takes input. */
-const EDITING_STAGES: ReadonlySet<string> = new Set(['EDITING', 'EDITING_CONFLICT_ROOM']);
+const EDITING_STAGES: ReadonlySet<string> = new Set([RoomNamingStage.EDITING, RoomNamingStage.EDITING_ERROR]);
 
 export const isEditingStage = (stage: string): boolean => EDITING_STAGES.has(stage);
 
@@ -71,7 +72,7 @@ export function RoomNameEditor({
   const input = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
   const editing = isEditingStage(stage);
-  const visible = stage !== 'INITIAL';
+  const visible = stage !== RoomNamingStage.INITIAL;
   // The latest close handler, for the watch installed once per editing.
   const close = useRef(onClose);
   close.current = onClose;

@@ -74,7 +74,7 @@ export function RoomTitle({ show, value }: RoomTitleProps) {
     if (!el) return;
     if (show) setOffset(0);
     else {
-      const area = el.parentElement?.getBoundingClientRect();
+      const area = (el.closest('[data-title-area]') ?? el.parentElement)?.getBoundingClientRect();
       const natural = el.getBoundingClientRect().left - offset;
       if (area) setOffset(area.left + HIDDEN_LEFT - natural);
     }

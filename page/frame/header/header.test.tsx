@@ -1,13 +1,14 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provisioningDataResponseReceived } from '../../core/slices/env.js';
-import { setRoomInformation } from '../../core/slices/room.js';
+import { roomInformationChanged, setRoomInformation } from '../../core/slices/room.js';
 import { updateStorageKey } from '../../core/slices/storage.js';
 import { appReleaseNotesReceived } from '../appUpdate.js';
 import { changeOnline } from '../online.js';
 import { pageHarness } from '../testing/pages.js';
+import { AppHeader } from './AppHeader.js';
 import { HeaderMenu } from './HeaderMenu.js';
 import { OfflineBar } from './OfflineBar.js';
 import { RoomNameEditor } from './RoomNameEditor.js';
@@ -278,5 +279,39 @@ describe('fitTitle', () => {
     expect(fitTitle(el, () => 10)).toBe(24);
     // A measurement that never shrinks still ends.
     expect(fitTitle(el, () => 5000)).toBe(4);
+  });
+});
+
+describe('AppHeader', () => {
+  it('renames from the menu: the trimmed name goes to the service, the title shows what it reports', () => {
+    vi.useFakeTimers();
+    const page = pageHarness({ products: [] });
+    page.dispatch(changeOnline(true));
+    page.dispatch(
+      roomInformationChanged({ roomInformation: { roomName: 'Aula', maxOccupancy: 6 } } as never),
+    );
+    page.draw(
+      <MemoryRouter initialEntries={['/diagnostics/room']}>
+        <AppHeader />
+      </MemoryRouter>,
+    );
+    const title = screen.getByTestId('room-title');
+    expect(title.textContent).toBe('Aula');
+    expect(screen.getByTestId('corvantis-logo')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename Room' }));
+    act(() => void vi.advanceTimersByTime(1));
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    expect(field.value).toBe('Aula');
+    fireEvent.change(field, { target: { value: '  Aula Magna ' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const sent = page.requests().filter((r) => r.case === 'bulkSetRoomInformationRequest');
+    expect(sent.map((r) => (r.value.roomInformation as Record<string, string>)['0'])).toEqual(['Aula Magna']);
+    expect(screen.getByTestId('room-name-editor').getAttribute('data-stage')).toBe('INITIAL');
+    page.answer('roomResponse', 'bulkSetRoomInformationResponse', {
+      roomInformation: { roomName: 'Aula Magna', maxOccupancy: 6 },
+    });
+    expect(title.textContent).toBe('Aula Magna');
   });
 });
