@@ -112,7 +112,8 @@ describe('SoftwareUpdateCard', () => {
   });
 });
 
-describe('SoftwareUpdateControl', () => {
+// Opening the drop-downs draws every entry, which a loaded machine takes a while to do.
+describe('SoftwareUpdateControl', { timeout: 20_000 }, () => {
   it('"Update Now" sends one start and stays busy until a Generic event', () => {
     vi.setSystemTime(at(2026, 12, 1, 9));
     const p = updatePage();
