@@ -502,4 +502,53 @@ describe('Zelto software events', () => {
     expect(last.softwareUpdateProgress).toMatchObject({ updateState: ZeltoUpdateState.CURRENT });
     expect(last.latestSoftwareUpdates).toEqual([]);
   });
+
+  it('fails as many checks as told, with the error in the event, then answers again', async () => {
+    t.service.failSoftwareChecks(1, 10024);
+    send(SoftwareEventType.EVENT_TYPE_CHECK_UPDATE_REQUEST);
+    const failed = innermost(await client.mainEvent('softwareEvent')).value as {
+      errors: { errorCode: number }[];
+    };
+    expect(failed.errors.map((e) => e.errorCode)).toEqual([10024]);
+    send(SoftwareEventType.EVENT_TYPE_CHECK_UPDATE_REQUEST);
+    const next = innermost(await client.mainEvent('softwareEvent')).value as { errors: unknown[] };
+    expect(next.errors).toEqual([]);
+  });
+
+  it('offers a version or none; a removed schedule leaves the version on offer', async () => {
+    t.service.offerSoftware(undefined);
+    send(SoftwareEventType.EVENT_TYPE_CHECK_UPDATE_REQUEST);
+    const none = innermost(await client.mainEvent('softwareEvent')).value;
+    expect(none.latestSoftwareUpdates).toEqual([]);
+    expect(none.softwareUpdateProgress).toMatchObject({ updateState: ZeltoUpdateState.CURRENT });
+
+    t.service.offerSoftware('3.6.0', 1767225600000);
+    const schedule = (scheduledUpdate?: object) =>
+      client.sendMain({
+        header: { timestamp: Date.now() },
+        message: {
+          case: 'event',
+          value: {
+            payload: {
+              case: 'softwareEvent',
+              value: {
+                softwareInformationEventType: SoftwareEventType.EVENT_TYPE_SCHEDULED_UPDATE_REQUEST,
+                ...(scheduledUpdate ? { scheduledUpdate } : {}),
+              },
+            },
+          },
+        },
+      });
+    const start = BigInt(Math.floor(Date.now() / 1000) + 86_400);
+    schedule({ updatePackageVersion: '3.6.0', earliestTime: start, latestTime: start + 7200n });
+    const set = innermost(await client.mainEvent('softwareEvent')).value;
+    expect(set.softwareUpdateProgress).toMatchObject({ updateState: ZeltoUpdateState.SCHEDULED });
+    expect(set.latestSoftwareUpdates).toMatchObject([
+      { latestSoftwareVersion: '3.6.0', latestSoftwarePublishedDate: 1767225600000n },
+    ]);
+    schedule();
+    const removed = innermost(await client.mainEvent('softwareEvent')).value;
+    expect(removed.scheduledUpdate).toBeUndefined();
+    expect(removed.softwareUpdateProgress).toMatchObject({ updateState: ZeltoUpdateState.AVAILABLE });
+  });
 });

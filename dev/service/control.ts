@@ -44,6 +44,8 @@ export const CONTROL_HELP = `Commands:
   malformed <kind>                  send a bad frame: garbage, truncated, text, unknown-event, kill
   announce                          send the product list again
   run-schedule <product>            run a product's scheduled update now
+  software-offer <version>|none [published ms]  offer a Zelto software version, or none
+  software-check-fail [times] [code]  the next update checks of the software fail (0: none)
   stats                             counters of frames, answers and acknowledgements
   help                              this text`;
 
@@ -240,6 +242,17 @@ export function runControlCommand(service: ZeltoService, line: string): string {
     case 'run-schedule':
       need(args, 1, 'run-schedule <product>');
       return service.runScheduledUpdate(args[0] as string) ? 'update started' : 'no scheduled update to run';
+    case 'software-offer': {
+      need(args, 1, 'software-offer <version>|none [published ms]');
+      const version = args[0] === 'none' ? undefined : args[0];
+      service.offerSoftware(version, count(args[1], 'published'));
+      return version ? `Zelto software ${version} is offered` : 'no Zelto software is offered';
+    }
+    case 'software-check-fail': {
+      const times = count(args[0], 'times') ?? 1;
+      service.failSoftwareChecks(times, count(args[1], 'code'));
+      return `the next ${times} update checks fail`;
+    }
     case 'stats':
       return JSON.stringify(service.stats(), null, 2);
     default:

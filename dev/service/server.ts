@@ -31,6 +31,7 @@ import { DEFAULT_TIMING } from './handlers/context.js';
 import type { EventPayload, HandlerContext, RelayEventPayload, Timing } from './handlers/context.js';
 import { productUpdatedEvent } from './handlers/index.js';
 import { runScheduledUpdate, scheduleUpdate, startUpdate } from './handlers/firmware.js';
+import { failSoftwareChecks, offerSoftware } from './handlers/software.js';
 import { createLog } from './log.js';
 import { Room } from './room.js';
 import type { RoomState } from './room.js';
@@ -426,6 +427,16 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   /** Starts a product's scheduled firmware update now instead of at its window. */
   runScheduledUpdate(uuid: string): boolean {
     return runScheduledUpdate(this.context, uuid);
+  }
+
+  /** Offers a version of the Zelto software (published at `publishedMs`), or none; the next check tells. */
+  offerSoftware(version: string | undefined, publishedMs?: number): void {
+    offerSoftware(this.context, version, publishedMs);
+  }
+
+  /** The next `times` update checks of the Zelto software fail (the event carries the error). */
+  failSoftwareChecks(times: number, errorCode?: number): void {
+    failSoftwareChecks(this.context, times, errorCode);
   }
 
   private announceState(uuid: string): void {

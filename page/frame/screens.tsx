@@ -1,7 +1,4 @@
-// The screens of the application frame on their routes; placeholders stand where a screen is
-// still to come.
-import { Placeholder } from '../kit/Placeholder.js';
-
+// The screens of the application frame on their routes.
 export { SplashScreen } from './SplashScreen.js';
 export { AppWelcomeScreen } from './firstRun/AppWelcomeScreen.js';
 export { PickProductScreen } from './firstRun/PickProductScreen.js';
@@ -9,8 +6,7 @@ export { ProductWelcomeScreen } from './firstRun/ProductWelcomeScreen.js';
 export { SetupCompleteScreen } from './firstRun/SetupCompleteScreen.js';
 export { ShareAnalyticsScreen } from './firstRun/ShareAnalyticsScreen.js';
 export { RoomScreen } from './room/RoomScreen.js';
-export const SoftwareUpdateScreen = () => <Placeholder name="SoftwareUpdateScreen" />;
-export const AppReleaseNotes = () => <Placeholder name="AppReleaseNotes" />;
-// Slots above the diagnostics area until the header and the offline bar are built.
-export const AppHeader = () => null;
-export const OfflineBar = () => null;
+export { SoftwareUpdateScreen } from './softwareUpdate/SoftwareUpdateScreen.js';
+export { AppReleaseNotes } from './releaseNotes/AppReleaseNotes.js';
+export { OfflineBar } from './header/OfflineBar.js';
+export { AppHeader } from './header/AppHeader.js';

@@ -36,6 +36,13 @@ export const RELEASE_NOTES_KEY_OF_MODEL = {
 export const RELEASE_NOTE_CATEGORIES = ['bugs', 'features', 'improvements'] as const;
 export type ReleaseNoteCategory = (typeof RELEASE_NOTE_CATEGORIES)[number];
 
+/** The sections of a note in the order they are shown, each with its title's key. */
+export const RELEASE_NOTE_SECTIONS: readonly { member: ReleaseNoteCategory; title: string }[] = [
+  { member: 'bugs', title: 'releaseNotes.bugs' },
+  { member: 'features', title: 'releaseNotes.features' },
+  { member: 'improvements', title: 'releaseNotes.improvements' },
+];
+
 /** One note as the service sends it; members beyond these stay as received. */
 export interface ReleaseNote {
   readonly version: string;

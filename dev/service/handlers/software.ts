@@ -6,6 +6,7 @@ import {
   create,
   ScheduledUpdateSchema,
   SoftwareInformationEvent_SoftwareInformationEventType as SoftwareEventType,
+  SoftwareUpdateInfoSchema,
   SoftwareUpdateProgressSchema,
   ZeltoUpdateState,
 } from '../../../page/protocol/index.js';
@@ -19,6 +20,71 @@ import { ErrorCode } from '../room.js';
 import type { HandlerContext } from './context.js';
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The service's answer to a check that could not reach the maker's servers. */
+export const CHECK_FAILED_CODE = 10024;
+
+interface CheckFailures {
+  remaining: number;
+  errorCode: number;
+}
+
+const checkFailures = (context: HandlerContext) =>
+  context.memo<CheckFailures>('softwareCheckFailures', () => ({
+    remaining: 0,
+    errorCode: CHECK_FAILED_CODE,
+  }));
+
+/** The next `times` update checks fail with `errorCode` (0 times: checks succeed again). */
+export function failSoftwareChecks(
+  context: HandlerContext,
+  times: number,
+  errorCode = CHECK_FAILED_CODE,
+): void {
+  Object.assign(checkFailures(context), { remaining: times, errorCode });
+}
+
+/**
+ * Offers a version of the Zelto software, published at `publishedMs` (milliseconds since the
+ * epoch), or with no version withdraws the offer; the next check reports it.
+ */
+export function offerSoftware(
+  context: HandlerContext,
+  version: string | undefined,
+  publishedMs = context.now(),
+): void {
+  const software = context.room.software;
+  software.latestSoftwareUpdates = version
+    ? [
+        create(SoftwareUpdateInfoSchema, {
+          latestSoftwareVersion: version,
+          latestSoftwarePublishedDate: BigInt(publishedMs),
+        }),
+      ]
+    : [];
+  const state = software.softwareUpdateProgress?.updateState;
+  const idle =
+    state === undefined ||
+    state === ZeltoUpdateState.CURRENT ||
+    state === ZeltoUpdateState.AVAILABLE ||
+    state === ZeltoUpdateState.UNKNOWN;
+  if (idle)
+    software.softwareUpdateProgress = create(SoftwareUpdateProgressSchema, {
+      updateState: version ? ZeltoUpdateState.AVAILABLE : ZeltoUpdateState.CURRENT,
+      softwarePackageVersion: version ?? software.currentSoftwareVersion,
+    });
+}
+
+function checkSoftwareUpdate(context: HandlerContext): void {
+  const failures = checkFailures(context);
+  if (failures.remaining > 0) {
+    failures.remaining--;
+    return sendGeneric(context, [
+      { errorCode: failures.errorCode, errorMessage: 'the update server cannot be reached' },
+    ] as ServiceError[]);
+  }
+  sendGeneric(context);
+}
 
 function sendGeneric(context: HandlerContext, errors: ServiceError[] = []): void {
   const software = context.room.software;
@@ -98,8 +164,16 @@ function scheduleSoftwareUpdate(context: HandlerContext, schedule: ScheduledUpda
   const software = context.room.software;
   if (!schedule) {
     software.scheduledUpdate = undefined;
-    if (software.softwareUpdateProgress?.updateState === ZeltoUpdateState.SCHEDULED)
-      software.softwareUpdateProgress = undefined;
+    // Without its schedule the version is on offer again.
+    if (software.softwareUpdateProgress?.updateState === ZeltoUpdateState.SCHEDULED) {
+      const target = offered(context);
+      software.softwareUpdateProgress = target
+        ? create(SoftwareUpdateProgressSchema, {
+            updateState: ZeltoUpdateState.AVAILABLE,
+            softwarePackageVersion: target.latestSoftwareVersion,
+          })
+        : undefined;
+    }
     return sendGeneric(context);
   }
   if (schedule.latestTime <= schedule.earliestTime) {
@@ -126,7 +200,7 @@ function scheduleSoftwareUpdate(context: HandlerContext, schedule: ScheduledUpda
 function softwareEvent(event: SoftwareInformationEvent, context: HandlerContext): void {
   switch (event.softwareInformationEventType) {
     case SoftwareEventType.EVENT_TYPE_CHECK_UPDATE_REQUEST:
-      return sendGeneric(context);
+      return checkSoftwareUpdate(context);
     case SoftwareEventType.EVENT_TYPE_START_UPDATE_REQUEST:
       return startSoftwareUpdate(context);
     case SoftwareEventType.EVENT_TYPE_SCHEDULED_UPDATE_REQUEST:

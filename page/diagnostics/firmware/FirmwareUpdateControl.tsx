@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { statePredicates } from '../../core/predicates.js';
-import { formatScheduleDate, formatScheduleWindow } from '../../core/schedule.js';
+
 import { selectIsProvisioned } from '../../core/slices/env.js';
 import {
   clearFirmwareUpdateSchedule,
@@ -14,27 +14,20 @@ import {
   updateFirmware,
 } from '../../core/slices/product.js';
 import type { Dispatch } from '../../core/types.js';
-import { Banner } from '../../kit/Banner.js';
 import { Button } from '../../kit/Button.js';
-import { Dialog } from '../../kit/Dialog.js';
-import { ScheduleSelect } from '../../kit/ScheduleSelect.js';
-import { Text } from '../../kit/Text.js';
-import { useScheduleSlots, type ScheduleSlots } from '../../kit/useScheduleSlots.js';
+import {
+  RemoveScheduleDialog as KitRemoveScheduleDialog,
+  ScheduleBanner,
+  ScheduleForm as KitScheduleForm,
+  type RemoveScheduleDialogProps,
+  type ScheduleFormProps,
+} from '../../kit/ScheduleForm.js';
+import { useScheduleSlots } from '../../kit/useScheduleSlots.js';
 import { isFirmwareScheduling, isFirmwareStarting } from './firmwareRules.js';
 
 const useStyles = makeStyles({ name: 'FirmwareUpdateControl' })({
   root: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 8 },
   row: { display: 'flex', gap: 16, '& > *': { flex: '1 1 0', minWidth: 0 } },
-  dialog: {
-    width: 440,
-    margin: '0 auto',
-    padding: 32,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 16,
-    textAlign: 'center',
-  },
-  dialogButtons: { display: 'flex', flexDirection: 'column', gap: 8, marginTop: 8 },
 });
 
 export interface FirmwareUpdatePanelProps {
@@ -55,21 +48,7 @@ export function FirmwareUpdatePanel({ onUpdate, onSchedule, onEdit, onRemove }: 
   const scheduled = statePredicates.isUpdateScheduled(product) && schedule !== undefined;
   return (
     <div className={classes.root}>
-      {scheduled && (
-        <Banner
-          type={Banner.Type.Info}
-          data-testid="schedule-banner"
-          message={translate('firmware_update.banner_message', {
-            version: schedule.updatePackageVersion,
-            scheduledTime: formatScheduleWindow(schedule.earliestTime, schedule.latestTime),
-            scheduledDate: formatScheduleDate(schedule.earliestTime),
-          })}
-          button={translate('banner.edit')}
-          hideButtonChevron
-          disabled={provisioned || starting}
-          onClick={provisioned || starting ? undefined : onEdit}
-        />
-      )}
+      {scheduled && <ScheduleBanner schedule={schedule} disabled={provisioned || starting} onEdit={onEdit} />}
       <div className={classes.row}>
         <Button
           disabled={statePredicates.isConnectionProductInUse(product)}
@@ -96,59 +75,14 @@ export function FirmwareUpdatePanel({ onUpdate, onSchedule, onEdit, onRemove }: 
   );
 }
 
-export interface ScheduleFormProps {
-  date: ScheduleSlots['date'];
-  timeslot: ScheduleSlots['timeslot'];
-  onSchedule: () => void;
-  onCancel: () => void;
-}
-
-export function ScheduleForm({ date, timeslot, onSchedule, onCancel }: ScheduleFormProps) {
-  const { classes } = useStyles();
+/** The form with the active product's scheduling state. */
+export function ScheduleForm(props: Omit<ScheduleFormProps, 'scheduling'>) {
   const product = useSelector(selectActiveProduct);
-  return (
-    <div className={classes.root} data-testid="schedule-form">
-      <div className={classes.row}>
-        <ScheduleSelect aria-label="date" {...date} />
-        <ScheduleSelect aria-label="time" {...timeslot} />
-      </div>
-      <Text variant="body5" color="neutral.dark" text="firmware_update.allTimesLocal" />
-      <div className={classes.row}>
-        <Button loading={isFirmwareScheduling(product)} onClick={onSchedule}>
-          {translate('buttons.schedule_update')}
-        </Button>
-        <Button inverted onClick={onCancel}>
-          {translate('buttons.cancel')}
-        </Button>
-      </div>
-    </div>
-  );
+  return <KitScheduleForm {...props} scheduling={isFirmwareScheduling(product)} />;
 }
 
-export interface RemoveScheduleDialogProps {
-  open: boolean;
-  onClose: () => void;
-  onRemove: () => void;
-}
-
-export function RemoveScheduleDialog({ open, onClose, onRemove }: RemoveScheduleDialogProps) {
-  const { classes } = useStyles();
-  return (
-    <Dialog open={open} onClose={onClose} showCloseIcon>
-      <div className={classes.dialog}>
-        <Text variant="h3" text="firmware_update.removeUpdate" />
-        <Text variant="body4" text="firmware_update.updateWillBeRemoved" />
-        <div className={classes.dialogButtons}>
-          <Button fullWidth onClick={onRemove}>
-            {translate('buttons.removeNow')}
-          </Button>
-          <Button fullWidth inverted onClick={onClose}>
-            {translate('buttons.keepUpdate')}
-          </Button>
-        </div>
-      </div>
-    </Dialog>
-  );
+export function RemoveScheduleDialog(props: RemoveScheduleDialogProps) {
+  return <KitRemoveScheduleDialog showCloseIcon {...props} />;
 }
 
 export interface FirmwareUpdateControlProps {

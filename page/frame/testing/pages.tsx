@@ -75,6 +75,29 @@ export function pageHarness(options: { freCompleted?: boolean; products?: Produc
       ),
     );
   };
+  /** A software event from the service (the type Generic unless given). */
+  const softwareEvent = (value: Record<string, unknown>) =>
+    act(() =>
+      socket().receive(
+        mainFrame({
+          message: {
+            case: 'event',
+            value: {
+              payload: { case: 'softwareEvent', value: { softwareInformationEventType: 1, ...value } },
+            },
+          } as never,
+        }),
+      ),
+    );
+  /** The software events the page sent, in order. */
+  const sentSoftwareEvents = () =>
+    socket()
+      .sentMain()
+      .flatMap((m) =>
+        m.message.case === 'event' && m.message.value.payload.case === 'softwareEvent'
+          ? [m.message.value.payload.value]
+          : [],
+      );
   const draw = (element: ReactElement, strict = false) => {
     const tree = (
       <Provider store={store}>
@@ -83,5 +106,19 @@ export function pageHarness(options: { freCompleted?: boolean; products?: Produc
     );
     return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   };
-  return { store, state, dispatch, settle, pending, paths, requests, answer, draw, location };
+  return {
+    store,
+    socket,
+    state,
+    dispatch,
+    settle,
+    pending,
+    paths,
+    requests,
+    answer,
+    softwareEvent,
+    sentSoftwareEvents,
+    draw,
+    location,
+  };
 }

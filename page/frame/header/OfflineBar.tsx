@@ -1,0 +1,30 @@
+// The bar under the header while the Zelto portal cannot be reached.
+import { useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { Text } from '../../kit/Text.js';
+import { selectIsOnline } from '../online.js';
+
+const useStyles = makeStyles({ name: 'OfflineBar' })((theme) => ({
+  root: {
+    flex: '0 0 28px',
+    height: 28,
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    zIndex: 1,
+    backgroundColor: theme.palette.error.light,
+  },
+}));
+
+export function OfflineBar() {
+  const { classes } = useStyles();
+  const online = useSelector(selectIsOnline);
+  if (online) return null;
+  return (
+    <div className={classes.root} data-testid="offline-bar" role="status">
+      <Text variant="body5" color="error.main" text="diagnostics.offlineBarTitle" />
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// The room's name in the middle of the header. It fades and slides in when shown and out when the
+// name editor takes its place; a long name is set smaller until it is at most 700 px wide.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { makeStyles } from 'tss-react/mui';
+import { mainTransition } from '../../kit/theme.js';
+
+export const TITLE_MAX_SIZE = 24;
+export const TITLE_MAX_WIDTH = 700;
+export const TITLE_SIZE_STEP = 0.1;
+/** The loop ends here whatever the measurement gives (a box that never narrows, say). */
+export const TITLE_MIN_SIZE = 4;
+/** Where the hidden title rests, from the title area's left edge. */
+const HIDDEN_LEFT = 82;
+
+const contentWidth = (el: HTMLElement): number => {
+  const style = getComputedStyle(el);
+  return (
+    el.getBoundingClientRect().width -
+    parseFloat(style.paddingLeft || '0') -
+    parseFloat(style.paddingRight || '0')
+  );
+};
+
+/**
+ * Sets the largest font size of 24, 23.9, 23.8 px … at which the element's content is at most
+ * 700 px wide, never below the floor; gives the size set.
+ */
+export function fitTitle(el: HTMLElement, measure: (el: HTMLElement) => number = contentWidth): number {
+  let tenths = TITLE_MAX_SIZE * 10;
+  for (;;) {
+    el.style.fontSize = `${tenths / 10}px`;
+    if (measure(el) <= TITLE_MAX_WIDTH || tenths <= TITLE_MIN_SIZE * 10) return tenths / 10;
+    tenths -= TITLE_SIZE_STEP * 10;
+  }
+}
+
+const useStyles = makeStyles({ name: 'RoomTitle' })((theme) => ({
+  title: {
+    fontSize: TITLE_MAX_SIZE,
+    fontWeight: 'bold',
+    whiteSpace: 'nowrap',
+    color: theme.palette.neutral.darker,
+    lineHeight: '48px',
+    transition: mainTransition('transform', 'opacity'),
+  },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  shown: { opacity: 1 },
+  keeper: { display: 'inline-block', width: 59, fontSize: 25, lineHeight: '48px' },
+}));
+
+export interface RoomTitleProps {
+  show: boolean;
+  value: string;
+}
+
+export function RoomTitle({ show, value }: RoomTitleProps) {
+  const { classes, cx } = useStyles();
+  const title = useRef<HTMLSpanElement>(null);
+  const [offset, setOffset] = useState(0);
+
+  // Fitted each time it is shown and on every resize while shown; a new name keeps the size.
+  useLayoutEffect(() => {
+    const el = title.current;
+    if (!show || !el) return undefined;
+    fitTitle(el);
+    const onResize = () => fitTitle(el);
+    globalThis.addEventListener('resize', onResize);
+    return () => globalThis.removeEventListener('resize', onResize);
+  }, [show]);
+
+  // Shown, the title and the keeper stand centred in the area; hidden, it slides to 82 px.
+  useLayoutEffect(() => {
+    const el = title.current;
+    if (!el) return;
+    if (show) setOffset(0);
+    else {
+      const area = (el.closest('[data-title-area]') ?? el.parentElement)?.getBoundingClientRect();
+      const natural = el.getBoundingClientRect().left - offset;
+      if (area) setOffset(area.left + HIDDEN_LEFT - natural);
+    }
+    // Only a change of `show` moves it.
+  }, [show]);
+
+  return (
+    <>
+      <span
+        ref={title}
+        className={cx(classes.title, show ? classes.shown : classes.hidden)}
+        style={{ transform: `translateX(${offset}px)` }}
+        data-testid="room-title"
+        aria-hidden={!show}
+      >
+        {value}
+      </span>
+      <span className={classes.keeper}>{'\u00a0'}</span>
+    </>
+  );
+}

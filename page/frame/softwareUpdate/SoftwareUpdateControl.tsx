@@ -1,0 +1,196 @@
+// Update now, schedule, edit and remove for the Zelto software. Every action is a one-way software
+// event; its button stays busy until the service's next Generic software event.
+import { useDispatch, useSelector } from 'react-redux';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { statePredicates as P } from '../../core/predicates.js';
+import { scheduleWindow } from '../../core/schedule.js';
+import { selectIsProvisioned } from '../../core/slices/env.js';
+import { selectScheduledUpdate, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
+import type { Dispatch } from '../../core/types.js';
+import { Button } from '../../kit/Button.js';
+import {
+  RemoveScheduleDialog,
+  ScheduleBanner,
+  ScheduleForm,
+  type RemoveScheduleDialogProps,
+  type ScheduleFormProps,
+} from '../../kit/ScheduleForm.js';
+import { useMergeState } from '../../kit/useMergeState.js';
+import { useScheduleSlots } from '../../kit/useScheduleSlots.js';
+import type { ScheduledUpdate } from '../../protocol/index.js';
+import { scheduleAppUpdate, startAppUpdate } from '../appUpdate.js';
+import { selectIsOnline } from '../online.js';
+import { useGenericEventWaiter } from '../softwareEvents.js';
+
+type Root = Parameters<typeof selectSwuInfo>[0] &
+  Parameters<typeof selectIsProvisioned>[0] &
+  Parameters<typeof selectIsOnline>[0];
+
+const useStyles = makeStyles({ name: 'SoftwareUpdateControl' })({
+  root: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 8 },
+  row: { display: 'flex', gap: 16, '& > *': { flex: '1 1 0', minWidth: 0 } },
+});
+
+/** What the panel's parts may do, from the busy flags and the stored state. */
+export function panelRules(s: {
+  starting: boolean;
+  removing: boolean;
+  provisioned: boolean;
+  online: boolean;
+  scheduled: boolean;
+}) {
+  return {
+    bannerDisabled: s.starting || s.removing || s.provisioned || !s.online,
+    updateDisabled: s.removing || !s.online,
+    right: !s.scheduled ? 'schedule' : s.provisioned ? 'none' : 'remove',
+    rightDisabled: s.starting || !s.online,
+  } as const;
+}
+
+export interface SoftwareUpdatePanelProps {
+  starting: boolean;
+  removing: boolean;
+  onUpdate: () => void;
+  onSchedule: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}
+
+export function SoftwareUpdatePanel({
+  starting,
+  removing,
+  onUpdate,
+  onSchedule,
+  onEdit,
+  onRemove,
+}: SoftwareUpdatePanelProps) {
+  const { classes } = useStyles();
+  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  const schedule = useSelector((s: Root) => selectScheduledUpdate(s));
+  const provisioned = useSelector((s: Root) => selectIsProvisioned(s));
+  const online = useSelector((s: Root) => selectIsOnline(s));
+  const scheduled = P.isUpdateScheduled(progress);
+  const rules = panelRules({ starting, removing, provisioned, online, scheduled });
+  return (
+    <div className={classes.root}>
+      {/* A Scheduled state without its record has nothing to show or edit. */}
+      {scheduled && schedule && (
+        <ScheduleBanner schedule={schedule} disabled={rules.bannerDisabled} onEdit={onEdit} />
+      )}
+      <div className={classes.row}>
+        <Button disabled={rules.updateDisabled} loading={starting} onClick={onUpdate}>
+          {translate('buttons.updateNow')}
+        </Button>
+        {rules.right === 'schedule' && (
+          <Button inverted disabled={rules.rightDisabled} onClick={onSchedule}>
+            {translate('buttons.schedule_update')}
+          </Button>
+        )}
+        {rules.right === 'remove' && (
+          <Button inverted disabled={rules.rightDisabled} loading={removing} onClick={onRemove}>
+            {translate('buttons.remove')}
+          </Button>
+        )}
+        {rules.right === 'none' && <span />}
+      </div>
+    </div>
+  );
+}
+
+/** The schedule form; "Cancel" waits while the schedule is being sent. */
+export function SoftwareUpdateScheduleForm(props: Omit<ScheduleFormProps, 'cancelDisabled'>) {
+  return <ScheduleForm {...props} cancelDisabled={props.scheduling} />;
+}
+
+/** The question before the schedule is removed, without close icon. */
+export function RemoveSoftwareUpdateDialog(props: Omit<RemoveScheduleDialogProps, 'showCloseIcon'>) {
+  return <RemoveScheduleDialog {...props} showCloseIcon={false} />;
+}
+
+/** The scheduled update sent for a window: the version on offer, now, and the window in unix seconds. */
+export function scheduledUpdateFor(
+  offer: { latestSoftwareVersion: string; latestSoftwarePublishedDate: bigint } | undefined,
+  date: number,
+  slot: number,
+  now: number,
+): Partial<ScheduledUpdate> {
+  const { earliestTime, latestTime } = scheduleWindow(date, slot);
+  return {
+    updatePackageVersion: offer?.latestSoftwareVersion ?? '',
+    updatePublishedDate: offer?.latestSoftwarePublishedDate ?? 0n,
+    issuedTime: BigInt(now),
+    earliestTime,
+    latestTime,
+  };
+}
+
+const IDLE = {
+  starting: false,
+  scheduling: false,
+  removing: false,
+  formOpen: false,
+  removeDialogOpen: false,
+};
+
+export function SoftwareUpdateControl({ now = Date.now }: { now?: () => number }) {
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const [flags, merge] = useMergeState(IDLE);
+  const slots = useScheduleSlots(now);
+  const offer = useSelector((s: Root) => selectSwuInfo(s));
+  const schedule = useSelector((s: Root) => selectScheduledUpdate(s));
+  const waiter = useGenericEventWaiter();
+
+  const update = () => {
+    merge({ starting: true });
+    waiter.wait('start', () => merge({ starting: false }));
+    dispatch(startAppUpdate());
+  };
+  const send = () => {
+    // A start that passed while the form stayed open refreshes the lists instead.
+    const chosen = slots.take();
+    if (!chosen) return;
+    merge({ scheduling: true });
+    waiter.wait('schedule', () => merge({ scheduling: false, formOpen: false }));
+    dispatch(scheduleAppUpdate(scheduledUpdateFor(offer, chosen.date, chosen.slot, now())));
+  };
+  const remove = () => {
+    merge({ removing: true, removeDialogOpen: false });
+    waiter.wait('remove', () => merge({ removing: false }));
+    dispatch(scheduleAppUpdate());
+  };
+  return (
+    <>
+      {flags.formOpen ? (
+        <SoftwareUpdateScheduleForm
+          date={slots.date}
+          timeslot={slots.timeslot}
+          scheduling={flags.scheduling}
+          onSchedule={send}
+          onCancel={() => merge({ formOpen: false })}
+        />
+      ) : (
+        <SoftwareUpdatePanel
+          starting={flags.starting}
+          removing={flags.removing}
+          onUpdate={update}
+          onSchedule={() => {
+            slots.reset();
+            merge({ formOpen: true });
+          }}
+          onEdit={() => {
+            if (!schedule) return;
+            slots.prefill(schedule.earliestTime);
+            merge({ formOpen: true });
+          }}
+          onRemove={() => merge({ removeDialogOpen: true })}
+        />
+      )}
+      <RemoveSoftwareUpdateDialog
+        open={flags.removeDialogOpen}
+        onClose={() => merge({ removeDialogOpen: false })}
+        onRemove={remove}
+      />
+    </>
+  );
+}

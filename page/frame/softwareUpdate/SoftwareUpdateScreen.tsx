@@ -1,0 +1,114 @@
+// The update page of the Zelto software: the version on offer and the one running, the update's
+// progress, and the controls to start, schedule, change or remove it.
+import dayjs from 'dayjs';
+import { useSelector } from 'react-redux';
+import { useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { UpdateState } from '../../core/enums.js';
+import { statePredicates as P } from '../../core/predicates.js';
+import { ROUTES } from '../../core/routes.js';
+import { selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
+import { humanizedDuration } from '../../diagnostics/firmware/firmwareRules.js';
+import { Progress } from '../../kit/Progress.js';
+import { Text } from '../../kit/Text.js';
+import { TextButton } from '../../kit/TextButton.js';
+import { SoftwareUpdateControl } from './SoftwareUpdateControl.js';
+
+type Root = Parameters<typeof selectSwuInfo>[0];
+
+const appVersion = (): string => globalThis.env?.version?.() ?? '';
+
+const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
+  root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
+  title: { marginBottom: 12 },
+  card: {
+    marginTop: 24,
+    padding: 24,
+    borderRadius: 8,
+    backgroundColor: theme.palette.neutral.lightest,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+  },
+  titleRow: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 16 },
+  progress: { height: 76, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+  progressTexts: { display: 'flex', justifyContent: 'space-between', marginTop: 8, minHeight: 20 },
+}));
+
+export function SoftwareUpdateProgressView() {
+  const { classes } = useStyles();
+  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  const remaining = progress?.remainingUpdateTime ?? 0;
+  return (
+    <div className={classes.progress} data-testid="software-progress">
+      <Progress value={progress?.overallProgress ?? 0} />
+      <div className={classes.progressTexts}>
+        <Text
+          variant="body5"
+          text={
+            progress?.updateState === UpdateState.Downloading
+              ? 'firmware_update.downloading'
+              : 'firmware_update.updating'
+          }
+        />
+        {remaining > 0 && (
+          <Text
+            variant="body5"
+            text="firmware_update.time_remaining"
+            values={{ humanizedTime: humanizedDuration(remaining) }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The publication date in the interface language's long form ("December 31, 2026"). */
+export const publishedDate = (ms: bigint | number | undefined): string =>
+  ms === undefined || Number(ms) <= 0 ? '' : dayjs(Number(ms)).format('LL');
+
+export function SoftwareUpdateCard() {
+  const { classes } = useStyles();
+  const offer = useSelector((s: Root) => selectSwuInfo(s));
+  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  return (
+    <div className={classes.card} data-testid="software-card">
+      <div className={classes.titleRow}>
+        <Text variant="h3">{`Zelto App version ${offer?.latestSoftwareVersion ?? ''}`}</Text>
+        <Text variant="body5" color="neutral.dark">
+          {`Available since ${publishedDate(offer?.latestSoftwarePublishedDate)}`}
+        </Text>
+      </div>
+      <Text variant="body4">{`Currently running version ${appVersion()}`}</Text>
+      {P.isUpdateError(progress) && (
+        <Text variant="body3" color="error.main" text="firmware_update.updateFailed" />
+      )}
+      {P.isUpdateInProgress(progress) ? <SoftwareUpdateProgressView /> : <SoftwareUpdateControl />}
+    </div>
+  );
+}
+
+export function SoftwareUpdateScreen() {
+  const { classes } = useStyles();
+  const navigate = useNavigate();
+  return (
+    <div className={classes.root} data-screen="SoftwareUpdateScreen">
+      <TextButton chevron="left" className={classes.back} onClick={() => navigate(ROUTES.Diagnostics.Room)}>
+        {translate('buttons.back')}
+      </TextButton>
+      <div className={classes.scroll}>
+        <Text variant="h2" className={classes.title}>
+          Software update available
+        </Text>
+        <Text variant="body4">
+          The update could take up to 15 min depending on system configuration. Do not unplug devices while
+          the update is in progress.
+        </Text>
+        <SoftwareUpdateCard />
+      </div>
+    </div>
+  );
+}
