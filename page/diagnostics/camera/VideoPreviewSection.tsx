@@ -58,7 +58,9 @@ export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }
   if (!product) return null;
   const framing = capabilities.au.supports(product);
   if (productPredicates.isHalcyosPeripheral(product))
-    return framing ? <FramingBlock product={product} disabled={disabled} /> : null;
+    return framing ? (
+      <FramingBlock product={product} disabled={disabled} zoom={<ManualZoomSlider disabled={disabled} />} />
+    ) : null;
   return (
     <Accordion
       title="camera.videoPreview.title"
@@ -76,7 +78,11 @@ export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }
       <CameraPreview disabled={disabled} expanded={expanded} onExpand={() => setExpanded(true)} />
       <div className={classes.below}>
         {framing ? (
-          <FramingBlock product={product} disabled={disabled} />
+          <FramingBlock
+            product={product}
+            disabled={disabled}
+            zoom={<ManualZoomSlider disabled={disabled} />}
+          />
         ) : (
           capabilities.video.supportsZoom(product) && <ManualZoomSlider showIcon disabled={disabled} />
         )}
