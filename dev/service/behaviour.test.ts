@@ -160,6 +160,72 @@ describe('settings', () => {
     expect(t.service.room.product('kit-0001').aurivuConfiguration).toMatchObject({ enabled: true, mode: 0 });
   });
 
+  it('restarts a product for a moment when its multi-stream changes, and not otherwise', async () => {
+    const stored = t.service.room.product('bar-0001').aurivuConfiguration!;
+    await client.request(
+      video('setAurivuConfigurationRequest', {
+        productUuid: 'bar-0001',
+        aurivuConfiguration: { ...stored, trackingMode: 2 },
+      }),
+    );
+    expect((await announced('bar-0001'))?.connectionState).toBe(ZeltoConnectionState.ONLINE);
+    await client.request(
+      video('setAurivuConfigurationRequest', {
+        productUuid: 'bar-0001',
+        aurivuConfiguration: { ...stored, multiStream: 1, trackingMode: 2 },
+      }),
+    );
+    const changed = await announced('bar-0001');
+    expect(changed?.aurivuConfiguration).toMatchObject({ multiStream: 1, trackingMode: 2 });
+    const down = await announced('bar-0001');
+    expect(down?.connectionState).toBe(ZeltoConnectionState.OFFLINE);
+    expect(down?.rebootInformation?.reason).toBe('multi-stream');
+    expect((await announced('bar-0001'))?.connectionState).toBe(ZeltoConnectionState.ONLINE);
+  });
+
+  it('replaces framing fields on command, in the protocol JSON form, or removes the record', () => {
+    t.service.setFraming('bar-0001', { version: 7, multiStream: 'DisabledOn', depthBlur: false });
+    expect(t.service.room.product('bar-0001').aurivuConfiguration).toMatchObject({
+      version: 7,
+      multiStream: -2,
+      depthBlur: false,
+      enabled: true,
+      cameraZone: { depth: 6, left: 3, right: 3 },
+    });
+    t.service.setFraming('bar-0001', null);
+    expect(t.service.room.product('bar-0001').aurivuConfiguration).toBeUndefined();
+  });
+
+  it('records the presenter-zone set-up events in their order', async () => {
+    const step = (productUuid: string, eventType: number) =>
+      client.sendMain({
+        header: { timestamp: Date.now() },
+        message: {
+          case: 'event',
+          value: {
+            payload: {
+              case: 'videoSettingsEvent',
+              value: {
+                event: {
+                  case: 'presenterZoneConfigEvent',
+                  value: { productUuid, productModel: 24, eventType },
+                },
+              },
+            },
+          },
+        },
+      });
+    step('bar-0001', 0);
+    step('bar-0001', 1);
+    step('aicam-0001', 0);
+    await client.request(room('getRoomInformationRequest', {}));
+    expect(t.service.presenterZoneEvents().map((e) => [e.productUuid, e.step])).toEqual([
+      ['bar-0001', 'Start'],
+      ['bar-0001', 'Done'],
+      ['aicam-0001', 'Start'],
+    ]);
+  });
+
   it('brings colour settings back to their defaults on reset', async () => {
     await client.request(
       video('setCameraSettingsConfigurationRequest', {

@@ -64,6 +64,12 @@ describe('control commands', () => {
     expect(t.service.room.product('kit-0001').updateState).toBe(ZeltoUpdateState.SCHEDULED);
     expect(Number(window?.latestTime) - Number(window?.earliestTime)).toBe(2 * 3600);
     expect(Number(window?.earliestTime) % 60).toBe(0);
+    run('framing bar-0001 {"version": 10, "subTiling": "DisabledOn"}');
+    expect(t.service.room.product('bar-0001').aurivuConfiguration).toMatchObject({
+      version: 10,
+      subTiling: -2,
+    });
+    expect(JSON.parse(run('presenter-zone-events'))).toEqual([]);
     expect(run('products')).toContain('bar-0001  TOLVAR_BAR  ONLINE');
     expect(JSON.parse(run('stats'))).toHaveProperty('missingAcks', 0);
   });
@@ -88,6 +94,7 @@ describe('control commands', () => {
     ['heartbeats maybe', /usage: heartbeats/],
     ['state kit-0001 ASLEEP', /unknown ZeltoConnectionState ASLEEP/],
     ['malformed nice', /usage: malformed/],
+    ['framing bar-0001 [1]', /usage: framing/],
   ])('explain what is wrong with %j', (line, message) => {
     expect(() => runControlCommand(t.service, line)).toThrow(message);
   });

@@ -15,6 +15,7 @@ import {
   ZeltoUpdateStateSchema,
 } from '../../page/protocol/index.js';
 import type { DescEnum } from '../../page/protocol/index.js';
+import type { JsonObject } from '@bufbuild/protobuf';
 import type { MalformedKind, ZeltoService } from './server.js';
 
 export const CONTROL_HELP = `Commands:
@@ -26,6 +27,8 @@ export const CONTROL_HELP = `Commands:
   state <product> <state>           set a connection state: ONLINE, IN_USE, AUDIO_ONLY ...
   update-state <product> <state>    set an update state: AVAILABLE, ERROR, CHECK_UPDATE_ERROR ...
   property <product> <device> <property> <value>   set a device property (OS_VERSION, PROVISION_STATUS ...)
+  framing <product> <json>|none     replace fields of the framing record ({"version":7,"multiStream":"On"})
+  presenter-zone-events             the presenter-zone set-up events received, in order
   offer <product> <version> [published|none]  offer a firmware version (none: empty timestamp)
   schedule <product> <minutes>      set a two-hour window that many minutes ahead, as elsewhere
   install <product>                 install the firmware on offer now, with progress
@@ -139,6 +142,26 @@ export function runControlCommand(service: ZeltoService, line: string): string {
         updateState: enumValue(ZeltoUpdateStateSchema, 'ZELTO_UPDATE_STATE_', args[1] as string),
       });
       return `${args[0]} update state is ${args[1]}`;
+    case 'framing': {
+      need(args, 2, 'framing <product> <json>|none');
+      const text = args.slice(1).join(' ');
+      let fields: JsonObject | null = null;
+      if (text !== 'none') {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = undefined;
+        }
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+          throw new ControlError('usage: framing <product> <json object>|none');
+        fields = parsed as JsonObject;
+      }
+      service.setFraming(args[0] as string, fields);
+      return `${args[0]} framing ${fields ? 'changed' : 'removed'}`;
+    }
+    case 'presenter-zone-events':
+      return JSON.stringify(service.presenterZoneEvents(), null, 2);
     case 'property': {
       need(args, 4, 'property <product> <device> <property> <value>');
       const property = enumValue(Device_PropertySchema, '', args[2] as string);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Device_FormFactor as F, Product_Model as M } from '../../page/protocol/index.js';
+import {
+  Device_FormFactor as F,
+  Product_Model as M,
+  ZeltoConnectionState,
+} from '../../page/protocol/index.js';
 import { DEFAULT_SCENARIO, loadScenario, parseScenario, resolveScenario, scenarioFile } from './scenario.js';
 
 describe('scenarios', () => {
@@ -38,6 +42,40 @@ describe('scenarios', () => {
     expect(empty.provisioning.isProvisioned).toBe(false);
     const two = await loadScenario(scenarioFile('tolvar-camera-and-wexlo'));
     expect(two.products.map((s) => s.product?.model)).toEqual([M.TOLVAR_CAMERA, M.WEXLO]);
+  });
+
+  it('ships a framing room: every version bound, each switch mode, the statuses, Fennow, Quibbo, a peripheral', async () => {
+    const state = await loadScenario(resolveScenario('framing'));
+    const records = state.products.map((s) => ({ product: s.product!, au: s.product!.aurivuConfiguration! }));
+    expect(records.every((r) => r.au !== undefined)).toBe(true);
+    const versions = new Set(records.map((r) => r.au.version));
+    for (const v of [0, 1, 2, 3, 4, 6, 7, 9, 10]) expect(versions, `version ${v}`).toContain(v);
+    const first = records.filter((r) => r.au.version < 2).map((r) => r.au.status);
+    expect(new Set(first)).toEqual(new Set([0, 1, 2, 3]));
+    for (const key of ['useEbrel', 'smartSwitching', 'multiStream', 'subTiling'] as const) {
+      const modes = new Set(records.filter((r) => r.au.version >= 2).map((r) => r.au[key]));
+      expect(modes, key).toEqual(new Set([0, 1, -1, -2, 99]));
+    }
+    expect(new Set(records.map((r) => r.au.depthBlur))).toEqual(new Set([undefined, true, false]));
+    const models = records.map((r) => r.product.model);
+    expect(models).toContain(M.TOLVAR_AI_CAMERA);
+    expect(models).toContain(M.TOLVAR_CAMERA2);
+    const peripheral = records.find((r) => r.product.model === M.EBREL)!.product;
+    expect(state.products.find((s) => s.product?.uuid === peripheral.parentUid)?.product?.model).toBe(
+      M.TOLVAR_BAR,
+    );
+    expect(
+      records.some((r) =>
+        r.product.devices.some(
+          (d) => d.formFactor === F.EBREL && d.connectionState === ZeltoConnectionState.ONLINE,
+        ),
+      ),
+    ).toBe(true);
+    expect(
+      records.some(
+        (r) => r.au.version >= 7 && r.product.devices.some((d) => d.audioSettings?.micZone?.on === 1),
+      ),
+    ).toBe(true);
   });
 
   it('reads a scenario file, and says which file it cannot read or parse', async () => {

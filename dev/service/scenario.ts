@@ -29,7 +29,7 @@ export const DEFAULT_SCENARIO = path.join(
 );
 
 /** The shipped scenarios by name: the default room, and the rooms of the first-run journeys. */
-export const SHIPPED_SCENARIOS = ['default', 'empty-room', 'tolvar-camera-and-wexlo'] as const;
+export const SHIPPED_SCENARIOS = ['default', 'empty-room', 'tolvar-camera-and-wexlo', 'framing'] as const;
 export type ShippedScenario = (typeof SHIPPED_SCENARIOS)[number];
 
 /** The file of a shipped scenario. */

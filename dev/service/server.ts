@@ -4,8 +4,10 @@
 // tests, the command line and its control socket steer.
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import type { Message } from '@bufbuild/protobuf';
+import { fromJson, toJson } from '@bufbuild/protobuf';
+import type { JsonObject, Message } from '@bufbuild/protobuf';
 import {
+  AurivuConfigurationSchema,
   clone,
   create,
   DeviceConnectionConfigurationSchema,
@@ -31,7 +33,8 @@ import { DEFAULT_TIMING } from './handlers/context.js';
 import type { EventPayload, HandlerContext, RelayEventPayload, Timing } from './handlers/context.js';
 import { productUpdatedEvent } from './handlers/index.js';
 import { runScheduledUpdate, scheduleUpdate, startUpdate } from './handlers/firmware.js';
-import { failSoftwareChecks, offerSoftware } from './handlers/software.js';
+import { failSoftwareChecks, offerSoftware, presenterZoneEvents } from './handlers/software.js';
+import type { PresenterZoneStep } from './handlers/software.js';
 import { createLog } from './log.js';
 import { Room } from './room.js';
 import type { RoomState } from './room.js';
@@ -383,6 +386,28 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     if (states.connectionState !== undefined) product.connectionState = states.connectionState;
     if (states.updateState !== undefined) product.updateState = states.updateState;
     this.announceState(uuid);
+  }
+
+  /**
+   * Replaces fields of a product's framing record, given in the protocol's JSON form
+   * (`{"version": 7, "multiStream": "On"}`); `null` removes the record.
+   */
+  setFraming(uuid: string, fields: JsonObject | null): void {
+    const product = this.room.product(uuid);
+    if (fields === null) {
+      product.aurivuConfiguration = undefined;
+    } else {
+      const current = product.aurivuConfiguration
+        ? (toJson(AurivuConfigurationSchema, product.aurivuConfiguration) as JsonObject)
+        : {};
+      product.aurivuConfiguration = fromJson(AurivuConfigurationSchema, { ...current, ...fields });
+    }
+    this.announceProducts();
+  }
+
+  /** The presenter-zone set-up events the front end sent, in order. */
+  presenterZoneEvents(): readonly PresenterZoneStep[] {
+    return presenterZoneEvents(this.context);
   }
 
   /** Sets one property of a device, such as the provisioning status of a camera. */

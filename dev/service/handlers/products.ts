@@ -43,12 +43,12 @@ function propertyDevice(context: HandlerContext, product: Product) {
  * Reboots a product: it answers at once, goes offline shortly after and comes back
  * online; its camera reports booting ("1") and then booted ("0").
  */
-export function rebootProduct(context: HandlerContext, uuid: string): Product {
+export function rebootProduct(context: HandlerContext, uuid: string, reason = 'user'): Product {
   const { room, timing } = context;
   const product = room.product(uuid);
   room.requireOnline(product);
   const started = context.now();
-  product.rebootInformation = create(RebootInfoSchema, { reason: 'user', initiatedTs: BigInt(started) });
+  product.rebootInformation = create(RebootInfoSchema, { reason, initiatedTs: BigInt(started) });
   const device = propertyDevice(context, product);
   context.later(timing.rebootOfflineMs, () => {
     if (!room.findProduct(uuid)) return;

@@ -210,15 +210,25 @@ function softwareEvent(event: SoftwareInformationEvent, context: HandlerContext)
   }
 }
 
+export interface PresenterZoneStep {
+  productUuid: string;
+  step: 'Start' | 'Done';
+  at: number;
+}
+
+/** The presenter-zone set-up events in the order they arrived. */
+export const presenterZoneEvents = (context: HandlerContext): PresenterZoneStep[] =>
+  context.memo('presenterZoneEvents', (): PresenterZoneStep[] => []);
+
 /** Events that arrive from the front end; none is answered directly. */
 export function handleIncomingEvent(event: Event, context: HandlerContext): void {
   const payload = event.payload;
   if (payload.case === 'softwareEvent') return softwareEvent(payload.value, context);
   if (payload.case === 'videoSettingsEvent' && payload.value.event.case === 'presenterZoneConfigEvent') {
     const zone = payload.value.event.value;
-    context.log.info(
-      `Presenter zone set-up ${zone.eventType === 0 ? 'started' : 'done'} on ${zone.productUuid}`,
-    );
+    const step = zone.eventType === 0 ? 'Start' : 'Done';
+    presenterZoneEvents(context).push({ productUuid: zone.productUuid, step, at: context.now() });
+    context.log.info(`Presenter zone set-up ${step === 'Start' ? 'started' : 'done'} on ${zone.productUuid}`);
     return;
   }
   context.log.warn(`Event ${payload.case ?? '(none)'} from the front end ignored`);

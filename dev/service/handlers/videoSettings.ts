@@ -29,6 +29,7 @@ import type {
 import { ErrorCode, RoomError } from '../room.js';
 import { changedAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
+import { rebootProduct } from './products.js';
 
 const AURIVU_NOT_SUPPORTED_PRODUCT = 40003;
 
@@ -71,6 +72,16 @@ function replaceFraming(
   return merged;
 }
 
+/** A product restarts to change its streams, as the real one does: it drops off for a moment. */
+function restartOnMultiStreamChange(
+  context: HandlerContext,
+  product: Product,
+  before: number,
+  after: AurivuConfiguration,
+): void {
+  if (after.multiStream !== before) rebootProduct(context, product.uuid, 'multi-stream');
+}
+
 function framingAnswer(context: HandlerContext, product: Product, framing: AurivuConfiguration) {
   return changedAnswer(context, SetAurivuConfigurationResponseSchema, product, framing, {
     aurivuConfiguration: framing,
@@ -80,7 +91,14 @@ function framingAnswer(context: HandlerContext, product: Product, framing: Auriv
 function setFraming(body: SetAurivuConfigurationRequest, context: HandlerContext) {
   const { product, framing } = framingOf(context, body.productUuid);
   if (body.aurivuConfiguration) {
-    return framingAnswer(context, product, replaceFraming(product, framing, body.aurivuConfiguration));
+    const before = framing.multiStream;
+    const answer = framingAnswer(
+      context,
+      product,
+      replaceFraming(product, framing, body.aurivuConfiguration),
+    );
+    restartOnMultiStreamChange(context, product, before, product.aurivuConfiguration!);
+    return answer;
   }
   framing.enabled = body.enabled;
   // Switching off carries no mode; the one chosen before stays for the next switch on.
@@ -91,7 +109,10 @@ function setFraming(body: SetAurivuConfigurationRequest, context: HandlerContext
 function setFramingV2(body: SetAurivuConfigurationRequest_v2, context: HandlerContext) {
   const { product, framing } = framingOf(context, body.productUuid);
   if (!body.aurivuConfiguration) throw new RoomError(ErrorCode.InvalidInputData, 'no framing configuration');
-  return framingAnswer(context, product, replaceFraming(product, framing, body.aurivuConfiguration));
+  const before = framing.multiStream;
+  const answer = framingAnswer(context, product, replaceFraming(product, framing, body.aurivuConfiguration));
+  restartOnMultiStreamChange(context, product, before, product.aurivuConfiguration!);
+  return answer;
 }
 
 function videoAnswer(
