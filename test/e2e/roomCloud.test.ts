@@ -43,13 +43,14 @@ describe('the room and its cloud connection in the real window', () => {
   });
 
   /** The service on a scenario, and the window with the custom configuration pointing at the stand-in. */
-  async function start(scenario: string) {
+  async function start(scenario: string, beforeShell?: (service: TestService) => void) {
     const data = makeProgramData();
     fs.writeFileSync(
       path.join(data.dir, 'zelto-config.json'),
       JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
     );
     const service = await startTestService({ programData: data.programData, scenario });
+    beforeShell?.(service);
     const shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
     return { data, service, shell, page: shell.page };
   }
@@ -226,11 +227,17 @@ describe('the room and its cloud connection in the real window', () => {
       await shot(page, '12-seat-count-invalid');
       await sleep(500);
       expect(sent.filter((n) => n === 'bulkSetRoomInformationRequest')).toEqual([]);
+      // The field waits, disabled, for the service's late answer.
+      service.service.faults.delayAnswers('bulkSetRoomInformationRequest', 2500, { times: 1 });
       await field.fill('14');
       await page.getByText('Seat Count for Insights').click();
+      await waitFor(() => field.isDisabled(), 2000, 'the pending seat count');
+      await shot(page, '13-seat-count-pending', 300);
+      await waitFor(async () => !(await field.isDisabled()), 10_000, 'the answer');
+      expect(await field.inputValue()).toBe('14');
       await waitFor(() => service.service.room.roomInformation.maxOccupancy === 14, 10_000, 'the seat count');
       expect(service.service.room.roomInformation.roomName).toBe('Boardroom');
-      await shot(page, '13-seat-count-sent');
+      await shot(page, '13-seat-count-sent', 300);
     });
 
     it('connects again: "Connect now", "Room provision code", a code, and the room page', async () => {
@@ -249,19 +256,64 @@ describe('the room and its cloud connection in the real window', () => {
     });
   });
 
-  it('a provisioning record without the organisation or the room: the disconnect page calls no cloud', async () => {
-    // The room as the service knows it at start: provisioned, with a record that lacks both ids.
+  /** The empty room as the service knows it at start, already provisioned with this record. */
+  function provisionedScenario(name: string, record: unknown, room?: Record<string, unknown>) {
     const scenario = JSON.parse(fs.readFileSync(scenarioFile('empty-room'), 'utf8')) as Record<
       string,
-      unknown
+      Record<string, unknown>
     >;
-    scenario.provisioning = {
-      isProvisioned: true,
-      isConnectedToCloud: true,
-      data: { org: { name: 'North Campus' } },
-    };
-    const file = path.join(home, 'provisioned-without-ids.json');
+    scenario.provisioning = { isProvisioned: true, isConnectedToCloud: true, data: record };
+    if (room) scenario.room = { ...scenario.room, ...room };
+    const file = path.join(home, `${name}.json`);
     fs.writeFileSync(file, JSON.stringify(scenario));
+    return file;
+  }
+
+  it('a room provisioned at start whose information answers late: the page connected, the seat count once told, the info and the menu', async () => {
+    const file = provisionedScenario(
+      'provisioned',
+      { org: { id: 'org-north', name: 'North Campus' }, room: { id: 'room-old', name: 'Old Lab' } },
+      { roomName: 'Old Lab', maxOccupancy: 1 },
+    );
+    const { service, shell, data, page } = await start(file, (s) =>
+      s.service.faults.delayAnswers('getRoomInformationRequest', 4000, { times: 1 }),
+    );
+    try {
+      await page.evaluate("location.hash = '#/diagnostics/room'");
+      await shows(page, 'RoomScreen');
+      await see(page, 'Connected to North Campus');
+      const seats = page.locator('[data-widget=SeatCountForm] input');
+      // No seat count is shown before the service has told it.
+      expect(await seats.inputValue()).toBe('');
+      expect(await seats.isDisabled()).toBe(true);
+      await shot(page, '16-provisioned-room-information-late', 200);
+      await waitFor(async () => (await seats.inputValue()) === '1 Seat', 15_000, 'the seat count');
+      await see(page, 'Old Lab');
+      await shot(page, '17-provisioned-room');
+
+      await page.getByRole('button', { name: 'info', exact: true }).click();
+      await see(page, 'Computer Type');
+      await see(page, 'Display Resolution');
+      await shot(page, '18-host-info', 500);
+      await page.keyboard.press('Escape');
+      await page.getByText('Computer Type').waitFor({ state: 'hidden', timeout: 5000 });
+
+      await page.getByRole('button', { name: 'more', exact: true }).click();
+      await see(page, 'Room Design Guide');
+      await shot(page, '19-room-menu', 500);
+      await page.keyboard.press('Escape');
+      await page.getByText('Room Design Guide').waitFor({ state: 'hidden', timeout: 5000 });
+      expect(service.service.room.provisioning.isProvisioned).toBe(true);
+    } finally {
+      await shell.close();
+      await service.stop();
+      await data.remove();
+    }
+  }, 90_000);
+
+  it('a provisioning record without the organisation or the room: the disconnect page calls no cloud', async () => {
+    // A record that lacks both ids.
+    const file = provisionedScenario('provisioned-without-ids', { org: { name: 'North Campus' } });
     const { service, shell, data, page } = await start(file);
     try {
       await page.evaluate("location.hash = '#/diagnostics/room'");

@@ -19,13 +19,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function roomPage(options: { seats?: number; provisioned?: boolean; org?: string } = {}) {
+/** `seats: null` is a room whose information the service has not told yet. */
+function roomPage(options: { seats?: number | null; provisioned?: boolean; org?: string } = {}) {
   const page = pageHarness({ products: [] });
-  page.dispatch(
-    roomInformationChanged({
-      roomInformation: { roomName: 'Aula', maxOccupancy: options.seats ?? 5 },
-    } as never),
-  );
+  if (options.seats !== null)
+    page.dispatch(
+      roomInformationChanged({
+        roomInformation: { roomName: 'Aula', maxOccupancy: options.seats ?? 5 },
+      } as never),
+    );
   if (options.provisioned)
     page.dispatch(
       provisioningDataResponseReceived({
@@ -99,7 +101,8 @@ describe('SeatCountForm', () => {
   it.each([
     [1, '1 Seat'],
     [8, '8 Seats'],
-  ])('is read-only with %i while provisioned', (seats, text) => {
+    [null, ''],
+  ])('is read-only with %s while provisioned', (seats, text) => {
     roomPage({ seats, provisioned: true });
     const input = screen.getByDisplayValue(text) as HTMLInputElement;
     expect(input.disabled).toBe(true);

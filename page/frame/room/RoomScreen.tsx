@@ -5,7 +5,8 @@ import { ConnectionBar, SeatCountForm, SoftwareUpdateBanner, UnconnectedProductC
 import { RoomHeader } from './RoomHeader.js';
 
 const useStyles = makeStyles({ name: 'Room' })({
-  root: { display: 'flex', flexDirection: 'column' },
+  // The page's margins inside the content area, as the product pages keep them.
+  root: { display: 'flex', flexDirection: 'column', padding: '32px 48px' },
   analytics: { marginTop: 32 },
 });
 

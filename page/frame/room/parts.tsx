@@ -47,7 +47,8 @@ const useBarStyles = makeStyles({ name: 'ConnectionBar' })((theme) => ({
     minHeight: 48,
     padding: '0 16px',
     borderRadius: 8,
-    backgroundColor: theme.palette.neutral.lightest,
+    // Set off from the page's own background, which is nearly white.
+    backgroundColor: theme.palette.neutral.lighter,
   },
 }));
 
@@ -134,7 +135,8 @@ export function SeatCountForm() {
           type="text"
           className={classes.field}
           disabled
-          value={translate('room.seatCountForm.valueDisabled', { count: stored ?? 0 })}
+          // Until the service has told the seat count there is none to show, not "0 Seats".
+          value={stored === undefined ? '' : translate('room.seatCountForm.valueDisabled', { count: stored })}
           cssClasses={{ input: classes.readOnly }}
         />
       ) : (
