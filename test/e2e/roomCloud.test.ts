@@ -54,6 +54,22 @@ describe('the room and its cloud connection in the real window', () => {
     const shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
     return { data, service, shell, page: shell.page };
   }
+  type Started = Awaited<ReturnType<typeof start>>;
+  /** One window on its own service for one test, closed whatever the test's outcome. */
+  async function inRoom(
+    scenario: string,
+    run: (started: Started) => Promise<void>,
+    beforeShell?: (service: TestService) => void,
+  ) {
+    const started = await start(scenario, beforeShell);
+    try {
+      await run(started);
+    } finally {
+      await started.shell.close();
+      await started.service.stop();
+      await started.data.remove();
+    }
+  }
 
   const shows = async (page: Page, screen: string) => {
     await page.waitForSelector(`[data-screen=${screen}]`, { timeout: 30_000 });
@@ -71,8 +87,7 @@ describe('the room and its cloud connection in the real window', () => {
   const cloudCalls = () => cloud.cloud.requests.filter((r) => r.method !== 'OPTIONS');
 
   it('a provisioning that the service refuses: the page shows its success, the refusal comes as an error toast', async () => {
-    const { service, shell, data, page } = await start(scenarioFile('empty-room'));
-    try {
+    await inRoom(scenarioFile('empty-room'), async ({ service, page }) => {
       service.service.faults.failRequest('provisionHostRequest', 30002, { times: 1 });
       await shows(page, 'AppWelcomeScreen');
       await click(page, 'Get Started');
@@ -85,11 +100,7 @@ describe('the room and its cloud connection in the real window', () => {
       await see(page, 'Invalid input data');
       await shot(page, '00-service-refused-provisioning', 1200);
       expect(service.service.room.provisioning.isProvisioned).toBe(false);
-    } finally {
-      await shell.close();
-      await service.stop();
-      await data.remove();
-    }
+    });
   }, 90_000);
 
   describe('from the first run to a room connected, disconnected and connected again', () => {
@@ -275,47 +286,45 @@ describe('the room and its cloud connection in the real window', () => {
       { org: { id: 'org-north', name: 'North Campus' }, room: { id: 'room-old', name: 'Old Lab' } },
       { roomName: 'Old Lab', maxOccupancy: 1 },
     );
-    const { service, shell, data, page } = await start(file, (s) =>
-      s.service.faults.delayAnswers('getRoomInformationRequest', 4000, { times: 1 }),
+    const late = (s: TestService) =>
+      s.service.faults.delayAnswers('getRoomInformationRequest', 4000, { times: 1 });
+    await inRoom(
+      file,
+      async ({ service, page }) => {
+        await page.evaluate("location.hash = '#/diagnostics/room'");
+        await shows(page, 'RoomScreen');
+        await see(page, 'Connected to North Campus');
+        const seats = page.locator('[data-widget=SeatCountForm] input');
+        // No seat count is shown before the service has told it.
+        expect(await seats.inputValue()).toBe('');
+        expect(await seats.isDisabled()).toBe(true);
+        await shot(page, '16-provisioned-room-information-late', 200);
+        await waitFor(async () => (await seats.inputValue()) === '1 Seat', 15_000, 'the seat count');
+        await see(page, 'Old Lab');
+        await shot(page, '17-provisioned-room');
+
+        await page.getByRole('button', { name: 'info', exact: true }).click();
+        await see(page, 'Computer Type');
+        await see(page, 'Display Resolution');
+        await shot(page, '18-host-info', 500);
+        await page.keyboard.press('Escape');
+        await page.getByText('Computer Type').waitFor({ state: 'hidden', timeout: 5000 });
+
+        await page.getByRole('button', { name: 'more', exact: true }).click();
+        await see(page, 'Room Design Guide');
+        await shot(page, '19-room-menu', 500);
+        await page.keyboard.press('Escape');
+        await page.getByText('Room Design Guide').waitFor({ state: 'hidden', timeout: 5000 });
+        expect(service.service.room.provisioning.isProvisioned).toBe(true);
+      },
+      late,
     );
-    try {
-      await page.evaluate("location.hash = '#/diagnostics/room'");
-      await shows(page, 'RoomScreen');
-      await see(page, 'Connected to North Campus');
-      const seats = page.locator('[data-widget=SeatCountForm] input');
-      // No seat count is shown before the service has told it.
-      expect(await seats.inputValue()).toBe('');
-      expect(await seats.isDisabled()).toBe(true);
-      await shot(page, '16-provisioned-room-information-late', 200);
-      await waitFor(async () => (await seats.inputValue()) === '1 Seat', 15_000, 'the seat count');
-      await see(page, 'Old Lab');
-      await shot(page, '17-provisioned-room');
-
-      await page.getByRole('button', { name: 'info', exact: true }).click();
-      await see(page, 'Computer Type');
-      await see(page, 'Display Resolution');
-      await shot(page, '18-host-info', 500);
-      await page.keyboard.press('Escape');
-      await page.getByText('Computer Type').waitFor({ state: 'hidden', timeout: 5000 });
-
-      await page.getByRole('button', { name: 'more', exact: true }).click();
-      await see(page, 'Room Design Guide');
-      await shot(page, '19-room-menu', 500);
-      await page.keyboard.press('Escape');
-      await page.getByText('Room Design Guide').waitFor({ state: 'hidden', timeout: 5000 });
-      expect(service.service.room.provisioning.isProvisioned).toBe(true);
-    } finally {
-      await shell.close();
-      await service.stop();
-      await data.remove();
-    }
   }, 90_000);
 
   it('a provisioning record without the organisation or the room: the disconnect page calls no cloud', async () => {
     // A record that lacks both ids.
     const file = provisionedScenario('provisioned-without-ids', { org: { name: 'North Campus' } });
-    const { service, shell, data, page } = await start(file);
-    try {
+    await inRoom(file, async ({ service, page }) => {
       await page.evaluate("location.hash = '#/diagnostics/room'");
       await shows(page, 'RoomScreen');
       await see(page, 'Connected to North Campus');
@@ -330,10 +339,6 @@ describe('the room and its cloud connection in the real window', () => {
       await sleep(500);
       expect(cloudCalls().length).toBe(before);
       expect(service.service.room.provisioning.isProvisioned).toBe(true);
-    } finally {
-      await shell.close();
-      await service.stop();
-      await data.remove();
-    }
+    });
   }, 90_000);
 });
