@@ -112,6 +112,9 @@ describe('the header in the real window', () => {
   it('renames the room from the menu: blanks offer no "Save", Enter sends the trimmed name', async () => {
     const page = await start();
     await page.getByTestId('room-title').getByText('Harbour Room').waitFor();
+    const keeperTop = () =>
+      page.evaluate("document.querySelector('[data-testid=title-keeper]').getBoundingClientRect().top");
+    const baseline = await keeperTop();
     await shot('01-header');
     await openMenu(page);
     await shot('02-menu');
@@ -170,6 +173,8 @@ describe('the header in the real window', () => {
       "document.querySelector('[data-testid=room-title]').style.fontSize = '24px'; dispatchEvent(new Event('resize'))",
     );
     expect((await fit()).size).toBe(fitted.size);
+    // The smaller size leaves the title on the same baseline.
+    expect(await keeperTop()).toBe(baseline);
     await shot('06-long-name');
   });
 
@@ -225,6 +230,7 @@ describe('the header in the real window', () => {
     await click(page, 'Update Now');
     await page.getByTestId('software-progress').waitFor();
     await page.getByText(/remaining/).waitFor();
+    await page.getByText('Downloading...').waitFor();
     await shot('19-updating');
     await page.getByTestId('software-progress').waitFor({ state: 'detached', timeout: 20_000 });
     expect(service!.service.room.software.currentSoftwareVersion).toBe('3.5.0');

@@ -40,7 +40,9 @@ const useStyles = makeStyles({ name: 'RoomTitle' })((theme) => ({
     fontWeight: 'bold',
     whiteSpace: 'nowrap',
     color: theme.palette.neutral.darker,
-    lineHeight: '48px',
+    // Lower than the keeper's line at every size, so the keeper alone sets the baseline and a
+    // smaller fitted size does not lift it.
+    lineHeight: 'normal',
     transition: mainTransition('transform', 'opacity'),
   },
   hidden: { opacity: 0, pointerEvents: 'none' },
@@ -92,7 +94,9 @@ export function RoomTitle({ show, value }: RoomTitleProps) {
       >
         {value}
       </span>
-      <span className={classes.keeper}>{'\u00a0'}</span>
+      <span className={classes.keeper} data-testid="title-keeper">
+        {'\u00a0'}
+      </span>
     </>
   );
 }

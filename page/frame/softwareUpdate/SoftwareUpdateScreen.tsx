@@ -20,7 +20,15 @@ type Root = Parameters<typeof selectSwuInfo>[0];
 const appVersion = (): string => globalThis.env?.version?.() ?? '';
 
 const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
-  root: { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 },
+  // The area's own margins, as its other pages keep them.
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    minHeight: 0,
+    boxSizing: 'border-box',
+    padding: '24px 48px 0',
+  },
   back: { alignSelf: 'flex-start', marginBottom: 8 },
   scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
   title: { marginBottom: 12 },
@@ -28,6 +36,7 @@ const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
     marginTop: 24,
     padding: 24,
     borderRadius: 8,
+    border: `1px solid ${theme.palette.neutral.lighter}`,
     backgroundColor: theme.palette.neutral.lightest,
     display: 'flex',
     flexDirection: 'column',
