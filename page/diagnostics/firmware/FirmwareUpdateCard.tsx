@@ -15,6 +15,7 @@ import { fetchReleaseNotes, type ReleaseNote } from '../../kit/releaseNotes.js';
 import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { Text } from '../../kit/Text.js';
+import { updateCardRowStyles } from '../../kit/updatePage.js';
 import { FirmwareUpdateControl } from './FirmwareUpdateControl.js';
 import {
   firmwareErrorLine,
@@ -36,9 +37,7 @@ const useStyles = makeStyles({ name: 'FirmwareUpdateCard' })((theme) => ({
     flexDirection: 'column',
     gap: 12,
   },
-  titleRow: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 16 },
-  progress: { height: 76, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
-  progressTexts: { display: 'flex', justifyContent: 'space-between', marginTop: 8, minHeight: 20 },
+  ...updateCardRowStyles,
   notes: { position: 'relative', minHeight: 48 },
 }));
 

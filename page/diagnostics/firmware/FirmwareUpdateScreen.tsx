@@ -14,23 +14,13 @@ import { selectActiveProduct } from '../../core/slices/product.js';
 import { Banner } from '../../kit/Banner.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
+import { updatePageStyles } from '../../kit/updatePage.js';
 import { FirmwareUpdateCard } from './FirmwareUpdateCard.js';
 
 export const COMPLETION_RETURN_MS = 2000;
 
 const useStyles = makeStyles({ name: 'FirmwareUpdateScreen' })({
-  // The area's own margins, as the other pages of the area keep them.
-  root: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    minHeight: 0,
-    boxSizing: 'border-box',
-    padding: '24px 48px 0',
-  },
-  back: { alignSelf: 'flex-start', marginBottom: 8 },
-  scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
-  title: { marginBottom: 12 },
+  ...updatePageStyles,
   line: { marginBottom: 16 },
 });
 

@@ -13,6 +13,7 @@ import { humanizedDuration } from '../../diagnostics/firmware/firmwareRules.js';
 import { Progress } from '../../kit/Progress.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
+import { updateCardRowStyles, updatePageStyles } from '../../kit/updatePage.js';
 import { SoftwareUpdateControl } from './SoftwareUpdateControl.js';
 
 type Root = Parameters<typeof selectSwuInfo>[0];
@@ -20,18 +21,7 @@ type Root = Parameters<typeof selectSwuInfo>[0];
 const appVersion = (): string => globalThis.env?.version?.() ?? '';
 
 const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
-  // The area's own margins, as its other pages keep them.
-  root: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    minHeight: 0,
-    boxSizing: 'border-box',
-    padding: '24px 48px 0',
-  },
-  back: { alignSelf: 'flex-start', marginBottom: 8 },
-  scroll: { flex: '1 1 auto', overflowY: 'auto', minHeight: 0, paddingBottom: 32 },
-  title: { marginBottom: 12 },
+  ...updatePageStyles,
   card: {
     marginTop: 24,
     padding: 24,
@@ -42,9 +32,7 @@ const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
     flexDirection: 'column',
     gap: 12,
   },
-  titleRow: { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 16 },
-  progress: { height: 76, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
-  progressTexts: { display: 'flex', justifyContent: 'space-between', marginTop: 8, minHeight: 20 },
+  ...updateCardRowStyles,
 }));
 
 export function SoftwareUpdateProgressView() {
