@@ -3,13 +3,21 @@
 // Screenshots under build/screenshots/firmware.
 import fs from 'node:fs';
 import path from 'node:path';
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openProductPage, startRoom, type Room } from './harness/room.js';
 import { repoRoot, sleep, waitFor } from './harness/shell.js';
 
+dayjs.extend(advancedFormat);
+
 const shots = path.join(repoRoot, 'build', 'screenshots', 'firmware');
 const IN_USE = 13;
 const ONLINE = 11;
+const UPDATE_ERROR = 18;
+// The version the bar's camera names as its next Halcyos version, so title and banner agree.
+const VERSION = '1.10.2';
+const PUBLISHED = 1767225600;
 
 describe('firmware page in the window', () => {
   let room: Room;
@@ -21,6 +29,7 @@ describe('firmware page in the window', () => {
   };
   const hash = () => room.shell.page.evaluate('location.hash') as Promise<string>;
   const banner = () => room.shell.page.getByTestId('schedule-banner');
+  const form = () => room.shell.page.getByTestId('schedule-form');
   const productPage = () =>
     room.shell.page.locator('[data-screen=ProductScreen] h1', { hasText: /^Tolvar Bar$/ });
   /** The button of the product page's firmware banner. */
@@ -32,15 +41,53 @@ describe('firmware page in the window', () => {
     await bannerButton().click();
     await room.shell.page.getByTestId('firmware-update-screen').waitFor();
   };
+  const updateState = () =>
+    state<number>("s.product.products.find((p) => p.uuid === 'bar-0001').updateState");
+  /** The window the service holds for the bar, in unix seconds. */
+  const window = async () => {
+    const [earliest, latest] = await state<[string, string]>(
+      "((u) => [String(u.earliestTime), String(u.latestTime)])(s.product.products.find((p) => p.uuid === 'bar-0001').scheduledUpdate)",
+    );
+    return { earliest: Number(earliest), latest: Number(latest) };
+  };
+  /** Sends the form with the day and start it shows and returns them as the form showed them. */
+  const scheduleAsShown = async () => {
+    const day = (await form().getByRole('combobox', { name: 'date' }).textContent()) ?? '';
+    const slot = (await form().getByRole('combobox', { name: 'time' }).textContent()) ?? '';
+    await form().getByRole('button', { name: 'Schedule Update' }).click();
+    await form().waitFor({ state: 'detached' });
+    return { day, slot };
+  };
+  /** The banner reads as the window chosen: its start and end, the zone, and the day in words. */
+  const expectBannerOf = async (chosen: { day: string; slot: string }) => {
+    await waitFor(
+      async () => (await banner().count()) > 0 && (await window()).earliest > Date.now() / 1000,
+      10_000,
+      'the schedule',
+    );
+    const { earliest, latest } = await window();
+    const start = dayjs.unix(earliest);
+    expect(latest - earliest).toBe(2 * 3600);
+    expect(chosen.day).toBe(start.isSame(dayjs(), 'day') ? 'Today' : start.format('ddd, MMMM D'));
+    expect(chosen.slot).toBe(`${start.format('h:mmA')} - ${dayjs.unix(latest).format('h:mmA')}`);
+    const text = (await banner().textContent()) ?? '';
+    expect(text).toMatch(
+      new RegExp(
+        `^Version ${VERSION.replace(/\./g, '\\.')} is scheduled to install at ` +
+          `${chosen.slot.replace(/ /g, '')} \\S+, on ${start.format('dddd, MMMM Do')}\\.Edit$`,
+      ),
+    );
+    return text;
+  };
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
     room = await startRoom({ timing: { updateStepMs: 700, updateSteps: 6 } });
-    room.service.service.offerFirmware('bar-0001', '2.0.0', 1767225600);
+    room.service.service.offerFirmware('bar-0001', VERSION, PUBLISHED);
     await waitFor(
       () =>
         state<boolean>(
-          "s.product.products.some((p) => p.uuid === 'bar-0001' && p.latestFirmware === '2.0.0')",
+          `s.product.products.some((p) => p.uuid === 'bar-0001' && p.latestFirmwarePublishedTimestamp === '${PUBLISHED}')`,
         ),
       10_000,
       'the offer',
@@ -56,34 +103,36 @@ describe('firmware page in the window', () => {
     await shot('product-page');
     await openFromBanner();
     await page.getByText('Update Available').waitFor();
+    await page.getByText(`Halcyos version ${VERSION}`).waitFor();
     await page.getByText('Available since January 1, 2026').waitFor();
     await shot('available');
     await page.getByRole('button', { name: 'Schedule Update' }).click();
     await page.getByText('All times are local.').waitFor();
     await shot('schedule-form');
-    await page.getByTestId('schedule-form').getByRole('button', { name: 'Schedule Update' }).click();
-    await banner().waitFor();
-    const first = (await banner().textContent()) ?? '';
-    expect(first).toMatch(
-      /^Version 2\.0\.0 is scheduled to install at \d+:\d\d[AP]M-\d+:\d\d[AP]M \S+, on \w+, \w+ \d+\w\w\./,
-    );
+    await page.getByRole('combobox', { name: 'time' }).click();
+    await page.getByRole('option').first().waitFor();
+    await shot('slot-menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    const first = await expectBannerOf(await scheduleAsShown());
     await shot('scheduled');
 
     // Back on the product page and in again through its banner: the schedule is still there.
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromBanner();
     expect(await banner().textContent()).toBe(first);
+    // Edit opens the form with the schedule's day and start chosen.
+    const { earliest } = await window();
     await banner().click();
-    await page.getByRole('combobox', { name: 'date' }).click();
+    expect(await form().getByRole('combobox', { name: 'time' }).textContent()).toMatch(
+      new RegExp(`^${dayjs.unix(earliest).format('h:mmA')} - `),
+    );
+    await form().getByRole('combobox', { name: 'date' }).click();
     await page.getByRole('option').nth(3).click();
     await shot('edit-form');
-    await page.getByTestId('schedule-form').getByRole('button', { name: 'Schedule Update' }).click();
-    await waitFor(
-      async () => ((await banner().textContent()) ?? '') !== first,
-      10_000,
-      'the edited schedule',
-    );
-    expect(await banner().textContent()).not.toBe(first);
+    const edited = await expectBannerOf(await scheduleAsShown());
+    expect(edited).not.toBe(first);
+    expect((await window()).earliest).toBeGreaterThan(earliest + 86_400);
     await shot('rescheduled');
 
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
@@ -91,7 +140,7 @@ describe('firmware page in the window', () => {
     await shot('remove-dialog');
     await page.getByRole('button', { name: 'Remove Now' }).click();
     await banner().waitFor({ state: 'detached' });
-    expect(await state<number>("s.product.products.find((p) => p.uuid === 'bar-0001').updateState")).toBe(11);
+    expect(await updateState()).toBe(11);
   });
 
   it('a product in use cannot update now, but can still schedule', async () => {
@@ -99,18 +148,28 @@ describe('firmware page in the window', () => {
     room.service.service.setProductState('bar-0001', { connectionState: IN_USE });
     await page.getByText(/currently in use/).waitFor();
     expect(await page.getByRole('button', { name: 'Update Now' }).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Schedule Update' }).isEnabled()).toBe(true);
     await shot('in-use');
+    await page.getByRole('button', { name: 'Schedule Update' }).click();
+    await expectBannerOf(await scheduleAsShown());
+    expect(await page.getByRole('button', { name: 'Update Now' }).isDisabled()).toBe(true);
+    await shot('in-use-scheduled');
     room.service.service.setProductState('bar-0001', { connectionState: ONLINE });
     await waitFor(() => page.getByRole('button', { name: 'Update Now' }).isEnabled(), 10_000, 'online again');
   });
 
-  it('installs an update, following progress and remaining time to completion and back', async () => {
+  it('after a failed update, installs again, following progress and remaining time to completion and back', async () => {
     const page = room.shell.page;
+    room.service.service.setProductState('bar-0001', { updateState: UPDATE_ERROR });
+    await page.getByText('Update failed.').waitFor();
+    await shot('failed');
     await page.getByRole('button', { name: 'Update Now' }).click();
-    await page.getByText(/About .* remaining/).waitFor({ timeout: 10_000 });
+    await page.getByText('Downloading...').waitFor({ timeout: 10_000 });
+    await page.getByText(/^About \d+ seconds? remaining$/).waitFor({ timeout: 10_000 });
     await shot('progress');
+    await page.getByText('Updating...').waitFor({ timeout: 10_000 });
+    await shot('updating');
     await page.getByText('Update complete').waitFor({ timeout: 15_000 });
+    await page.getByText(`Currently running version ${VERSION}, last updated a few seconds ago`).waitFor();
     await shot('complete');
     await waitFor(async () => (await hash()) === '#/diagnostics/product', 5_000, 'the return');
     await productPage().waitFor();
