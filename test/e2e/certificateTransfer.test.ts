@@ -77,21 +77,47 @@ describe('certificate transfer in the window', () => {
     await waitFor(async () => (await hash()) === '#/diagnostics/product', 5_000, 'the product page');
   });
 
-  it('a failing transfer shows the error view, and Upload again sends once', async () => {
-    const page = shell.page;
-    // The status left from the last transfer would set the state as the screen opens.
+  /** The status left from the last transfer would set the state as the screen opens. */
+  const resetStatus = async () => {
     service.service.setDeviceProperty('bar-0001', 'bar-0001-camera', TRANSFER_STATUS, '');
     await waitFor(
       () => state<boolean>('s.product.products[0].devices.every((d) => !d.properties[17])'),
       5_000,
       'reset',
     );
+  };
+
+  it('a file that fails verification shows the error view; Back keeps the file chosen', async () => {
+    const page = shell.page;
+    await resetStatus();
+    choice = certificate('notes.txt');
+    await openFromMenu();
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByText('notes.txt', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Transfer' }).click();
+    await page.locator('[data-state=VerificationError]').waitFor({ timeout: 10_000 });
+    await page.getByText('Something went wrong').waitFor();
+    await sleep(700); // the toast of the failed transfer settles
+    await shot('verification-error');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Choose a certificate').waitFor();
+    await page.getByText('notes.txt', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Transfer' }).isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitFor(async () => (await hash()) === '#/diagnostics/product', 5_000, 'the product page');
+  });
+
+  it('a failing transfer shows the error view, and Upload again sends once', async () => {
+    const page = shell.page;
+    await resetStatus();
     choice = certificate('transfer-fails.pem');
     await openFromMenu();
     await page.getByRole('button', { name: 'Select' }).click();
     await page.getByText('transfer-fails.pem', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Transfer' }).click();
-    await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+    await page.locator('[data-state=TransferError]').waitFor({ timeout: 10_000 });
+    await page.getByText('Something went wrong').waitFor();
+    await sleep(700); // the toast of the failed transfer settles
     await shot('error');
     const sent: string[] = [];
     service.service.on('request', (name) => sent.push(name));
