@@ -105,10 +105,21 @@ describe('schedule texts', () => {
     expect(scheduleDates(at(2026, 12, 30, 10), 'Today')[2]!.title).toBe('Fri, January 1');
   });
 
+  it('formats the window in Japanese with its meridiem', () => {
+    dayjs.locale('ja');
+    try {
+      expect(formatScheduleWindow(earliest, latest)).toBe('9:00午後-11:00午後 EST');
+      expect(formatScheduleDate(earliest)).toBe('金曜日, 1月 1日');
+    } finally {
+      dayjs.locale('en');
+    }
+  });
+
   it('formats in German', () => {
     dayjs.locale('de');
     try {
       expect(formatScheduleDate(earliest)).toBe('Freitag, Januar 1.');
+      expect(formatScheduleWindow(earliest, latest)).toBe('9:00PM-11:00PM EST');
       expect(
         scheduleDates(at(2026, 12, 30, 10), 'Heute')
           .map((d) => d.title)
