@@ -143,6 +143,25 @@ describe('firmware page in the window', () => {
     expect(await updateState()).toBe(11);
   });
 
+  it('a window set elsewhere off the half-hour grid reads as set; Edit offers its day with the first start', async () => {
+    const page = room.shell.page;
+    // Two days ahead at 7 minutes past an hour, as another client may set it.
+    const start = dayjs().add(2, 'day').startOf('hour').add(7, 'minute');
+    room.service.service.scheduleFirmware('bar-0001', start.unix(), start.add(2, 'hour').unix());
+    await banner().waitFor();
+    expect(await banner().textContent()).toContain(
+      `install at ${start.format('h:mmA')}-${start.add(2, 'hour').format('h:mmA')} `,
+    );
+    await banner().click();
+    expect(await form().getByRole('combobox', { name: 'date' }).textContent()).toBe(start.format('ddd, MMMM D'));
+    expect(await form().getByRole('combobox', { name: 'time' }).textContent()).toBe('12:00AM - 2:00AM');
+    await shot('edit-off-grid');
+    await form().getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.getByRole('button', { name: 'Remove Now' }).click();
+    await banner().waitFor({ state: 'detached' });
+  });
+
   it('a product in use cannot update now, but can still schedule', async () => {
     const page = room.shell.page;
     room.service.service.setProductState('bar-0001', { connectionState: IN_USE });
