@@ -86,19 +86,24 @@ describe('certificate transfer in the window', () => {
       'reset',
     );
   };
+  /** A fresh wizard: the file of that name chosen, sent, and the error view `view` shown. */
+  const transferUntilError = async (name: string, view: string, picture: string) => {
+    const page = shell.page;
+    await resetStatus();
+    choice = certificate(name);
+    await openFromMenu();
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByText(name, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Transfer' }).click();
+    await page.locator(`[data-state=${view}]`).waitFor({ timeout: 10_000 });
+    await page.getByText('Something went wrong').waitFor();
+    await sleep(700); // the toast of the failed transfer settles
+    await shot(picture);
+  };
 
   it('a file that fails verification shows the error view; Back keeps the file chosen', async () => {
     const page = shell.page;
-    await resetStatus();
-    choice = certificate('notes.txt');
-    await openFromMenu();
-    await page.getByRole('button', { name: 'Select' }).click();
-    await page.getByText('notes.txt', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Transfer' }).click();
-    await page.locator('[data-state=VerificationError]').waitFor({ timeout: 10_000 });
-    await page.getByText('Something went wrong').waitFor();
-    await sleep(700); // the toast of the failed transfer settles
-    await shot('verification-error');
+    await transferUntilError('notes.txt', 'VerificationError', 'verification-error');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Choose a certificate').waitFor();
     await page.getByText('notes.txt', { exact: true }).waitFor();
@@ -109,16 +114,7 @@ describe('certificate transfer in the window', () => {
 
   it('a failing transfer shows the error view, and Upload again sends once', async () => {
     const page = shell.page;
-    await resetStatus();
-    choice = certificate('transfer-fails.pem');
-    await openFromMenu();
-    await page.getByRole('button', { name: 'Select' }).click();
-    await page.getByText('transfer-fails.pem', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Transfer' }).click();
-    await page.locator('[data-state=TransferError]').waitFor({ timeout: 10_000 });
-    await page.getByText('Something went wrong').waitFor();
-    await sleep(700); // the toast of the failed transfer settles
-    await shot('error');
+    await transferUntilError('transfer-fails.pem', 'TransferError', 'error');
     const sent: string[] = [];
     service.service.on('request', (name) => sent.push(name));
     const again = page.getByRole('button', { name: 'Upload again' });

@@ -153,7 +153,9 @@ describe('firmware page in the window', () => {
       `install at ${start.format('h:mmA')}-${start.add(2, 'hour').format('h:mmA')} `,
     );
     await banner().click();
-    expect(await form().getByRole('combobox', { name: 'date' }).textContent()).toBe(start.format('ddd, MMMM D'));
+    expect(await form().getByRole('combobox', { name: 'date' }).textContent()).toBe(
+      start.format('ddd, MMMM D'),
+    );
     expect(await form().getByRole('combobox', { name: 'time' }).textContent()).toBe('12:00AM - 2:00AM');
     await shot('edit-off-grid');
     await form().getByRole('button', { name: 'Cancel' }).click();
