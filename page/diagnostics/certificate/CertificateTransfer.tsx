@@ -208,6 +208,8 @@ export function CertificateTransfer({
   const product = useSelector(selectActiveProduct);
   const [record, merge] = useMergeState<CertificateRecord>({ status: CERTIFICATE_STATE.Select, path: '' });
   const [busy, setBusy] = useState(false);
+  // Only the answer to the latest request ends the busy state.
+  const sent = useRef(0);
   const status = product
     ? getDeviceProperty(product, FormFactor.VideoCamera, DeviceProperty.TransferStatus)
     : undefined;
@@ -228,11 +230,10 @@ export function CertificateTransfer({
   const transfer = () => {
     if (!product || !record.path || busy) return;
     setBusy(true);
-    dispatch(
-      sendCertificate(product, record.path, (answer: { errors?: unknown[] }) => {
-        if ((answer.errors?.length ?? 0) > 0) setBusy(false);
-      }),
-    );
+    // Busy until the answer: a bar that fails again the same way reports no new status, and
+    // the retry must not stay blocked for that.
+    const mine = ++sent.current;
+    dispatch(sendCertificate(product, record.path, () => sent.current === mine && setBusy(false)));
   };
 
   const props: ViewProps = { record, merge, transfer, busy };

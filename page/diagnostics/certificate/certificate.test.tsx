@@ -117,6 +117,10 @@ describe('certificate transfer', { timeout: 20_000 }, () => {
       '/home/ann/certs/room.pem',
       '/home/ann/certs/room.pem',
     ]);
+    // The bar took it but failed the same way at once: no new status, and the retry is free.
+    expect((again as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => r.reply('productResponse', 'sendCertificateResponse', {}));
+    expect((again as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stateOf()).toBe('Select');
     expect(screen.getByText('room.pem')).toBeTruthy();
