@@ -6,6 +6,8 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_FIXTURES } from '../../dev/cloud/fixtures.js';
+import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { openProductPage, startRoom, type Room } from './harness/room.js';
 import { repoRoot, sleep, waitFor } from './harness/shell.js';
 
@@ -19,8 +21,20 @@ const UPDATE_ERROR = 18;
 const VERSION = '1.10.2';
 const PUBLISHED = 1767225600;
 
+/** The bar's notes as the release-notes service has them: an older one and the one on offer. */
+const BAR_NOTES = [
+  { version: '1.9.3', features: ['Older feature'], bugs: [], improvements: [] },
+  {
+    version: VERSION,
+    features: ['Presenter framing'],
+    bugs: ['Fixed an echo at high volume'],
+    improvements: ['Faster start-up', 'Sharper picture in low light'],
+  },
+];
+
 describe('firmware page in the window', () => {
   let room: Room;
+  let cloud: TestCloud;
   const state = <T>(expression: string): Promise<T> => room.state<T>(expression);
   const shot = async (name: string) => {
     // Transitions (screen slide, dialog fade) end before the picture.
@@ -82,7 +96,13 @@ describe('firmware page in the window', () => {
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
-    room = await startRoom({ timing: { updateStepMs: 700, updateSteps: 6 } });
+    cloud = await startTestCloud({
+      fixtures: {
+        ...DEFAULT_FIXTURES,
+        releaseNotes: { ...DEFAULT_FIXTURES.releaseNotes, tolvarbar: BAR_NOTES },
+      },
+    });
+    room = await startRoom({ timing: { updateStepMs: 700, updateSteps: 6 } }, undefined, cloud);
     room.service.service.offerFirmware('bar-0001', VERSION, PUBLISHED);
     await waitFor(
       () =>
@@ -95,7 +115,10 @@ describe('firmware page in the window', () => {
     await openProductPage(room.shell.page, 'Tolvar Bar');
   }, 60_000);
 
-  afterAll(() => room?.close());
+  afterAll(async () => {
+    await room?.close();
+    await cloud?.stop();
+  });
 
   it('schedules an update from the product page, edits it to another date and removes it', async () => {
     const page = room.shell.page;
@@ -105,6 +128,14 @@ describe('firmware page in the window', () => {
     await page.getByText('Update Available').waitFor();
     await page.getByText(`Halcyos version ${VERSION}`).waitFor();
     await page.getByText('Available since January 1, 2026').waitFor();
+    // The notes of the version on offer, and only those.
+    await page.getByText('Fixed an echo at high volume').waitFor();
+    expect(
+      await page.getByTestId('firmware-card').locator('section li span:last-child').allTextContents(),
+    ).toEqual(
+      expect.arrayContaining(['Presenter framing', 'Faster start-up', 'Sharper picture in low light']),
+    );
+    expect(await page.getByText('Older feature').count()).toBe(0);
     await shot('available');
     await page.getByRole('button', { name: 'Schedule Update' }).click();
     await page.getByText('All times are local.').waitFor();

@@ -1,7 +1,11 @@
 // A window on the simulated service's room, as the device-page tests start it: a display, the
 // service, the shell with its page, the link open and the first snapshots stored. And the way a
 // user reaches a product's page.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { TestCloud } from '../../../dev/cloud/testing.js';
 import { startTestService, type TestService, type TestServiceOptions } from '../../../dev/service/testing.js';
 import { pageState, withInspector } from './inspector.js';
 import {
@@ -25,11 +29,25 @@ export interface Room {
 export async function startRoom(
   options: Omit<TestServiceOptions, 'programData'> = {},
   size: { width: number; height: number } = { width: 1280, height: 900 },
+  /** A cloud stand-in the window is configured for and trusts (its release notes, its sign-in). */
+  cloud?: TestCloud,
 ): Promise<Room> {
   const data = makeProgramData();
+  let home: string | undefined;
+  if (cloud) {
+    fs.writeFileSync(
+      path.join(data.dir, 'zelto-config.json'),
+      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
+    );
+    home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
+    await cloud.trustIn(home);
+  }
   const display = await startDisplay(size.width, size.height);
   const service = await startTestService({ ...options, programData: data.programData });
-  const shell = await startShell({ programData: service.programData, env: display.env });
+  const shell = await startShell({
+    programData: service.programData,
+    env: home ? { ...display.env, HOME: home } : display.env,
+  });
   const state = <T>(expression: string) => pageState<T>(shell.page, expression);
   await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
   await withInspector(shell.page);
@@ -38,7 +56,8 @@ export async function startRoom(
     await shell.close();
     await service.stop();
     await display.stop();
-    data.remove();
+    await data.remove();
+    if (home) fs.rmSync(home, { recursive: true, force: true });
   };
   return { display, service, shell, state, close };
 }
