@@ -214,8 +214,16 @@ describe('firmware page in the window', () => {
     room.service.service.setProductState('bar-0001', { updateState: UPDATE_ERROR });
     await page.getByText('Update failed.').waitFor();
     await shot('failed');
+    // The answer comes after the started event, which alone ends the wait.
+    room.service.service.faults.delayAnswers('updateFirmwareByIdRequest', 5_000, { times: 1 });
     await page.getByRole('button', { name: 'Update Now' }).click();
+    await page.getByTestId('firmware-card').getByRole('progressbar').first().waitFor();
+    await sleep(300);
+    await page.screenshot({ path: path.join(shots, 'starting.png') });
     await page.getByText('Downloading...').waitFor({ timeout: 10_000 });
+    expect(await state<string>("s.product.products.find((p) => p.uuid === 'bar-0001').ui.updateStatus")).toBe(
+      'INITIAL',
+    );
     await page.getByText(/^About \d+ seconds? remaining$/).waitFor({ timeout: 10_000 });
     await shot('progress');
     await page.getByText('Updating...').waitFor({ timeout: 10_000 });
