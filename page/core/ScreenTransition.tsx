@@ -1,6 +1,6 @@
 // Fades the routed screen out, then lets the screen change take effect and slides
 // the next screen in from the side its direction gives.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
@@ -41,8 +41,13 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   //   screen fades out (a redirect, a link, a reaction to the service) must not start another,
   //   which would begin already out. The fading one ends on its own timer, and the change goes
   //   on to the screen it was asked for.
+  //   The key is kept only once drawn: a render that does not commit (a screen still loading)
+  //   must not re-key the transition that is on screen, which would start again already out.
   const shownKey = useRef(location.key);
-  if (isShown) shownKey.current = location.key;
+  const key = isShown ? location.key : shownKey.current;
+  useLayoutEffect(() => {
+    shownKey.current = key;
+  }, [key]);
   // - A change asked while the screen is already out of sight (the last change's screen not
   //   drawn yet, so the transition never saw it shown) has nothing to fade: it goes on at once.
   const nextLocation = useSelector((s: { screen: ScreenState }) => selectNextLocation(s));
@@ -52,7 +57,7 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   }, [isShown, nextLocation, dispatch]);
   return (
     <TransitionWrapper
-      key={shownKey.current}
+      key={key}
       in={isShown}
       wrapped
       // A newly mounted screen enters the same way as one shown again.

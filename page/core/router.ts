@@ -3,7 +3,7 @@
 
 export interface PageRouter {
   navigate(to: string, options?: { state?: unknown; replace?: boolean }): unknown;
-  state: { location: { pathname: string; state: unknown } };
+  state: { location: { pathname: string; state: unknown }; navigation?: { state: string } };
 }
 
 let current: PageRouter | undefined;
@@ -14,4 +14,15 @@ export function setRouter(router: PageRouter): void {
 
 export function getRouter(): PageRouter | undefined {
   return current;
+}
+
+/**
+ * Whether the router is at `pathname` with no navigation under way (so with no router, yes). The
+ * router's own state, not the drawn one: the drawn location trails it while the next screen loads
+ * or draws.
+ */
+export function isSettledAt(pathname: string): boolean {
+  const state = current?.state;
+  if (state === undefined) return true;
+  return (state.navigation?.state ?? 'idle') === 'idle' && state.location.pathname === pathname;
 }

@@ -7,6 +7,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import type { ProductLike } from '../core/productRecord.js';
 import { selectActiveProduct } from '../core/slices/product.js';
+import { isSettledAt } from '../core/router.js';
 import { selectIsShown } from '../core/slices/screen.js';
 import { addToast } from '../core/toast.js';
 import { AppHeader, OfflineBar } from '../frame/screens.js';
@@ -25,13 +26,15 @@ export function useDiagnosticsRedirect(): string | undefined {
 export function DiagnosticsOutlet() {
   const target = useDiagnosticsRedirect();
   // A screen change under way takes the area away anyway; a redirect in its midst
-  // would only swap the screen that is fading out for another.
+  // would only swap the screen that is fading out for another. Nor may it replace a
+  // navigation that has left this page already but is not drawn yet.
+  const { pathname } = useLocation();
   const shown = useSelector(selectIsShown);
   const navigate = useNavigate();
   const redirect = target !== undefined && shown;
   useEffect(() => {
-    if (redirect) void navigate(target, { replace: true, flushSync: true });
-  }, [redirect, target, navigate]);
+    if (redirect && isSettledAt(pathname)) void navigate(target, { replace: true, flushSync: true });
+  }, [redirect, target, navigate, pathname]);
   return redirect ? null : <Outlet />;
 }
 

@@ -86,7 +86,20 @@ describe('the product tree against the simulated service', () => {
     service.service.plugProduct('wexlo-0001');
     await waitFor(() => state<boolean>("s.screen.sequence.type === 'SETUP'"), 10_000, 'the setup sequence');
     expect(await state<string>('s.screen.sequence.activePage.path')).toBe('/product-welcome');
-    expect(await shell.page.evaluate('location.hash')).toBe('#/product-welcome');
+    // The sequence is set as the fade-out ends; the navigation follows it.
+    await waitFor(
+      async () => (await shell.page.evaluate('location.hash')) === '#/product-welcome',
+      5_000,
+      'the welcome page',
+    ).catch(async (e) => {
+      console.log(
+        'NAV',
+        await shell.page.evaluate(
+          'JSON.stringify([globalThis.__nav, location.hash, globalThis.__store.getState().screen])',
+        ),
+      );
+      throw e;
+    });
   });
 
   it('a product unplugged stays in the tree, offline, and its problem is shown', async () => {
