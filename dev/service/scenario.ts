@@ -28,8 +28,14 @@ export const DEFAULT_SCENARIO = path.join(
   'default.json',
 );
 
-/** The shipped scenarios by name: the default room, and the rooms of the first-run journeys. */
-export const SHIPPED_SCENARIOS = ['default', 'empty-room', 'tolvar-camera-and-wexlo', 'framing'] as const;
+/** The shipped scenarios by name: the default room, the rooms of the first-run journeys, and those of the camera pages. */
+export const SHIPPED_SCENARIOS = [
+  'default',
+  'empty-room',
+  'tolvar-camera-and-wexlo',
+  'framing',
+  'camera-room',
+] as const;
 export type ShippedScenario = (typeof SHIPPED_SCENARIOS)[number];
 
 /** The file of a shipped scenario. */

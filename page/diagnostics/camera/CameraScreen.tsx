@@ -16,7 +16,9 @@ import {
 import { VideoPreviewSection } from './VideoPreviewSection.js';
 
 // The page's own margins inside the content area, as the other device pages have them.
-const useStyles = makeStyles({ name: 'CameraScreen' })({ root: { width: 600, padding: '24px 48px 48px' } });
+const useStyles = makeStyles({ name: 'CameraScreen' })({
+  root: { width: 600, boxSizing: 'content-box', padding: '24px 48px 48px' },
+});
 
 /** True from the frame after the first drawing. */
 function useAfterFirstFrame(): boolean {

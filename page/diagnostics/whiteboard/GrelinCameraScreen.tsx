@@ -21,7 +21,8 @@ import { storedWhiteboard, useWhiteboardEdit, WhiteboardEditMode as Mode } from 
 import { WhiteboardPreview } from './WhiteboardPreview.js';
 
 const useStyles = makeStyles({ name: 'GrelinCameraScreen' })((theme) => ({
-  root: { width: 600, padding: '24px 48px 48px' },
+  // The column is 600 px wide inside the margins.
+  root: { width: 600, boxSizing: 'content-box', padding: '24px 48px 48px' },
   desc: { marginBottom: 24 },
   card: {
     width: 600,
