@@ -15,6 +15,7 @@ import { useAppDispatch } from '../hooks.js';
 import { FrameGuidelines } from './FrameGuidelines.js';
 import { PanTiltControls } from './PanTiltControls.js';
 import { PreviewStatus } from './preview.js';
+import { usePreviewSettled } from './previewSettled.js';
 import { PreviewButton } from './PreviewButton.js';
 import { usePreviewIndex } from './usePreviewIndex.js';
 import { useVideoPreview } from './useVideoPreview.js';
@@ -96,6 +97,15 @@ export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPr
     if (!disabled && product) dispatch(setCameraSetting(product, VideoSettingType.Unknown));
   };
   const status = useVideoPreview(product ?? undefined, [videoEl], index, onStreaming);
+  const { onSettled } = usePreviewSettled();
+  useEffect(() => {
+    if (status === PreviewStatus.Loading) return;
+    if (status === PreviewStatus.Streaming && videoEl && 'requestVideoFrameCallback' in videoEl) {
+      const frame = videoEl.requestVideoFrameCallback(onSettled);
+      return () => videoEl.cancelVideoFrameCallback(frame);
+    }
+    onSettled();
+  }, [status, videoEl, onSettled]);
 
   const back = () => {
     if (!expanded) onExpand();

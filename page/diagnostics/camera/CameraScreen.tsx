@@ -1,5 +1,4 @@
 // The camera page: the live preview section, then the image settings, for the active product.
-import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
@@ -13,6 +12,7 @@ import {
   ManualColorSettings,
   PresetRecallSetting,
 } from './ImageSettings.js';
+import { PreviewSettledProvider, usePreviewSettledState } from './previewSettled.js';
 import { VideoPreviewSection } from './VideoPreviewSection.js';
 
 // The page's own margins inside the content area, as the other device pages have them.
@@ -20,42 +20,34 @@ const useStyles = makeStyles({ name: 'CameraScreen' })({
   root: { width: 600, boxSizing: 'content-box', padding: '24px 48px 48px' },
 });
 
-/** True from the frame after the first drawing. */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setAfter(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return after;
-}
-
 export function CameraScreen() {
   const { classes } = useStyles();
   const product = useSelector(storeApi.product.selectActiveProduct);
-  // The preview starts its camera first; the settings below it are drawn a frame later.
-  const settingsShown = useAfterFirstFrame();
+  // The preview opens its camera first; the settings below it follow its first picture.
+  const previewSettled = usePreviewSettledState();
   if (!product) return null;
   const disabled = statePredicates.isConnectionOxlinBYOD(product);
   const peripheral = productPredicates.isHalcyosPeripheral(product);
   const settings = capabilities.video.supportsSettings(product);
   return (
-    <div className={classes.root} data-screen="CameraScreen">
-      {disabled && <DisabledSettingsBanner />}
-      <VideoPreviewSection key={product.uuid} disabled={disabled} />
-      {!peripheral && settingsShown && (
-        <>
-          <PresetRecallSetting disabled={disabled} />
-          {settings && (
-            <>
-              <CameraAdjustments disabled={disabled} />
-              <ManualColorSettings disabled={disabled} />
-              <AntiFlickerSetting disabled={disabled} />
-              <CameraPlacementSetting disabled={disabled} />
-            </>
-          )}
-        </>
-      )}
-    </div>
+    <PreviewSettledProvider value={previewSettled}>
+      <div className={classes.root} data-screen="CameraScreen">
+        {disabled && <DisabledSettingsBanner />}
+        <VideoPreviewSection key={product.uuid} disabled={disabled} />
+        {!peripheral && previewSettled.settled && (
+          <>
+            <PresetRecallSetting disabled={disabled} />
+            {settings && (
+              <>
+                <CameraAdjustments disabled={disabled} />
+                <ManualColorSettings disabled={disabled} />
+                <AntiFlickerSetting disabled={disabled} />
+                <CameraPlacementSetting disabled={disabled} />
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </PreviewSettledProvider>
   );
 }

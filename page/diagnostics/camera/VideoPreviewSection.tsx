@@ -17,6 +17,7 @@ import { Text } from '../../kit/Text.js';
 import { useAppDispatch } from '../hooks.js';
 import { CameraPreview } from './CameraPreview.js';
 import { FramingBlock } from './FramingSettings.js';
+import { usePreviewSettled } from './previewSettled.js';
 import { SettingSlider } from './SettingSlider.js';
 import { useStorageToggle } from './useStorageToggle.js';
 
@@ -55,6 +56,7 @@ export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }
   const { classes } = useStyles();
   const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
   const [expanded, setExpanded] = useStorageToggle(Key.ShowVideoPreview);
+  const { settled } = usePreviewSettled();
   if (!product) return null;
   const framing = capabilities.au.supports(product);
   if (productPredicates.isHalcyosPeripheral(product))
@@ -76,17 +78,19 @@ export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }
         model={product.model}
       />
       <CameraPreview disabled={disabled} expanded={expanded} onExpand={() => setExpanded(true)} />
-      <div className={classes.below}>
-        {framing ? (
-          <FramingBlock
-            product={product}
-            disabled={disabled}
-            zoom={<ManualZoomSlider disabled={disabled} />}
-          />
-        ) : (
-          capabilities.video.supportsZoom(product) && <ManualZoomSlider showIcon disabled={disabled} />
-        )}
-      </div>
+      {settled && (
+        <div className={classes.below}>
+          {framing ? (
+            <FramingBlock
+              product={product}
+              disabled={disabled}
+              zoom={<ManualZoomSlider disabled={disabled} />}
+            />
+          ) : (
+            capabilities.video.supportsZoom(product) && <ManualZoomSlider showIcon disabled={disabled} />
+          )}
+        </div>
+      )}
     </Accordion>
   );
 }

@@ -152,6 +152,31 @@ describe('the live preview', { timeout: 20_000 }, () => {
     expect(r.moves()).toEqual([]);
   });
 
+  it('the settings below follow the first picture, or come after 1 s without one', async () => {
+    const settings = () => document.querySelector('[data-section=antiFlicker]');
+    media.instant = false;
+    const r = cameraRoom();
+    const first = r.draw();
+    await settle();
+    expect(settings()).toBeNull();
+    media.enumerate[0]!.resolve(INPUTS);
+    await settle();
+    const { track, answer } = media.opened[0]!;
+    answer.resolve(fakeStream(track));
+    await settle();
+    expect(r.status()).toBe('Streaming');
+    expect(settings()).not.toBeNull();
+    first.unmount();
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    r.draw();
+    await settle();
+    expect(settings()).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(r.status()).toBe('Loading');
+    expect(settings()).not.toBeNull();
+  });
+
   it('no matching input: "No preview", no Unknown; the arrows still show, guidelines do not', async () => {
     const r = cameraRoom([
       kit('A', {
