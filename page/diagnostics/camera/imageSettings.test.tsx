@@ -60,7 +60,7 @@ async function settingsRoom(
     }),
   ]);
   room.draw(<CameraScreen />, '/diagnostics/camera');
-  // The settings are drawn a frame after the preview.
+  // The settings follow the preview's first picture.
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const sent = () =>
     room.requests().map((p) => {

@@ -190,6 +190,27 @@ describe('the whiteboard page', { timeout: 20_000 }, () => {
     expect(r.sent().filter((s) => s.case.endsWith('EditBoundariesRequest'))).toHaveLength(1);
   });
 
+  it('a one-touch drag moves a node within its own range; a two-finger touch moves nothing', async () => {
+    const r = whiteboardRoom();
+    await settle();
+    r.press('Edit Boundaries');
+    r.answer('setDeviceWhiteboardEditBoundariesResponse', { whiteboardConfiguration: CONFIG });
+    const corner = document.querySelector('[data-corner="2"]') as HTMLElement;
+    const before = left(2);
+    act(() => {
+      fireEvent.touchStart(corner, { touches: [{ pageX: 0, pageY: 0 }, { pageX: 9, pageY: 9 }] });
+      fireEvent.touchMove(document.body, { touches: [{ pageX: 200, pageY: 100 }] });
+      fireEvent.touchEnd(document.body);
+    });
+    expect(left(2)).toBe(before);
+    act(() => {
+      fireEvent.touchStart(corner, { touches: [{ pageX: 0, pageY: 0 }] });
+      fireEvent.touchMove(document.body, { touches: [{ pageX: -50, pageY: 100 }] });
+      fireEvent.touchEnd(document.body);
+    });
+    expect(left(2)).toBe(1);
+  });
+
   it('a confirmation with errors stays in Edit with the nodes of the answer, or the nodes held without one', async () => {
     const r = whiteboardRoom();
     await settle();
