@@ -8,7 +8,12 @@ import {
   ZeltoConnectionState,
   ZeltoUpdateState,
 } from '../../page/protocol/index.js';
-import type { KRProductSnapshot, NeloOstranaMessage, Product } from '../../page/protocol/index.js';
+import type {
+  KRProductSnapshot,
+  NeloOstranaMessage,
+  Product,
+  WhiteboardConfiguration,
+} from '../../page/protocol/index.js';
 import { setLogSink } from './log.js';
 import { errorCodesOf, innermost, startTestService, TestClient } from './testing.js';
 import type { TestService } from './testing.js';
@@ -274,6 +279,26 @@ describe('settings', () => {
       brightnessMin: 10,
       autoBrightness: 1,
     });
+  });
+
+  it('calibrates a whiteboard camera with corners of its own; confirmed corners stay as sent', async () => {
+    const stored = () => t.service.room.product('wb-0001').devices[0]!.whiteboardConfiguration!;
+    const send = async (change: object): Promise<WhiteboardConfiguration> =>
+      innermost(
+        await client.request(
+          device('setDeviceWhiteboardConfigurationRequest', {
+            productUuid: 'wb-0001',
+            whiteboardConfiguration: { ...stored(), ...change },
+          }),
+        ),
+      ).value.whiteboardConfiguration as WhiteboardConfiguration;
+    const found = await send({ autoCalibration: true, topLeftCornerX: 5, topLeftCornerY: 5 });
+    expect(found.topLeftCornerX).not.toBe(5);
+    expect(found.topLeftCornerX).toBeLessThan(found.topRightCornerX);
+    expect(found.bottomRightCornerY).toBeLessThan(1080);
+    expect(stored().topLeftCornerX).toBe(found.topLeftCornerX);
+    const confirmed = await send({ autoCalibration: false, topLeftCornerX: 5, topLeftCornerY: 5 });
+    expect([confirmed.topLeftCornerX, stored().topLeftCornerY]).toEqual([5, 5]);
   });
 
   it('switches speaker boost, reverb and bluetooth', async () => {

@@ -80,6 +80,22 @@ function whiteboardDevice(
   return { product, device: device as Device & { whiteboardConfiguration: WhiteboardConfiguration } };
 }
 
+/** Where the camera's own calibration finds the whiteboard: a slightly skewed area inside the picture. */
+function calibratedCorners(width: number, height: number): Partial<WhiteboardConfiguration> {
+  const x = (share: number) => Math.round((width - 1) * share);
+  const y = (share: number) => Math.round((height - 1) * share);
+  return {
+    topLeftCornerX: x(0.06),
+    topLeftCornerY: y(0.1),
+    topRightCornerX: x(0.93),
+    topRightCornerY: y(0.08),
+    bottomRightCornerX: x(0.95),
+    bottomRightCornerY: y(0.9),
+    bottomLeftCornerX: x(0.04),
+    bottomLeftCornerY: y(0.93),
+  };
+}
+
 function setWhiteboard(body: SetDeviceWhiteboardConfigurationRequest, context: HandlerContext) {
   const { product, device } = whiteboardDevice(context, body.productUuid);
   if (!body.whiteboardConfiguration)
@@ -98,6 +114,9 @@ function setWhiteboard(body: SetDeviceWhiteboardConfigurationRequest, context: H
   if (xs.some((x) => x > width) || ys.some((y) => y > height)) {
     throw new RoomError(ErrorCode.InvalidInputData, 'a corner lies outside the picture');
   }
+  // A calibration answers with the corners the camera found, not those sent with it.
+  if (next.autoCalibration && current.maxPreviewWidth >= 2 && current.maxPreviewHeight >= 2)
+    Object.assign(next, calibratedCorners(current.maxPreviewWidth, current.maxPreviewHeight));
   next.valid = WhiteboardConfiguration_CornerValidation.COMPLETE;
   device.whiteboardConfiguration = next;
   return changedAnswer(context, SetDeviceWhiteboardConfigurationResponseSchema, product, next, {
