@@ -267,18 +267,48 @@ describe('the room and its cloud connection in the real window', () => {
     });
   });
 
-  /** The empty room as the service knows it at start, already provisioned with this record. */
-  function provisionedScenario(name: string, record: unknown, room?: Record<string, unknown>) {
+  /** The empty room as the service knows it at start, with these members of the scenario merged in. */
+  function emptyRoomWith(name: string, members: Record<string, Record<string, unknown>>) {
     const scenario = JSON.parse(fs.readFileSync(scenarioFile('empty-room'), 'utf8')) as Record<
       string,
       Record<string, unknown>
     >;
-    scenario.provisioning = { isProvisioned: true, isConnectedToCloud: true, data: record };
-    if (room) scenario.room = { ...scenario.room, ...room };
+    for (const [member, values] of Object.entries(members))
+      scenario[member] = { ...scenario[member], ...values };
     const file = path.join(home, `${name}.json`);
     fs.writeFileSync(file, JSON.stringify(scenario));
     return file;
   }
+  /** The empty room, already provisioned with this record. */
+  const provisionedScenario = (name: string, record: unknown, room: Record<string, unknown> = {}) =>
+    emptyRoomWith(name, {
+      provisioning: { isProvisioned: true, isConnectedToCloud: true, data: record },
+      room,
+    });
+
+  it('the update banner of the Zelto software while it installs and after it failed leads to the software-update page', async () => {
+    const states = [
+      ['ZELTO_UPDATE_STATE_DOWNLOADING', 'Updating Zelto App', '20-update-banner-in-progress'],
+      ['ZELTO_UPDATE_STATE_ERROR', 'Update failed', '21-update-banner-failed'],
+    ] as const;
+    for (const [updateState, message, name] of states) {
+      const file = emptyRoomWith(name, {
+        software: {
+          softwareUpdateProgress: { updateState, softwarePackageVersion: '3.5.0', overallProgress: 40 },
+        },
+      });
+      await inRoom(file, async ({ page }) => {
+        await page.evaluate("location.hash = '#/diagnostics/room'");
+        await shows(page, 'RoomScreen');
+        await see(page, message);
+        const update = page.locator('[data-screen=RoomScreen]').getByText('Update', { exact: true });
+        expect(await update.count()).toBe(updateState === 'ZELTO_UPDATE_STATE_ERROR' ? 1 : 0);
+        await shot(page, name, 300);
+        await page.getByText(message).click();
+        await shows(page, 'SoftwareUpdateScreen');
+      });
+    }
+  }, 90_000);
 
   it('a room provisioned at start whose information answers late: the page connected, the seat count once told, the info and the menu', async () => {
     const file = provisionedScenario(
