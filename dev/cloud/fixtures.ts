@@ -124,6 +124,30 @@ export const DEFAULT_FIXTURES: Fixtures = {
         improvements: ['Faster start'],
       },
     ],
+    // The products' firmware: a note for each version the simulated service's default room offers.
+    ...Object.fromEntries(
+      Object.entries({
+        tolvarbar: '1.10.2',
+        tolvarbarmini: '1.11.0',
+        tolvar: '1.12.0',
+        tolvarcamera: '3.2.0',
+        wexlo: '2.8.1',
+        mavit: '1.4.2',
+        oxlin: '1.0.9',
+        grelin: '1.1.0',
+      }).map(([key, version]) => [
+        key,
+        [
+          { version: '1.0.0', features: ['First release'], bugs: [], improvements: [] },
+          {
+            version,
+            features: ['Quicker start after an update'],
+            bugs: ['Fixed a rare loss of the device after sleep'],
+            improvements: ['Steadier connection'],
+          },
+        ],
+      ]),
+    ),
   },
 };
 
