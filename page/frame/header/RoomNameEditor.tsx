@@ -120,6 +120,8 @@ export function RoomNameEditor({
       className={cx(classes.root, visible ? classes.shown : classes.hidden, loading && classes.loading)}
       data-testid="room-name-editor"
       data-stage={stage}
+      // Hidden, it is out of the tab order; unlike a disabled field it keeps its look while it fades.
+      inert={!visible}
     >
       <TextField
         size="medium"
@@ -129,8 +131,6 @@ export function RoomNameEditor({
         placeholder={placeholder}
         error={error}
         maxLength={ROOM_NAME_MAX_LENGTH}
-        // Out of the tab order while hidden.
-        disabled={!visible}
         inputRef={input}
         onChange={(text) => editing && !loading && onChange(text)}
         onKeyDown={onKeyDown}
