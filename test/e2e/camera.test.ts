@@ -202,6 +202,19 @@ describe('the camera pages', () => {
     await shot('camera-settings');
   });
 
+  it('on the camera kit, a range of one value and a value outside its range show 0% and a locked slider', async () => {
+    await openCamera('Tolvar Camera');
+    await streaming();
+    for (const name of ['contrast', 'sharpness']) {
+      const row = page.locator(`[data-setting="camera.manualColorSettings.${name}"]`);
+      await row.waitFor();
+      expect(await row.innerText()).toContain('0%');
+      expect(await row.locator('input[type=range]').isDisabled()).toBe(true);
+    }
+    await page.locator('[data-setting="camera.manualColorSettings.brightness"]').scrollIntoViewIfNeeded();
+    await shot('camera-invalid-ranges');
+  });
+
   it('multi-stream On shows the room view input; absolute pan and tilt zoomed out shows no arrows', async () => {
     await openCamera('Tolvar Bar');
     await streaming();
