@@ -14,6 +14,9 @@ import { Dialog } from '../../kit/Dialog.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
 import { hexToRgba } from '../../kit/theme.js';
+import { DEFAULT_CHOICE } from '../camera/preview.js';
+import { useVideoPreview } from '../camera/useVideoPreview.js';
+import { VideoPreview } from '../camera/VideoPreview.js';
 import { useAppDispatch } from '../hooks.js';
 import { hasErrors, type AUCallback, type AUChange } from './framingCommands.js';
 import {
@@ -32,9 +35,19 @@ export const PRESENTER_DONE_WAIT_MS = 30_000;
 
 export type SetAUConfig = (change: AUChange, callback?: AUCallback) => void;
 
-/** The live picture of the product's camera, filling the stage. */
+/**
+ * The live picture of the product's camera, filling the stage: its default input, or the room
+ * view while multi-stream is on.
+ */
 export function PresenterZonePreview() {
-  return <div style={{ position: 'absolute', inset: 0 }} data-testid="presenter-zone-preview" />;
+  const product = useSelector(selectActiveProduct);
+  const [videoEl, setVideoEl] = useState<HTMLVideoElement | null>(null);
+  const status = useVideoPreview(product ?? undefined, [videoEl], DEFAULT_CHOICE);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="presenter-zone-preview">
+      <VideoPreview status={status} videoEl={setVideoEl} />
+    </div>
+  );
 }
 
 /** Everything outside the region darkened by half, and a 2 px border inside its edge. */

@@ -69,20 +69,22 @@ const LABEL_TOP = 32;
 const LABEL_OVERHANG = 10;
 const DEPTH_LABEL_OFFSET = 22;
 
-const useSliderStyles = makeStyles<{ hidden: number[]; last: number }>({ name: 'ZoneSlider' })((
-  theme,
-  { hidden, last },
-) => {
+const useSliderStyles = makeStyles<{ hidden: number[]; last: number; reversed: boolean }>({
+  name: 'ZoneSlider',
+})((theme, { hidden, last, reversed }) => {
   const { primary, neutral } = theme.palette;
   const hide = hidden.map((i) => `& .MuiSlider-mark[data-index="${i}"]`).join(', ');
   return {
     root: {
       color: primary.main,
-      '&.MuiSlider-root': { borderRadius: 0 },
-      '&.MuiSlider-horizontal': { height: 2, padding: '9px 0' },
-      '&.MuiSlider-vertical': { width: 2, padding: '0 9px' },
-      '& .MuiSlider-rail': { backgroundColor: neutral.light, opacity: 1 },
-      '& .MuiSlider-track': { backgroundColor: primary.main, border: 'none' },
+      // The kit marks only the vertical orientation; the plain root is the horizontal one.
+      // No room is kept for the hidden mark labels, so a slider stands where it is placed.
+      '&.MuiSlider-root': { display: 'block', borderRadius: 0, height: 2, padding: '9px 0', margin: 0 },
+      '&.MuiSlider-root.MuiSlider-vertical': { width: 2, height: '100%', padding: '0 9px', margin: 0 },
+      // An inverted track is drawn from the start to the handle: on a reversed slider the rail
+      // is the part passed.
+      '& .MuiSlider-rail': { backgroundColor: reversed ? primary.main : neutral.light, opacity: 1 },
+      '& .MuiSlider-track': { backgroundColor: reversed ? neutral.light : primary.main, border: 'none' },
       '& .MuiSlider-mark': {
         width: 6,
         height: 6,
@@ -150,7 +152,7 @@ export function ZoneSlider({
         .filter((i) => i % 2 === 1 && i !== last)
         .map(drawn)
     : [];
-  const { classes, cx } = useSliderStyles({ hidden, last: drawn(last) });
+  const { classes, cx } = useSliderStyles({ hidden, last: drawn(last), reversed });
   const shown = marks.map((m) => ({ value: flip(m.value), label: m.label }));
   return (
     <MuiSlider
