@@ -49,10 +49,25 @@ describe('the framing settings', () => {
     await sleep(700);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
-  /** The framing block whole, however far it reaches below the window. */
+  /** The framing block from its top, a window's height at a time, as a user scrolls it. */
   const shotSettings = async (name: string) => {
     await sleep(700);
-    await section().screenshot({ path: path.join(shots, `${name}.png`) });
+    const parts = (await page.evaluate(`(() => {
+      const content = document.getElementById('diagnostics-content');
+      const block = document.querySelector('[data-testid=aurivu-settings]');
+      const top = block.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
+      content.scrollTo({ top: top - 24 });
+      return Math.ceil((block.getBoundingClientRect().height + 24) / (content.clientHeight - 80));
+    })()`)) as number;
+    for (let i = 0; i < Math.min(parts, 3); i++) {
+      if (i > 0) {
+        await page.evaluate(
+          "(() => { const c = document.getElementById('diagnostics-content'); c.scrollTo({ top: c.scrollTop + c.clientHeight - 80 }); })()",
+        );
+        await sleep(300);
+      }
+      await page.screenshot({ path: path.join(shots, `${name}-${i + 1}.png`) });
+    }
   };
   const stored = () => service.service.room.product(BAR).aurivuConfiguration!;
   const json = (c: AurivuConfiguration) => toJson(AurivuConfigurationSchema, c) as JsonObject;

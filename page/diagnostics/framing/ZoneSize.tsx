@@ -98,6 +98,8 @@ const useSliderStyles = makeStyles<{ hidden: number[]; last: number; reversed: b
       [`& .MuiSlider-mark[data-index="${last}"]`]: { backgroundColor: neutral.lighter },
       ...(hide ? { [hide]: { display: 'none' } } : {}),
       '& .MuiSlider-markLabel': { display: 'none' },
+      // The handles are measured right after each change: they jump to their mark, not glide.
+      '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
       '& .MuiSlider-thumb': {
         width: 20,
         height: 20,
