@@ -1,9 +1,12 @@
 // The camera page with the real store and kit, a fake link and fake media devices.
+import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, ControlMode, VideoSettingType } from '../../core/enums.js';
 import { device, snapshot } from '../../core/productFixtures.js';
 import { Key, updateStorageKey } from '../../core/slices/storage.js';
+import { SetCameraSettingsConfigurationRequestSchema } from '../../protocol/index.js';
+import { tags } from '../../protocol/wireTestKit.js';
 import { testRoom } from '../firmware/testRoom.js';
 import { CameraScreen } from './CameraScreen.js';
 
@@ -129,6 +132,11 @@ describe('the live preview', { timeout: 20_000 }, () => {
     expect(r.moves()).toEqual([VideoSettingType.Unknown]);
     const sent = r.requests().at(-1)!.value as { request: { value: Record<string, unknown> } };
     expect(sent.request.value).toMatchObject({ productUuid: 'A', videoSettingType: 0, settingValue: 0 });
+    // Only the uuid and the model reach the wire: the type Unknown and the value are defaults.
+    expect(tags(toBinary(SetCameraSettingsConfigurationRequestSchema, sent.request.value as never))).toEqual([
+      '0a',
+      '10',
+    ]);
   });
 
   it('a stop during a delayed enumeration opens nothing; during a delayed stream leaves no live track', async () => {

@@ -1,8 +1,17 @@
 // The camera page's image settings against the requests they send, with the real store and kit.
+import { toBinary } from '@bufbuild/protobuf';
+import type { DescMessage } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoSettingType as T } from '../../core/enums.js';
 import { device, snapshot } from '../../core/productFixtures.js';
+import {
+  SetAntiFlickerConfigurationRequestSchema,
+  SetCameraPlacementConfigurationRequestSchema,
+  SetCameraSettingsConfigurationRequestSchema,
+  SetPresetRecallConfigurationRequestSchema,
+} from '../../protocol/index.js';
+import { tags } from '../../protocol/wireTestKit.js';
 import { testRoom } from '../firmware/testRoom.js';
 import { CameraScreen } from './CameraScreen.js';
 
@@ -74,37 +83,64 @@ async function settingsRoom(
 
 const click = (el: Element) => act(() => void fireEvent.click(el));
 
+const SCHEMAS: Record<string, DescMessage> = {
+  setPresetRecallConfigurationRequest: SetPresetRecallConfigurationRequestSchema,
+  setAntiFlickerConfigurationRequest: SetAntiFlickerConfigurationRequestSchema,
+  setCameraPlacementConfigurationRequest: SetCameraPlacementConfigurationRequestSchema,
+  setCameraSettingsConfigurationRequest: SetCameraSettingsConfigurationRequestSchema,
+};
+// Tags on the wire: uuid (field 1), model (2), the mode or type (3); defaults are left off.
+const UUID_MODEL = ['0a', '10'];
+const WITH_FIELD_3 = [...UUID_MODEL, '18'];
+
 describe('the image settings', { timeout: 20_000 }, () => {
   it.each([
-    ['preset recall: Speed', 'Speed', 'setPresetRecallConfigurationRequest', { presetRecallMode: 0 }],
-    ['anti-flicker: NTSC', 'NTSC 60Hz', 'setAntiFlickerConfigurationRequest', { antiFlickerMode: 0 }],
+    [
+      'preset recall: Speed',
+      'Speed',
+      'setPresetRecallConfigurationRequest',
+      { presetRecallMode: 0 },
+      UUID_MODEL,
+    ],
+    [
+      'anti-flicker: NTSC',
+      'NTSC 60Hz',
+      'setAntiFlickerConfigurationRequest',
+      { antiFlickerMode: 0 },
+      UUID_MODEL,
+    ],
     [
       'placement: above eye level',
       'Above eye level',
       'setCameraPlacementConfigurationRequest',
       { cameraPlacement: 1 },
+      WITH_FIELD_3,
     ],
     [
       'auto exposure off',
       'Auto exposure',
       'setCameraSettingsConfigurationRequest',
       { videoSettingType: T.Autoexposure, settingValue: 0 },
+      WITH_FIELD_3,
     ],
     [
       'HDR off',
       'High-dynamic-range imaging',
       'setCameraSettingsConfigurationRequest',
       { videoSettingType: T.Autohdr, settingValue: 0 },
+      WITH_FIELD_3,
     ],
-  ])('%s', async (_, text, member, fields) => {
+  ])('%s', async (_, text, member, fields, wire) => {
     const r = await settingsRoom();
     await act(async () => {});
     const target = screen.getByText(text);
     click(target.closest('[data-setting]')?.querySelector('input') ?? target);
-    expect(r.sent().at(-1)).toEqual({
+    const last = r.sent().at(-1)!;
+    expect(last).toEqual({
       case: member,
       value: expect.objectContaining({ productUuid: 'P', ...fields }),
     });
+    expect(tags(toBinary(SCHEMAS[member]!, last.value as never))).toEqual(wire);
   });
 
   it('the chosen option sends nothing', async () => {
