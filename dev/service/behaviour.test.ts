@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  create,
   Device_Property,
+  KRProductSnapshotSchema,
   NeloZeltoConfiguration_Option,
   RecordingType,
   SoftwareInformationEvent_SoftwareInformationEventType as SoftwareEventType,
@@ -358,6 +360,26 @@ describe('product work', () => {
     expect(
       errorCodesOf(await client.request(product('forgetDeviceRequest', { productUuid: 'nothing' }))),
     ).toEqual([10006]);
+  });
+
+  it('plugs in a spare product without the devices it knows as offline, until they are plugged in', async () => {
+    const offline = (p: Product | undefined) =>
+      p?.devices.filter((d) => d.connectionState === ZeltoConnectionState.OFFLINE).map((d) => d.uuid);
+    t.service.addProduct(
+      create(KRProductSnapshotSchema, {
+        product: {
+          uuid: 'kit-0009',
+          connectionState: ZeltoConnectionState.ONLINE,
+          devices: [
+            { uuid: 'kit-0009-micpod', connectionState: ZeltoConnectionState.ONLINE },
+            { uuid: 'kit-0009-speaker', connectionState: ZeltoConnectionState.OFFLINE },
+          ],
+        },
+      }),
+    );
+    expect(offline(await announced('kit-0009'))).toEqual(['kit-0009-speaker']);
+    t.service.plugDevice('kit-0009', 'kit-0009-speaker');
+    expect(offline(await announced('kit-0009'))).toEqual([]);
   });
 
   it('reboots a product: offline and booting, then online and booted', async () => {

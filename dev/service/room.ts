@@ -282,6 +282,9 @@ export class Room {
       snapshot = clone(KRProductSnapshotSchema, snapshotOrUuid);
     }
     this.snapshots.push(snapshot);
+    // Devices given as offline come in unplugged, until they are plugged in themselves.
+    for (const device of productOf(snapshot).devices)
+      if (device.connectionState === OFFLINE) this.unpluggedDevices.add(device.uuid);
     this.setProductOnline(productOf(snapshot).uuid, true);
     return productOf(snapshot);
   }

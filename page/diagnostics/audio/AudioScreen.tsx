@@ -6,15 +6,15 @@ import { translate } from '../../../src/common/i18n/index.js';
 import { capabilities } from '../../core/capabilities.js';
 import { statePredicates } from '../../core/predicates.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
-import { Background } from '../../kit/Background.js';
 import { HelpLinkKind } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 import { AudioSettingsPanel } from './AudioSettingsPanel.js';
 import { AudioTestStatus, MicTest, SpeakerTest } from './TestCards.js';
 
 const useStyles = makeStyles({ name: 'Audio' })({
-  root: { display: 'flex', flexDirection: 'column', width: 600 },
+  root: { display: 'flex', flexDirection: 'column', ...pageColumn(600) },
   description: { marginBottom: 24 },
   cards: { display: 'flex', flexWrap: 'wrap', gap: 16 },
   settings: { marginTop: 32 },
@@ -31,26 +31,24 @@ export function AudioScreen() {
   const disabled = statePredicates.isConnectionOxlinBYOD(p);
   const tests = { disabled, status, setStatus };
   return (
-    <Background product={p}>
-      <div className={classes.root} data-screen="AudioScreen">
-        {disabled && <DisabledSettingsBanner />}
-        <Text.Link
-          variant="body2"
-          className={classes.description}
-          html={translate('audio.description')}
-          link={HelpLinkKind.PRODUCT_FAQ}
-          model={p.model}
-        />
-        <div className={classes.cards}>
-          <MicTest {...tests} />
-          <SpeakerTest {...tests} />
-        </div>
-        {capabilities.audio.supportsSettings(p) && (
-          <div className={classes.settings}>
-            <AudioSettingsPanel disabled={disabled} />
-          </div>
-        )}
+    <div className={classes.root} data-screen="AudioScreen">
+      {disabled && <DisabledSettingsBanner />}
+      <Text.Link
+        variant="body2"
+        className={classes.description}
+        html={translate('audio.description')}
+        link={HelpLinkKind.PRODUCT_FAQ}
+        model={p.model}
+      />
+      <div className={classes.cards}>
+        <MicTest {...tests} />
+        <SpeakerTest {...tests} />
       </div>
-    </Background>
+      {capabilities.audio.supportsSettings(p) && (
+        <div className={classes.settings}>
+          <AudioSettingsPanel disabled={disabled} />
+        </div>
+      )}
+    </div>
   );
 }

@@ -11,10 +11,11 @@ import { Divider } from '../../kit/Divider.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 import { useAppDispatch } from '../hooks.js';
 
 const useStyles = makeStyles({ name: 'Connectivity' })({
-  root: { display: 'flex', flexDirection: 'column', width: 632 },
+  root: { display: 'flex', flexDirection: 'column', ...pageColumn(632) },
   switch: { marginTop: 16 },
 });
 

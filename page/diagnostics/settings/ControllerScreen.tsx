@@ -9,9 +9,10 @@ import { selectIsProvisioned } from '../../core/slices/env.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 
 const useStyles = makeStyles({ name: 'Controller' })((theme) => ({
-  root: { display: 'flex', flexDirection: 'column', gap: 16, width: 632 },
+  root: { display: 'flex', flexDirection: 'column', gap: 16, ...pageColumn(632) },
   box: {
     display: 'flex',
     flexDirection: 'column',

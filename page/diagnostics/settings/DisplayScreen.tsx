@@ -15,6 +15,7 @@ import { Slider } from '../../kit/Slider.js';
 import { BrightnessHighIcon, BrightnessLowIcon } from '../../kit/statusIcons.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 import { useAppDispatch } from '../hooks.js';
 
 export const BRIGHTNESS_OPTIONS: readonly Option<number>[] = [
@@ -79,7 +80,7 @@ export function BrightnessSlider({ disabled, value, onChange }: BrightnessSlider
 }
 
 const useStyles = makeStyles({ name: 'Display' })({
-  root: { display: 'flex', flexDirection: 'column', width: 632 },
+  root: { display: 'flex', flexDirection: 'column', ...pageColumn(632) },
   slider: { marginTop: 16, marginLeft: 40 },
 });
 

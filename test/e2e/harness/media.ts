@@ -17,16 +17,34 @@ export function writeY4m(file: string, width = 640, height = 360, frames = 30, f
     const luma = Buffer.alloc(width * height);
     const shift = Math.round((f * width) / frames);
     for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) luma[y * width + x] = 40 + ((((x + shift) % width) * 180) / width + y / 8);
+      for (let x = 0; x < width; x++)
+        luma[y * width + x] = 40 + ((((x + shift) % width) * 180) / width + y / 8);
     parts.push(Buffer.from('FRAME\n'), luma, chroma);
   }
   fs.writeFileSync(file, Buffer.concat(parts));
   return file;
 }
 
-/** A mono 16-bit sine tone; loud enough that a level meter reads well above 0. */
-export function writeToneWav(file: string, hz = 440, seconds = 2, amplitude = 0.4, rate = 48_000): string {
+/**
+ * A mono 16-bit tone; loud enough that a level meter reads well above 0. With harmonics (falling
+ * off as 1/k) it fills the spectrum, as a voice does, so that a meter of the mean spectrum lights.
+ */
+export function writeToneWav(
+  file: string,
+  hz = 440,
+  seconds = 2,
+  amplitude = 0.4,
+  rate = 48_000,
+  harmonics = 1,
+): string {
   const samples = Math.round(rate * seconds);
+  const wave = (t: number) => {
+    let v = 0;
+    for (let k = 1; k <= harmonics; k++) v += Math.sin(2 * Math.PI * hz * k * t + k * k * 0.7) / k;
+    return v;
+  };
+  let peak = 0;
+  for (let i = 0; i < samples; i++) peak = Math.max(peak, Math.abs(wave(i / rate)));
   const wav = Buffer.alloc(44 + samples * 2);
   wav.write('RIFF', 0);
   wav.writeUInt32LE(36 + samples * 2, 4);
@@ -41,7 +59,7 @@ export function writeToneWav(file: string, hz = 440, seconds = 2, amplitude = 0.
   wav.write('data', 36);
   wav.writeUInt32LE(samples * 2, 40);
   for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * amplitude * 32767), 44 + i * 2);
+    wav.writeInt16LE(Math.round((wave(i / rate) / peak) * amplitude * 32767), 44 + i * 2);
   fs.writeFileSync(file, wav);
   return file;
 }
@@ -55,7 +73,7 @@ export interface FakeMediaOptions {
    */
   video?: { file?: string } | { generated: number };
   /** The microphone's sound: a WAV file of the caller's, else a generated tone. */
-  audio?: { file: string } | { hz?: number; seconds?: number };
+  audio?: { file: string } | { hz?: number; seconds?: number; harmonics?: number };
 }
 
 export interface FakeMedia {
@@ -75,7 +93,14 @@ export function prepareFakeMedia(options: FakeMediaOptions): FakeMedia {
   const audioFile =
     'file' in audio
       ? audio.file
-      : writeToneWav(path.join(options.dir, 'tone.wav'), audio.hz ?? 440, audio.seconds ?? 2);
+      : writeToneWav(
+          path.join(options.dir, 'tone.wav'),
+          audio.hz ?? 440,
+          audio.seconds ?? 2,
+          0.4,
+          48_000,
+          audio.harmonics,
+        );
   const switches: string[] = [];
   let videoFile: string | undefined;
   if ('generated' in video) {

@@ -31,6 +31,8 @@ export async function startRoom(
   size: { width: number; height: number } = { width: 1280, height: 900 },
   /** A cloud stand-in the window is configured for and trusts (its release notes, its sign-in). */
   cloud?: TestCloud,
+  /** More for the shell's environment, such as the engine with fake media. */
+  env: NodeJS.ProcessEnv = {},
 ): Promise<Room> {
   const data = makeProgramData();
   let home: string | undefined;
@@ -46,7 +48,7 @@ export async function startRoom(
   const service = await startTestService({ ...options, programData: data.programData });
   const shell = await startShell({
     programData: service.programData,
-    env: home ? { ...display.env, HOME: home } : display.env,
+    env: { ...display.env, ...env, ...(home ? { HOME: home } : {}) },
   });
   const state = <T>(expression: string) => pageState<T>(shell.page, expression);
   await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
