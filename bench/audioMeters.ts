@@ -5,10 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startTestService } from '../dev/service/testing.js';
 import { prepareFakeMedia, relabelDevices } from '../test/e2e/harness/media.js';
-import { openProductPage } from '../test/e2e/harness/room.js';
-import { makeProgramData, sleep, startDisplay, startShell } from '../test/e2e/harness/shell.js';
+import { openProductPage, startRoom } from '../test/e2e/harness/room.js';
+import { sleep } from '../test/e2e/harness/shell.js';
 
 const GOAL = 0.95;
 const MEASURE_MS = 5000;
@@ -35,14 +34,11 @@ const frameRate = async (page: Page): Promise<number> => {
 };
 
 export async function run(): Promise<{ audioFps: number; productFps: number; ratio: number }> {
-  const display = await startDisplay(1280, 900);
-  const data = makeProgramData();
   const media = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-media-'));
-  const service = await startTestService({ programData: data.programData });
   const fake = prepareFakeMedia({ dir: media, audio: { hz: 220, harmonics: 90 } });
-  const shell = await startShell({ programData: service.programData, env: { ...display.env, ...fake.env } });
+  const room = await startRoom({}, undefined, fake.env);
   try {
-    const page = shell.page;
+    const page = room.shell.page;
     await relabelDevices(page, [
       { kind: 'audioinput', label: LABEL },
       { kind: 'audiooutput', label: LABEL },
@@ -73,10 +69,7 @@ export async function run(): Promise<{ audioFps: number; productFps: number; rat
     console.log(`ratio: ${ratio.toFixed(3)} (goal ≥ ${GOAL})`);
     return { audioFps, productFps, ratio };
   } finally {
-    await shell.close();
-    await service.stop();
-    await display.stop();
-    await data.remove();
+    await room.close();
     fs.rmSync(media, { recursive: true, force: true });
   }
 }
