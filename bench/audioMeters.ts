@@ -36,7 +36,7 @@ const frameRate = async (page: Page): Promise<number> => {
 export async function run(): Promise<{ audioFps: number; productFps: number; ratio: number }> {
   const media = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-media-'));
   const fake = prepareFakeMedia({ dir: media, audio: { hz: 220, harmonics: 90 } });
-  const room = await startRoom({}, undefined, fake.env);
+  const room = await startRoom({}, undefined, undefined, fake.env);
   try {
     const page = room.shell.page;
     await relabelDevices(page, [
