@@ -30,6 +30,8 @@ export function isForward(state: unknown): boolean {
   return direction !== undefined && direction !== null && direction !== 0;
 }
 
+const areaOf = (pathname: string): string => pathname.split('/')[1] ?? '';
+
 export function ScreenTransition({ children }: { children?: ReactNode }) {
   const { classes } = useStyles();
   const dispatch = useDispatch() as unknown as Dispatch;
@@ -37,14 +39,16 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
   const forward = isForward(location.state);
   // The screen change goes on when the fade-out reports its end; two ways it would never report:
-  // - The transition is the screen's, keyed by its location. A location that changes while the
-  //   screen fades out (a redirect, a link, a reaction to the service) must not start another,
-  //   which would begin already out. The fading one ends on its own timer, and the change goes
-  //   on to the screen it was asked for.
+  // - The transition is the area's (the first segment of the path), so moving between the pages
+  //   of one area keeps its frame (the diagnostics area's navigation keeps its scroll) and only
+  //   another area is drawn anew. A location that changes while the screen fades out (a
+  //   redirect, a link, a reaction to the service) must not start another transition, which
+  //   would begin already out. The fading one ends on its own timer, and the change goes on to
+  //   the screen it was asked for.
   //   The key is kept only once drawn: a render that does not commit (a screen still loading)
   //   must not re-key the transition that is on screen, which would start again already out.
-  const shownKey = useRef(location.key);
-  const key = isShown ? location.key : shownKey.current;
+  const shownKey = useRef(areaOf(location.pathname));
+  const key = isShown ? areaOf(location.pathname) : shownKey.current;
   useLayoutEffect(() => {
     shownKey.current = key;
   }, [key]);

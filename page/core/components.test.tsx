@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -216,7 +216,19 @@ describe('disconnected-device toast', () => {
   });
 });
 
+let areaMounts = 0;
+function AreaFrame() {
+  useEffect(() => {
+    areaMounts += 1;
+  }, []);
+  return <Outlet />;
+}
+
 describe('ScreenTransition', () => {
+  beforeEach(() => {
+    areaMounts = 0;
+  });
+
   function mount() {
     const store = quietStore();
     const router = createMemoryRouter(
@@ -231,6 +243,14 @@ describe('ScreenTransition', () => {
             { path: '/', element: <div>splash</div> },
             { path: '/next', element: <div>next</div> },
             { path: '/elsewhere', element: <div>elsewhere</div> },
+            {
+              path: '/area',
+              element: <AreaFrame />,
+              children: [
+                { path: 'a', element: <div>page a</div> },
+                { path: 'b', element: <div>page b</div> },
+              ],
+            },
           ],
         },
       ],
@@ -240,6 +260,18 @@ describe('ScreenTransition', () => {
     render(withStore(store, <RouterProvider router={router} />));
     return { store, router };
   }
+
+  it('keeps an area drawn while its pages change, and draws another area anew', async () => {
+    const { router } = mount();
+    await act(() => router.navigate('/area/a'));
+    await act(() => router.navigate('/area/b'));
+    await screen.findByText('page b');
+    expect(areaMounts).toBe(1);
+    await act(() => router.navigate('/next'));
+    await act(() => router.navigate('/area/a'));
+    await screen.findByText('page a');
+    expect(areaMounts).toBe(2);
+  });
 
   it('fades the screen out, then applies the change and navigates', async () => {
     const { store, router } = mount();
