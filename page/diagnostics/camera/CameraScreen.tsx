@@ -5,6 +5,7 @@ import { capabilities } from '../../core/capabilities.js';
 import { productPredicates, statePredicates } from '../../core/predicates.js';
 import { storeApi } from '../../core/store.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 import {
   AntiFlickerSetting,
   CameraAdjustments,
@@ -17,7 +18,7 @@ import { VideoPreviewSection } from './VideoPreviewSection.js';
 
 // The page's own margins inside the content area, as the other device pages have them.
 const useStyles = makeStyles({ name: 'CameraScreen' })({
-  root: { width: 600, boxSizing: 'content-box', padding: '24px 48px 48px' },
+  root: pageColumn(600),
 });
 
 export function CameraScreen() {

@@ -16,13 +16,14 @@ import { DEFAULT_CHOICE, PreviewStatus } from '../camera/preview.js';
 import { useVideoPreview } from '../camera/useVideoPreview.js';
 import { VideoPreview } from '../camera/VideoPreview.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
+import { pageColumn } from '../pageColumn.js';
 import { canEditCorners } from './corners.js';
 import { storedWhiteboard, useWhiteboardEdit, WhiteboardEditMode as Mode } from './useWhiteboardEdit.js';
 import { WhiteboardPreview } from './WhiteboardPreview.js';
 
 const useStyles = makeStyles({ name: 'GrelinCameraScreen' })((theme) => ({
   // The column is 600 px wide inside the margins.
-  root: { width: 600, boxSizing: 'content-box', padding: '24px 48px 48px' },
+  root: pageColumn(600),
   desc: { marginBottom: 24 },
   card: {
     width: 600,
