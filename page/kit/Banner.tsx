@@ -42,6 +42,7 @@ const useStyles = makeStyles<void, 'chevron' | 'clickable'>({ name: 'Banner' })(
       display: 'flex',
       alignItems: 'center',
       width: '100%',
+      boxSizing: 'border-box',
       minHeight: 48,
       padding: '0 16px',
       borderRadius: 4,

@@ -50,11 +50,11 @@ describe('the framing settings', () => {
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
   /** The framing block from its top, a window's height at a time, as a user scrolls it. */
-  const shotSettings = async (name: string) => {
+  const shotSettings = async (name: string, block = '[data-testid=aurivu-settings]') => {
     await sleep(700);
     const parts = (await page.evaluate(`(() => {
       const content = document.getElementById('diagnostics-content');
-      const block = document.querySelector('[data-testid=aurivu-settings]');
+      const block = document.querySelector(${JSON.stringify(block)});
       const top = block.getBoundingClientRect().top - content.getBoundingClientRect().top + content.scrollTop;
       content.scrollTo({ top: top - 24 });
       return Math.ceil((block.getBoundingClientRect().height + 24) / (content.clientHeight - 80));
@@ -319,5 +319,27 @@ describe('the framing settings', () => {
     expect(region.topLeft!.pointX).toBe(region.bottomLeft!.pointX);
     expect(region.topRight!.pointX).toBeCloseTo(0.8, 5);
     expect(region.bottomRight).toBeDefined();
+  });
+
+  it('version-1 settings: the banner of each status, then the mode cards, sent without a record', async () => {
+    await setFraming({ version: 1, status: 'UPDATE_REQUIRED', enabled: false, mode: 'DYNAMIC' });
+    await page.getByText('Please update the firmware to enable Aurivu').waitFor();
+    expect(
+      await page.locator('[data-testid=aurivu-settings-v1] input[type=checkbox]').first().isDisabled(),
+    ).toBe(true);
+    await shotSettings('version-1-update-required', '[data-testid=aurivu-settings-v1]');
+    await setFraming({ status: 'UNSUPPORTED_OS' });
+    await page.getByText('Your OS version does not support Aurivu').waitFor();
+    await shotSettings('version-1-unsupported-os', '[data-testid=aurivu-settings-v1]');
+    await setFraming({ status: 'OK', enabled: true });
+    await page.getByText('On call start').waitFor();
+    const count = framingSent().length;
+    await page.getByText('On call start').click();
+    await waitSent(count + 1, 'the mode');
+    expect(framingSent()[count]!.body).toMatchObject({ enabled: true, mode: 1 });
+    expect(framingSent()[count]!.body.aurivuConfiguration).toBeUndefined();
+    await waitFor(() => stored().mode === 1, 5000, 'the mode stored');
+    await sleep(300);
+    await shotSettings('version-1-modes', '[data-testid=aurivu-settings-v1]');
   });
 });
