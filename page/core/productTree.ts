@@ -91,18 +91,32 @@ export function mergeProductSnapshot(
   );
 }
 
+/**
+ * The record's own members in a new record, as a spread copies them (decoded records
+ * carry no symbol members). Decoding adds so many members to a product that the engine
+ * no longer keeps it a fast object, and a spread of such a record costs several times
+ * this copy; every product update merges each product.
+ */
+function shallowCopy<T extends object>(record: T): T {
+  const from = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  const keys = Object.keys(from);
+  for (let i = 0; i < keys.length; i++) out[keys[i]!] = from[keys[i]!];
+  return out as T;
+}
+
 function merge(snapshot: KRProductSnapshot, before: ProductRecord | undefined): ProductRecord {
   const product = snapshot.product!;
   let ui = before?.ui ?? { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
   if (ui.updateStatus === FIRMWARE_UI_STATUS.STARTING && before && before.updateState !== product.updateState)
     ui = { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
-  const record: ProductRecord = {
-    ...product,
-    devices: product.devices.map((d): DeviceRecord => ({ ...d, productModel: product.model })),
+  // A spread with a member added takes the engine's slow path; assigning onto a copy does not.
+  const record: ProductRecord = Object.assign(shallowCopy(product), {
+    devices: product.devices.map((d): DeviceRecord => Object.assign({}, d, { productModel: product.model })),
     latestFirmware: snapshot.latestFirmware,
     latestFirmwarePublishedTimestamp: snapshot.latestFirmwarePublishedTimestamp,
     ui,
-  };
+  });
   if (snapshot.updateStatus) {
     record.updateStatus = {
       percentageProgress: snapshot.updateStatus.percentageProgress,
