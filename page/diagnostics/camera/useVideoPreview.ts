@@ -20,6 +20,13 @@ const log = createLog(LogScope.Video);
 
 const choiceKey = (c: PreviewChoice) => (c.kind === 'position' ? `position ${c.position}` : c.kind);
 
+/** The device list, its failure left to the start that takes it. */
+function askDevices(): Promise<MediaDeviceInfo[]> | undefined {
+  const asked = navigator.mediaDevices?.enumerateDevices();
+  asked?.catch(() => undefined);
+  return asked;
+}
+
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -33,6 +40,9 @@ export function useVideoPreview(
   onStreaming?: () => void,
 ): PreviewStatus {
   const [status, setStatus] = useState<PreviewStatus>(PreviewStatus.Loading);
+  // Asked for as the preview is first drawn, so that the list is in by the time the drawing is
+  // committed; only the first start takes it, later ones ask anew.
+  const [early] = useState(() => ({ devices: product ? askDevices() : undefined }));
   const latest = useRef({ product, elements, choice, onStreaming });
   latest.current = { product, elements, choice, onStreaming };
   const multiStream = product !== undefined && isMultiStreamPreview(product, choice);
@@ -47,7 +57,9 @@ export function useVideoPreview(
       log.info('Starting video...');
       setStatus(PreviewStatus.Loading);
       try {
-        const devices = await navigator.mediaDevices.enumerateDevices();
+        const asked = early.devices ?? navigator.mediaDevices.enumerateDevices();
+        early.devices = undefined;
+        const devices = await asked;
         if (run.stopped) return gaveUp();
         log.info('Media devices enumerated', devices);
         const device = findPreviewDevice(devices, target!, chosen, multiStream);
