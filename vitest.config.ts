@@ -41,6 +41,8 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 90_000,
           fileParallelism: false,
+          // Only the text-fit sweep runs windows side by side, one per language.
+          maxConcurrency: 4,
         },
       },
     ],

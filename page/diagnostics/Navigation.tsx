@@ -68,13 +68,13 @@ const useItemStyles = makeStyles({ name: 'NavigationItem' })((theme) => ({
     justifyContent: 'center',
     '& svg': { maxWidth: 32, maxHeight: 32 },
   },
+  // A long product name takes a second line inside the entry's 48 px rather than being cut.
   title: {
     flex: 1,
     minWidth: 0,
     marginLeft: 8,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    lineHeight: '20px',
+    overflowWrap: 'anywhere',
     color: 'inherit',
   },
   rightIcon: { flex: '0 0 20px', display: 'flex', alignItems: 'center', justifyContent: 'center' },

@@ -20,7 +20,16 @@ export type UsbDeviceDialogProps = Omit<DialogProps, 'title' | 'onClick'> & {
 };
 
 const useStyles = makeStyles({ name: 'UsbDeviceDialog' })((theme) => ({
-  paper: { width: 720, maxWidth: 'calc(100% - 64px)', height: 434, display: 'flex', flexDirection: 'row' },
+  // The picture fills the left of the paper, so the kit's paper padding is not wanted here: with it
+  // the text column would be too narrow for its heading.
+  paper: {
+    width: 720,
+    maxWidth: 'calc(100% - 64px)',
+    height: 434,
+    padding: 0,
+    display: 'flex',
+    flexDirection: 'row',
+  },
   picture: {
     flex: '0 0 260px',
     display: 'flex',
