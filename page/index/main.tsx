@@ -27,16 +27,40 @@ import { productDisplayName } from '../kit/productCatalog.js';
 import { setNaming } from '../core/naming.js';
 import { OstranaApi } from '../provisioning/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
-import type { ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 
 // The device pages and the provisioning screens are fetched when a route first needs them, so
 // the first screen waits for less code; the router keeps the current screen until they are in.
-const diagnostics = () => import('../diagnostics/screens.js');
+type AreaScreens = typeof import('../diagnostics/screens.js');
+let areaScreens: AreaScreens | undefined;
+let areaLoad: Promise<AreaScreens> | undefined;
+// Kept once in, so that the area's pages find it at hand; a failed fetch is tried again next time.
+const diagnostics = () =>
+  (areaLoad ??= import('../diagnostics/screens.js').then(
+    (m) => (areaScreens = m),
+    (e: unknown) => {
+      areaLoad = undefined;
+      throw e;
+    },
+  ));
 const provisioning = () => import('../provisioning/screens.js');
 const firmware = () => import('../diagnostics/firmware/FirmwareUpdateScreen.js');
 const certificate = () => import('../diagnostics/certificate/CertificateTransfer.js');
 function screen<M>(load: () => Promise<M>, name: keyof M): RouteObject['lazy'] {
   return async () => ({ Component: (await load())[name] as ComponentType });
+}
+
+/**
+ * A page of the diagnostics area, from the area's own module: the area's route has waited for it,
+ * so the page needs no loading step of its own and its first visit is drawn in one go.
+ */
+function areaScreen(name: keyof AreaScreens): ComponentType {
+  const Screen = () => {
+    const Page = (areaScreens ?? use(diagnostics()))[name] as ComponentType;
+    return <Page />;
+  };
+  Screen.displayName = name;
+  return Screen;
 }
 
 const D = ROUTES.Diagnostics;
@@ -63,15 +87,15 @@ export const routeTree: RouteObject[] = [
         children: [
           { path: D.Room, element: <RoomScreen /> },
           { path: D.SoftwareUpdate, element: <SoftwareUpdateScreen /> },
-          { path: D.Product, lazy: screen(diagnostics, 'ProductScreen') },
-          { path: D.Audio, lazy: screen(diagnostics, 'AudioScreen') },
-          { path: D.Camera, lazy: screen(diagnostics, 'CameraScreen') },
-          { path: D.Connectivity, lazy: screen(diagnostics, 'ConnectivityScreen') },
-          { path: D.Display, lazy: screen(diagnostics, 'DisplayScreen') },
-          { path: D.Controller, lazy: screen(diagnostics, 'ControllerScreen') },
+          { path: D.Product, Component: areaScreen('ProductScreen') },
+          { path: D.Audio, Component: areaScreen('AudioScreen') },
+          { path: D.Camera, Component: areaScreen('CameraScreen') },
+          { path: D.Connectivity, Component: areaScreen('ConnectivityScreen') },
+          { path: D.Display, Component: areaScreen('DisplayScreen') },
+          { path: D.Controller, Component: areaScreen('ControllerScreen') },
           { path: D.FirmwareUpdate, lazy: screen(firmware, 'FirmwareUpdateScreen') },
-          { path: D.Troubleshooting, lazy: screen(diagnostics, 'TroubleshootingScreen') },
-          { path: D.GrelinCamera, lazy: screen(diagnostics, 'GrelinCameraScreen') },
+          { path: D.Troubleshooting, Component: areaScreen('TroubleshootingScreen') },
+          { path: D.GrelinCamera, Component: areaScreen('GrelinCameraScreen') },
         ],
       },
       { path: ROUTES.CertificateTransfer, lazy: screen(certificate, 'CertificateTransfer') },
