@@ -1,5 +1,5 @@
 // The microphone and the speaker test cards. One status shared by both keeps one test at a time.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { createLog } from '../../core/log.js';
 import type { ProductRecord } from '../../core/productRecord.js';
@@ -56,6 +56,46 @@ function CardButton({
     <Button fullWidth inverted size="medium" disabled={disabled} onClick={onClick}>
       <TranslatedMarkup text={text} />
     </Button>
+  );
+}
+
+/** A test's start button: usable only while no test runs. */
+function StartButton({
+  options,
+  status,
+  disabled,
+  start,
+}: Pick<CardProps, 'options' | 'status' | 'disabled'> & { start: () => Promise<void> }) {
+  return (
+    <CardButton
+      text={options.button}
+      disabled={status !== AudioTestStatus.Initial || disabled}
+      onClick={() => void start()}
+    />
+  );
+}
+
+function TestCard({
+  testId,
+  options,
+  level,
+  button,
+}: {
+  testId: string;
+  options: TestCardEntry;
+  level: number;
+  button: ReactNode;
+}) {
+  return (
+    <div data-testid={testId}>
+      <AudioFeed
+        title={options.title}
+        image={options.image}
+        imageAlt={options.imageAlt}
+        volume={level}
+        button={button}
+      />
+    </div>
   );
 }
 
@@ -195,25 +235,8 @@ export function MicTestCard({
     button = <CardButton text="audio.stopRecordingButton" onClick={stopRecording} />;
   else if (status === AudioTestStatus.MicPlaying)
     button = <CardButton text="audio.stopPlayingButton" onClick={() => playback.pause()} />;
-  else
-    button = (
-      <CardButton
-        text={options.button}
-        disabled={status !== AudioTestStatus.Initial || disabled}
-        onClick={() => void start()}
-      />
-    );
-  return (
-    <div data-testid="mic-test-card">
-      <AudioFeed
-        title={options.title}
-        image={options.image}
-        imageAlt={options.imageAlt}
-        volume={level}
-        button={button}
-      />
-    </div>
-  );
+  else button = <StartButton options={options} status={status} disabled={disabled} start={start} />;
+  return <TestCard testId="mic-test-card" options={options} level={level} button={button} />;
 }
 
 export function SpeakerTestCard({ activeProduct, disabled, options, status, setStatus }: CardProps) {
@@ -272,23 +295,9 @@ export function SpeakerTestCard({ activeProduct, disabled, options, status, setS
     status === AudioTestStatus.SpeakerPlaying ? (
       <CardButton text="audio.stopPlayingButton" onClick={stop} />
     ) : (
-      <CardButton
-        text={options.button}
-        disabled={status !== AudioTestStatus.Initial || disabled}
-        onClick={() => void start()}
-      />
+      <StartButton options={options} status={status} disabled={disabled} start={start} />
     );
-  return (
-    <div data-testid="speaker-test-card">
-      <AudioFeed
-        title={options.title}
-        image={options.image}
-        imageAlt={options.imageAlt}
-        volume={level}
-        button={button}
-      />
-    </div>
-  );
+  return <TestCard testId="speaker-test-card" options={options} level={level} button={button} />;
 }
 
 export function MicTest(props: TestProps) {
