@@ -106,6 +106,23 @@ describe('building the tree', () => {
     const [fresh] = buildProductTree({ products: [] }, [snapshot('Wexlo', { uuid: 'a' })]);
     expect(fresh?.ui).toEqual({ updateStatus: 'INITIAL' });
   });
+
+  it("holds the product's members in their order, then the snapshot's, each record its own", () => {
+    const progress = { ...snapshot('Wexlo', { uuid: 'b' }), updateStatus: { percentageProgress: 50 } };
+    const [a, b, c] = buildProductTree({ products: [] }, [
+      snapshot('Wexlo', { uuid: 'a' }),
+      progress as KRProductSnapshot,
+      snapshot('Wexlo', { uuid: 'c' }),
+    ]);
+    const own = Object.keys(snapshot('Wexlo').product!).filter((k) => k !== 'devices');
+    const merged = ['latestFirmware', 'latestFirmwarePublishedTimestamp', 'ui'];
+    expect(Object.keys(a!).filter((k) => k !== 'devices')).toEqual([...own, ...merged]);
+    expect(Object.keys(b!).filter((k) => k !== 'devices')).toEqual([...own, ...merged, 'updateStatus']);
+    expect(b?.updateStatus).toEqual({ percentageProgress: 50, timeRemainingSeconds: undefined });
+    (a as { name: string }).name = 'changed';
+    expect([a?.uuid, b?.uuid, c?.uuid, c?.name]).toEqual(['a', 'b', 'c', '']);
+    expect(c).not.toHaveProperty('updateStatus');
+  });
 });
 
 // ---- reactions, against a store whose link talks to a fake socket

@@ -92,38 +92,67 @@ export function mergeProductSnapshot(
 }
 
 /**
- * The record's own members in a new record, as a spread copies them (decoded records
- * carry no symbol members). Decoding adds so many members to a product that the engine
- * no longer keeps it a fast object, and a spread of such a record costs several times
- * this copy; every product update merges each product.
+ * Empty records of given members, in their order, that the engine keeps in its fast
+ * form. A record that gets more than a dozen members one by one under computed
+ * names is turned into a hash table, slow to fill, to copy and to read, and a
+ * product record has about twenty; a copy of a record parsed from JSON text keeps
+ * the parsed one's form. Products come in few member lists, so each is parsed once.
  */
-function shallowCopy<T extends object>(record: T): T {
-  const from = record as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  const keys = Object.keys(from);
-  for (let i = 0; i < keys.length; i++) out[keys[i]!] = from[keys[i]!];
-  return out as T;
+const shapes = new Map<string, Record<string, unknown>>();
+// Most merges repeat the member list of the one before.
+let lastShape: { keys: readonly string[]; shape: Record<string, unknown> } | undefined;
+
+function emptyRecord(keys: readonly string[]): Record<string, unknown> {
+  let shape = lastShape !== undefined && sameKeys(keys, lastShape.keys) ? lastShape.shape : undefined;
+  if (shape === undefined) {
+    const id = keys.join(' ');
+    shape = shapes.get(id);
+    if (shape === undefined) {
+      shape = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((k) => [k, null])))) as Record<
+        string,
+        unknown
+      >;
+      shapes.set(id, shape);
+    }
+    lastShape = { keys, shape };
+  }
+  return { ...shape };
 }
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// What a record holds beyond its product's members, in the order they follow them.
+const MERGED = ['devices', 'latestFirmware', 'latestFirmwarePublishedTimestamp', 'ui'] as const;
 
 function merge(snapshot: KRProductSnapshot, before: ProductRecord | undefined): ProductRecord {
   const product = snapshot.product!;
   let ui = before?.ui ?? { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
   if (ui.updateStatus === FIRMWARE_UI_STATUS.STARTING && before && before.updateState !== product.updateState)
     ui = { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
-  // A spread with a member added takes the engine's slow path; assigning onto a copy does not.
-  const record: ProductRecord = Object.assign(shallowCopy(product), {
-    devices: product.devices.map((d): DeviceRecord => Object.assign({}, d, { productModel: product.model })),
-    latestFirmware: snapshot.latestFirmware,
-    latestFirmwarePublishedTimestamp: snapshot.latestFirmwarePublishedTimestamp,
-    ui,
-  });
+  const own = Object.keys(product);
+  const keys = own.slice();
+  for (const k of MERGED) if (!own.includes(k)) keys.push(k);
+  if (snapshot.updateStatus && !keys.includes('updateStatus')) keys.push('updateStatus');
+  const from = product as unknown as Record<string, unknown>;
+  const record = emptyRecord(keys);
+  for (let i = 0; i < own.length; i++) record[own[i]!] = from[own[i]!];
+  record.devices = product.devices.map((d): DeviceRecord =>
+    Object.assign({}, d, { productModel: product.model }),
+  );
+  record.latestFirmware = snapshot.latestFirmware;
+  record.latestFirmwarePublishedTimestamp = snapshot.latestFirmwarePublishedTimestamp;
+  record.ui = ui;
   if (snapshot.updateStatus) {
     record.updateStatus = {
       percentageProgress: snapshot.updateStatus.percentageProgress,
       timeRemainingSeconds: snapshot.updateStatus.timeRemainingSeconds,
     };
   }
-  return record;
+  return record as unknown as ProductRecord;
 }
 
 /** The product without its own links, as it stands in another product's `parent` or `children`. */

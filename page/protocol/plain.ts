@@ -103,7 +103,7 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
             o[k] =
               d + 1 > maxDepth
                 ? tooDeep
-                : (Object.values(v as Rec) as string[]).every(keepsText)
+                : keepsTexts(v as Rec)
                   ? { ...(v as Rec) }
                   : numberMap(v as Rec, d + 1, seen);
         };
@@ -137,6 +137,13 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
       const v = r[k];
       if (v !== undefined && v !== 0 && v !== false && v !== 0n) o[k] = typeof v === 'bigint' ? String(v) : v;
     };
+  }
+
+  // A loop, not `every` with a callback: maps of texts stand in every device.
+  function keepsTexts(map: Rec): boolean {
+    const texts = Object.values(map) as string[];
+    for (let i = 0; i < texts.length; i++) if (!keepsText(texts[i]!)) return false;
+    return true;
   }
 
   function unionCopy(k: string): Copy {
