@@ -16,8 +16,8 @@ type State = Parameters<typeof storeApi.product.selectActiveProduct>[0];
 /** The position of the shown input among the video inputs of its track's label. */
 export async function currentPosition(video: HTMLVideoElement | null): Promise<number | undefined> {
   const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
-  const devices = await navigator.mediaDevices.enumerateDevices();
   if (!track) return undefined;
+  const devices = await navigator.mediaDevices.enumerateDevices();
   const id = track.getSettings().deviceId;
   // Video inputs only: a microphone of the same camera carries the same label.
   const same = devices.filter((d) => d.kind === 'videoinput' && d.label === track.label);
