@@ -69,17 +69,19 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
 
   function fieldCopy(f: DescField): Copy | undefined {
     const k = f.localName;
-    if (f.fieldKind === 'message')
+    if (f.fieldKind === 'message') {
+      const child = messageOf(f.message.typeName);
       return (r, o, d, seen) => {
         const v = r[k];
-        if (v !== undefined) o[k] = d + 1 > maxDepth ? tooDeep : message(v as object, d + 1, seen);
+        if (v !== undefined) o[k] = d + 1 > maxDepth ? tooDeep : child(v as Rec, d + 1, seen);
       };
+    }
     if (f.fieldKind === 'list')
       return f.listKind === 'message'
-        ? (r, o, d, seen) => {
-            const v = r[k] as object[] | undefined;
-            if (v !== undefined && v.length > 0) o[k] = messageList(v, d + 1, seen);
-          }
+        ? ((child) => (r: Rec, o: Rec, d: number, seen: object[]) => {
+            const v = r[k] as Rec[] | undefined;
+            if (v !== undefined && v.length > 0) o[k] = messageList(v, d + 1, seen, child);
+          })(messageOf(f.message.typeName))
         : (r, o, d, seen) => {
             const v = r[k] as unknown[] | undefined;
             if (v !== undefined && v.length > 0) o[k] = field(v, d + 1, seen);
@@ -172,22 +174,40 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
     return copy;
   }
 
-  function message(value: object, depth: number, seen: object[]): Rec {
-    const r = value as Rec;
-    const copy = copiersOf(r.$typeName as string);
+  function copyWith(copy: Copy[] | null, r: Rec, depth: number, seen: object[]): Rec {
     if (copy === null) return record(r, depth, seen);
     const o: Rec = {};
     for (let i = 0; i < copy.length; i++) copy[i]!(r, o, depth, seen);
     return o;
   }
 
+  function message(value: object, depth: number, seen: object[]): Rec {
+    const r = value as Rec;
+    return copyWith(copiersOf(r.$typeName as string), r, depth, seen);
+  }
+
+  // A member's type is known from the schema, so its copiers are looked up once, on first
+  // use (a type can hold itself), not by name for every record.
+  function messageOf(typeName: string): (r: Rec, depth: number, seen: object[]) => Rec {
+    let copy: Copy[] | null | undefined;
+    return (r, depth, seen) => {
+      if (copy === undefined) copy = copiersOf(typeName);
+      return copyWith(copy, r, depth, seen);
+    };
+  }
+
   // A list of messages, as `field` would show it.
-  function messageList(list: object[], depth: number, seen: object[]): unknown {
+  function messageList(
+    list: Rec[],
+    depth: number,
+    seen: object[],
+    child: (r: Rec, depth: number, seen: object[]) => Rec,
+  ): unknown {
     if (depth > maxDepth) return tooDeep;
     const n = Math.min(list.length, maxItems);
     const out = new Array<unknown>(n);
     const d = depth + 1;
-    for (let i = 0; i < n; i++) out[i] = d > maxDepth ? tooDeep : message(list[i]!, d, seen);
+    for (let i = 0; i < n; i++) out[i] = d > maxDepth ? tooDeep : child(list[i]!, d, seen);
     if (list.length > n) out.push(moreItems(list.length - n));
     return out;
   }
