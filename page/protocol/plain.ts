@@ -76,16 +76,19 @@ export function createPlainConverter(rules: PlainRules): PlainConverter {
         if (v !== undefined) o[k] = d + 1 > maxDepth ? tooDeep : child(v as Rec, d + 1, seen);
       };
     }
-    if (f.fieldKind === 'list')
-      return f.listKind === 'message'
-        ? ((child) => (r: Rec, o: Rec, d: number, seen: object[]) => {
-            const v = r[k] as Rec[] | undefined;
-            if (v !== undefined && v.length > 0) o[k] = messageList(v, d + 1, seen, child);
-          })(messageOf(f.message.typeName))
-        : (r, o, d, seen) => {
-            const v = r[k] as unknown[] | undefined;
-            if (v !== undefined && v.length > 0) o[k] = field(v, d + 1, seen);
-          };
+    if (f.fieldKind === 'list') {
+      if (f.listKind === 'message') {
+        const child = messageOf(f.message.typeName);
+        return (r, o, d, seen) => {
+          const v = r[k] as Rec[] | undefined;
+          if (v !== undefined && v.length > 0) o[k] = messageList(v, d + 1, seen, child);
+        };
+      }
+      return (r, o, d, seen) => {
+        const v = r[k] as unknown[] | undefined;
+        if (v !== undefined && v.length > 0) o[k] = field(v, d + 1, seen);
+      };
+    }
     if (f.fieldKind === 'map') {
       if (f.mapKey === ScalarType.STRING)
         return (r, o, d, seen) => {
