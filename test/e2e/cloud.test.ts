@@ -19,6 +19,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
+import { configureCloud } from './harness/room.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots');
 const PASSWORD = 'Zelto-Dev-Password1';
@@ -65,10 +66,7 @@ describe('connecting the room to the cloud in the real window', () => {
   /** The first run up to the method choice, with the custom configuration pointing at the stand-in. */
   async function toMethodChoice(): Promise<Page> {
     data = makeProgramData();
-    fs.writeFileSync(
-      path.join(data.dir, 'zelto-config.json'),
-      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-    );
+    configureCloud(data.dir, cloud);
     service = await startTestService({ programData: data.programData, scenario: scenarioFile('empty-room') });
     shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
     const page = shell.page;

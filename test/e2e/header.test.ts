@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import { pageState, withInspector } from './harness/inspector.js';
+import { configureCloud } from './harness/room.js';
 import {
   makeProgramData,
   repoRoot,
@@ -82,10 +83,7 @@ describe('the header in the real window', () => {
   async function start(options: { storage?: Record<string, unknown>; args?: string[]; keep?: boolean } = {}) {
     if (!options.keep) {
       data = makeProgramData();
-      fs.writeFileSync(
-        path.join(data.dir, 'zelto-config.json'),
-        JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-      );
+      configureCloud(data.dir, cloud);
       seedStore(data.dataDir, options.storage);
       service = await startTestService({
         programData: data.programData,
@@ -294,10 +292,7 @@ describe('the header in the real window', () => {
 
   it('after the first run: "Join" provisions from the header, a name in use, another name', async () => {
     data = makeProgramData();
-    fs.writeFileSync(
-      path.join(data.dir, 'zelto-config.json'),
-      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-    );
+    configureCloud(data.dir, cloud);
     seedStore(data.dataDir);
     service = await startTestService({ programData: data.programData });
     // North Campus already has a room of this name.

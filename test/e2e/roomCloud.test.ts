@@ -20,6 +20,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
+import { configureCloud } from './harness/room.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'roomCloud');
 const PASSWORD = 'Zelto-Dev-Password1';
@@ -45,10 +46,7 @@ describe('the room and its cloud connection in the real window', () => {
   /** The service on a scenario, and the window with the custom configuration pointing at the stand-in. */
   async function start(scenario: string, beforeShell?: (service: TestService) => void) {
     const data = makeProgramData();
-    fs.writeFileSync(
-      path.join(data.dir, 'zelto-config.json'),
-      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-    );
+    configureCloud(data.dir, cloud);
     const service = await startTestService({ programData: data.programData, scenario });
     beforeShell?.(service);
     const shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });

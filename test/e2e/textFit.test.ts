@@ -12,6 +12,7 @@ import { startTestService, type TestService } from '../../dev/service/testing.js
 import { ROUTES } from '../../page/core/routes.js';
 import { CATALOGUE_FILES, cataloguesFor, interpolate } from '../../src/common/i18n/index.js';
 import { withInspector } from './harness/inspector.js';
+import { configureCloud } from './harness/room.js';
 import { makeProgramData, repoRoot, sleep, startDisplay, startShell, type Display } from './harness/shell.js';
 import { findMisfits, settle, type Misfit } from './harness/textFit.js';
 import { KNOWN_MISFITS, UNREACHABLE, VISITS, type Sweep } from './textFit.list.js';
@@ -67,10 +68,7 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
     cloud = await startTestCloud();
     home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
     await cloud.trustIn(home);
-    fs.writeFileSync(
-      path.join(data.dir, 'zelto-config.json'),
-      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-    );
+    configureCloud(data.dir, cloud);
     service = await startTestService({ programData: data.programData, pongIntervalMs: 500 });
     shell = await startShell({
       programData: service.programData,

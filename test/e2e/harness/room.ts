@@ -26,6 +26,14 @@ export interface Room {
   close(): Promise<void>;
 }
 
+/** The program data's configuration names the cloud stand-in as its only cloud. */
+export function configureCloud(dir: string, cloud: TestCloud): void {
+  fs.writeFileSync(
+    path.join(dir, 'zelto-config.json'),
+    JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
+  );
+}
+
 export async function startRoom(
   options: Omit<TestServiceOptions, 'programData'> = {},
   size: { width: number; height: number } = { width: 1280, height: 900 },
@@ -37,10 +45,7 @@ export async function startRoom(
   const data = makeProgramData();
   let home: string | undefined;
   if (cloud) {
-    fs.writeFileSync(
-      path.join(data.dir, 'zelto-config.json'),
-      JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
-    );
+    configureCloud(data.dir, cloud);
     home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
     await cloud.trustIn(home);
   }
