@@ -1,14 +1,13 @@
 // Fades the routed screen out, then lets the screen change take effect and slides
 // the next screen in from the side its direction gives.
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from './state/hooks.js';
 import { useLocation } from 'react-router';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
 import { TransitionWrapper } from '../kit/TransitionWrapper.js';
 import { EASE_IN_OUT, SHORT_MS } from '../kit/theme.js';
 import { selectIsShown, selectNextLocation, showScreen, type ScreenState } from './slices/screen.js';
-import type { Dispatch } from './types.js';
 
 const SHIFT_PX = 75;
 const enterFrom = (x: number) =>
@@ -34,9 +33,9 @@ const areaOf = (pathname: string): string => pathname.split('/')[1] ?? '';
 
 export function ScreenTransition({ children }: { children?: ReactNode }) {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const location = useLocation();
-  const isShown = useSelector((s: { screen: ScreenState }) => selectIsShown(s));
+  const isShown = useAppSelector((s: { screen: ScreenState }) => selectIsShown(s));
   const forward = isForward(location.state);
   // The screen change goes on when the fade-out reports its end; two ways it would never report:
   // - The transition is the area's (the first segment of the path), so moving between the pages
@@ -54,7 +53,7 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   }, [key]);
   // - A change asked while the screen is already out of sight (the last change's screen not
   //   drawn yet, so the transition never saw it shown) has nothing to fade: it goes on at once.
-  const nextLocation = useSelector((s: { screen: ScreenState }) => selectNextLocation(s));
+  const nextLocation = useAppSelector((s: { screen: ScreenState }) => selectNextLocation(s));
   const out = useRef(!isShown);
   useEffect(() => {
     if (!isShown && out.current) dispatch(showScreen());

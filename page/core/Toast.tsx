@@ -1,10 +1,9 @@
 // The toast view: the current card, and the edge of the next one below it.
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from './state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { CheckmarkIcon, CloseIcon } from '../kit/icons.js';
 import { Text } from '../kit/Text.js';
 import { mainTransition } from '../kit/theme.js';
-import type { Dispatch } from './types.js';
 import {
   closeToast,
   selectCurrentToast,
@@ -65,10 +64,10 @@ const useStyles = makeStyles({ name: 'Toast' })((theme) => ({
 
 export function Toast() {
   const { classes, cx } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const current = useSelector((s: { toast: ToastState }) => selectCurrentToast(s));
-  const next = useSelector((s: { toast: ToastState }) => selectNextToast(s));
-  const isShowing = useSelector((s: { toast: ToastState }) => selectIsToastShowing(s));
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((s: { toast: ToastState }) => selectCurrentToast(s));
+  const next = useAppSelector((s: { toast: ToastState }) => selectNextToast(s));
+  const isShowing = useAppSelector((s: { toast: ToastState }) => selectIsToastShowing(s));
   const shown = current !== undefined && isShowing;
   const values = current && {
     ...current.values,

@@ -1,17 +1,16 @@
 // Raises a toast when devices of a product go missing while the diagnostics area is shown.
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from './state/hooks.js';
 import { useLocation } from 'react-router';
 import { selectIsUnplugDeviceDialogOpen, type DialogState } from './slices/dialog.js';
 import { selectDisconnectedDevices, type ProductState } from './slices/product.js';
 import { addToast } from './toast.js';
-import type { Dispatch } from './types.js';
 
 /** `nameOf` gives a device's display name, which the kit's product catalogue knows. */
 export function useDisconnectedDeviceToast(nameOf: (device: unknown) => string | undefined): void {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const devices = useSelector((s: { product: ProductState }) => selectDisconnectedDevices(s));
-  const unplugOpen = useSelector((s: { dialog: DialogState }) => selectIsUnplugDeviceDialogOpen(s));
+  const dispatch = useAppDispatch();
+  const devices = useAppSelector((s: { product: ProductState }) => selectDisconnectedDevices(s));
+  const unplugOpen = useAppSelector((s: { dialog: DialogState }) => selectIsUnplugDeviceDialogOpen(s));
   const { pathname } = useLocation();
   const seen = useRef(devices);
   // Read in the effect, so that a change of route alone raises nothing.

@@ -1,6 +1,5 @@
 // "Report an Issue": sends the product's logs; the confirmation toast follows the report's event.
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../src/common/i18n/index.js';
 import { generateBugReport } from '../core/commands.js';
@@ -21,7 +20,7 @@ export const useDialogStyles = makeStyles({ name: 'ProductDialog' })({
 export function BugReportDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { classes, cx } = useDialogStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   return (
     <Dialog open={open} onClose={onClose} showCloseIcon className={cx(classes.paper, classes.bugReport)}>
       <Text variant="h3" className={classes.title} text="product.bugReportDialog.title" />

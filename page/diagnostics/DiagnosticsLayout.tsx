@@ -1,8 +1,7 @@
 // The diagnostics area's frame: header, offline bar, side navigation and the routed
 // page in its own scroll container, behind the guard that sends unsupported pages away.
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import type { ProductLike } from '../core/productRecord.js';
@@ -19,7 +18,7 @@ import { connectedToast, diagnosticsRedirect } from './rules.js';
 /** The route the current page must give way to, or nothing; follows the location and the active product. */
 export function useDiagnosticsRedirect(): string | undefined {
   const { pathname } = useLocation();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   return diagnosticsRedirect(pathname, product);
 }
 
@@ -29,7 +28,7 @@ export function DiagnosticsOutlet() {
   // would only swap the screen that is fading out for another. Nor may it replace a
   // navigation that has left this page already but is not drawn yet.
   const { pathname } = useLocation();
-  const shown = useSelector(selectIsShown);
+  const shown = useAppSelector(selectIsShown);
   const navigate = useNavigate();
   const redirect = target !== undefined && shown;
   useEffect(() => {

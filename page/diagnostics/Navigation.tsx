@@ -1,8 +1,7 @@
 // The area's side navigation: the room, each product with its sub-pages, "Add Device"
 // with its plug dialog, and the help link.
 import type { ComponentType, ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { getNavItems } from '../core/navigation.js';
@@ -203,8 +202,8 @@ function statusIcon(IconOf: Icon) {
 }
 
 export function ProductNavItems() {
-  const products = useSelector(selectProducts);
-  const active = useSelector(selectActiveProduct);
+  const products = useAppSelector(selectProducts);
+  const active = useAppSelector(selectActiveProduct);
   const { pathname } = useLocation();
   const dispatch = useAppDispatch();
   const go = useGo();
@@ -266,11 +265,11 @@ export function Navigation() {
   const { pathname } = useLocation();
   const go = useGo();
   const open = useExternalLink();
-  const products = useSelector(selectProducts);
-  const isOnline = useSelector(selectIsOnline);
-  const swuProgress = useSelector(selectSwuProgress);
-  const isProvisioned = useSelector(selectIsProvisioned);
-  const plugOpen = useSelector(selectIsPlugDeviceDialogOpen);
+  const products = useAppSelector(selectProducts);
+  const isOnline = useAppSelector(selectIsOnline);
+  const swuProgress = useAppSelector(selectSwuProgress);
+  const isProvisioned = useAppSelector(selectIsProvisioned);
+  const plugOpen = useAppSelector(selectIsPlugDeviceDialogOpen);
   const RoomStatus = roomStatusIcon(isOnline, swuProgress, isProvisioned === true) as Icon;
   const helpSetUp = () => {
     dispatch(createConnectSequence());

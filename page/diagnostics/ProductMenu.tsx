@@ -3,8 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MuiDivider from '@mui/material/Divider';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { RecordingType } from '../core/enums.js';
@@ -50,14 +49,14 @@ const useStyles = makeStyles({ name: 'ProductMenu' })((theme) => ({
 function UnplugDialog() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
-  const open = useSelector(selectIsUnplugDeviceDialogOpen);
-  const forUuid = useSelector(selectUnplugDeviceProductUuid);
-  const active = useSelector(selectActiveProduct);
-  const products = useSelector(selectProducts);
+  const open = useAppSelector(selectIsUnplugDeviceDialogOpen);
+  const forUuid = useAppSelector(selectUnplugDeviceProductUuid);
+  const active = useAppSelector(selectActiveProduct);
+  const products = useAppSelector(selectProducts);
   // A new list marks a rebuild of the tree; only rebuilds after the dialog opened count.
-  const rebuilt = useSelector(selectDisconnectedDevices);
-  const gone = useSelector(selectUnplugDialogDisconnectedDevices);
-  const target = useSelector(selectUnplugDialogProduct);
+  const rebuilt = useAppSelector(selectDisconnectedDevices);
+  const gone = useAppSelector(selectUnplugDialogDisconnectedDevices);
+  const target = useAppSelector(selectUnplugDialogProduct);
   const product = (forUuid ? products.find((p) => p.uuid === forUuid) : undefined) ?? active;
   const seen = useRef(rebuilt);
   useEffect(() => {
@@ -100,8 +99,8 @@ export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const openLink = useExternalLink();
-  const p = useSelector(selectActiveProduct);
-  const isOnline = useSelector(selectIsOnline);
+  const p = useAppSelector(selectActiveProduct);
+  const isOnline = useAppSelector(selectIsOnline);
   const [anchor, setAnchor] = useState<Element | null>(null);
   const [sub, setSub] = useState<{ entry: MenuEntry; items: MenuSubEntry[]; anchor: Element } | null>(null);
   const [rebootDialogOpen, setRebootDialogOpen] = useState(false);

@@ -1,8 +1,7 @@
 // The active product's landing page: its name with the information popover and the
 // menu, the banners that say what is wrong or pending, and the device topology.
 import { useState, type MouseEvent } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { escapeMarkup, translate } from '../../src/common/i18n/index.js';
@@ -38,7 +37,7 @@ const useHeaderStyles = makeStyles({ name: 'ProductHeader' })({
 
 export function ProductHeader({ disabled = false }: { disabled?: boolean }) {
   const { classes } = useHeaderStyles();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   if (!p) return null;
   const busy =
     statePredicates.isConnectionEnumerating(p) || p.ui?.updateStatus === FIRMWARE_UI_STATUS.CHECKING;
@@ -152,7 +151,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export function ProductInfoPopover() {
   const { classes } = usePopoverStyles();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const [anchor, setAnchor] = useState<Element | null>(null);
   if (!p || !capabilities.info.supports(p)) return null;
   return (
@@ -228,7 +227,7 @@ const useTopologyStyles = makeStyles({ name: 'DeviceTopology' })((theme) => ({
 
 export function DeviceTopology() {
   const { classes } = useTopologyStyles();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const rows = topologyRows(p);
   if (rows.length === 0) return null;
   return (
@@ -279,8 +278,8 @@ function GenericSection() {
 
 export function ProductScreen() {
   const { classes, cx } = useStyles();
-  const p = useSelector(selectActiveProduct);
-  const products = useSelector(selectProducts);
+  const p = useAppSelector(selectActiveProduct);
+  const products = useAppSelector(selectProducts);
   if (!p) return null;
   const generic = productPredicates.isGenericLike(p);
   const banners = productBanners(p, products as ProductLike[], names);

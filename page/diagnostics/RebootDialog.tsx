@@ -2,8 +2,7 @@
 // reboot through its camera's boot status, the others are taken as started after 4 s.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { rebootProduct } from '../core/commands.js';
 import { DeviceProperty } from '../core/enums.js';
@@ -64,7 +63,7 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
   const dialog = useDialogStyles();
   const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const [state, setState] = useState<RebootState>(RebootState.Initial);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sawOne = useRef(false);

@@ -3,8 +3,7 @@
 // the buttons leave them. Events are taken only for the dialog's own product and
 // type, and nothing of them is logged: they carry the recording's passcode.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { cancelRecording, finishRecording, generateRecording, uploadRecording } from '../core/commands.js';
 import { RecordingType } from '../core/enums.js';
@@ -171,7 +170,7 @@ type DialogProps = { open: boolean; onClose: () => void; onExited?: () => void }
 /** One recording session of the type, from start to upload; gone with the dialog. */
 function useRecording(type: number, onClose: () => void) {
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const product = useRef(p);
   if (product.current === undefined) product.current = p;
   const [record, setRecord] = useState<RecordState>(INITIAL);

@@ -1,7 +1,6 @@
 // What is missing from the active product, one card each, with the way to forget it.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from './hooks.js';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { findInactiveHub, getDevices, productPredicates, statePredicates } from '../core/predicates.js';
@@ -178,8 +177,8 @@ export function TroubleshootingScreen() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const location = useLocation();
-  const p = useSelector(selectActiveProduct);
-  const connected = useSelector(selectConnectedProducts);
+  const p = useAppSelector(selectActiveProduct);
+  const connected = useAppSelector(selectConnectedProducts);
   const openedToForget = (location.state as { forget?: unknown } | null)?.forget === true;
   const [question, setQuestion] = useState<Question>(() =>
     openedToForget && p

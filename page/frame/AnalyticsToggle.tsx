@@ -1,10 +1,9 @@
 // The analytics consent check box of the room page and the cloud sign-in pages. It
 // shows the service's consent and is greyed from a change until the service answers.
 import { useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { selectCollectingAnalytics, setConfiguration, type EnvState } from '../core/slices/env.js';
-import type { Dispatch } from '../core/types.js';
 import { Checkbox } from '../kit/Checkbox.js';
 import { Text } from '../kit/Text.js';
 
@@ -17,8 +16,8 @@ const useStyles = makeStyles({ name: 'AnalyticsToggle' })({
 
 export function AnalyticsToggle() {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const consent = useSelector((s: { env: EnvState }) => selectCollectingAnalytics(s));
+  const dispatch = useAppDispatch();
+  const consent = useAppSelector((s: { env: EnvState }) => selectCollectingAnalytics(s));
   const [pending, setPending] = useState(false);
   const change = (checked: boolean) => {
     setPending(true);

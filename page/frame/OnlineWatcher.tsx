@@ -1,11 +1,10 @@
 // Keeps the `UI` slice's online flag current with the browser's own notion of it.
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
-import type { Dispatch } from '../core/types.js';
+import { useAppDispatch } from '../core/state/hooks.js';
 import { changeOnline } from './online.js';
 
 export function OnlineWatcher() {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   useEffect(() => {
     const update = () => dispatch(changeOnline(globalThis.navigator?.onLine !== false));
     update();

@@ -2,11 +2,10 @@
 // and a closing animation, after which the first run starts (or the diagnostics area opens).
 // The stages after the logo are driven by the top arc's own animation events.
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
 import { storeApi } from '../core/store.js';
-import type { Dispatch } from '../core/types.js';
 import { Text } from '../kit/Text.js';
 import { palette } from '../kit/theme.js';
 import { splashLogo } from './splashLogos.js';
@@ -143,8 +142,8 @@ const TITLE_LOOK = {
 
 export function SplashScreen() {
   const { classes, cx } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const loaded = useSelector(storeApi.product.selectLoaded);
+  const dispatch = useAppDispatch();
+  const loaded = useAppSelector(storeApi.product.selectLoaded);
   const [stage, setStage] = useState<SplashStage>('enter');
   // Read at the end of each round, not when it changes: the round always finishes.
   const loadedRef = useRef(loaded);

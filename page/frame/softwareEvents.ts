@@ -1,10 +1,9 @@
 // Waiting for the service's next Generic software event: the about dialog and the software-update
 // page send a one-way software event and take the first Generic one that follows as its outcome.
 import { useCallback, useEffect, useRef } from 'react';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/state/hooks.js';
 import { SoftwareInformationEventType } from '../core/enums.js';
 import { listenToEvent, notListenToEvent, type EventListener } from '../core/linkActions.js';
-import type { Dispatch } from '../core/types.js';
 import type { SoftwareInformationEvent } from '../protocol/index.js';
 
 /** The event route's key, under which listeners wait for software events. */
@@ -25,7 +24,7 @@ export interface GenericEventWaiter {
 
 /** Listeners that live no longer than the component: all are removed when it goes away. */
 export function useGenericEventWaiter(): GenericEventWaiter {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const waiting = useRef(new Map<string, Listener>());
   const remove = useCallback(
     (name: string) => {

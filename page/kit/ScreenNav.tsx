@@ -1,9 +1,8 @@
 // The navigation of a screen in a sequence: back and next at the top corners, submit and
 // cancel centred near the bottom, and the sequence's position dots.
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { changeScreen, selectActivePage, selectSequence, type ScreenState } from '../core/slices/screen.js';
-import type { Dispatch } from '../core/types.js';
 import { Button } from './Button.js';
 import { Carousel } from './Carousel.js';
 import { Text } from './Text.js';
@@ -46,9 +45,9 @@ type WithScreen = { screen: ScreenState };
 
 export function ScreenNav({ left, right, submit, cancel }: ScreenNavProps) {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const pages = useSelector((s: WithScreen) => selectSequence(s));
-  const activePage = useSelector((s: WithScreen) => selectActivePage(s));
+  const dispatch = useAppDispatch();
+  const pages = useAppSelector((s: WithScreen) => selectSequence(s));
+  const activePage = useAppSelector((s: WithScreen) => selectActivePage(s));
   // An item that leads somewhere changes the screen; otherwise it runs its own handler.
   const press = (item: ScreenNavItem) => () => {
     if (item.to) dispatch(changeScreen(item.to.pathname, item.to.direction));

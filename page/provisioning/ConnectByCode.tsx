@@ -3,12 +3,11 @@
 // the service.
 import { useRef, type KeyboardEvent } from 'react';
 import { IMaskInput } from 'react-imask';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../core/routes.js';
 import { provisionHost } from '../core/slices/env.js';
 import { storeApi } from '../core/store.js';
-import type { Dispatch } from '../core/types.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { Text } from '../kit/Text.js';
@@ -165,8 +164,8 @@ interface ConnectByCodeState {
 }
 
 export function useConnectByCode() {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const hostInfo = useSelector(selectHostInfo);
+  const dispatch = useAppDispatch();
+  const hostInfo = useAppSelector(selectHostInfo);
   const [state, setState] = useMergeState<ConnectByCodeState>({
     stage: ConnectByCodeStage.Initial,
     value: '',
@@ -217,8 +216,8 @@ export function useConnectByCode() {
 export function ConnectByCodeScreen() {
   const { classes: page } = useProvStyles();
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const freCompleted = useSelector(selectFreCompleted) === true;
+  const dispatch = useAppDispatch();
+  const freCompleted = useAppSelector(selectFreCompleted) === true;
   const { disabled, state, setState, handleChange, handleSubmit } = useConnectByCode();
   const { stage, value } = state;
   const inlineError = CONNECT_BY_CODE_ERRORS[stage];

@@ -1,11 +1,10 @@
 // Disconnecting the room from the cloud: the user signs in to prove the right to, the room is
 // removed from its organisation, the service is told to drop the provisioning, and the sign-in ends.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { ROUTES } from '../core/routes.js';
 import { deprovisionHost, selectProvisioningData } from '../core/slices/env.js';
 import { storeApi } from '../core/store.js';
-import type { Dispatch } from '../core/types.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { OstranaApi, type ApiError } from './OstranaApi.js';
@@ -75,8 +74,8 @@ export function removalIds(data: Record<string, unknown> | null | undefined) {
 
 export function ProvDisconnectScreen() {
   const { classes } = useProvStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const data = useSelector(selectProvisioningData);
+  const dispatch = useAppDispatch();
+  const data = useAppSelector(selectProvisioningData);
   const [stage, setStage] = useState<DisconnectStage>(DisconnectStage.INITIAL);
   const [fields, setFields] = useState({ username: '', password: '' });
   const busy = useRef(false);

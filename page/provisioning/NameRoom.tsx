@@ -1,11 +1,10 @@
 // The last page of connecting the room with e-mail and password in the first run: the room's
 // name and seat count, then the provisioning into the organisation chosen on the page before.
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { selectRoomInformation } from '../core/slices/room.js';
 import { storeApi } from '../core/store.js';
-import type { Dispatch } from '../core/types.js';
 import { RoomIcon, SeatIcon } from '../kit/icons.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
@@ -97,10 +96,10 @@ interface SequenceArgs {
 }
 
 export function useProvisionRoom() {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const activePage = useSelector(selectActivePage) as SequenceArgs | null;
-  const hostInfo = useSelector(selectHostInfo);
-  const roomInfo = useSelector(selectRoomInformation);
+  const dispatch = useAppDispatch();
+  const activePage = useAppSelector(selectActivePage) as SequenceArgs | null;
+  const hostInfo = useAppSelector(selectHostInfo);
+  const roomInfo = useAppSelector(selectRoomInformation);
   const roles = Array.isArray(activePage?.roles) ? (activePage.roles as Role[]) : [];
   const role = isRecord(activePage?.role) ? (activePage.role as Role) : undefined;
   const [state, setRaw] = useState<ProvisionState>(() => ({
@@ -211,7 +210,7 @@ function FieldWithDesc({ show, desc, children }: { show: boolean; desc: string; 
 
 export function NameRoomScreen() {
   const { classes: page } = useProvStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const { roles, role, state, setState, submit } = useProvisionRoom();
   const { stage, values, errors, focuses } = state;
   // Errors show only on the form itself, not under an overlay or the dialog.

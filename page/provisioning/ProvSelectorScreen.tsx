@@ -1,16 +1,14 @@
 // The choice of how to connect the room to the cloud: sign in, or a room's provisioning code.
 import type { ComponentType } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { storeApi } from '../core/store.js';
 import { ROUTES } from '../core/routes.js';
-import type { Dispatch, Dispatchable } from '../core/types.js';
+import type { Dispatchable } from '../core/types.js';
 import { ChevronRightIcon, EmailIcon, IconHolder, LockIcon } from '../kit/icons.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Text } from '../kit/Text.js';
 import { mainTransition, palette } from '../kit/theme.js';
-
-type Root = Parameters<typeof storeApi.storage.selectFreCompleted>[0];
 
 interface Method {
   id: string;
@@ -62,8 +60,8 @@ const useStyles = makeStyles({ name: 'ProvSelector' })({
 
 export function ProvSelectorScreen() {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const freCompleted = useSelector((s: Root) => storeApi.storage.selectFreCompleted(s) === true);
+  const dispatch = useAppDispatch();
+  const freCompleted = useAppSelector((s) => storeApi.storage.selectFreCompleted(s) === true);
   const choose = (m: Method): Dispatchable =>
     freCompleted ? storeApi.screen.changeScreen(m.route) : storeApi.screen.addProvToFreSeq(m.byCode);
   return (

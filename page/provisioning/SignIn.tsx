@@ -1,12 +1,11 @@
 // Connecting a room with e-mail address and password: the sign-in page, which signs in to the
 // cloud and fetches the user's organisations, and the page where one of them is chosen.
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../core/routes.js';
 import { storeApi } from '../core/store.js';
-import type { Dispatch } from '../core/types.js';
 import { EmailIcon } from '../kit/icons.js';
 import { LockIcon } from '../kit/cameraIcons.js';
 import { OptionList } from '../kit/OptionList.js';
@@ -167,8 +166,8 @@ export function SignInForm({
 
 /** Navigation of a provisioning page: back, and "Skip Setup" inside the first run. */
 export function useProvNav(back: () => void): Pick<ScreenNavProps, 'left' | 'right'> {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const inFre = useSelector(selectFreCompleted) !== true;
+  const dispatch = useAppDispatch();
+  const inFre = useAppSelector(selectFreCompleted) !== true;
   return {
     left: { title: 'buttons.back', onClick: back },
     ...(inFre
@@ -184,8 +183,8 @@ export function useProvNav(back: () => void): Pick<ScreenNavProps, 'left' | 'rig
 
 export function ProvConnectScreen() {
   const { classes } = useProvStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const freCompleted = useSelector(selectFreCompleted) === true;
+  const dispatch = useAppDispatch();
+  const freCompleted = useAppSelector(selectFreCompleted) === true;
   const [stage, setStage] = useState<SignInStage>(SignInStage.INITIAL);
   const [fields, setFields] = useState({ username: '', password: '' });
   // The stage of the running attempt, so that Enter during it starts no second one.
@@ -252,10 +251,10 @@ function rolesOf(value: unknown): Role[] {
 
 export function OrgSelectorScreen() {
   const { classes } = useProvStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const freCompleted = useSelector(selectFreCompleted) === true;
+  const dispatch = useAppDispatch();
+  const freCompleted = useAppSelector(selectFreCompleted) === true;
   const location = useLocation();
-  const activePage = useSelector(selectActivePage);
+  const activePage = useAppSelector(selectActivePage);
   // Built once, when the page is shown.
   const [roles] = useState(() => rolesOf(freCompleted ? location.state : activePage));
   const [options] = useState(() =>

@@ -2,10 +2,9 @@
 // run, the provisioning into the organisation that the organisation page handed over, with the
 // name editor resolving a name that the organisation already uses.
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { useLocation } from 'react-router';
 import { isRoomInformationKnown, selectRoomInformation, setRoomInformation } from '../core/slices/room.js';
-import type { Dispatch } from '../core/types.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { selectHostInfo } from '../frame/hostInfo.js';
@@ -76,15 +75,13 @@ const roleOf = (state: unknown): Role | undefined => {
   return typeof role === 'object' && role !== null ? (role as Role) : undefined;
 };
 
-type Root = Parameters<typeof selectRoomInformation>[0] & Parameters<typeof selectHostInfo>[0];
-
 export function useRoomNameProvisioning() {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const location = useLocation();
-  const roomName = useSelector((s: Root) => selectRoomInformation(s).roomName) ?? '';
-  const known = useSelector((s: Root) => isRoomInformationKnown(s));
-  const hostInfo = useSelector(selectHostInfo);
-  const roomInfo = useSelector(selectRoomInformation);
+  const roomName = useAppSelector((s) => selectRoomInformation(s).roomName) ?? '';
+  const known = useAppSelector(isRoomInformationKnown);
+  const hostInfo = useAppSelector(selectHostInfo);
+  const roomInfo = useAppSelector(selectRoomInformation);
 
   // Set when the header is created on a location that asks for a provisioning.
   const provisionFlag = useRef((location.state as ProvisionLocation | null)?.provision === true);

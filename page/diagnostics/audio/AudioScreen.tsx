@@ -1,6 +1,6 @@
 // The audio page: the microphone and speaker tests side by side, then the audio settings.
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { capabilities } from '../../core/capabilities.js';
@@ -22,7 +22,7 @@ const useStyles = makeStyles({ name: 'Audio' })({
 
 export function AudioScreen() {
   const { classes } = useStyles();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const [status, setStatus] = useState<AudioTestStatus>(AudioTestStatus.Initial);
   // New cards for another product stop their predecessors' tests: the status starts again too.
   const uuid = p?.uuid;

@@ -1,7 +1,7 @@
 // The product's audio processing: Sonivel version, speaker boost, mic zone, noise suppression,
 // reverb and the two equalisers. It shows the stored record; each change is one request.
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
 import {
@@ -18,7 +18,6 @@ import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { OptionList, type Option } from '../../kit/OptionList.js';
 import { Text } from '../../kit/Text.js';
 import { setMicZone } from '../framing/framingCommands.js';
-import { useAppDispatch } from '../hooks.js';
 import { MicZoneSetting } from './MicZoneSetting.js';
 
 export const REVERB_MODE_OPTIONS: readonly Option<number>[] = [
@@ -59,7 +58,7 @@ function Section({ label, desc, children }: { label: string; desc?: string; chil
 export function AudioSettingsPanel({ disabled = false }: { disabled?: boolean }) {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const settings = p && capabilities.audio.getSettings(p);
   if (!p || !settings) return null;
   const a = capabilities.audio;

@@ -1,5 +1,5 @@
 // The mic zone: its switch and zone size, tied to the camera zone that shares its detection area.
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
 import { FormFactor } from '../../protocol/index.js';
@@ -13,7 +13,6 @@ import { Tooltip } from '../../kit/Tooltip.js';
 import { translate } from '../../../src/common/i18n/index.js';
 import { setCameraZone } from '../framing/framingCommands.js';
 import { ZoneSizeDialog, ZoneSizeField } from '../framing/ZoneSize.js';
-import { useAppDispatch } from '../hooks.js';
 import { EnableZonesDialog, MicZoneUpdateDialog } from './MicZoneDialogs.js';
 import { MicZoneStatus, useMicZoneFlow, type ZoneAnswer, type ZoneChange } from './micZone.js';
 
@@ -47,7 +46,7 @@ export interface MicZoneSettingProps {
 export function MicZoneSetting({ disabled, micZone, setSettings }: MicZoneSettingProps) {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct)!;
+  const p = useAppSelector(selectActiveProduct)!;
   const flow = useMicZoneFlow({
     micZoneOn: micZone.on === 1,
     cameraZoneOn: isCameraZoneOn(p),

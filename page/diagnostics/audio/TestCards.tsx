@@ -1,6 +1,6 @@
 // The microphone and the speaker test cards. One status shared by both keeps one test at a time.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { createLog } from '../../core/log.js';
 import type { ProductRecord } from '../../core/productRecord.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
@@ -301,7 +301,7 @@ export function SpeakerTestCard({ activeProduct, disabled, options, status, setS
 }
 
 export function MicTest(props: TestProps) {
-  const activeProduct = useSelector(selectActiveProduct);
+  const activeProduct = useAppSelector(selectActiveProduct);
   if (!activeProduct) return null;
   const cards = testCards(activeProduct);
   if (!cards.mic) return null;
@@ -317,7 +317,7 @@ export function MicTest(props: TestProps) {
 }
 
 export function SpeakerTest(props: TestProps) {
-  const activeProduct = useSelector(selectActiveProduct);
+  const activeProduct = useAppSelector(selectActiveProduct);
   if (!activeProduct) return null;
   const cards = testCards(activeProduct);
   if (!cards.speaker) return null;

@@ -2,7 +2,7 @@
 // thumbnail in the window's top right corner while its section is collapsed or its
 // place is scrolled out of view. The stream runs on in both forms.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
 import { setCameraSetting } from '../../core/commands.js';
@@ -11,7 +11,6 @@ import { storeApi } from '../../core/store.js';
 import { RotateIcon } from '../../kit/cameraIcons.js';
 import { ArrowUpIcon } from '../../kit/icons.js';
 import { hexToRgba } from '../../kit/theme.js';
-import { useAppDispatch } from '../hooks.js';
 import { FrameGuidelines } from './FrameGuidelines.js';
 import { PanTiltControls } from './PanTiltControls.js';
 import { PreviewStatus } from './preview.js';
@@ -79,7 +78,7 @@ function useOutOfView(place: HTMLElement | null, watching: boolean, onChange: (o
 export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPreviewProps) {
   const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
-  const product = useSelector(storeApi.product.selectActiveProduct);
+  const product = useAppSelector(storeApi.product.selectActiveProduct);
   const [videoEl, setVideoEl] = useState<HTMLVideoElement | null>(null);
   const [place, setPlace] = useState<HTMLDivElement | null>(null);
   const [floating, setFloating] = useState(!expanded);

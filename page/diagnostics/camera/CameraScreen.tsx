@@ -1,5 +1,5 @@
 // The camera page: the live preview section, then the image settings, for the active product.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/capabilities.js';
 import { productPredicates, statePredicates } from '../../core/predicates.js';
@@ -23,7 +23,7 @@ const useStyles = makeStyles({ name: 'CameraScreen' })({
 
 export function CameraScreen() {
   const { classes } = useStyles();
-  const product = useSelector(storeApi.product.selectActiveProduct);
+  const product = useAppSelector(storeApi.product.selectActiveProduct);
   // The preview opens its camera first; the settings below it follow its first picture.
   const previewSettled = usePreviewSettledState();
   if (!product) return null;

@@ -1,5 +1,5 @@
 // The rule-of-thirds grid over the picture, shown per product model, with its toggle.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { GridOffIcon, GridOnIcon } from '../../kit/cameraIcons.js';
 import { Key } from '../../core/slices/storage.js';
@@ -20,7 +20,7 @@ const THIRDS = ['33.333%', '66.667%'];
 
 export function FrameGuidelines() {
   const { classes } = useStyles();
-  const product = useSelector(storeApi.product.selectActiveProduct);
+  const product = useAppSelector(storeApi.product.selectActiveProduct);
   const [map, setMap] = useStorageToggle(Key.FrameGuidelinesMap);
   if (!product) return null;
   const shown = map[String(product.model)] === true;

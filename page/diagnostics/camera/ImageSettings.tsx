@@ -2,7 +2,7 @@
 // colour settings, anti-flicker and camera placement. Each shows the product record's
 // values and sends one request per change; the new value shows with the next update.
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import type { VideoSetting } from '../../protocol/index.js';
 import { capabilities } from '../../core/capabilities.js';
@@ -33,7 +33,6 @@ import type { IconProps } from '../../kit/icons.js';
 import { OptionList } from '../../kit/OptionList.js';
 import { Text } from '../../kit/Text.js';
 import { Tooltip } from '../../kit/Tooltip.js';
-import { useAppDispatch } from '../hooks.js';
 import { AutoManualSettingRow } from './AutoManualSettingRow.js';
 import { SettingSlider } from './SettingSlider.js';
 import { useStorageToggle } from './useStorageToggle.js';
@@ -59,7 +58,7 @@ const useStyles = makeStyles({ name: 'ImageSettings' })({
 const supported = (s: VideoSetting | undefined): s is VideoSetting => s?.hasSupport === true;
 
 function useProduct() {
-  return useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  return useAppSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
 }
 
 function Section({

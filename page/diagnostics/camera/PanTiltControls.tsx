@@ -1,7 +1,7 @@
 // Four arrows that move the camera while held: each direction sends one move at a
 // time and waits for its answer before the next repetition may send again.
 import { useRef, useState, type ComponentType } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { setCameraSetting } from '../../core/commands.js';
 import { VideoSettingType } from '../../core/enums.js';
@@ -15,7 +15,6 @@ import {
 } from '../../kit/icons.js';
 import { RepeatButton } from '../../kit/RepeatButton.js';
 import { hexToRgba } from '../../kit/theme.js';
-import { useAppDispatch } from '../hooks.js';
 
 type Place = 'up' | 'right' | 'down' | 'left';
 
@@ -62,7 +61,7 @@ const useStyles = makeStyles({ name: 'PanTiltControls' })((theme) => {
 export function PanTiltControls() {
   const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
-  const product = useSelector(storeApi.product.selectActiveProduct);
+  const product = useAppSelector(storeApi.product.selectActiveProduct);
   const pending = useRef<Record<string, boolean>>({});
   const [, redraw] = useState(0);
   if (!product) return null;

@@ -1,6 +1,6 @@
 // The camera page's "Video preview" section: description, live picture, and below it
 // the framing settings, or the manual zoom where the product has no framing.
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { capabilities } from '../../core/capabilities.js';
@@ -14,7 +14,6 @@ import { Accordion } from '../../kit/Accordion.js';
 import { SearchIcon } from '../../kit/cameraIcons.js';
 import { HelpLinkKind } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
-import { useAppDispatch } from '../hooks.js';
 import { CameraPreview } from './CameraPreview.js';
 import { FramingBlock } from './FramingSettings.js';
 import { usePreviewSettled } from './previewSettled.js';
@@ -35,7 +34,7 @@ export function ManualZoomSlider({
   disabled?: boolean;
 }) {
   const dispatch = useAppDispatch();
-  const product = useSelector(storeApi.product.selectActiveProduct);
+  const product = useAppSelector(storeApi.product.selectActiveProduct);
   const zoom = product ? capabilities.video.getZoomSetting(product) : undefined;
   if (!product || !zoom) return null;
   return (
@@ -54,7 +53,7 @@ export function ManualZoomSlider({
 
 export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }) {
   const { classes } = useStyles();
-  const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  const product = useAppSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
   const [expanded, setExpanded] = useStorageToggle(Key.ShowVideoPreview);
   const { settled } = usePreviewSettled();
   if (!product) return null;

@@ -2,7 +2,8 @@
 // its own; for one of a group of identical cameras, the position stored for this
 // product (decided once when the preview is shown), and `rotate` to the next one.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { capabilities } from '../../core/capabilities.js';
 import type { ProductRecord } from '../../core/productRecord.js';
 import { Key } from '../../core/slices/storage.js';
@@ -30,7 +31,7 @@ export function usePreviewIndex(videoEl: HTMLVideoElement | null): {
   rotate?: () => Promise<void>;
 } {
   const store = useStore<State>();
-  const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  const product = useAppSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
   const [maps, setMaps] = useStorageToggle(Key.PreviewIndexMap);
   // The group is taken as it is when the preview is shown.
   const [group] = useState(() => {

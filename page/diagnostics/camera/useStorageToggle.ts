@@ -1,9 +1,8 @@
 // A persisted key of the storage slice as a value and its setter, made once per view.
 import { useMemo } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { storeApi } from '../../core/store.js';
 import type { StorageKey, StorageState } from '../../core/slices/storage.js';
-import { useAppDispatch } from '../hooks.js';
 
 export function useStorageToggle<K extends StorageKey>(
   key: K,
@@ -13,6 +12,6 @@ export function useStorageToggle<K extends StorageKey>(
     () => ({ select: storeApi.storage.createSelector(key), update: storeApi.storage.createUpdater(key) }),
     [key],
   );
-  const value = useSelector(select);
+  const value = useAppSelector(select);
   return [value, (next) => dispatch(update(next))];
 }

@@ -2,7 +2,7 @@
 // video bar. The request carries only the file's path; how far the bar got is read from the
 // transfer status it reports about itself.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { sendCertificate } from '../../core/commands.js';
@@ -11,7 +11,6 @@ import { createLog, LogScope } from '../../core/log.js';
 import { getDeviceProperty } from '../../core/predicates.js';
 import { ROUTES } from '../../core/routes.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
-import type { Dispatch } from '../../core/types.js';
 import { FormFactor } from '../../protocol/index.js';
 import { AppLogo } from '../../kit/brandIcons.js';
 import { EthernetIcon } from '../../kit/cameraIcons.js';
@@ -204,8 +203,8 @@ export function CertificateTransfer({
   disconnectAfterMs?: number;
 }) {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const product = useSelector(selectActiveProduct);
+  const dispatch = useAppDispatch();
+  const product = useAppSelector(selectActiveProduct);
   const [record, merge] = useMergeState<CertificateRecord>({ status: CERTIFICATE_STATE.Select, path: '' });
   const [busy, setBusy] = useState(false);
   // Only the answer to the latest request ends the busy state.

@@ -2,7 +2,7 @@
 // and the release notes of the version on offer.
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { DeviceProperty, UpdateState } from '../../core/enums.js';
 import { getDeviceProperty, productPredicates, statePredicates } from '../../core/predicates.js';
@@ -45,7 +45,7 @@ const videoCamera = (p: ProductRecord, property: number) =>
   getDeviceProperty(p, FormFactor.VideoCamera, property);
 
 export function FirmwareVersionTitle() {
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   if (!product) return null;
   return productPredicates.isHalcyos(product) ? (
     <Text
@@ -59,7 +59,7 @@ export function FirmwareVersionTitle() {
 }
 
 export function CurrentFirmwareVersion() {
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   if (!product) return null;
   const version = productPredicates.isHalcyos(product)
     ? (videoCamera(product, DeviceProperty.HalcyosVersion) ?? '')
@@ -88,7 +88,7 @@ export function FirmwareUpdateProgressView({
   completed,
 }: FirmwareUpdateProgressViewProps) {
   const { classes } = useStyles();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const downloading = product?.updateState === UpdateState.Downloading;
   return (
     <div className={classes.progress} data-testid="firmware-progress">
@@ -124,7 +124,7 @@ export function FirmwareReleaseNotes({
   fetchNotes?: typeof fetchReleaseNotes;
 }) {
   const { classes } = useStyles();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const [load, setLoad] = useState<{ state: ReleaseNotesLoadState; note?: ReleaseNote }>({
     state: RELEASE_NOTES_LOAD_STATE.INITIAL,
   });
@@ -158,7 +158,7 @@ export function FirmwareReleaseNotes({
 
 export function FirmwareUpdateCard({ completed }: { completed: boolean }) {
   const { classes } = useStyles();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const [editing, setEditing] = useState(false);
   if (!product) return null;
   const published = publishedSeconds(product.latestFirmwarePublishedTimestamp);

@@ -1,7 +1,7 @@
 // Update now, schedule, edit and remove: the panel with the schedule banner, the schedule form
 // and the question before a schedule is removed.
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { statePredicates } from '../../core/predicates.js';
@@ -13,7 +13,6 @@ import {
   selectActiveProduct,
   updateFirmware,
 } from '../../core/slices/product.js';
-import type { Dispatch } from '../../core/types.js';
 import { Button } from '../../kit/Button.js';
 import {
   RemoveScheduleDialog as KitRemoveScheduleDialog,
@@ -39,8 +38,8 @@ export interface FirmwareUpdatePanelProps {
 
 export function FirmwareUpdatePanel({ onUpdate, onSchedule, onEdit, onRemove }: FirmwareUpdatePanelProps) {
   const { classes } = useStyles();
-  const product = useSelector(selectActiveProduct);
-  const provisioned = useSelector(selectIsProvisioned);
+  const product = useAppSelector(selectActiveProduct);
+  const provisioned = useAppSelector(selectIsProvisioned);
   if (!product) return null;
   const starting = isFirmwareStarting(product);
   const schedule = product.scheduledUpdate;
@@ -77,7 +76,7 @@ export function FirmwareUpdatePanel({ onUpdate, onSchedule, onEdit, onRemove }: 
 
 /** The form with the active product's scheduling state. */
 export function ScheduleForm(props: Omit<ScheduleFormProps, 'scheduling'>) {
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   return <KitScheduleForm {...props} scheduling={isFirmwareScheduling(product)} />;
 }
 
@@ -93,8 +92,8 @@ export interface FirmwareUpdateControlProps {
 }
 
 export function FirmwareUpdateControl({ editing, setEditing, now = Date.now }: FirmwareUpdateControlProps) {
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const product = useSelector(selectActiveProduct);
+  const dispatch = useAppDispatch();
+  const product = useAppSelector(selectActiveProduct);
   const [removing, setRemoving] = useState(false);
   const slots = useScheduleSlots(now);
   // Every answer to a schedule request closes the form, with or without errors.

@@ -2,7 +2,7 @@
 // update now, scheduled or under way. An update seen going from Updating to Current shows its
 // completion and returns to the product page two seconds later.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
@@ -27,7 +27,7 @@ const useStyles = makeStyles({ name: 'FirmwareUpdateScreen' })({
 export function FirmwareUpdateScreen({ returnAfterMs = COMPLETION_RETURN_MS }: { returnAfterMs?: number }) {
   const { classes } = useStyles();
   const navigate = useNavigate();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const [completed, setCompleted] = useState(false);
   const previous = useRef(product);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -2,7 +2,7 @@
 // cards, and from version 2 the switch, camera zone, service-controlled switches, view modes
 // and each view's options. Every control shows the stored record; a change goes out whole.
 import { useState, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
@@ -22,7 +22,6 @@ import { LinkId } from '../../kit/links.js';
 import { OptionList, OptionTiles } from '../../kit/OptionList.js';
 import { Text } from '../../kit/Text.js';
 import { useExternalLink } from '../../kit/links.js';
-import { useAppDispatch } from '../hooks.js';
 import { CameraZoneSetting } from './CameraZoneSetting.js';
 import {
   FRAMING_MODE_OPTIONS,
@@ -100,7 +99,7 @@ export function NoteBox({ children }: { children?: ReactNode }) {
 }
 
 function useControls(): Controls {
-  return framingControls(useSelector(selectActiveProduct));
+  return framingControls(useAppSelector(selectActiveProduct));
 }
 
 export function UseEbrelSwitch({ disabled, AUConfig, setAUConfig, desc }: PanelProps & { desc?: string }) {
@@ -119,7 +118,7 @@ export function UseEbrelSwitch({ disabled, AUConfig, setAUConfig, desc }: PanelP
 
 export function SubTilingSwitch({ disabled, AUConfig, setAUConfig, desc }: PanelProps & { desc?: string }) {
   const au = capabilities.au;
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   return (
     <LabeledSwitch
       label="camera.videoPreview.subTiling.label"
@@ -190,7 +189,7 @@ export function SpeakerViewOptions(props: PanelProps) {
   const { classes } = useStyles();
   const c = useControls();
   const { disabled, AUConfig, setAUConfig } = props;
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const pipOn = p !== undefined && capabilities.au.supportsPip(p) && AUConfig.pip === true;
   return (
     <div className={classes.root} data-testid="speaker-view-options">
@@ -422,7 +421,7 @@ function FramingDescription() {
 
 export function AurivuSettings({ disabled = false, zoom }: { disabled?: boolean; zoom?: ReactNode }) {
   const { classes } = useStyles();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const setAUConfig = useSetAUConfig(p);
   const AUConfig = capabilities.au.getConfig(p);
   if (!p || !AUConfig) return null;
@@ -503,7 +502,7 @@ export function AurivuSettingsV1({ disabled = false, zoom }: { disabled?: boolea
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const openLink = useExternalLink();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   const AUConfig = capabilities.au.getConfig(p);
   if (!p || !AUConfig) return null;
   const enabled = AUConfig.enabled === true;

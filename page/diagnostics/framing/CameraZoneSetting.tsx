@@ -1,7 +1,7 @@
 // The camera zone: its switch, its size, and the question whether the mic zone, which shares
 // the detection area, may follow a new size.
 import { useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { capabilities } from '../../core/capabilities.js';
@@ -11,7 +11,6 @@ import { Dialog } from '../../kit/Dialog.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { LinkId } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
-import { useAppDispatch } from '../hooks.js';
 import type { PanelProps } from './AurivuSettings.js';
 import { hasErrors, setCameraZone, setMicZone } from './framingCommands.js';
 import { ZoneSizeField } from './ZoneSize.js';
@@ -85,7 +84,7 @@ const sizesOf = (zone: Partial<Zone> | undefined): Zone => ({
 export function CameraZoneSetting({ disabled, AUConfig }: PanelProps) {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   // Answers arrive after later drawings: they act on the product as it is then.
   const latest = useRef(p);
   latest.current = p;

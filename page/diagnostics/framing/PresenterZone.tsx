@@ -3,7 +3,7 @@
 import MuiSlider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { sendPresenterZoneConfigEvent } from '../../core/commands.js';
 import { PresenterZoneConfigEventType } from '../../core/enums.js';
@@ -17,7 +17,6 @@ import { hexToRgba } from '../../kit/theme.js';
 import { DEFAULT_CHOICE } from '../camera/preview.js';
 import { useVideoPreview } from '../camera/useVideoPreview.js';
 import { VideoPreview } from '../camera/VideoPreview.js';
-import { useAppDispatch } from '../hooks.js';
 import { hasErrors, type AUCallback, type AUChange } from './framingCommands.js';
 import {
   boundariesToRegion,
@@ -40,7 +39,7 @@ export type SetAUConfig = (change: AUChange, callback?: AUCallback) => void;
  * view while multi-stream is on.
  */
 export function PresenterZonePreview() {
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const [videoEl, setVideoEl] = useState<HTMLVideoElement | null>(null);
   const status = useVideoPreview(product ?? undefined, [videoEl], DEFAULT_CHOICE);
   return (
@@ -219,7 +218,7 @@ function PresenterZoneDialogView({
 }: PresenterZoneDialogProps) {
   const { classes } = useDialogStyles();
   const dispatch = useAppDispatch();
-  const product = useSelector(selectActiveProduct);
+  const product = useAppSelector(selectActiveProduct);
   const [opening] = useState(() => regionToBoundaries(AUConfig?.presenterRegion));
   const [edited, setEdited] = useState<Boundaries>(opening);
   const [loading, setLoading] = useState(false);

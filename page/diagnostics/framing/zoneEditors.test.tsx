@@ -7,11 +7,11 @@ import { PresenterZoneConfigEventType } from '../../core/enums.js';
 import { device, snapshot } from '../../core/productFixtures.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
 import { testRoom } from '../firmware/testRoom.js';
-import { useAppDispatch } from '../hooks.js';
 import { setAUConfig } from './framingCommands.js';
 import { PRESENTER_DONE_WAIT_MS, PresenterZoneSetting } from './PresenterZone.js';
 import { ZoneSizeField } from './ZoneSize.js';
 import type { Zone } from './zones.js';
+import { useAppDispatch } from '../../core/state/hooks.js';
 
 beforeEach(() => {
   globalThis.utils = { writeLog: vi.fn(), getConfig: vi.fn(() => Promise.resolve({})) } as never;

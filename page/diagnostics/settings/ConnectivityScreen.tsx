@@ -1,6 +1,6 @@
 // The Bluetooth radio of a bar, board or camera: the switch shows the product record's state
 // and a click asks the service for the other one; the record's next update moves the switch.
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { setBleMode } from '../../core/commands.js';
 import { BleMode } from '../../core/enums.js';
@@ -12,7 +12,6 @@ import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
 import { pageColumn } from '../pageColumn.js';
-import { useAppDispatch } from '../hooks.js';
 
 const useStyles = makeStyles({ name: 'Connectivity' })({
   root: { display: 'flex', flexDirection: 'column', ...pageColumn(632) },
@@ -26,7 +25,7 @@ export const isBleOn = (p: Pick<ProductRecord, 'bleConfiguration'>): boolean =>
 export function ConnectivityScreen() {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   if (!p) return null;
   const byod = statePredicates.isConnectionOxlinBYOD(p);
   const on = isBleOn(p);

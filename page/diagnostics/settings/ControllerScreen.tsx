@@ -2,7 +2,7 @@
 // No product shows its navigation entry, so the route guard never lets it open.
 import MuiSlider from '@mui/material/Slider';
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { statePredicates } from '../../core/predicates.js';
 import { selectIsProvisioned } from '../../core/slices/env.js';
@@ -27,8 +27,8 @@ const useStyles = makeStyles({ name: 'Controller' })((theme) => ({
 
 export function ControllerScreen() {
   const { classes } = useStyles();
-  const p = useSelector(selectActiveProduct);
-  const provisioned = useSelector(selectIsProvisioned) === true;
+  const p = useAppSelector(selectActiveProduct);
+  const provisioned = useAppSelector(selectIsProvisioned) === true;
   const [level, setLevel] = useState(50);
   const byod = p !== undefined && statePredicates.isConnectionOxlinBYOD(p);
   return (

@@ -2,7 +2,7 @@
 // always the product record; each change sends the whole display record with one member replaced,
 // built on the record last sent so that a quick second change keeps the first.
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { changeDisplayConfiguration } from '../../core/commands.js';
 import { OnOff } from '../../core/enums.js';
@@ -16,7 +16,6 @@ import { BrightnessHighIcon, BrightnessLowIcon } from '../../kit/statusIcons.js'
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
 import { pageColumn } from '../pageColumn.js';
-import { useAppDispatch } from '../hooks.js';
 
 export const BRIGHTNESS_OPTIONS: readonly Option<number>[] = [
   { title: 'display.autoBrightness', value: OnOff.On },
@@ -89,7 +88,7 @@ type DisplayRecord = NonNullable<ProductRecord['displayConfiguration']>;
 export function DisplayScreen() {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useSelector(selectActiveProduct);
+  const p = useAppSelector(selectActiveProduct);
   if (!p?.displayConfiguration) return null;
   const stored = p.displayConfiguration;
   const byod = statePredicates.isConnectionOxlinBYOD(p);

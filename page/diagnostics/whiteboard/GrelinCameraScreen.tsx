@@ -1,7 +1,7 @@
 // The whiteboard camera page: the processed picture with the whiteboard area's corners
 // to edit or calibrate, and the switches of the camera's image processing.
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import type { WhiteboardConfiguration } from '../../protocol/index.js';
 import { statePredicates } from '../../core/predicates.js';
@@ -67,7 +67,7 @@ type Flag = 'perspectiveCorrection' | 'imageEnhancement' | 'ghosting' | 'colorIn
 
 export function GrelinCameraScreen() {
   const { classes, cx } = useStyles();
-  const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  const product = useAppSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
   const { state, setState, setConfig, editBoundaries, autoCalibrate, confirm, cancel } = useWhiteboardEdit();
   const [main, setMain] = useState<HTMLVideoElement | null>(null);
   const [clipped, setClipped] = useState<HTMLVideoElement | null>(null);

@@ -2,13 +2,12 @@
 // boundary editing, automatic calibration, confirming the moved corners, cancelling,
 // and leaving the camera's editing mode when the page goes away mid-edit.
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import type { Error as ServiceError, WhiteboardConfiguration } from '../../protocol/index.js';
 import { changeWhiteboardConfiguration, setWhiteboardEditBoundaries } from '../../core/commands.js';
 import type { ProductRecord } from '../../core/productRecord.js';
 import { storeApi } from '../../core/store.js';
 import { useMergeState } from '../../kit/useMergeState.js';
-import { useAppDispatch } from '../hooks.js';
 import { toDeviceCorners, toPreviewNodes, type Node } from './corners.js';
 
 export const WhiteboardEditMode = {
@@ -41,7 +40,7 @@ export function storedWhiteboard(
 
 export function useWhiteboardEdit() {
   const dispatch = useAppDispatch();
-  const product = useSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
+  const product = useAppSelector(storeApi.product.selectActiveProduct) as ProductRecord | undefined;
   const [state, setState] = useMergeState<WhiteboardEditState>({
     status: WhiteboardEditMode.View,
     nodes: [],

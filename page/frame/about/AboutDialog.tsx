@@ -1,14 +1,13 @@
 // The about dialog: the application, its version, the update check of the Zelto software, and
 // the links to the licence agreement and the privacy policy.
 import { useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { statePredicates as P } from '../../core/predicates.js';
 import { ROUTES } from '../../core/routes.js';
 import { selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
-import type { Dispatch } from '../../core/types.js';
 import { AppLogo } from '../../kit/brandIcons.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
@@ -45,8 +44,6 @@ function startFallback(run: () => void) {
     run();
   }, ABOUT_FALLBACK_MS);
 }
-
-type Root = Parameters<typeof selectSwuInfo>[0];
 
 const appVersion = (): string => globalThis.env?.version?.() ?? '';
 
@@ -85,11 +82,11 @@ export interface AboutProps {
 
 export function About({ onClose, active = true }: AboutProps) {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const openLink = useExternalLink();
-  const progress = useSelector((s: Root) => selectSwuProgress(s));
-  const latest = useSelector((s: Root) => selectSwuInfo(s))?.latestSoftwareVersion ?? '';
+  const progress = useAppSelector(selectSwuProgress);
+  const latest = useAppSelector(selectSwuInfo)?.latestSoftwareVersion ?? '';
   const [status, setStatus] = useState<AboutStatus>(AboutStatus.Initial);
   const waiter = useGenericEventWaiter();
   const { stop } = waiter;

@@ -1,6 +1,6 @@
 // The network proxy the service reports, and how to set one up for the Zelto software. The
 // texts are fixed English; the service's values are drawn as plain text.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { selectNetworkProxy } from '../../core/slices/env.js';
 import { Dialog } from '../../kit/Dialog.js';
@@ -49,7 +49,7 @@ export interface ProxyDialogProps {
 
 export function ProxyDialog({ open, onClose }: ProxyDialogProps) {
   const { classes } = useStyles();
-  const proxy = useSelector(selectNetworkProxy);
+  const proxy = useAppSelector(selectNetworkProxy);
   return (
     <Dialog open={open} onClose={onClose} showCloseIcon className={classes.paper}>
       <div className={classes.root} data-testid="proxy-dialog">

@@ -2,7 +2,7 @@
 // setup videos. Used by the first run and by the connect and setup sequences.
 import Link from '@mui/material/Link';
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { storeApi } from '../../core/store.js';
 import type { SequencePage } from '../../core/slices/screen.js';
@@ -23,8 +23,6 @@ const PICTURE_RAISE: Partial<Record<number, number>> = {
   [ProductModel.TolvarCamera]: 32,
   [ProductModel.Wexlo]: 108,
 };
-
-type Root = Parameters<typeof storeApi.screen.selectActivePage>[0];
 
 const useStyles = makeStyles<{ raise: number }>({ name: 'ProductWelcome' })((_theme, { raise }) => ({
   background: {
@@ -69,8 +67,8 @@ export function VideoThumb({ title, onClick }: { title: string; onClick: () => v
 
 export function ProductWelcomeScreen() {
   const { dispatch, freCompleted } = useFirstRun();
-  const active = useSelector((s: Root) => storeApi.screen.selectActivePage(s)) as SequencePage | null;
-  const pages = useSelector((s: Root) => storeApi.screen.selectSequence(s));
+  const active = useAppSelector(storeApi.screen.selectActivePage) as SequencePage | null;
+  const pages = useAppSelector(storeApi.screen.selectSequence);
   const open = useExternalLink();
   const [video, setVideo] = useState<string | null>(null);
 

@@ -1,7 +1,7 @@
 // The bar across the top of the diagnostics area: the maker's logo, the room's name that can be
 // edited in place (and through which a cloud provisioning resolves a name in use), and the menu
 // with its dialogs.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { isJapanese } from '../../../src/common/i18n/index.js';
 import { selectRoomInformation } from '../../core/slices/room.js';
@@ -56,11 +56,9 @@ const useStyles = makeStyles({ name: 'Header' })((theme) => ({
   menu: { height: '100%', display: 'flex', alignItems: 'center' },
 }));
 
-type Root = Parameters<typeof selectRoomInformation>[0];
-
 export function AppHeader() {
   const { classes } = useStyles();
-  const roomName = useSelector((s: Root) => selectRoomInformation(s).roomName) ?? '';
+  const roomName = useAppSelector((s) => selectRoomInformation(s).roomName) ?? '';
   const { state, setState, submit, cancel } = useRoomNameProvisioning();
   const [dialogs, setDialogs] = useMergeState({ aboutDialogOpen: false, proxyDialogOpen: false });
   const Logo = headerLogo();

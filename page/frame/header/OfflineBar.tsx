@@ -1,5 +1,5 @@
 // The bar under the header while the Zelto portal cannot be reached.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { Text } from '../../kit/Text.js';
 import { selectIsOnline } from '../online.js';
@@ -20,7 +20,7 @@ const useStyles = makeStyles({ name: 'OfflineBar' })((theme) => ({
 
 export function OfflineBar() {
   const { classes } = useStyles();
-  const online = useSelector(selectIsOnline);
+  const online = useAppSelector(selectIsOnline);
   if (online) return null;
   return (
     <div className={classes.root} data-testid="offline-bar" role="status">

@@ -1,6 +1,6 @@
 // The entries of the header's menu, in their order, with what shows, greys out or runs each.
 import type { ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
@@ -8,10 +8,9 @@ import { ROUTES } from '../../core/routes.js';
 import { selectIsProvisioned } from '../../core/slices/env.js';
 import { selectIsRoomInfoSetting } from '../../core/slices/room.js';
 import { changeScreen } from '../../core/slices/screen.js';
-import type { Dispatch } from '../../core/types.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
 import { UpdateIcon } from '../../kit/statusIcons.js';
-import { selectHasReleaseNotes, selectHasUnseenNotes, type AppUpdateRoot } from '../appUpdate.js';
+import { selectHasReleaseNotes, selectHasUnseenNotes } from '../appUpdate.js';
 import { selectIsOnline } from '../online.js';
 
 export type HeaderMenuEntry =
@@ -86,25 +85,20 @@ export function headerMenuEntries(facts: HeaderMenuFacts, actions: HeaderMenuAct
 /** Whether the page engine was started with the `proxy` switch; the bridge keeps the first answer. */
 const hasProxySwitch = (): boolean => globalThis.utils?.hasSwitch?.('proxy') === true;
 
-type Root = AppUpdateRoot &
-  Parameters<typeof selectIsOnline>[0] &
-  Parameters<typeof selectIsProvisioned>[0] &
-  Parameters<typeof selectIsRoomInfoSetting>[0];
-
 export function useHeaderMenuItems(
   onAbout: () => void,
   onProxy: () => void,
   onRenameRoom: () => void,
 ): HeaderMenuEntry[] {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const { pathname } = useLocation();
   const openLink = useExternalLink();
   const facts: HeaderMenuFacts = {
-    online: useSelector((s: Root) => selectIsOnline(s)),
-    provisioned: useSelector((s: Root) => selectIsProvisioned(s)),
-    roomInfoSetting: useSelector((s: Root) => selectIsRoomInfoSetting(s)),
-    hasNotes: useSelector((s: Root) => selectHasReleaseNotes(s)),
-    unseenNotes: useSelector((s: Root) => selectHasUnseenNotes(s)),
+    online: useAppSelector(selectIsOnline),
+    provisioned: useAppSelector(selectIsProvisioned),
+    roomInfoSetting: useAppSelector(selectIsRoomInfoSetting),
+    hasNotes: useAppSelector(selectHasReleaseNotes),
+    unseenNotes: useAppSelector(selectHasUnseenNotes),
     proxySwitch: hasProxySwitch(),
   };
   return headerMenuEntries(facts, {

@@ -1,11 +1,10 @@
 // The Zelto software's release notes, newest first, the unseen versions marked; leaving the
 // screen records the newest unseen version as seen.
 import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../../core/routes.js';
-import type { Dispatch } from '../../core/types.js';
 import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { UpdateIcon } from '../../kit/statusIcons.js';
@@ -39,10 +38,10 @@ export function backPath(state: unknown): string {
 
 export function AppReleaseNotes() {
   const { classes } = useStyles();
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const location = useLocation();
-  const notes = useSelector(selectReleaseNotes) ?? [];
-  const unseen = useSelector((s: AppUpdateRoot) => selectUnseenNoteVersions(s));
+  const notes = useAppSelector(selectReleaseNotes) ?? [];
+  const unseen = useAppSelector((s: AppUpdateRoot) => selectUnseenNoteVersions(s));
   // Whatever way the screen is left, what it showed counts as seen.
   useEffect(() => () => void dispatch(seeAppReleaseNotes()), [dispatch]);
   return (

@@ -1,11 +1,11 @@
 // The room page's panels: cloud connection, seat count, missing devices and the app's update.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { statePredicates } from '../../core/predicates.js';
 import { ROUTES } from '../../core/routes.js';
-import { selectIsProvisioned, selectProvisioningData, type EnvState } from '../../core/slices/env.js';
+import { selectIsProvisioned, selectProvisioningData } from '../../core/slices/env.js';
 import { selectProducts, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
 import {
   selectIsRoomInfoSetting,
@@ -13,7 +13,6 @@ import {
   setRoomInformation,
 } from '../../core/slices/room.js';
 import { changeScreen } from '../../core/slices/screen.js';
-import type { Dispatch } from '../../core/types.js';
 import { Banner } from '../../kit/Banner.js';
 import { LinkId } from '../../kit/links.js';
 import { MajorProblemIcon } from '../../kit/statusIcons.js';
@@ -21,12 +20,6 @@ import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
 import { TranslatedTextField } from '../../kit/TextField.js';
 import { translate } from '../../../src/common/i18n/index.js';
-
-type Root = Parameters<typeof selectIsProvisioned>[0] &
-  Parameters<typeof selectProducts>[0] &
-  Parameters<typeof selectRoomInformation>[0] & { env: EnvState };
-
-const useDispatcher = () => useDispatch() as unknown as Dispatch;
 
 const useCardStyles = makeStyles({ name: 'RoomCard' })((theme) => ({
   card: {
@@ -54,9 +47,9 @@ const useBarStyles = makeStyles({ name: 'ConnectionBar' })((theme) => ({
 
 export function ConnectionBar() {
   const { classes } = useBarStyles();
-  const dispatch = useDispatcher();
-  const provisioned = useSelector((s: Root) => selectIsProvisioned(s));
-  const data = useSelector((s: Root) => selectProvisioningData(s)) as { org?: { name?: string } } | undefined;
+  const dispatch = useAppDispatch();
+  const provisioned = useAppSelector(selectIsProvisioned);
+  const data = useAppSelector(selectProvisioningData) as { org?: { name?: string } } | undefined;
   return (
     <div className={classes.root} data-widget="ConnectionBar">
       {provisioned ? (
@@ -99,10 +92,10 @@ const useSeatStyles = makeStyles({ name: 'SeatCountForm' })({
 export function SeatCountForm() {
   const { classes: card } = useCardStyles();
   const { classes } = useSeatStyles();
-  const dispatch = useDispatcher();
-  const provisioned = useSelector((s: Root) => selectIsProvisioned(s)) === true;
-  const stored = useSelector((s: Root) => selectRoomInformation(s).maxOccupancy);
-  const setting = useSelector((s: Root) => selectIsRoomInfoSetting(s));
+  const dispatch = useAppDispatch();
+  const provisioned = useAppSelector(selectIsProvisioned) === true;
+  const stored = useAppSelector((s) => selectRoomInformation(s).maxOccupancy);
+  const setting = useAppSelector(selectIsRoomInfoSetting);
   const [text, setText] = useState(String(stored ?? ''));
   const [error, setError] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -164,7 +157,7 @@ export function SeatCountForm() {
 
 export function UnconnectedProductCard() {
   const { classes } = useCardStyles();
-  const products = useSelector((s: Root) => selectProducts(s));
+  const products = useAppSelector(selectProducts);
   if (products.length > 0) return null;
   return (
     <div className={classes.card} data-widget="UnconnectedProductCard">
@@ -182,8 +175,8 @@ const P = statePredicates;
 
 export function SoftwareUpdateBanner() {
   const navigate = useNavigate();
-  const progress = useSelector((s: Root) => selectSwuProgress(s));
-  const latest = useSelector((s: Root) => selectSwuInfo(s))?.latestSoftwareVersion;
+  const progress = useAppSelector(selectSwuProgress);
+  const latest = useAppSelector(selectSwuInfo)?.latestSoftwareVersion;
   const go = () => navigate(ROUTES.Diagnostics.SoftwareUpdate);
   if (P.isUpdateInProgress(progress))
     return (

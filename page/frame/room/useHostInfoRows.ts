@@ -1,5 +1,5 @@
 // The computer's information as groups of labelled rows, for the room page's info popover.
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { translate } from '../../../src/common/i18n/index.js';
 import { selectHostInfo, type HostInfoState } from '../hostInfo.js';
 
@@ -35,5 +35,5 @@ export function hostInfoRows(hostInfo: HostInfoState): HostInfoGroup[] {
 }
 
 export function useHostInfoRows(): HostInfoGroup[] {
-  return hostInfoRows(useSelector(selectHostInfo));
+  return hostInfoRows(useAppSelector(selectHostInfo));
 }

@@ -1,13 +1,12 @@
 // Update now, schedule, edit and remove for the Zelto software. Every action is a one-way software
 // event; its button stays busy until the service's next Generic software event.
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { statePredicates as P } from '../../core/predicates.js';
 import { scheduleWindow } from '../../core/schedule.js';
 import { selectIsProvisioned } from '../../core/slices/env.js';
 import { selectScheduledUpdate, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
-import type { Dispatch } from '../../core/types.js';
 import { Button } from '../../kit/Button.js';
 import {
   RemoveScheduleDialog,
@@ -22,10 +21,6 @@ import type { ScheduledUpdate } from '../../protocol/index.js';
 import { scheduleAppUpdate, startAppUpdate } from '../appUpdate.js';
 import { selectIsOnline } from '../online.js';
 import { useGenericEventWaiter } from '../softwareEvents.js';
-
-type Root = Parameters<typeof selectSwuInfo>[0] &
-  Parameters<typeof selectIsProvisioned>[0] &
-  Parameters<typeof selectIsOnline>[0];
 
 const useStyles = makeStyles({ name: 'SoftwareUpdateControl' })({
   root: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 8 },
@@ -66,10 +61,10 @@ export function SoftwareUpdatePanel({
   onRemove,
 }: SoftwareUpdatePanelProps) {
   const { classes } = useStyles();
-  const progress = useSelector((s: Root) => selectSwuProgress(s));
-  const schedule = useSelector((s: Root) => selectScheduledUpdate(s));
-  const provisioned = useSelector((s: Root) => selectIsProvisioned(s));
-  const online = useSelector((s: Root) => selectIsOnline(s));
+  const progress = useAppSelector(selectSwuProgress);
+  const schedule = useAppSelector(selectScheduledUpdate);
+  const provisioned = useAppSelector(selectIsProvisioned);
+  const online = useAppSelector(selectIsOnline);
   const scheduled = P.isUpdateScheduled(progress);
   const rules = panelRules({ starting, removing, provisioned, online, scheduled });
   return (
@@ -134,11 +129,11 @@ const IDLE = {
 };
 
 export function SoftwareUpdateControl({ now = Date.now }: { now?: () => number }) {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const [flags, merge] = useMergeState(IDLE);
   const slots = useScheduleSlots(now);
-  const offer = useSelector((s: Root) => selectSwuInfo(s));
-  const schedule = useSelector((s: Root) => selectScheduledUpdate(s));
+  const offer = useAppSelector(selectSwuInfo);
+  const schedule = useAppSelector(selectScheduledUpdate);
   const waiter = useGenericEventWaiter();
 
   const update = () => {

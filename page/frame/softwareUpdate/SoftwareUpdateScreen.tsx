@@ -1,7 +1,7 @@
 // The update page of the Zelto software: the version on offer and the one running, the update's
 // progress, and the controls to start, schedule, change or remove it.
 import dayjs from 'dayjs';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
@@ -15,8 +15,6 @@ import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
 import { updateCardRowStyles, updatePageStyles } from '../../kit/updatePage.js';
 import { SoftwareUpdateControl } from './SoftwareUpdateControl.js';
-
-type Root = Parameters<typeof selectSwuInfo>[0];
 
 const appVersion = (): string => globalThis.env?.version?.() ?? '';
 
@@ -37,7 +35,7 @@ const useStyles = makeStyles({ name: 'SoftwareUpdateScreen' })((theme) => ({
 
 export function SoftwareUpdateProgressView() {
   const { classes } = useStyles();
-  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  const progress = useAppSelector(selectSwuProgress);
   const remaining = progress?.remainingUpdateTime ?? 0;
   return (
     <div className={classes.progress} data-testid="software-progress">
@@ -69,8 +67,8 @@ export const publishedDate = (ms: bigint | number | undefined): string =>
 
 export function SoftwareUpdateCard() {
   const { classes } = useStyles();
-  const offer = useSelector((s: Root) => selectSwuInfo(s));
-  const progress = useSelector((s: Root) => selectSwuProgress(s));
+  const offer = useAppSelector(selectSwuInfo);
+  const progress = useAppSelector(selectSwuProgress);
   return (
     <div className={classes.card} data-testid="software-card">
       <div className={classes.titleRow}>
