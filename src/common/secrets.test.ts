@@ -27,6 +27,11 @@ describe('the secret rule', () => {
     ['code', 1006, false],
     ['errorCode', 10051, false],
     ['roomName', 'r', false],
+    ['pin', 1234, true],
+    ['roomPIN', 'r', true],
+    ['PIN_CODE', 'r', true],
+    ['spinner', 'r', false],
+    ['pinned', 'r', false],
   ])('%s holding %s is a secret: %s', (key, value, expected) => {
     expect(isSecret(key, value)).toBe(expected);
   });
@@ -77,8 +82,19 @@ describe('the secret rule', () => {
       `bad "{\\"token\\":\\"${REMOVED}\\",\\"a\\":1}"`,
     ],
     ['a cut text', 'bad {"apiKey":"abc', `bad {"apiKey":"${REMOVED}"`],
-    ['a number', 'bad {"code":1234, "pin": 1}', 'bad {"code":1234, "pin": 1}'],
+    ['numbers', 'bad {"code":1234, "pin": 1}', `bad {"code":1234, "pin": "${REMOVED}"}`],
   ])('removes quoted secret members from text that is not JSON: %s', (_name, text, expected) => {
+    expect(stripText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a query', 'GET /x?token=abc&page=2', `GET /x?token=${REMOVED}&page=2`],
+    ['a header', 'Authorization: Bearer abc.def next', `Authorization: ${REMOVED} next`],
+    ['a quoted value', "password = 'a b' ok", `password = ${REMOVED} ok`],
+    ['a room code', 'Room Code: ABCD', `Room Code: ${REMOVED}`],
+    ['numeric codes', 'closed, code: 1006, errorCode=10051', 'closed, code: 1006, errorCode=10051'],
+    ['addresses and times', 'at https://h:8080/a?b=c 12:30 (x.ts:8:11)', 'at https://h:8080/a?b=c 12:30 (x.ts:8:11)'],
+  ])('removes secrets named in plain text: %s', (_name, text, expected) => {
     expect(stripText(text)).toBe(expected);
   });
 
@@ -88,6 +104,8 @@ describe('the secret rule', () => {
     ['many addresses', 'x//'.repeat(3e5) + '@'],
     ['escaped quotes after a secret member', '"password":"' + '\\"'.repeat(3e5)],
     ['many quoted names', '"a":1,'.repeat(2e5) + '"@"'],
+    ['a long name before a separator', 'a'.repeat(1e6) + '=x'],
+    ['many separators', 'password:'.repeat(2e5)],
   ])('takes time linear in the text: %s', (_name, text) => {
     const started = performance.now();
     stripText(text);

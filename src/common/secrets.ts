@@ -17,6 +17,14 @@ const SECRET_PARTS = [
   'privatekey',
 ];
 
+/** Whole words of a member name (`pin`, `roomPin`, `PIN_CODE`) that make it a secret; as a part they would not (`spinner`). */
+const SECRET_WORDS = ['pin'];
+const SECRET_NAMES = ['pincode', 'pinnumber'];
+
+function words(key: string): string[] {
+  return key.split(/[\s_.-]+|(?<=[a-z0-9])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/).map((w) => w.toLowerCase());
+}
+
 /** Members that hold JSON text from the service or the cloud: logged parsed and stripped. */
 const JSON_TEXT_KEYS = ['jsonprovisioningdata', 'jsonmetadata'];
 
@@ -48,7 +56,10 @@ function kindOf(key: string): Key {
   let kind = keyKinds.get(key);
   if (kind === undefined) {
     const k = normalKey(key);
-    kind = SECRET_PARTS.some((part) => k.includes(part))
+    kind =
+      SECRET_PARTS.some((part) => k.includes(part)) ||
+      SECRET_NAMES.includes(k) ||
+      words(key).some((w) => SECRET_WORDS.includes(w))
       ? Key.Secret
       : k === 'code'
         ? Key.Code
@@ -126,11 +137,13 @@ export function createSafeCopy(
     return t.length > maxText ? `${t.slice(0, maxText)}…[${t.length - maxText} more characters]` : t;
   }
 
-  // Most texts hold neither a quote nor an "@", without which they carry no secret the rule knows.
-  const keepsText = (t: string) => t.length <= maxText && t.indexOf('"') < 0 && t.indexOf('@') < 0;
+  // Most texts hold no quote, "@", "=" or ":", without which they carry no secret the rule knows.
+  const plain = (t: string) =>
+    t.indexOf('"') < 0 && t.indexOf('@') < 0 && t.indexOf('=') < 0 && t.indexOf(':') < 0;
+  const keepsText = (t: string) => t.length <= maxText && plain(t);
 
   function text(t: string, depth: number): string {
-    return keepsText(t) ? t : cutText(t.indexOf('"') < 0 && t.indexOf('@') < 0 ? t : stripText(t, depth));
+    return keepsText(t) ? t : cutText(plain(t) ? t : stripText(t, depth));
   }
 
   function jsonText(t: string, depth: number): string {
@@ -256,8 +269,9 @@ export function stripJsonText(t: string, depth = 0): string {
 
 /**
  * A text without the secrets it may carry: JSON text is parsed (JSON inside it too, to the
- * rule's depth) and stripped; in other text, user information in addresses and the values of
- * quoted secret members are removed. A text with nothing to remove comes back as it was.
+ * rule's depth) and stripped; in other text, user information in addresses, the values of
+ * quoted secret members and of secrets named as `name=value` or `name: value` are removed.
+ * A text with nothing to remove comes back as it was.
  */
 export function stripText(t: string, depth = 0): string {
   const parsed = parseJson(t);
@@ -267,7 +281,7 @@ export function stripText(t: string, depth = 0): string {
     const stripped = JSON.stringify(whole.value(parsed, depth + 1, []));
     return stripped === JSON.stringify(parsed) ? t : stripped;
   }
-  return removeQuotedSecrets(removeUserInfo(t));
+  return removeNamedSecrets(removeQuotedSecrets(removeUserInfo(t)));
 }
 
 // Where an address's authority ends: white space, a path, query or fragment, a quote or a bracket.
@@ -352,4 +366,60 @@ function valueEnd(t: string, start: number, escapes: string, quoted: boolean): n
   let i = start;
   while (i < stop && !',}]\\ \r\t'.includes(t[i]!)) i++;
   return i;
+}
+
+const isNameChar = (c: number) =>
+  (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45;
+const isBlank = (c: number) => c === 32 || c === 9;
+/** Where a bare value ends: white space or a separator of queries, lists and markup. */
+const endsBareValue = (c: number) => c <= 32 || '&,;)]}>"\''.includes(String.fromCharCode(c));
+const AUTH_SCHEME = /^(?:bearer|basic|digest|token)$/i;
+
+function namedValueEnd(t: string, start: number): number {
+  const newline = t.indexOf('\n', start);
+  const stop = newline < 0 ? t.length : newline;
+  const c = t[start];
+  if (c === '"' || c === "'") {
+    const close = t.indexOf(c, start + 1);
+    return close < 0 || close > stop ? stop : close + 1;
+  }
+  if (c === '{' || c === '[') return stop;
+  let i = start;
+  while (i < stop && !endsBareValue(t.charCodeAt(i))) i++;
+  // "Authorization: Bearer <token>": the scheme and the credentials after it.
+  if (AUTH_SCHEME.test(t.slice(start, i))) {
+    while (i < stop && isBlank(t.charCodeAt(i))) i++;
+    while (i < stop && !endsBareValue(t.charCodeAt(i))) i++;
+  }
+  return i;
+}
+
+/** In plain text (queries, headers, messages), the values of secrets written `name=value` or `name: value` are removed. */
+function removeNamedSecrets(t: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = 0; at < t.length; at++) {
+    const c = t.charCodeAt(at);
+    if (c !== 61 && c !== 58) continue;
+    // The name: up to 64 name characters, then a few blanks, before the separator.
+    let end = at;
+    while (end > from && at - end < 4 && isBlank(t.charCodeAt(end - 1))) end--;
+    let start = end;
+    while (start > from && end - start <= 64 && isNameChar(t.charCodeAt(start - 1))) start--;
+    if (start === end || end - start > 64) continue;
+    let begin = at + 1;
+    while (begin < t.length && isBlank(t.charCodeAt(begin))) begin++;
+    // "https://": an address, no value.
+    if (t.startsWith('//', at + 1)) continue;
+    const valueEnd = namedValueEnd(t, begin);
+    if (valueEnd === begin) continue;
+    const name = t.slice(start, end);
+    // Numeric codes (close, status, error) are no secret; a room code is.
+    const numeric = /^\d+$/.test(t.slice(begin, valueEnd));
+    if (!isSecret(name, numeric ? 0 : '')) continue;
+    out += `${t.slice(from, begin)}${REMOVED}`;
+    from = valueEnd;
+    at = valueEnd - 1;
+  }
+  return from === 0 ? t : out + t.slice(from);
 }
