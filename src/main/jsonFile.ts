@@ -47,9 +47,17 @@ export async function readSmallTextFile(file: string, limit = SMALL_FILE_LIMIT):
 export function readSmallTextFileSync(file: string, limit = SMALL_FILE_LIMIT): string {
   const fd = fs.openSync(file, 'r');
   try {
-    const buffer = Buffer.alloc(limit + 1);
+    // Sized by what the file holds now (it may still grow), never beyond the limit.
+    const size = fs.fstatSync(fd).size;
+    tooLarge(size, file, limit);
+    let buffer = Buffer.alloc(Math.min(limit, size) + 1);
     let total = 0;
     for (;;) {
+      if (total === buffer.length) {
+        const larger = Buffer.alloc(Math.min(limit + 1, buffer.length * 2));
+        buffer.copy(larger);
+        buffer = larger;
+      }
       const bytesRead = fs.readSync(fd, buffer, total, buffer.length - total, null);
       if (bytesRead === 0) break;
       total += bytesRead;

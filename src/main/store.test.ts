@@ -78,6 +78,25 @@ describe('key-value store', () => {
     expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 1 });
   });
 
+  it('keeps a file over its size limit aside unread and starts empty; refuses a write that would pass it', async () => {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const big = JSON.stringify({ a: 'x'.repeat(2000) });
+    fs.writeFileSync(file(), big);
+    const store = openStore(dataDir, 'store.json', 1000);
+    expect(await store.get('a')).toBeUndefined();
+    const aside = fs.readdirSync(dataDir).filter((name) => name.startsWith('store.json.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dataDir, aside[0]), 'utf8')).toBe(big);
+    expect(log.lines()[0]).toMatch(/Store file cannot be read; starting empty$/);
+
+    await store.set('a', 'small');
+    await expect(store.set('a', 'x'.repeat(2000))).rejects.toThrow(/larger than 1000 bytes/);
+    await expect(store.set('b', 'x'.repeat(2000))).rejects.toThrow();
+    expect(await store.get('a')).toBe('small');
+    expect(await store.get('b')).toBeUndefined();
+    expect(JSON.parse(fs.readFileSync(file(), 'utf8'))).toEqual({ a: 'small' });
+  });
+
   it('reads a file saved with a byte-order mark', async () => {
     fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(file(), '\uFEFF{"a":1}');

@@ -4,11 +4,14 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { createLog } from './log.js';
 import { LogScope } from '../common/log.js';
-import { decodeUtf8 } from './jsonFile.js';
+import { readSmallTextFileSync } from './jsonFile.js';
 
 const log = createLog(LogScope.Ipc);
 
 const TEMP_SUFFIX = '.tmp';
+
+/** Far above what the page persists; a larger file is not read, and no write makes one. */
+export const STORE_FILE_LIMIT = 16 * 1024 * 1024;
 
 export interface Store {
   get(key: string): Promise<unknown>;
@@ -32,13 +35,13 @@ function keepAside(file: string, suffix: string, message: string, error?: unknow
 }
 
 /** Loads the file synchronously: the store must be there before the window exists. */
-function load(file: string): Record<string, unknown> {
+function load(file: string, limit: number): Record<string, unknown> {
   let text: string;
   try {
-    text = decodeUtf8(fs.readFileSync(file));
+    text = readSmallTextFileSync(file, limit);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    // A folder in its place, no read right, a failing disk: the shell still starts.
+    // A folder in its place, no read right, a failing disk, far too large: the shell still starts.
     keepAside(file, 'unreadable', 'Store file cannot be read; starting empty', error);
     return {};
   }
@@ -82,19 +85,18 @@ async function writeDurably(file: string, text: string): Promise<void> {
   }
 }
 
-export function openStore(dataDir: string, storeName: string): Store {
+export function openStore(dataDir: string, storeName: string, limit = STORE_FILE_LIMIT): Store {
   const file = path.join(dataDir, storeName);
   fs.mkdirSync(dataDir, { recursive: true });
   removeLeftovers(dataDir, storeName);
   // A map, so keys such as "__proto__" stay plain keys.
-  const data = new Map(Object.entries(load(file)));
+  const data = new Map(Object.entries(load(file, limit)));
   let queue: Promise<void> = Promise.resolve();
   let counter = 0;
 
   // Writes run one after another; each replaces the file atomically so a crash mid-write
   // never leaves a half-written store behind.
-  const persist = (): Promise<void> => {
-    const text = JSON.stringify(Object.fromEntries(data));
+  const persist = (text: string): Promise<void> => {
     const run = async (): Promise<void> => {
       const temp = `${file}.${process.pid}.${counter++}${TEMP_SUFFIX}`;
       try {
@@ -110,17 +112,25 @@ export function openStore(dataDir: string, storeName: string): Store {
     return next;
   };
 
+  /** Applies a change and writes it; a change that makes the file too large is undone and fails. */
+  const change = async (key: string, apply: () => void): Promise<void> => {
+    const had = data.has(key);
+    const before = data.get(key);
+    apply();
+    const text = JSON.stringify(Object.fromEntries(data));
+    if (Buffer.byteLength(text) > limit) {
+      if (had) data.set(key, before);
+      else data.delete(key);
+      throw new Error(`the store would be larger than ${limit} bytes`);
+    }
+    await persist(text);
+  };
+
   return {
     async get(key) {
       return data.get(key);
     },
-    async set(key, value) {
-      data.set(key, value);
-      await persist();
-    },
-    async delete(key) {
-      data.delete(key);
-      await persist();
-    },
+    set: (key, value) => change(key, () => data.set(key, value)),
+    delete: (key) => change(key, () => data.delete(key)),
   };
 }
