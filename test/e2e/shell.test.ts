@@ -14,6 +14,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
+import { accountSetUp, copyApplication, type AccountSetUp } from './harness/account.js';
 import { startTlsEcho } from './harness/servers.js';
 import { makeCertificate } from './harness/tls.js';
 import { setLogSink, startService, type ZeltoService } from '../../dev/service/index.js';
@@ -318,24 +319,29 @@ describe('the engine never outlives the shell', () => {
   });
 });
 
-// Starting a process as another account needs root, and an account to start it as.
-const NOBODY = 65534;
-const secondAccount =
-  process.getuid?.() === 0 && fs.readFileSync('/etc/passwd', 'utf8').includes(`:${NOBODY}:`)
-    ? undefined
-    : 'needs root and the account nobody to start a process as another user';
+// Starting a process as another account needs root, and an account to start it as; that account
+// needs Node and a temporary folder it can enter. A checkout it cannot read (a clone in a private
+// folder) is copied for it.
+const NOBODY = { uid: 65534, gid: 65534 };
+const secondAccount: AccountSetUp | { skip: string } =
+  process.getuid?.() === 0 && fs.readFileSync('/etc/passwd', 'utf8').includes(`:${NOBODY.uid}:`)
+    ? accountSetUp(NOBODY)
+    : { skip: 'needs root and the account nobody to start a process as another user' };
+const skipped = 'skip' in secondAccount ? secondAccount.skip : undefined;
 
 describe('a second account on the same computer', () => {
-  it.skipIf(secondAccount !== undefined)(
-    `starts its own window beside the first account's, with its own private profile${secondAccount ? ` (skipped: ${secondAccount})` : ''}`,
+  it.skipIf(skipped !== undefined)(
+    `starts its own window beside the first account's, with its own private profile${skipped ? ` (skipped: ${skipped})` : ''}`,
     async () => {
+      const { tmp, readsCheckout } = secondAccount as AccountSetUp;
       const display = await startDisplay(1280, 800);
-      const data = makeProgramData();
+      const data = makeProgramData(tmp);
       // Like ProgramData itself: every account may create files in the machine-wide folder.
       fs.chmodSync(data.dir, 0o777);
       const home = fs.mkdtempSync(path.join(data.programData, 'home-'));
       fs.chmodSync(data.programData, 0o755);
-      fs.chownSync(home, NOBODY, NOBODY);
+      fs.chownSync(home, NOBODY.uid, NOBODY.gid);
+      const app = readsCheckout ? repoRoot : copyApplication(path.join(data.programData, 'app'));
       const first = await startShell({ programData: data.programData, env: display.env });
       const second = spawnShell(
         [],
@@ -345,7 +351,8 @@ describe('a second account on the same computer', () => {
           XDG_STATE_HOME: path.join(home, 'state'),
           ProgramData: data.programData,
         },
-        { uid: NOBODY, gid: NOBODY },
+        NOBODY,
+        app,
       );
       try {
         const mine = path.join(home, 'state', 'Corvantis', 'NeloZelto');
@@ -357,7 +364,7 @@ describe('a second account on the same computer', () => {
         expect(second.child.exitCode, second.output()).toBeNull();
         const firstOwn = path.join(data.programData, 'user-state', 'Corvantis', 'NeloZelto');
         for (const folder of [mine, firstOwn]) expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
-        expect(fs.statSync(mine).uid).toBe(NOBODY);
+        expect(fs.statSync(mine).uid).toBe(NOBODY.uid);
         expect(fs.existsSync(path.join(data.dataDir, 'engine'))).toBe(false);
       } finally {
         await second.stop();

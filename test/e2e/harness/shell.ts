@@ -58,14 +58,14 @@ export async function waitFor<T>(check: () => T | Promise<T>, timeoutMs: number,
   throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
 }
 
-/** A temporary ProgramData with the machine-wide folder in it. */
-export function makeProgramData(): {
+/** A temporary ProgramData (in `parent`) with the machine-wide folder in it. */
+export function makeProgramData(parent: string = os.tmpdir()): {
   programData: string;
   dir: string;
   dataDir: string;
   remove(): Promise<void>;
 } {
-  const programData = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-e2e-'));
+  const programData = fs.mkdtempSync(path.join(parent, 'zelto-e2e-'));
   const dir = path.join(programData, 'Corvantis', 'NeloZelto');
   fs.mkdirSync(dir, { recursive: true });
   return {
@@ -123,16 +123,19 @@ export interface ShellProcess {
   stop(): Promise<void>;
 }
 
+/** Starts the built shell; `appRoot` is the application folder it runs from (a copy of the build). */
 export function spawnShell(
   args: string[],
   env: NodeJS.ProcessEnv,
   account?: { uid: number; gid: number },
+  appRoot: string = repoRoot,
 ): ShellProcess {
   // Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one.
   const userState =
     env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
-  const child = spawn(process.execPath, [shellEntry, ...args], {
-    cwd: repoRoot,
+  const entry = path.join(appRoot, path.relative(repoRoot, shellEntry));
+  const child = spawn(process.execPath, [entry, ...args], {
+    cwd: appRoot,
     env: { ...env, ...(userState ? { XDG_STATE_HOME: userState } : {}) },
     ...account,
     stdio: ['ignore', 'pipe', 'pipe'],
