@@ -10,33 +10,12 @@
 // CLI: node scripts/display.mjs [--size=WxH] [--wm] -- command args…
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const X_SOCKET_DIR = '/tmp/.X11-unix';
-
-function displayTaken(n) {
-  return fs.existsSync(`/tmp/.X${n}-lock`) || fs.existsSync(path.join(X_SOCKET_DIR, `X${n}`));
-}
-
-function findFreeDisplay(from = 90) {
-  for (let n = from; n < from + 200; n++) if (!displayTaken(n)) return n;
-  throw new Error('no free X display number');
-}
-
-function connects(n) {
-  return new Promise((resolve) => {
-    const socket = net.connect(path.join(X_SOCKET_DIR, `X${n}`));
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -99,48 +78,55 @@ export async function ensureDisplay(options = {}) {
     }
   }
 
-  let lastError;
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const n = findFreeDisplay(90 + Math.floor(Math.random() * 50) + attempt);
-    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
-      stdio: 'ignore',
-      detached: false,
+  // Xvfb picks a free display number itself and says which once it accepts clients: a number
+  // chosen here and handed to it could be taken by another server starting at the same time,
+  // and this one would then quit while its clients were already talking to the other.
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'], detached: false },
+  );
+  const exited = new Promise((resolve) => xvfb.once('exit', resolve));
+  let n;
+  try {
+    n = await new Promise((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error('Xvfb did not start in time')), 20_000);
+      const fail = (error) => {
+        clearTimeout(timer);
+        reject(error);
+      };
+      xvfb.once('error', fail);
+      xvfb.once('exit', (code) => fail(new Error(`Xvfb ended at its start (${code})`)));
+      xvfb.stdio[3].on('data', (chunk) => {
+        text += chunk;
+        if (!text.includes('\n')) return;
+        clearTimeout(timer);
+        xvfb.stdio[3].destroy();
+        resolve(Number(text.trim()));
+      });
     });
-    const exited = new Promise((resolve) => xvfb.once('exit', resolve));
-    xvfb.once('error', (error) => (lastError = error));
-    try {
-      await waitFor(
-        async () => xvfb.exitCode !== null || lastError || (await connects(n)),
-        10_000,
-        `Xvfb :${n}`,
-      );
-    } catch (error) {
-      lastError = error;
-    }
-    if (xvfb.exitCode !== null || lastError) {
-      // Another process took the number between the check and the start: try the next one.
-      await stopChild(xvfb);
-      continue;
-    }
-    const display = `:${n}`;
-    const env = { ...baseEnv, DISPLAY: display };
-    delete env.WAYLAND_DISPLAY;
-    let wm;
-    if (options.windowManager) {
-      wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-      wm.once('error', () => {});
-      await waitForWindowManager(env, wm);
-    }
-    let stopped;
-    const stop = () =>
-      (stopped ??= (async () => {
-        await stopChild(wm);
-        await stopChild(xvfb);
-        await exited;
-      })());
-    return { env, display, started: true, stop };
+  } catch (error) {
+    await stopChild(xvfb);
+    throw new Error(`could not start Xvfb: ${error.message}`, { cause: error });
   }
-  throw new Error(`could not start Xvfb: ${lastError?.message ?? 'unknown error'}`);
+  const display = `:${n}`;
+  const env = { ...baseEnv, DISPLAY: display };
+  delete env.WAYLAND_DISPLAY;
+  let wm;
+  if (options.windowManager) {
+    wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+    wm.once('error', () => {});
+    await waitForWindowManager(env, wm);
+  }
+  let stopped;
+  const stop = () =>
+    (stopped ??= (async () => {
+      await stopChild(wm);
+      await stopChild(xvfb);
+      await exited;
+    })());
+  return { env, display, started: true, stop };
 }
 
 async function main(argv) {
