@@ -182,18 +182,6 @@ export const GridOnIcon = icon('GridOnIcon', 'grid-on', BLACK, grid);
 
 export const GridOffIcon = icon('GridOffIcon', 'grid-off', BLACK, grid + line(2.4, 2.4, 21.6, 21.6, 2));
 
-export const LockIcon = icon(
-  'LockIcon',
-  'lock',
-  LIGHT_GREY,
-  arc(12, 10.6, 5, W, 270, 90) +
-    rect(7, 10, W, 1.5) +
-    rect(15.4, 10, W, 1.5) +
-    rect(5, 10.6, 14, 10.6, 2) +
-    circle(12, 14.6, 1.6, true) +
-    rect(11.35, 16.2, 1.3, 2.6, 0, true),
-);
-
 export const EthernetIcon = icon(
   'EthernetIcon',
   'ethernet',

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { init } from '../../src/common/i18n/index.js';
 import * as brandIcons from './brandIcons.js';
 import * as cameraIcons from './cameraIcons.js';
+import * as icons from './icons.js';
 import * as productIcons from './productIcons.js';
 import * as statusIcons from './statusIcons.js';
+import { Themed } from './testing.js';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -15,6 +17,7 @@ const iconsOf = (module: Record<string, unknown>) =>
   );
 
 const all = [
+  ...iconsOf(icons),
   ...iconsOf(cameraIcons),
   ...iconsOf(productIcons),
   ...iconsOf(statusIcons),
@@ -22,7 +25,7 @@ const all = [
 ].filter(([name]) => name !== 'BrandLogo');
 
 const markup = (icon: Icon, props: SVGProps<SVGSVGElement> = {}) =>
-  renderToStaticMarkup(createElement(icon, props));
+  renderToStaticMarkup(createElement(Themed, null, createElement(icon, props)));
 
 const svgAttributes = (html: string) => {
   const element = new DOMParser().parseFromString(html, 'image/svg+xml').documentElement;
@@ -41,6 +44,11 @@ afterEach(() => {
 });
 
 describe('the drawings', () => {
+  it('are each drawn by one module, so one name is one drawing', () => {
+    const names = all.map(([name]) => name);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+
   it('keep their internal ids to themselves', () => {
     const owner = new Map<string, string>();
     for (const [name, icon] of all) {

@@ -7,7 +7,7 @@ import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../core/routes.js';
 import { storeApi } from '../core/store.js';
 import { EmailIcon } from '../kit/icons.js';
-import { LockIcon } from '../kit/cameraIcons.js';
+import { LockIcon } from '../kit/icons.js';
 import { OptionList } from '../kit/OptionList.js';
 import { ScreenNav, type ScreenNavProps } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';

@@ -38,7 +38,8 @@ import {
   type FramingControl,
 } from './framingRules.js';
 import { setAUConfig as sendAUConfig, type AUCallback, type AUChange } from './framingCommands.js';
-import { PresenterZoneSetting, type SetAUConfig } from './PresenterZone.js';
+import { PresenterZoneSetting } from './PresenterZone.js';
+import type { PanelProps, SetAUConfig } from './panel.js';
 
 const useStyles = makeStyles({ name: 'AurivuSettings' })((theme) => ({
   root: { display: 'flex', flexDirection: 'column', gap: 24 },
@@ -60,13 +61,6 @@ const useStyles = makeStyles({ name: 'AurivuSettings' })((theme) => ({
   dialogText: { marginBottom: 24 },
   dialogButtons: { display: 'flex', gap: 16 },
 }));
-
-export interface PanelProps {
-  disabled: boolean;
-  AUConfig: AurivuConfiguration;
-  setAUConfig: SetAUConfig;
-  AUVersion?: number;
-}
 
 type Controls = Record<FramingControl, ControlState>;
 

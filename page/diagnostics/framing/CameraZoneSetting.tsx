@@ -11,7 +11,7 @@ import { Dialog } from '../../kit/Dialog.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { LinkId } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
-import type { PanelProps } from './AurivuSettings.js';
+import type { PanelProps } from './panel.js';
 import { hasErrors, setCameraZone, setMicZone } from './framingCommands.js';
 import { ZoneSizeField } from './ZoneSize.js';
 import type { Zone } from './zones.js';

@@ -17,7 +17,8 @@ import { hexToRgba } from '../../kit/theme.js';
 import { DEFAULT_CHOICE } from '../camera/preview.js';
 import { useVideoPreview } from '../camera/useVideoPreview.js';
 import { VideoPreview } from '../camera/VideoPreview.js';
-import { hasErrors, type AUCallback, type AUChange } from './framingCommands.js';
+import { hasErrors } from './framingCommands.js';
+import type { SetAUConfig } from './panel.js';
 import {
   boundariesToRegion,
   PRESENTER_ZONE_RANGE,
@@ -31,8 +32,6 @@ import {
 
 /** How long `Done` waits for a save still on its way before it goes anyway. */
 export const PRESENTER_DONE_WAIT_MS = 30_000;
-
-export type SetAUConfig = (change: AUChange, callback?: AUCallback) => void;
 
 /**
  * The live picture of the product's camera, filling the stage: its default input, or the room
