@@ -13,7 +13,7 @@ import {
 } from './capabilities.js';
 import { ControlMode, DeviceProperty, PresetRecallMode } from './enums.js';
 import { getNavItems } from './navigation.js';
-import { device, product } from './productFixtures.js';
+import { device, product } from './testing/products.js';
 
 const withOs = (model: ProductModelKey, os?: string, extra: Record<number, string> = {}) =>
   product(model, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, KRProductUpdatedEventSchema } from '../protocol/index.js';
 import { changeWhiteboardConfiguration } from './commands.js';
-import { snapshot } from './productFixtures.js';
+import { snapshot } from './testing/products.js';
 import { productUpdatedEventReceived } from './productTree.js';
 import { answerRequest, openLinkedStore } from './testing.js';
 
@@ -25,7 +25,9 @@ function room() {
         if (m.message.case !== 'request') return [];
         const inner = (m.message.value.payload.value as { request?: { value: Record<string, unknown> } })
           .request?.value;
-        return inner?.whiteboardConfiguration ? [inner.whiteboardConfiguration as Record<string, unknown>] : [];
+        return inner?.whiteboardConfiguration
+          ? [inner.whiteboardConfiguration as Record<string, unknown>]
+          : [];
       });
   const change = (c: object, callback?: (a: unknown) => void) =>
     store.dispatch(changeWhiteboardConfiguration(product, stored, c, callback));
@@ -65,7 +67,11 @@ describe('a whole record sent before the service reports the first change', () =
     expect(r.sent()[1]).toMatchObject({ perspectiveCorrection: true });
     r.reportProduct('G');
     r.change({ polarizer: false });
-    expect(r.sent()[2]).toMatchObject({ perspectiveCorrection: false, imageEnhancement: false, polarizer: false });
+    expect(r.sent()[2]).toMatchObject({
+      perspectiveCorrection: false,
+      imageEnhancement: false,
+      polarizer: false,
+    });
   });
 
   it('a refused record is not built on; a later one sent meanwhile stands until its own answer', () => {
@@ -80,7 +86,11 @@ describe('a whole record sent before the service reports the first change', () =
     r.change({ polarizer: false });
     r.answer([60000], -2);
     r.change({ perspectiveCorrection: true });
-    expect(r.sent()[3]).toMatchObject({ imageEnhancement: true, polarizer: false, perspectiveCorrection: true });
+    expect(r.sent()[3]).toMatchObject({
+      imageEnhancement: true,
+      polarizer: false,
+      perspectiveCorrection: true,
+    });
   });
 
   it('an answer without errors keeps the record to build on', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KRProductSnapshot } from '../protocol/index.js';
 import { rebootProduct } from './commands.js';
 import { CONNECTION_LOST, CONNECTION_LOST_KEY } from './errors.js';
-import { snapshot } from './productFixtures.js';
+import { snapshot } from './testing/products.js';
 import { getCurrentProductSnapshots, reconcileProducts, type TreeRoot } from './productTree.js';
 import {
   checkLatestFirmware,

@@ -12,7 +12,7 @@ import {
   statePredicates as sp,
   supportsSetup,
 } from './predicates.js';
-import { device, product } from './productFixtures.js';
+import { device, product } from './testing/products.js';
 
 const tolvar = (overrides: Partial<Record<string, 'Online' | 'Offline'>> = {}, micPods = 1) =>
   product('Tolvar', {

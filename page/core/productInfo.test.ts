@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FormFactor } from '../protocol/index.js';
 import { DeviceInfoType, DeviceProperty } from './enums.js';
 import { setNaming } from './naming.js';
-import { device, product } from './productFixtures.js';
+import { device, product } from './testing/products.js';
 import { deviceFirmwareRows, getInfo, informationRows, KIT_CONNECTION_ROW } from './productInfo.js';
 
 const kind = (d: { formFactor?: number }) => FormFactor[d.formFactor ?? 0];

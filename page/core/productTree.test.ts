@@ -6,7 +6,7 @@ import {
   type KRProductSnapshot,
 } from '../protocol/index.js';
 import { ConnectionState, UpdateState } from './enums.js';
-import { device, snapshot } from './productFixtures.js';
+import { device, snapshot } from './testing/products.js';
 import { FIRMWARE_UI_STATUS } from './productRecord.js';
 import {
   buildProductTree,

@@ -17,14 +17,12 @@ import { ROUTES } from '../core/routes.js';
 import {
   openUnplugDeviceDialog,
   selectIsUnplugDeviceDialogOpen,
-  selectUnplugDeviceProductUuid,
   toggleUnplugDeviceDialog,
 } from '../core/slices/dialog.js';
 import {
   checkLatestFirmware,
   selectActiveProduct,
   selectDisconnectedDevices,
-  selectProducts,
 } from '../core/slices/product.js';
 import { changeScreen } from '../core/slices/screen.js';
 import { selectIsOnline } from '../frame/online.js';
@@ -50,14 +48,12 @@ function UnplugDialog() {
   const dispatch = useAppDispatch();
   const navigate = useNavigate();
   const open = useAppSelector(selectIsUnplugDeviceDialogOpen);
-  const forUuid = useAppSelector(selectUnplugDeviceProductUuid);
   const active = useAppSelector(selectActiveProduct);
-  const products = useAppSelector(selectProducts);
   // A new list marks a rebuild of the tree; only rebuilds after the dialog opened count.
   const rebuilt = useAppSelector(selectDisconnectedDevices);
   const gone = useAppSelector(selectUnplugDialogDisconnectedDevices);
   const target = useAppSelector(selectUnplugDialogProduct);
-  const product = (forUuid ? products.find((p) => p.uuid === forUuid) : undefined) ?? active;
+  const product = target ?? active;
   const seen = useRef(rebuilt);
   useEffect(() => {
     if (!open) {

@@ -8,7 +8,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketConnect } from '../core/actions.js';
 import { DeviceProperty, RecordingType } from '../core/enums.js';
-import { device, snapshot } from '../core/productFixtures.js';
+import { device, snapshot } from '../core/testing/products.js';
 import { reconcileProducts, productUpdatedEventReceived, type TreeRoot } from '../core/productTree.js';
 import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../core/slices/product.js';
 import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';

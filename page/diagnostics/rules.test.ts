@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceConnectionStatus, DeviceProperty, UpdateState } from '../core/enums.js';
-import { device, product } from '../core/productFixtures.js';
+import { device, product } from '../core/testing/products.js';
 import type { ProductRecord } from '../core/productRecord.js';
 import {
   ByodStatusIcon,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, SoftwareInformationEventSchema, type KRProductSnapshot } from '../../protocol/index.js';
 import { socketClose, socketOpen, firmwareUpdateProgressEventReceived } from '../actions.js';
 import { DeviceProperty, SoftwareInformationEventType, UpdateState } from '../enums.js';
-import { device, product, snapshot } from '../productFixtures.js';
+import { device, product, snapshot } from '../testing/products.js';
 import type { ProductRecord } from '../productRecord.js';
 import { reconcileProducts, type TreeRoot } from '../productTree.js';
 import { answerRequest, openLinkedStore } from '../testing.js';

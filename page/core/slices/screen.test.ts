@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { product } from '../productFixtures.js';
+import { product } from '../testing/products.js';
 import type { ProductRecord } from '../productRecord.js';
 import { setRouter } from '../router.js';
 import { initialEnvState, type EnvState } from './env.js';

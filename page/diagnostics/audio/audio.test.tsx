@@ -3,10 +3,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoType } from '../../core/enums.js';
-import { device, product, snapshot, type DeviceOptions } from '../../core/productFixtures.js';
+import { device, product, snapshot, type DeviceOptions } from '../../core/testing/products.js';
 import { ROUTES } from '../../core/routes.js';
 import type { ProductModelKey } from '../../protocol/index.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 import { testCards } from './audioCards.js';
 import { findAudioDevice, labelIds } from './audioDevices.js';
 import { litDots } from './AudioFeed.js';

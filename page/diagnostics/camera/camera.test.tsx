@@ -3,11 +3,11 @@ import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, ControlMode, VideoSettingType } from '../../core/enums.js';
-import { device, snapshot } from '../../core/productFixtures.js';
+import { device, snapshot } from '../../core/testing/products.js';
 import { Key, updateStorageKey } from '../../core/slices/storage.js';
 import { SetCameraSettingsConfigurationRequestSchema } from '../../protocol/index.js';
 import { tags } from '../../protocol/wireTestKit.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 import { CameraScreen } from './CameraScreen.js';
 
 const ROUTE = '/diagnostics/camera';

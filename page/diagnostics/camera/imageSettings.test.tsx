@@ -4,7 +4,7 @@ import type { DescMessage } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoSettingType as T } from '../../core/enums.js';
-import { device, snapshot } from '../../core/productFixtures.js';
+import { device, snapshot } from '../../core/testing/products.js';
 import {
   SetAntiFlickerConfigurationRequestSchema,
   SetCameraPlacementConfigurationRequestSchema,
@@ -12,7 +12,7 @@ import {
   SetPresetRecallConfigurationRequestSchema,
 } from '../../protocol/index.js';
 import { tags } from '../../protocol/wireTestKit.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 import { CameraScreen } from './CameraScreen.js';
 
 beforeEach(() => {

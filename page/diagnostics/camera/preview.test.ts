@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ControlMode } from '../../core/enums.js';
-import { device, product } from '../../core/productFixtures.js';
+import { device, product } from '../../core/testing/products.js';
 import { decideOnRotate, decideOnShow, firstFree, isStale } from './previewIndex.js';
 import {
   atPosition,

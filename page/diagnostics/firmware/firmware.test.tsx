@@ -4,13 +4,13 @@ import { create, KRProductUpdateSnapshotSchema, type KRProductSnapshot } from '.
 import dayjs from 'dayjs';
 import { DeviceProperty, UpdateState } from '../../core/enums.js';
 import { formatScheduleDate } from '../../core/schedule.js';
-import { device, product, snapshot } from '../../core/productFixtures.js';
+import { device, product, snapshot } from '../../core/testing/products.js';
 import { updateFirmware } from '../../core/slices/product.js';
 import type { ReleaseNote } from '../../kit/releaseNotes.js';
 import { FirmwareReleaseNotes } from './FirmwareUpdateCard.js';
 import { FirmwareUpdateScreen } from './FirmwareUpdateScreen.js';
 import { firmwareErrorLine, firmwareProgressValue } from './firmwareRules.js';
-import { testRoom } from './testRoom.js';
+import { testRoom } from '../testing/room.js';
 
 beforeEach(() => {
   globalThis.utils = {

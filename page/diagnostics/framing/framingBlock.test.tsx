@@ -1,10 +1,10 @@
 // Where the video preview section puts the framing block, with the real store and kit.
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, snapshot } from '../../core/productFixtures.js';
+import { device, snapshot } from '../../core/testing/products.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import { VideoPreviewSection } from '../camera/VideoPreviewSection.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 
 beforeEach(() => {
   globalThis.utils = { writeLog: vi.fn(), openExternal: vi.fn() } as unknown as typeof globalThis.utils;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, product } from '../../core/productFixtures.js';
+import { device, product } from '../../core/testing/products.js';
 import { answerRequest, openLinkedStore } from '../../core/testing.js';
 import { FramingMode, SpeakerTrackingMode } from '../../core/enums.js';
 import { mergeAUConfig, setAUConfig, setCameraZone, setMicZone } from './framingCommands.js';

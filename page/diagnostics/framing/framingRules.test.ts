@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capabilities } from '../../core/capabilities.js';
 import { ControlMode, DeviceProperty, SpeakerTrackingMode as View } from '../../core/enums.js';
-import { device, product } from '../../core/productFixtures.js';
+import { device, product } from '../../core/testing/products.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import {
   framingControls,

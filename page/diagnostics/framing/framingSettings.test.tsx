@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlMode, SpeakerTrackingMode as View } from '../../core/enums.js';
-import { device, snapshot } from '../../core/productFixtures.js';
+import { device, snapshot } from '../../core/testing/products.js';
 import { answerRequest } from '../../core/testing.js';
 import type { ProductModelKey } from '../../protocol/index.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 import { AurivuSettings, AurivuSettingsV1 } from './AurivuSettings.js';
 
 beforeEach(() => {

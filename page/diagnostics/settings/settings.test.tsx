@@ -3,7 +3,7 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, snapshot, type ProductOptions } from '../../core/productFixtures.js';
+import { device, snapshot, type ProductOptions } from '../../core/testing/products.js';
 import { ROUTES } from '../../core/routes.js';
 import {
   SetBleConfigurationRequestSchema,
@@ -11,7 +11,7 @@ import {
   type SetBleConfigurationRequest,
   type SetDeviceDisplayConfigurationRequest,
 } from '../../protocol/index.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { testRoom } from '../testing/room.js';
 import { ConnectivityScreen } from './ConnectivityScreen.js';
 import { ControllerScreen } from './ControllerScreen.js';
 import { DisplayScreen } from './DisplayScreen.js';

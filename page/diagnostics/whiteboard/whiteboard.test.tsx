@@ -2,8 +2,8 @@
 // link and a fake camera.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, snapshot } from '../../core/productFixtures.js';
-import { testRoom } from '../firmware/testRoom.js';
+import { device, snapshot } from '../../core/testing/products.js';
+import { testRoom } from '../testing/room.js';
 import { clampNode, toDeviceCorners, toPreviewNodes } from './corners.js';
 import { GrelinCameraScreen } from './GrelinCameraScreen.js';
 import { clipPath } from './WhiteboardPreview.js';
@@ -198,7 +198,12 @@ describe('the whiteboard page', { timeout: 20_000 }, () => {
     const corner = document.querySelector('[data-corner="2"]') as HTMLElement;
     const before = left(2);
     act(() => {
-      fireEvent.touchStart(corner, { touches: [{ pageX: 0, pageY: 0 }, { pageX: 9, pageY: 9 }] });
+      fireEvent.touchStart(corner, {
+        touches: [
+          { pageX: 0, pageY: 0 },
+          { pageX: 9, pageY: 9 },
+        ],
+      });
       fireEvent.touchMove(document.body, { touches: [{ pageX: 200, pageY: 100 }] });
       fireEvent.touchEnd(document.body);
     });

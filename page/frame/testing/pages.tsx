@@ -6,21 +6,16 @@ import type { ReactElement } from 'react';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 import { socketConnect } from '../../core/actions.js';
-import { product } from '../../core/productFixtures.js';
+import { product } from '../../core/testing/products.js';
 import { setRouter } from '../../core/router.js';
 import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../../core/slices/product.js';
-import { showScreen, type ScreenState, type SequencePage } from '../../core/slices/screen.js';
+import { showScreen, type SequencePage } from '../../core/slices/screen.js';
 import { updateStorageKey } from '../../core/slices/storage.js';
 import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
+import type { RootState } from '../../core/store.js';
 import type { Dispatchable } from '../../core/types.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import { appTheme } from '../../kit/theme.js';
-
-export type Root = {
-  screen: ScreenState;
-  env: { collectingAnalytics: boolean | null };
-  storage: { freCompleted: boolean };
-};
 
 export function pageHarness(options: { freCompleted?: boolean; products?: ProductModelKey[] } = {}) {
   const location = { pathname: '/', state: undefined as unknown };
@@ -34,7 +29,7 @@ export function pageHarness(options: { freCompleted?: boolean; products?: Produc
   const { store, socket } = linkedStore();
   store.dispatch(socketConnect(9506));
   socket().open();
-  const state = () => store.getState() as unknown as Root;
+  const state = (): RootState => store.getState();
   const dispatch = (item: Dispatchable) => act(() => void store.dispatch(item));
   if (options.freCompleted) dispatch(updateStorageKey('freCompleted', true));
   if (options.products)

@@ -10,12 +10,12 @@ import {
   type KRProductSnapshot,
   type MessageInitShape,
   type ProductModelKey,
-} from '../protocol/index.js';
-import { ConnectionState, UpdateState } from './enums.js';
-import { FIRMWARE_UI_STATUS, type DeviceRecord, type ProductRecord } from './productRecord.js';
+} from '../../protocol/index.js';
+import { ConnectionState, UpdateState } from '../enums.js';
+import { FIRMWARE_UI_STATUS, type DeviceRecord, type ProductRecord } from '../productRecord.js';
 
 type State = keyof typeof ConnectionState;
-import type { DeviceSchema } from '../protocol/index.js';
+import type { DeviceSchema } from '../../protocol/index.js';
 type DeviceInit = Exclude<MessageInitShape<typeof DeviceSchema>, { $typeName: string }>;
 type ProductInit = Omit<
   Exclude<MessageInitShape<typeof ProductSchema>, { $typeName: string }>,
