@@ -7,7 +7,7 @@ import { makeStyles } from 'tss-react/mui';
 import { rebootProduct } from '../core/commands.js';
 import { DeviceProperty } from '../core/enums.js';
 import { getDeviceProperty, productPredicates, statePredicates } from '../core/predicates.js';
-import { selectActiveProduct } from '../core/slices/product.js';
+import { selectActiveProductUuid, selectProducts } from '../core/slices/product.js';
 import { FormFactor } from '../protocol/index.js';
 import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
@@ -63,7 +63,11 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
   const dialog = useDialogStyles();
   const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
-  const p = useAppSelector(selectActiveProduct);
+  // The product active at opening: the tree may make another one active while this one
+  // reboots (an attached product coming back with it), and the dialog stays with this one.
+  const activeUuid = useAppSelector(selectActiveProductUuid);
+  const [uuid] = useState(activeUuid);
+  const p = useAppSelector(selectProducts).find((product) => product.uuid === uuid);
   const [state, setState] = useState<RebootState>(RebootState.Initial);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sawOne = useRef(false);

@@ -178,6 +178,27 @@ describe('reboot dialog', () => {
     expect(screen.getByText('Reboot successful')).toBeTruthy();
   });
 
+  it('keeps naming and following the product it rebooted when another one becomes active', () => {
+    const ebrel = snapshot('Ebrel', { uuid: 'ebrel', parentUid: 'bar', rebootInformation: {} });
+    const r = room([mini('0'), ebrel]);
+    expect(r.store.getState().product.activeProductUuid).toBe('bar');
+    r.show(<RebootDialog open onClose={() => undefined} />);
+    click('Reboot');
+    r.answer('sendProductRebootRequest', 'sendProductRebootResponse', { success: true });
+    r.update([
+      mini('1', { state: 'Offline' }),
+      snapshot('Ebrel', { uuid: 'ebrel', parentUid: 'bar', state: 'Offline' }),
+    ]);
+    // Back online with its Ebrel: the tree's rule makes the Ebrel the active product.
+    r.update([mini('1'), ebrel]);
+    expect(r.store.getState().product.activeProductUuid).toBe('ebrel');
+    expect(screen.getByText(/Your Tolvar Bar Mini will be unavailable/)).toBeTruthy();
+    expect(dialogState()).toBe('Rebooting');
+    r.update([mini('0'), ebrel]);
+    expect(screen.getByText('Reboot successful')).toBeTruthy();
+    expect(screen.queryByText(/Ebrel/)).toBeNull();
+  });
+
   it('closing clears the pending timer and the next opening starts again', () => {
     const r = room([snapshot('Wexlo', { uuid: 'w', rebootInformation: {}, devices: [device('Wexlo')] })]);
     let open = true;
