@@ -252,6 +252,29 @@ describe('settings', () => {
     );
   });
 
+  it('answers the preview’s start request without errors for cameras with and without settings, and changes nothing', async () => {
+    const start = (productUuid: string) =>
+      client.request(video('setCameraSettingsConfigurationRequest', { productUuid }));
+    const before = t.service.room.product('bar-0001').videoSettingsConfiguration?.seqNum;
+    t.service.plugProduct('board-0001');
+    for (const uuid of ['bar-0001', 'mini-0001', 'board-0001']) {
+      const answer = await start(uuid);
+      expect(errorCodesOf(answer), uuid).toEqual([]);
+      expect(innermost(answer).value).toMatchObject({ productUuid: uuid });
+    }
+    expect(t.service.room.product('bar-0001').videoSettingsConfiguration?.seqNum).toBe(before);
+    // A real change still needs the settings.
+    const move = await client.request(
+      video('setCameraSettingsConfigurationRequest', {
+        productUuid: 'mini-0001',
+        videoSettingType: SettingType.MoveUp,
+      }),
+    );
+    expect(errorCodesOf(move)).not.toEqual([]);
+    t.service.unplugProduct('mini-0001');
+    expect(errorCodesOf(await start('mini-0001'))).toEqual([10006]);
+  });
+
   it('refuses settings a product does not have, and settings of an offline product', async () => {
     const cases = [
       video('setPresetRecallConfigurationRequest', { productUuid: 'bar-0001', presetRecallMode: 1 }),

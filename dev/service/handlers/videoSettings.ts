@@ -27,7 +27,7 @@ import type {
   VideoSettingsConfiguration,
 } from '../../../page/protocol/index.js';
 import { ErrorCode, RoomError } from '../room.js';
-import { changedAnswer } from './answers.js';
+import { changedAnswer, productAnswer } from './answers.js';
 import type { HandlerContext, HandlerTable } from './context.js';
 import { rebootProduct } from './products.js';
 
@@ -172,8 +172,18 @@ function setting(video: VideoSettingsConfiguration, key: keyof VideoSettingsConf
 }
 
 function setCameraSetting(body: SetCameraSettingsConfigurationRequest, context: HandlerContext) {
-  const { product, video } = videoOf(context, body.productUuid);
   const type = body.videoSettingType;
+  // Unknown, sent by every camera preview as it starts, changes nothing: any online product
+  // answers it, camera settings or not, and nothing is stamped or announced.
+  if (type === SettingType.Unknown) {
+    const product = context.room.product(body.productUuid);
+    context.room.requireOnline(product);
+    return productAnswer(SetCameraSettingsConfigurationResponseSchema, product, {
+      videoSettingType: type,
+      videoSettingsConfiguration: product.videoSettingsConfiguration,
+    });
+  }
+  const { product, video } = videoOf(context, body.productUuid);
   const automatic = AUTOMATIC[type];
   const value = VALUES[type];
   const move = MOVES[type];
@@ -198,7 +208,6 @@ function setCameraSetting(body: SetCameraSettingsConfigurationRequest, context: 
         (video as unknown as Record<string, VideoSetting>)[key] = clone(VideoSettingSchema, original);
     }
   }
-  // Unknown (sent when the preview starts) changes nothing; it still gets its answer.
   return changedAnswer(context, SetCameraSettingsConfigurationResponseSchema, product, video, {
     videoSettingType: type,
     videoSettingsConfiguration: video,
