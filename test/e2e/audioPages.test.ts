@@ -7,7 +7,13 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZeltoConnectionState, type AudioSettings, type Product } from '../../page/protocol/index.js';
-import { prepareFakeMedia, relabelDevices, swapDevices, type RelabelledDevice } from './harness/media.js';
+import {
+  prepareFakeMedia,
+  relabelDevices,
+  swapDevices,
+  writeSpeechWav,
+  type RelabelledDevice,
+} from './harness/media.js';
 import { openProductPage, startRoom, type Room } from './harness/room.js';
 import { repoRoot, sleep, waitFor } from './harness/shell.js';
 
@@ -88,8 +94,8 @@ describe('the audio, connectivity and display pages', () => {
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
-    // A tone rich in harmonics, as a voice is, lights the meter's dots.
-    const media = prepareFakeMedia({ dir, audio: { hz: 220, harmonics: 90 } });
+    // The microphone hears a voice-like sound at a normal speaking level (−20 dBFS RMS).
+    const media = prepareFakeMedia({ dir, audio: { file: writeSpeechWav(path.join(dir, 'speech.wav')) } });
     room = await startRoom({ pongIntervalMs: 500 }, undefined, undefined, media.env);
     page = room.shell.page;
     await relabelDevices(page, [...INPUTS, ...OUTPUTS]);
@@ -103,13 +109,13 @@ describe('the audio, connectivity and display pages', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it("shows the Tolvar Bar's cards for its devices, and the microphone meter lights", async () => {
+  it("shows the Tolvar Bar's cards for its devices, and a voice lights at least three of the microphone meter's dots", async () => {
     await openSub('Tolvar Bar', 'Audio', 'AudioScreen');
     await micCard().waitFor();
     await speakerCard().waitFor();
     expect(await micCard().innerText()).toContain('Microphone');
     expect(await speakerCard().innerText()).toContain('Speakers');
-    await litAtLeast(micCard(), 1);
+    await litAtLeast(micCard(), 3);
     expect(await lit(speakerCard())).toBe(0);
     await shot('audio-page');
   });

@@ -28,11 +28,15 @@ const FFT_SIZE = 1024;
 const SMOOTHING = 0.8;
 const PROCESSOR_BUFFER = 2048;
 
-/** The mean of the byte frequency data as a level of 0 to 100. */
+/**
+ * The mean of the byte frequency data as a level of 0 to 100. A voice fills only the lower part
+ * of the spectrum, so at a normal speaking level (about −20 dBFS) the mean byte is about 40: the
+ * mean itself is the level, and anything louder than 100 shows as full.
+ */
 export function levelOf(data: Uint8Array): number {
   let sum = 0;
   for (const v of data) sum += v;
-  return sum / data.length / 2.55;
+  return Math.min(100, sum / data.length);
 }
 
 /**

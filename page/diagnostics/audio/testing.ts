@@ -53,7 +53,7 @@ export interface ElementState {
 export function installFakeMedia(initial: FakeDevice[]) {
   const media = {
     devices: initial,
-    level: 128,
+    level: 50,
     duration: 3,
     refuseStream: false,
     failPlay: false,

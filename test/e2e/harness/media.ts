@@ -64,6 +64,56 @@ export function writeToneWav(
   return file;
 }
 
+/** Writes mono 16-bit samples (−1 to 1) as a WAV file. */
+function writeWav(file: string, samples: Float64Array, rate: number): string {
+  const wav = Buffer.alloc(44 + samples.length * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples.length * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples.length * 2, 40);
+  for (let i = 0; i < samples.length; i++)
+    wav.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767), 44 + i * 2);
+  fs.writeFileSync(file, wav);
+  return file;
+}
+
+/**
+ * A speech-like broadband sound at the given RMS level (dBFS): noise from 100 Hz up with the
+ * long-term slope of a voice (two poles at 500 Hz, falling off as a voice does above its
+ * formants), its loudness swelling at a syllable rate of 4 Hz. Seeded, so every run hears the same.
+ */
+export function writeSpeechWav(file: string, rmsDb = -20, seconds = 3, rate = 48_000): string {
+  let seed = 1;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff) * 2 - 1;
+  const lowpass = Math.exp((-2 * Math.PI * 500) / rate);
+  const highpass = Math.exp((-2 * Math.PI * 100) / rate);
+  const out = new Float64Array(Math.round(rate * seconds));
+  let low1 = 0;
+  let low2 = 0;
+  let previous = 0;
+  let high = 0;
+  for (let i = 0; i < out.length; i++) {
+    low1 = (1 - lowpass) * noise() + lowpass * low1;
+    low2 = (1 - lowpass) * low1 + lowpass * low2;
+    high = highpass * (high + low2 - previous);
+    previous = low2;
+    out[i] = high * (0.55 + 0.45 * Math.sin((2 * Math.PI * 4 * i) / rate));
+  }
+  let sum = 0;
+  for (const v of out) sum += v * v;
+  const gain = 10 ** (rmsDb / 20) / Math.sqrt(sum / out.length);
+  for (let i = 0; i < out.length; i++) out[i]! *= gain;
+  return writeWav(file, out, rate);
+}
+
 export interface FakeMediaOptions {
   /** Where the media files and the engine wrapper go. */
   dir: string;
