@@ -12,6 +12,8 @@ export interface TextFieldProps {
   type?: string;
   size?: 'medium' | 'large';
   name?: string;
+  /** The input's `autocomplete`: what a browser may fill in or keep. */
+  autoComplete?: string;
   value?: string;
   label?: string;
   placeholder?: string;
@@ -63,6 +65,7 @@ export function TextField({
   type,
   size,
   name,
+  autoComplete,
   value,
   label,
   placeholder,
@@ -96,6 +99,7 @@ export function TextField({
         id={id}
         type={type}
         name={name}
+        autoComplete={autoComplete}
         value={value}
         placeholder={placeholder}
         autoFocus={autoFocus}

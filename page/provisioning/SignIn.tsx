@@ -132,8 +132,10 @@ export function SignInForm({
   return (
     <div className={classes.column}>
       <Text text={title} variant="h1" component="h1" align="center" className={classes.title} />
+      {/* The room's computer is shared: no browser may keep or fill these credentials. */}
       <TranslatedTextField
         name="username"
+        autoComplete="off"
         size="large"
         label="ostrana.form.username"
         value={username}
@@ -147,6 +149,7 @@ export function SignInForm({
       <TranslatedTextField
         name="password"
         type="password"
+        autoComplete="new-password"
         size="large"
         label="ostrana.form.password"
         value={password}

@@ -142,4 +142,38 @@ describe('connecting the room to the cloud in the real window', () => {
     await shot(page, '09-after-join');
     await expectNoSecretsLeft(page, [PASSWORD, 'not-the-password']);
   });
+
+  it('keeps no password: the engine saves no login and fills no field after a sign-in', async () => {
+    const page = await toMethodChoice();
+    await page.getByText('Email and password').click();
+    await shows(page, 'ProvConnectScreen');
+    const fields = (what: string) =>
+      page.evaluate(
+        `[...document.querySelectorAll('input[name=username], input[name=password]')].map((i) => ${what})`,
+      );
+    expect(await fields("i.getAttribute('autocomplete')")).toEqual(['off', 'new-password']);
+    await page.locator('input[name=username]').fill('admin@example.com');
+    await page.locator('input[name=password]').fill(PASSWORD);
+    await page.locator('input[name=password]').press('Enter');
+    await shows(page, 'OrgSelectorScreen');
+    await click(page, 'Back');
+    await shows(page, 'ProvConnectScreen');
+    await sleep(500);
+    expect(await fields('i.value')).toEqual(['', '']);
+
+    // The engine writes its profile out as it ends.
+    await shell!.close();
+    shell = undefined;
+    const profile = path.join(data!.programData, 'user-state', 'Corvantis', 'NeloZelto', 'engine', 'Default');
+    const preferences = JSON.parse(fs.readFileSync(path.join(profile, 'Preferences'), 'utf8')) as {
+      credentials_enable_service?: boolean;
+      autofill?: { profile_enabled?: boolean };
+    };
+    expect(preferences.credentials_enable_service).toBe(false);
+    expect(preferences.autofill?.profile_enabled).toBe(false);
+    for (const name of fs.readdirSync(profile).filter((n) => n.startsWith('Login Data'))) {
+      const bytes = fs.readFileSync(path.join(profile, name));
+      expect(bytes.includes('admin@example.com'), name).toBe(false);
+    }
+  });
 });

@@ -20,6 +20,7 @@ import { log } from './log.js';
 import { openerCommand, runDetached, userDefaultCommand } from './opener.js';
 import { upwards } from './package-root.js';
 import { deferred, withTimeout } from './promises.js';
+import { writeFixedPreferences } from './profile.js';
 import { ProxyWorker, writeProxyExtension } from './proxy-extension.js';
 import { endEngine } from './quit.js';
 import { SwitchList, switchesFromArgv } from './switches.js';
@@ -277,6 +278,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.executable = executable;
     fs.mkdirSync(this.options.userDataDir, { recursive: true });
     const extensionDir = writeProxyExtension(this.options.userDataDir);
+    writeFixedPreferences(this.options.userDataDir);
     const { shellSwitches, engineEnv } = this.engineSwitches();
     this.engineEnvironment = engineEnv;
     const args = launchArgs({
