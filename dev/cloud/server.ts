@@ -44,6 +44,15 @@ export interface Fault {
   delayMs?: number;
   /** Answer (with `status`, else 200) this JSON body. */
   body?: unknown;
+  /**
+   * Never answer (`answer`), or send the head and part of the body and never the rest (`body`);
+   * the request stays open until the server stops.
+   */
+  hang?: 'answer' | 'body';
+  /** Grow the answer (the real one, or `body`) by a member of this many bytes, sent in pieces. */
+  padBytes?: number;
+  /** With `padBytes`: declare the grown answer's length in the head; else it goes chunked. */
+  declareLength?: boolean;
   /** How many requests it applies to; without it, until cleared. */
   times?: number;
 }
@@ -219,15 +228,42 @@ export class CloudServer {
       response.setHeader('Vary', 'Origin');
       response.setHeader('Access-Control-Expose-Headers', 'x-amzn-errortype, x-amzn-requestid, content-type');
     }
+    // The fault of this request, once it is taken (preflights take none).
+    const taken: { fault?: Fault } = {};
     const send = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       entry.status = status;
-      const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-      response.writeHead(status, {
+      let text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+      if (taken.fault?.padBytes) text = padded(text, taken.fault.padBytes);
+      const head: Record<string, string> = {
         'Content-Type': typeof body === 'string' ? 'text/plain' : 'application/json',
         ...headers,
-      });
-      response.end(text);
+      };
+      if (taken.fault?.padBytes && taken.fault.declareLength)
+        head['Content-Length'] = String(Buffer.byteLength(text));
+      response.writeHead(status, head);
       this.say(`${method} ${url.pathname}${entry.target ? ` ${entry.target}` : ''} ${status}`);
+      if (taken.fault?.hang === 'body') {
+        response.write(text.slice(0, Math.ceil(text.length / 2)));
+        return;
+      }
+      if (!taken.fault?.padBytes) {
+        response.end(text);
+        return;
+      }
+      // In pieces, as a large answer arrives.
+      const bytes = Buffer.from(text);
+      const piece = 64 * 1024;
+      const write = (from: number) => {
+        if (response.destroyed) return;
+        if (from >= bytes.length) {
+          response.end();
+          return;
+        }
+        const more = response.write(bytes.subarray(from, from + piece));
+        if (more) setImmediate(() => write(from + piece));
+        else response.once('drain', () => write(from + piece));
+      };
+      write(0);
     };
 
     if (method === 'OPTIONS') {
@@ -254,11 +290,17 @@ export class CloudServer {
     const fault = this.takeFault(
       entry.target && url.pathname === '/cognito' ? `cognito:${entry.target}` : url.pathname,
     );
+    taken.fault = fault;
     if (fault) {
-      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      const delayMs = fault.delayMs;
+      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       if (fault.drop) {
         this.say(`${method} ${url.pathname} dropped`);
         request.socket.destroy();
+        return;
+      }
+      if (fault.hang === 'answer') {
+        this.say(`${method} ${url.pathname} held without an answer`);
         return;
       }
       if (fault.notJson) return send(fault.status ?? 200, '<html>not json</html>');
@@ -524,6 +566,20 @@ export class CloudServer {
       credentials: { roomId: room.id, secret: randomBytes(24).toString('base64url') },
     };
   }
+}
+
+/** The answer grown by a member `pad` (a list by an element) of `bytes` bytes; other text as it is. */
+function padded(text: string, bytes: number): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const pad = 'x'.repeat(bytes);
+  if (Array.isArray(value)) return JSON.stringify([...(value as unknown[]), { pad }]);
+  if (typeof value === 'object' && value !== null) return JSON.stringify({ ...value, pad });
+  return text;
 }
 
 function readBody(request: IncomingMessage): Promise<string> {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CLOUD_ANSWER_LIMIT_BYTES, CLOUD_CALL_LIMIT_MS } from '../core/cloudCalls.js';
 import type { MergedConfig } from '../../src/common/bridge.js';
 import { fetchReleaseNotes, parseReleaseNotes, type ReleaseNotesDeps } from './releaseNotes.js';
 
@@ -36,7 +37,7 @@ describe('fetchReleaseNotes', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     const [address, init] = fetch.mock.calls[0]!;
     expect(address).toBe('https://notes.example.test/api/product/tolvarbar');
-    expect(init).toEqual({ method: 'GET', headers: { 'X-App-Agent': KEY } });
+    expect(init).toEqual({ method: 'GET', headers: { 'X-App-Agent': KEY }, signal: expect.any(AbortSignal) });
   });
 
   it.each<[string, Partial<MergedConfig>, string]>([
@@ -81,6 +82,36 @@ describe('fetchReleaseNotes', () => {
   ])('fails on %s', async (_, answer) => {
     const { deps } = service(answer);
     await expect(fetchReleaseNotes('zelto', deps)).rejects.toThrow();
+  });
+});
+
+describe('fetchReleaseNotes within the cloud’s bounds', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses a valid list over 1 MiB, reading no further than the cap', async () => {
+    const text = new TextEncoder().encode(JSON.stringify([note('9.9.9', { pad: 'x'.repeat(3 << 20) })]));
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(stream) {
+        if (pulled >= text.length) return stream.close();
+        const piece = text.subarray(pulled, pulled + 65536);
+        pulled += piece.length;
+        stream.enqueue(piece);
+      },
+    });
+    const { deps } = service(() => Promise.resolve(new Response(body)));
+    await expect(fetchReleaseNotes('zelto', deps)).rejects.toMatchObject({ name: 'AnswerTooLarge' });
+    expect(pulled).toBeLessThanOrEqual(CLOUD_ANSWER_LIMIT_BYTES + 2 * 65536);
+  });
+
+  it('gives up on a service that never answers after the time limit, and aborts the request', async () => {
+    vi.useFakeTimers();
+    const { fetch, deps } = service(() => new Promise<Response>(() => undefined));
+    const fetched = fetchReleaseNotes('zelto', deps);
+    const failed = expect(fetched).rejects.toMatchObject({ name: 'NetworkError' });
+    await vi.advanceTimersByTimeAsync(CLOUD_CALL_LIMIT_MS);
+    await failed;
+    expect(fetch.mock.calls[0]![1]!.signal!.aborted).toBe(true);
   });
 });
 

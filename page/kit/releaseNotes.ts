@@ -2,6 +2,7 @@
 // Neither the service's address nor its access key is ever shown or logged.
 import type { MergedConfig } from '../../src/common/bridge.js';
 import type { ReleaseNotesSettings } from '../../src/common/releaseNotes.js';
+import { boundedFetch, withTimeLimit } from '../core/cloudCalls.js';
 import { compareVersions } from '../core/versions.js';
 
 /** Written into the code by the build (its `define`), from the build's environment. */
@@ -117,16 +118,22 @@ export function parseReleaseNotes(body: string): ReleaseNote[] {
 
 /**
  * The notes of one product key. The HTTP status is not examined: an answer that is not a JSON
- * list fails the promise, as does a network failure.
+ * list fails the promise, as do a network failure, no answer within the cloud's time limit and
+ * an answer over the cloud's size cap (which is not read beyond the cap).
  */
 export async function fetchReleaseNotes(
   productKey: string,
   deps: ReleaseNotesDeps = defaultDeps(),
 ): Promise<ReleaseNote[]> {
-  const address = `${await baseAddress(deps)}/api/product/${encodeURIComponent(productKey)}`;
-  const response = await deps.fetch(address, {
-    method: 'GET',
-    headers: { 'X-App-Agent': deps.settings.key },
+  const timed = await withTimeLimit(async (signal) => {
+    const address = `${await baseAddress(deps)}/api/product/${encodeURIComponent(productKey)}`;
+    const response = await boundedFetch(deps.fetch)(address, {
+      method: 'GET',
+      headers: { 'X-App-Agent': deps.settings.key },
+      signal,
+    });
+    return parseReleaseNotes(await response.text());
   });
-  return parseReleaseNotes(await response.text());
+  if (!timed.ok) throw timed.error;
+  return timed.value;
 }

@@ -2,11 +2,12 @@
 // completion, with the statuses and broken answers each turns into, and a log that holds no
 // secret of any of them.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CloudStandIn, LoggedCloudRequest } from './testing.js';
+import type { CloudFault as Fault, CloudStandIn, LoggedCloudRequest } from './testing.js';
 import { loadCloudStandIn } from './testing.js';
 import type { PageLogEntry } from '../../src/common/bridge.js';
 import { RoomOccupancyMode } from '../core/enums.js';
-import { OstranaApi, roomInfoFromCloudRoom, type Completion } from './OstranaApi.js';
+import { setCloudCallLimit } from '../core/cloudCalls.js';
+import { OstranaApi, roomInfoFromCloudRoom, type ApiResult, type Completion } from './OstranaApi.js';
 
 const PASSWORD = 'Zelto-Dev-Password1';
 const CODE = 'AB12-CD34-EF56';
@@ -241,6 +242,104 @@ describe('provisioning calls', { timeout: 20_000 }, () => {
       expect(test.cloud.requests.length).toBe(before);
     },
   );
+});
+
+describe('every call ends, and its answer is bounded', { timeout: 20_000 }, () => {
+  const LIMIT_MS = 600;
+  const TWO_MIB = 2 << 20;
+  const signedIn = () => prov.signIn('admin@example.com', PASSWORD).then(() => undefined);
+  const fakeCompletion = () => ({ url: `${test.origin}/completion`, id: 'held' }) as Completion;
+  afterEach(() => setCloudCallLimit(undefined));
+
+  it.each<[string, string, Fault, () => Promise<ApiResult<unknown>>, (() => Promise<void>)?]>([
+    [
+      'a sign-in',
+      'cognito:InitiateAuth',
+      { hang: 'answer' },
+      () => prov.signIn('admin@example.com', PASSWORD),
+    ],
+    [
+      'the second step of a sign-in',
+      'cognito:RespondToAuthChallenge',
+      { hang: 'body' },
+      () => prov.signIn('admin@example.com', PASSWORD),
+    ],
+    ['the roles', '/api/user/user-admin/role', { hang: 'body' }, () => prov.fetchUserRoles(), signedIn],
+    ['a start by code', '/api/prov', { hang: 'answer' }, () => prov.initByCode(CODE)],
+    [
+      'a start in an organisation',
+      '/api/org/org-north/prov',
+      { hang: 'answer' },
+      () => prov.init('org-north', { room: 'Late', onNameConflict: 'Fail' }),
+      signedIn,
+    ],
+    ['a completion', '/completion', { hang: 'body' }, () => prov.complete(fakeCompletion(), {})],
+    [
+      'a removal',
+      '/api/org/org-north/room/room-x',
+      { hang: 'answer' },
+      () => prov.removeRoom('org-north', 'room-x'),
+      signedIn,
+    ],
+  ])('%s that gets no answer fails as no network at the limit', async (_, path, fault, call, before) => {
+    await before?.();
+    test.cloud.setFault(path, fault);
+    setCloudCallLimit(LIMIT_MS);
+    const started = Date.now();
+    const result = await call();
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1500);
+    expect(result).toEqual({ ok: false, error: expect.objectContaining({ name: 'NetworkError' }) });
+    expect(result.ok || result.error.statusCode).toBeUndefined();
+  });
+
+  it('a sign-in that succeeds after the limit leaves no session behind', async () => {
+    // Each step in time, the two together too late.
+    test.cloud.setFault('cognito:InitiateAuth', { delayMs: 400, times: 1 });
+    test.cloud.setFault('cognito:RespondToAuthChallenge', { delayMs: 400, times: 1 });
+    setCloudCallLimit(LIMIT_MS);
+    expect(await prov.signIn('admin@example.com', PASSWORD)).toMatchObject({
+      ok: false,
+      error: { name: 'NetworkError' },
+    });
+    setCloudCallLimit(undefined);
+    await vi.waitFor(() => expect(requestsTo('/cognito').at(-1)?.target).toBe('RevokeToken'), {
+      timeout: 5000,
+    });
+    const before = test.cloud.requests.length;
+    expect((await prov.fetchUserRoles()).ok).toBe(false);
+    expect(test.cloud.requests.slice(before).filter((r) => r.path.startsWith('/api'))).toEqual([]);
+  });
+
+  it.each<[string, string, Fault, () => Promise<ApiResult<unknown>>, (() => Promise<void>)?]>([
+    [
+      'a sign-in',
+      'cognito:InitiateAuth',
+      { padBytes: TWO_MIB },
+      () => prov.signIn('admin@example.com', PASSWORD),
+    ],
+    ['the roles', '/api/user/user-admin/role', { padBytes: TWO_MIB }, () => prov.fetchUserRoles(), signedIn],
+    ['a start by code', '/api/prov', { padBytes: TWO_MIB, declareLength: true }, () => prov.initByCode(CODE)],
+    [
+      'a completion',
+      '/completion',
+      { body: { room: { id: 'r', name: 'Big' }, credentials: { secret: 's' } }, padBytes: TWO_MIB },
+      () => prov.complete(fakeCompletion(), {}),
+    ],
+  ])('%s answered with over 1 MiB fails and gives nothing of it', async (_, path, fault, call, before) => {
+    await before?.();
+    test.cloud.setFault(path, fault);
+    const result = await call();
+    expect(result.ok).toBe(false);
+    expect('data' in result).toBe(false);
+    expect(result.ok || result.error.statusCode).toBeUndefined();
+  });
+
+  it('takes an answer just under 1 MiB', async () => {
+    await signedIn();
+    test.cloud.setFault('/api/user/user-admin/role', { padBytes: 1_000_000 });
+    const roles = await prov.fetchUserRoles();
+    expect(roles.ok && roles.data!.length).toBe(5);
+  });
 });
 
 describe('roomInfoFromCloudRoom', { timeout: 20_000 }, () => {

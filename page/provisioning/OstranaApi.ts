@@ -3,7 +3,9 @@
 // around it. No call throws; each gives `ok` with `data` or `error`. Sign-in tokens stay in the
 // library's in-memory storage: nothing reaches the page's storage or the shell's store, and a
 // restart starts signed out. No password, token, room code, completion record or its address,
-// or credentials is logged: a code shows masked, the completion by its host only.
+// or credentials is logged: a code shows masked, the completion by its host only. Every call
+// ends within the cloud's time limit, and every answer is refused over the size cap before it
+// is parsed (page/core/cloudCalls.ts).
 import { Amplify } from 'aws-amplify';
 import { del, get, post } from 'aws-amplify/api';
 import { fetchAuthSession, fetchUserAttributes, signIn, signOut } from 'aws-amplify/auth';
@@ -11,6 +13,7 @@ import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { sessionStorage, sharedInMemoryStorage } from 'aws-amplify/utils';
 import type { ConfigEntry } from '../../src/common/bridge.js';
 import { RoomOccupancyMode } from '../core/enums.js';
+import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from '../core/cloudCalls.js';
 import { createLog, LogScope } from '../core/log.js';
 
 const log = createLog(LogScope.ApiProv);
@@ -149,29 +152,49 @@ function completionHost(url: unknown): string | undefined {
 
 type Outcome<T> = { data?: T; logData?: unknown; error?: undefined } | { error: ApiError; logData?: unknown };
 
-/** Runs one operation in the frame every operation shares: start, success and failure lines. */
+/**
+ * Runs one operation in the frame every operation shares: start, success and failure lines, and
+ * the time limit: an operation without an outcome in time fails as one without network, its
+ * requests are aborted, and what it gives later goes only to `late`.
+ */
 async function frame<T>(
   names: { start: string; success: string; failure: string },
   startData: unknown[],
-  work: () => Promise<Outcome<T>>,
+  work: (signal: AbortSignal) => Promise<Outcome<T>>,
+  late?: (outcome: Outcome<T>) => void,
 ): Promise<ApiResult<T>> {
   log.info(names.start, ...startData);
-  try {
-    const outcome = await work();
-    if (outcome.error !== undefined) {
-      log.error(
-        names.failure,
-        ...(outcome.logData === undefined ? [outcome.error] : [outcome.error, outcome.logData]),
-      );
-      return { ok: false, error: outcome.error };
-    }
-    log.info(names.success, ...(outcome.logData === undefined ? [] : [outcome.logData]));
-    return outcome.data === undefined ? { ok: true } : { ok: true, data: outcome.data };
-  } catch (e) {
-    const error = errorOf(e);
+  const timed = await withTimeLimit(work, {
+    late: (outcome) => {
+      if (outcome.ok) late?.(outcome.value);
+    },
+  });
+  if (!timed.ok) {
+    const error = timed.timedOut
+      ? { name: 'NetworkError', message: 'No answer in time' }
+      : errorOf(timed.error);
     log.error(names.failure, error);
     return { ok: false, error };
   }
+  const outcome = timed.value;
+  if (outcome.error !== undefined) {
+    log.error(
+      names.failure,
+      ...(outcome.logData === undefined ? [outcome.error] : [outcome.error, outcome.logData]),
+    );
+    return { ok: false, error: outcome.error };
+  }
+  log.info(names.success, ...(outcome.logData === undefined ? [] : [outcome.logData]));
+  return outcome.data === undefined ? { ok: true } : { ok: true, data: outcome.data };
+}
+
+/** A REST call of the sign-in library, cancelled when the operation's signal aborts. */
+function rest<R extends { response: Promise<unknown>; cancel(message?: string): void }>(
+  operation: R,
+  signal: AbortSignal,
+): R['response'] {
+  signal.addEventListener('abort', () => operation.cancel('No answer in time'), { once: true });
+  return operation.response;
 }
 
 const messages = (start: string) => ({
@@ -181,6 +204,8 @@ const messages = (start: string) => ({
 });
 
 let version = '';
+// Sign-ins started, so that a late one knows whether a newer one runs.
+let signInAttempts = 0;
 
 async function idToken(): Promise<string | undefined> {
   try {
@@ -197,6 +222,8 @@ async function readJson(body: { json(): Promise<unknown> }): Promise<unknown> {
 export const OstranaApi = {
   /** Sets up the sign-in library from the `ostrana` entry of the configuration. Never throws. */
   async initialize(): Promise<void> {
+    // The sign-in library fetches through the page's fetch: bounded before its first call.
+    boundPageFetch();
     try {
       const config = await globalThis.utils.getConfig();
       const settings: ConfigEntry | undefined = config?.ostrana;
@@ -209,6 +236,7 @@ export const OstranaApi = {
         log.warn('No ostrana configuration');
         return;
       }
+      setCloudCallLimit(settings.callTimeoutMs);
       const cognito = settings.cognito ?? {};
       cognitoUserPoolsTokenProvider.setKeyValueStorage(sharedInMemoryStorage);
       Amplify.configure(
@@ -244,13 +272,22 @@ export const OstranaApi = {
 
   prov: {
     signIn(username: string, password: string): Promise<ApiResult> {
-      return frame(messages('Signing in to Portal'), [{ username }], async () => {
-        const result = await signIn({ username, password, options: { authFlowType: 'USER_SRP_AUTH' } });
-        if (result.isSignedIn) return {};
-        // A new password or a second factor is no step this page can take.
-        await dropHalfOpenSignIn();
-        return { error: { name: 'UnsupportedSignInStep', message: result.nextStep.signInStep } };
-      });
+      const attempt = ++signInAttempts;
+      return frame(
+        messages('Signing in to Portal'),
+        [{ username }],
+        async () => {
+          const result = await signIn({ username, password, options: { authFlowType: 'USER_SRP_AUTH' } });
+          if (result.isSignedIn) return {};
+          // A new password or a second factor is no step this page can take.
+          await dropHalfOpenSignIn();
+          return { error: { name: 'UnsupportedSignInStep', message: result.nextStep.signInStep } };
+        },
+        // A session that opens after its caller gave up is ended, unless a newer sign-in runs.
+        (late) => {
+          if (late.error === undefined && attempt === signInAttempts) void signOut().catch(() => undefined);
+        },
+      );
     },
 
     signOut(): Promise<ApiResult> {
@@ -261,12 +298,14 @@ export const OstranaApi = {
     },
 
     fetchUserRoles(): Promise<ApiResult<Role[]>> {
-      return frame<Role[]>(messages('Fetching user roles'), [], async () => {
+      return frame<Role[]>(messages('Fetching user roles'), [], async (signal) => {
         const attributes = await fetchUserAttributes();
         const id = attributes['custom:id'];
         if (typeof id !== 'string' || id === '') return { error: { name: 'MissingUserId' } };
-        const { body } = await get({ apiName: API_NAME, path: `/user/${encodeURIComponent(id)}/role` })
-          .response;
+        const { body } = await rest(
+          get({ apiName: API_NAME, path: `/user/${encodeURIComponent(id)}/role` }),
+          signal,
+        );
         const roles = await readJson(body);
         if (!Array.isArray(roles)) return { error: { name: 'InvalidAnswer' } };
         return { data: roles as Role[], logData: roles };
@@ -274,16 +313,23 @@ export const OstranaApi = {
     },
 
     init(orgId: string, body: ProvisioningBody): Promise<ApiResult<ProvisioningStart>> {
-      return frame<ProvisioningStart>(messages('Initiating provisioning'), [{ orgId, body }], async () => {
-        const { body: answer } = await post({
-          apiName: API_NAME,
-          path: `/org/${encodeURIComponent(orgId)}/prov`,
-          options: { body: { ...body } },
-        }).response;
-        const start = provisioningStart(await readJson(answer));
-        if (!start) return { error: { name: 'InvalidAnswer' } };
-        return { data: start, logData: without(start, 'completion') };
-      });
+      return frame<ProvisioningStart>(
+        messages('Initiating provisioning'),
+        [{ orgId, body }],
+        async (signal) => {
+          const { body: answer } = await rest(
+            post({
+              apiName: API_NAME,
+              path: `/org/${encodeURIComponent(orgId)}/prov`,
+              options: { body: { ...body } },
+            }),
+            signal,
+          );
+          const start = provisioningStart(await readJson(answer));
+          if (!start) return { error: { name: 'InvalidAnswer' } };
+          return { data: start, logData: without(start, 'completion') };
+        },
+      );
     },
 
     initByCode(code: string): Promise<ApiResult<ProvisioningStart>> {
@@ -291,12 +337,11 @@ export const OstranaApi = {
       return frame<ProvisioningStart>(
         messages('Initiating provisioning by room code'),
         [{ maskedCode: maskRoomCode(code), body: { deviceType: body.deviceType } }],
-        async () => {
-          const { body: answer } = await post({
-            apiName: API_NAME,
-            path: '/prov',
-            options: { body, queryParams: { code } },
-          }).response;
+        async (signal) => {
+          const { body: answer } = await rest(
+            post({ apiName: API_NAME, path: '/prov', options: { body, queryParams: { code } } }),
+            signal,
+          );
           const start = provisioningStart(await readJson(answer));
           if (!start) return { error: { name: 'InvalidAnswer' } };
           return { data: start, logData: without(start, 'completion') };
@@ -326,10 +371,14 @@ export const OstranaApi = {
       return frame<CompletionAnswer>(
         messages('Completing provisioning'),
         [{ host: host ?? '(not https)', body: { device } }],
-        async () => {
+        async (signal) => {
           // Only an absolute https address gets the record.
           if (host === undefined) return { error: { name: 'InvalidCompletionUrl' } };
-          const response = await fetch(url, { method: 'POST', body: JSON.stringify({ completion, device }) });
+          const response = await boundedFetch(globalThis.fetch)(url, {
+            method: 'POST',
+            body: JSON.stringify({ completion, device }),
+            signal,
+          });
           const text = await response.text();
           let parsed: unknown;
           try {
@@ -348,11 +397,14 @@ export const OstranaApi = {
     },
 
     removeRoom(orgId: string, roomId: string): Promise<ApiResult> {
-      return frame(messages('Removing room'), [{ orgId, roomId }], async () => {
-        await del({
-          apiName: API_NAME,
-          path: `/org/${encodeURIComponent(orgId)}/room/${encodeURIComponent(roomId)}`,
-        }).response;
+      return frame(messages('Removing room'), [{ orgId, roomId }], async (signal) => {
+        await rest(
+          del({
+            apiName: API_NAME,
+            path: `/org/${encodeURIComponent(orgId)}/room/${encodeURIComponent(roomId)}`,
+          }),
+          signal,
+        );
         return {};
       });
     },

@@ -36,6 +36,9 @@ export interface CloudFault {
   drop?: boolean;
   delayMs?: number;
   body?: unknown;
+  hang?: 'answer' | 'body';
+  padBytes?: number;
+  declareLength?: boolean;
   times?: number;
 }
 
