@@ -155,8 +155,11 @@ const OPEN = 1;
 /** How often an outage is logged while it lasts. */
 export const OUTAGE_LOG_MS = 60_000;
 
-/** Far above any frame the service sends; larger frames are dropped unread. */
-export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+/**
+ * About twelve times the answer for a room of 100 of the largest products (85 KB);
+ * larger frames are dropped unread.
+ */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 
 const reconnectingSocket: SocketFactory = (url) =>
   // Our own queue keeps frames given while closed, so the client must not keep a second one.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { create, isFieldSet } from '@bufbuild/protobuf';
-import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+import { create, isFieldSet, toBinary } from '@bufbuild/protobuf';
+import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+import { loadScenario, scenarioFile, SHIPPED_SCENARIOS } from '../../dev/service/scenario.js';
 import {
   AudioSettings_MicZoneSchema,
   AudioSettingsSchema,
@@ -49,6 +51,7 @@ import {
   encodeMessage,
 } from './codec.js';
 import type { Envelope } from './codec.js';
+import { TOO_MANY_FIELDS } from './strictReader.js';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
 const bin = (text: string): Uint8Array => new Uint8Array(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
@@ -574,5 +577,46 @@ describe('relay or main', () => {
   it('never writes source on the front end relay requests', () => {
     const result = decodeRelay(relayFrame({ header: { timestamp: TIME }, internalApiId: 1 }));
     expect(result.ok && isFieldSet(result.message, NeloOstranaMessageSchema.field.source)).toBe(false);
+  });
+});
+
+describe('frames too large to read', () => {
+  // relay envelope: internalApiId 1, event (6) → productUpdatedEvent (2) → snapshots (5)
+  const relayEvent = (inner: Uint8Array): Uint8Array => {
+    const w = new BinaryWriter();
+    w.tag(3, WireType.Varint).int32(1);
+    w.tag(6, WireType.LengthDelimited).fork().tag(2, WireType.LengthDelimited).bytes(inner).join();
+    return w.finish();
+  };
+
+  it('drops a frame of empty records before it has built them all', () => {
+    // Just under 4 MiB of empty snapshots: two million records if read whole.
+    const empty = Buffer.alloc(4 * 1024 * 1024 - 64);
+    for (let i = 0; i < empty.length; i += 2) empty[i] = 0x2a;
+    const result = decodeFrame(relayEvent(empty));
+    expect(result.kind).toBe('dropped');
+    if (result.kind === 'dropped') expect(result.error.message).toBe(TOO_MANY_FIELDS);
+  });
+
+  it('reads the snapshots of a room of 100 of the largest products', async () => {
+    let largest: MessageShape<typeof KRProductSnapshotSchema> | undefined;
+    let most = 0;
+    for (const name of SHIPPED_SCENARIOS) {
+      for (const s of (await loadScenario(scenarioFile(name))).products) {
+        const size = toBinary(KRProductSnapshotSchema, s).length;
+        if (size > most) [largest, most] = [s, size];
+      }
+    }
+    const room = create(NeloOstranaMessageSchema, {
+      internalApiId: 1,
+      payload: {
+        case: 'event',
+        value: {
+          payload: { case: 'productUpdatedEvent', value: { snapshots: Array(100).fill(largest) } },
+        },
+      },
+    });
+    const result = decodeFrame(toBinary(NeloOstranaMessageSchema, room));
+    expect(result.kind === 'relay' && result.message.payload.case).toBe('event');
   });
 });

@@ -13,6 +13,14 @@ export const MAX_DEPTH = 100;
 export const INDEX_OUT_OF_RANGE = 'index out of range';
 export const MAX_DEPTH_EXCEEDED = 'max depth exceeded';
 
+/**
+ * Fields (and packed list items) one message may hold. Decoding makes an object or
+ * value of each, so a frame of empty records costs hundreds of times its size in
+ * memory; a room of 100 of the largest products holds about 21,000.
+ */
+export const MAX_FIELDS = 100_000;
+export const TOO_MANY_FIELDS = 'too many fields';
+
 /** The one kind of failure that decoding reports. */
 export class DecodeError extends Error {
   override readonly name = 'DecodeError';
@@ -20,9 +28,15 @@ export class DecodeError extends Error {
 
 /** The runtime's reader, with the frame it reads kept at hand for slicing. */
 class FrameReader extends BinaryReader {
+  /** Fields left before the frame counts as too large to read. */
+  fieldsLeft = MAX_FIELDS;
   constructor(readonly frame: Uint8Array) {
     super(frame);
   }
+}
+
+function tooMany(): DecodeError {
+  return new DecodeError(TOO_MANY_FIELDS);
 }
 
 type AnyMessage = Record<string, unknown> & {
@@ -123,7 +137,8 @@ function lengthEnd(reader: BinaryReader, end: number): number {
   return stop;
 }
 
-function readTag(reader: BinaryReader, end: number): [number, WireType] {
+function readTag(reader: FrameReader, end: number): [number, WireType] {
+  if (--reader.fieldsLeft < 0) throw tooMany();
   const tag = reader.tag();
   if (reader.pos > end) throw outOfRange();
   return tag;
@@ -245,7 +260,10 @@ function compileField(field: DescField): { wireType: WireType; read: FieldReader
       const packed: FieldReader = (m, r, end) => {
         const stop = lengthEnd(r, end);
         const items = m[local] as unknown[];
-        while (r.pos < stop) items.push(readScalar(r));
+        while (r.pos < stop) {
+          if (--r.fieldsLeft < 0) throw tooMany();
+          items.push(readScalar(r));
+        }
         if (r.pos !== stop) throw outOfRange();
       };
       return { wireType, read, packed };
