@@ -15,6 +15,7 @@ import {
 } from '../page/protocol/index.js';
 import type { KRProductSnapshot } from '../page/protocol/index.js';
 import { readStrict } from '../page/protocol/strictReader.js';
+import { report } from './rounds.js';
 
 export interface Frame {
   schema: DescMessage;
@@ -182,10 +183,14 @@ export function run(): void {
   // Warm both up so that neither pays for compilation inside the measurement.
   throughput(stream, strict, 300);
   throughput(stream, runtime, 300);
-  const rounds = 3000;
-  const ours = throughput(stream, strict, rounds);
-  const theirs = throughput(stream, runtime, rounds);
-  const mb = (v: number) => (v / 1e6).toFixed(1);
-  console.log(`strict reader ${mb(ours)} MB/s, runtime decoder ${mb(theirs)} MB/s`);
-  console.log(`ratio strict/runtime: ${(ours / theirs).toFixed(2)} (goal >= 0.50)`);
+  const rounds = 1000;
+  const ours: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const o = throughput(stream, strict, rounds);
+    ours.push(o);
+    ratios.push(o / throughput(stream, runtime, rounds));
+  }
+  console.log(`strict reader, fastest round: ${(Math.max(...ours) / 1e6).toFixed(1)} MB/s`);
+  report('strict reader / runtime decoder throughput', ratios, { at: '>=', value: 0.5 });
 }

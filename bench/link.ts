@@ -1,103 +1,196 @@
-// The link's incoming path — decode, route, reducers of the real store — against raw
-// decoding of the same mixed stream of frames (the decoding benchmark's); and the heap
-// after many events.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import { decodeFrame } from '../page/protocol/index.js';
+// The link's incoming path with the store as the page builds it — decode, route, action
+// log, reducers — against raw decoding of the same mixed stream of frames (the decoding
+// benchmark's); and what the store keeps per event of traffic whose products and values
+// change as a room's do.
+import {
+  create,
+  decodeFrame,
+  encodeEnvelope,
+  KRProductSnapshotSchema,
+  NeloOstranaMessageSchema,
+  NeloZeltoMessageSchema,
+  Product_Model,
+  ZeltoConnectionState,
+  ZeltoUpdateState,
+  type KRProductSnapshot,
+} from '../page/protocol/index.js';
 import { socketConnect } from '../page/core/actions.js';
 import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
 import { createSocketMiddleware } from '../page/core/socket.js';
-import { SinkSocket } from './sinkSocket.js';
 import { createAppStore } from '../page/core/store.js';
+import { SinkSocket } from './sinkSocket.js';
 import { frames as linkTraffic } from './decode.js';
+import { asPage, collector, report, timed } from './rounds.js';
 
-function linkedStore() {
+export const FRAME_GOAL = { at: '>=', value: 0.7 } as const;
+export const HEAP_GOAL = { at: '<=', value: 1024 } as const;
+
+/** The store as the page builds it, over a socket the benchmark feeds. */
+export function linkedStore() {
   const socket = new SinkSocket();
-  const { store } = createAppStore({ link: createSocketMiddleware(EVENT_ROUTES, () => socket), quiet: true });
+  const { store } = createAppStore({ link: createSocketMiddleware(EVENT_ROUTES, () => socket) });
   store.dispatch(socketConnect(9506));
   return { store, socket };
 }
 
-function silenceConsole(): () => void {
-  const saved = { ...console };
-  for (const m of ['info', 'warn', 'error', 'log', 'groupCollapsed', 'groupEnd'] as const)
-    console[m] = () => {};
-  return () => Object.assign(console, saved);
+const ROUNDS = 7;
+
+function frameRatios(): number[] {
+  const { socket } = linkedStore();
+  const frames = linkTraffic().map((f) => f.bytes);
+  const passes = 1_000;
+  const raw = () => {
+    for (let i = 0; i < passes; i++) for (const f of frames) decodeFrame(f);
+  };
+  const linked = () => {
+    for (let i = 0; i < passes; i++) for (const f of frames) socket.receive(f);
+  };
+  // Warm both paths up first.
+  raw();
+  linked();
+  const ratios: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) ratios.push(timed(raw) / timed(linked));
+  return ratios;
 }
 
-function gc(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
+function encoded(message: Parameters<typeof encodeEnvelope>[0]): Uint8Array {
+  const r = encodeEnvelope(message);
+  if (!r.ok) throw r.error;
+  return r.bytes;
 }
 
-function time(work: () => void): number {
-  const start = performance.now();
-  work();
-  return performance.now() - start;
+function snapshot(uuid: string, i: number, progress: number): KRProductSnapshot {
+  return create(KRProductSnapshotSchema, {
+    product: {
+      uuid,
+      model: [Product_Model.TOLVAR_BAR, Product_Model.WEXLO, Product_Model.TOLVAR][i % 3],
+      name: `Room product ${i}`,
+      firmwarePackageVersion: `1.${i}.${Math.round(progress)}`,
+      serialNumber: `SN-${uuid}`,
+      connectionState: progress % 7 < 1 ? ZeltoConnectionState.OFFLINE : ZeltoConnectionState.ONLINE,
+      updateState: ZeltoUpdateState.UPDATING,
+      devices: [0, 1].map((d) => ({
+        uuid: `${uuid}-d${d}`,
+        formFactor: 28 + d,
+        connectionState: ZeltoConnectionState.ONLINE,
+        properties: { 10: `0.9${d}.${i}` },
+      })),
+    },
+    latestFirmware: '2.0.0',
+    latestFirmwarePublishedTimestamp: '1740000000',
+    updateStatus: { percentageProgress: progress, timeRemainingSeconds: Math.round(600 - progress * 6) },
+  });
 }
 
-export function run(): void {
-  // The page's bundle has the libraries' development checks compiled out, and reads no
-  // process environment at all; a plain production environment stands in for that.
-  const env = process.env;
-  process.env = { ...env, NODE_ENV: 'production' };
-  const restore = silenceConsole();
-  try {
-    const { socket } = linkedStore();
-    const frames = linkTraffic().map((f) => f.bytes);
-    const rounds = 2_000;
-
-    // Warm both paths up first.
-    for (let i = 0; i < 200; i++) {
-      for (const f of frames) {
-        decodeFrame(f);
-        socket.receive(f);
-      }
-    }
-
-    // Alternating passes; the fastest of each counts, so one slow pass does not decide.
-    let raw = Infinity;
-    let linked = Infinity;
-    for (let pass = 0; pass < 5; pass++) {
-      raw = Math.min(
-        raw,
-        time(() => {
-          for (let i = 0; i < rounds; i++) for (const f of frames) decodeFrame(f);
-        }),
+/**
+ * Traffic of a room of 20 products during updates: progress of every product, state
+ * changes, and product lists; a product is swapped for a new one every 250 events, so
+ * ids keep changing as well as values.
+ */
+export function roomTraffic(count: number): Uint8Array[] {
+  const room = Array.from({ length: 20 }, (_, i) => `prod-${i}`);
+  const out: Uint8Array[] = [];
+  for (let n = 0; n < count; n++) {
+    if (n % 250 === 249) room[(n / 250) % room.length | 0] = `prod-new-${n}`;
+    const uuid = room[n % room.length]!;
+    const progress = (n * 0.37) % 100;
+    const kind = n % 10;
+    if (kind < 7) {
+      out.push(
+        encoded(
+          create(NeloZeltoMessageSchema, {
+            message: {
+              case: 'event',
+              value: {
+                payload: {
+                  case: 'firmwareEvent',
+                  value: {
+                    event: {
+                      case: 'firmwareUpdateProgressEvent',
+                      value: {
+                        progress: {
+                          productUuid: uuid,
+                          deviceUuid: `${uuid}-d0`,
+                          overallProgress: progress,
+                          remainingUpdateTime: 600 - (n % 600),
+                        },
+                      },
+                    },
+                  },
+                },
+              },
+            },
+          }),
+        ),
       );
-      linked = Math.min(
-        linked,
-        time(() => {
-          for (let i = 0; i < rounds; i++) for (const f of frames) socket.receive(f);
-        }),
+    } else if (kind < 9) {
+      out.push(
+        encoded(
+          create(NeloZeltoMessageSchema, {
+            message: {
+              case: 'event',
+              value: {
+                payload: {
+                  case: 'productEvent',
+                  value: {
+                    event: {
+                      case: 'productStateChangedEvent',
+                      value: {
+                        productUuid: uuid,
+                        connectionState: n % 3 ? ZeltoConnectionState.IN_USE : ZeltoConnectionState.ONLINE,
+                      },
+                    },
+                  },
+                },
+              },
+            },
+          }),
+        ),
+      );
+    } else {
+      out.push(
+        encoded(
+          create(NeloOstranaMessageSchema, {
+            internalApiId: 1,
+            payload: {
+              case: 'event',
+              value: {
+                payload: {
+                  case: 'productUpdatedEvent',
+                  value: { snapshots: room.map((u, i) => snapshot(u, i, (progress + i) % 100)) },
+                },
+              },
+            },
+          }),
+        ),
       );
     }
-    const count = rounds * frames.length;
-    restore();
-    console.log(
-      `frames: ${count}, raw decode ${raw.toFixed(0)} ms, decode+route+reducers ${linked.toFixed(0)} ms`,
-    );
-    console.log(`throughput ratio (raw time / link time, goal >= 0.5): ${(raw / linked).toFixed(2)}`);
-
-    silenceConsole();
-    const collect = gc();
-    const heap = linkedStore();
-    const feed = (n: number) => {
-      for (let i = 0; i < n; i++) heap.socket.receive(frames[i % frames.length]!);
-    };
-    feed(1_000);
-    collect();
-    const after1k = process.memoryUsage().heapUsed;
-    feed(99_000);
-    collect();
-    const after100k = process.memoryUsage().heapUsed;
-    restore();
-    console.log(
-      `heap after 1,000 events ${(after1k / 1e6).toFixed(1)} MB, after 100,000 ${(after100k / 1e6).toFixed(1)} MB`,
-    );
-    console.log(`heap ratio (100,000 / 1,000 events, goal <= 1.1): ${(after100k / after1k).toFixed(3)}`);
-  } finally {
-    restore();
-    process.env = env;
   }
+  return out;
+}
+
+/** Bytes the store keeps per event, after a forced collection, over a run of changing traffic. */
+function heapPerEvent(): number[] {
+  const collect = collector();
+  const warm = 2_000;
+  const measured = 20_000;
+  const traffic = roomTraffic(warm + measured);
+  const figures: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    const { socket } = linkedStore();
+    for (let i = 0; i < warm; i++) socket.receive(traffic[i]!);
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = warm; i < traffic.length; i++) socket.receive(traffic[i]!);
+    collect();
+    figures.push((process.memoryUsage().heapUsed - before) / measured);
+  }
+  return figures;
+}
+
+export async function run(): Promise<void> {
+  const ratios = await asPage(frameRatios);
+  report('frame handling with the action log, raw decode time / link time', ratios, FRAME_GOAL);
+  const heap = await asPage(heapPerEvent);
+  report('store heap growth per event after a forced collection, bytes', heap, HEAP_GOAL, 0);
 }

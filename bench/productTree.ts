@@ -1,8 +1,6 @@
 // The product tree: rebuilding it from snapshots of 10, 100 and 1,000 products, and a
 // burst of product-updated events against a room of 50 products through the link
 // (decode, route, reconcile, reducers) against raw decoding of the same frames.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import {
   create,
   decodeFrame,
@@ -12,16 +10,17 @@ import {
   ProductModel,
   type KRProductSnapshot,
 } from '../page/protocol/index.js';
-import { socketConnect } from '../page/core/actions.js';
 import { ConnectionState } from '../page/core/enums.js';
-import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
 import { PRODUCT_DISPLAY_ORDER } from '../page/core/modelTables.js';
 import { buildProductTree, reconcileProducts, type TreeRoot } from '../page/core/productTree.js';
 import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../page/core/slices/product.js';
-import { createSocketMiddleware } from '../page/core/socket.js';
-import { SinkSocket } from './sinkSocket.js';
-import { createAppStore } from '../page/core/store.js';
 import type { Dispatch } from '../page/core/types.js';
+import { linkedStore } from './link.js';
+import { asPage, collector, median, report } from './rounds.js';
+
+const TREE_GOAL = { at: '<=', value: 10 } as const;
+const BURST_GOAL = { at: '>=', value: 0.4 } as const;
+const ROUNDS = 5;
 
 /** A room of n products of every model, each with three devices; every tenth attached to a bar. */
 function room(n: number, progress = 0): KRProductSnapshot[] {
@@ -53,36 +52,44 @@ function room(n: number, progress = 0): KRProductSnapshot[] {
 
 let collect: () => void = () => {};
 
-/** The fastest of some passes, each from a collected heap, so that no pass pays for another's garbage. */
-function fastest(passes: number, work: () => void): number {
-  let best = Infinity;
-  for (let p = 0; p < passes; p++) {
-    collect();
-    const start = performance.now();
-    work();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
+/** One pass from a collected heap, so that no pass pays for another's garbage. */
+function pass(work: () => void): number {
+  collect();
+  const start = performance.now();
+  work();
+  return performance.now() - start;
 }
 
-function treeTimes(): void {
-  const time = (n: number, rounds: number) => {
+interface TreeFigures {
+  ratios: number[];
+  /** Median time of one rebuild, ms, by room size. */
+  times: Record<number, number[]>;
+}
+
+function treeTimes(): TreeFigures {
+  const sizes = [
+    [10, 2_000],
+    [100, 200],
+    [1_000, 20],
+  ] as const;
+  const builds = sizes.map(([n, repeat]) => {
     const snapshots = room(n);
     const previous = { products: buildProductTree({ products: [] }, snapshots) };
-    for (let i = 0; i < rounds; i++) buildProductTree(previous, snapshots);
-    return (
-      fastest(5, () => {
-        for (let i = 0; i < rounds; i++) buildProductTree(previous, snapshots);
-      }) / rounds
-    );
-  };
-  const t10 = time(10, 2_000);
-  const t100 = time(100, 200);
-  const t1000 = time(1_000, 20);
-  console.log(
-    `tree rebuild: 10 products ${(t10 * 1000).toFixed(0)} µs, 100 ${(t100 * 1000).toFixed(0)} µs, 1,000 ${(t1000 * 1000).toFixed(0)} µs`,
-  );
-  console.log(`scaling ratio (t(1000) / t(100), goal <= 12): ${(t1000 / t100).toFixed(2)}`);
+    const work = () => {
+      for (let i = 0; i < repeat; i++) buildProductTree(previous, snapshots);
+    };
+    work();
+    return { n, repeat, work };
+  });
+  const figures: TreeFigures = { ratios: [], times: { 10: [], 100: [], 1000: [] } };
+  // Rounds alternate the sizes, so that a slow spell of the machine falls on all of them.
+  for (let r = 0; r < ROUNDS; r++) {
+    const t: Record<number, number> = {};
+    for (const b of builds) t[b.n] = pass(b.work) / b.repeat;
+    for (const b of builds) figures.times[b.n]!.push(t[b.n]!);
+    figures.ratios.push(t[1000]! / t[100]!);
+  }
+  return figures;
 }
 
 function updateFrame(progress: number): Uint8Array {
@@ -99,10 +106,8 @@ function updateFrame(progress: number): Uint8Array {
   return r.bytes;
 }
 
-function eventBurst(): void {
-  const socket = new SinkSocket();
-  const { store } = createAppStore({ link: createSocketMiddleware(EVENT_ROUTES, () => socket), quiet: true });
-  store.dispatch(socketConnect(9506));
+function eventBurst(): { ratios: number[]; rates: number[] } {
+  const { store, socket } = linkedStore();
   // Loaded, so every event is compared with the tree and may react.
   store.dispatch(((dispatch: Dispatch, getState: () => TreeRoot) =>
     dispatch({
@@ -120,27 +125,28 @@ function eventBurst(): void {
   };
   feed();
   decode();
-  const raw = fastest(3, decode);
-  const linked = fastest(3, feed);
-  const rate = (ms: number) => (events / ms) * 1000;
-  console.log(
-    `10,000 product updates of 50 products: raw decode ${rate(raw).toFixed(0)} /s, through the link ${rate(linked).toFixed(0)} /s`,
-  );
-  console.log(`event rate ratio (link / raw decode, goal >= 0.3): ${(raw / linked).toFixed(2)}`);
+  const ratios: number[] = [];
+  const rates: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    const raw = pass(decode);
+    const linked = pass(feed);
+    ratios.push(raw / linked);
+    rates.push((events / linked) * 1000);
+  }
+  return { ratios, rates };
 }
 
-export function run(): void {
-  setFlagsFromString('--expose-gc');
-  collect = runInNewContext('gc') as () => void;
-  const env = process.env;
-  process.env = { ...env, NODE_ENV: 'production' };
-  const saved = { ...console };
-  for (const m of ['info', 'warn', 'error', 'groupCollapsed', 'groupEnd'] as const) console[m] = () => {};
-  try {
-    treeTimes();
-    eventBurst();
-  } finally {
-    Object.assign(console, saved);
-    process.env = env;
-  }
+export async function run(): Promise<void> {
+  collect = collector();
+  const tree = await asPage(treeTimes);
+  const us = (values: number[]) => `${(Math.min(...values) * 1000).toFixed(0)} µs`;
+  console.log(
+    `tree rebuild, fastest round: 10 products ${us(tree.times[10]!)}, 100 ${us(tree.times[100]!)}, 1,000 ${us(tree.times[1000]!)}`,
+  );
+  report('product tree t(1000) / t(100)', tree.ratios, TREE_GOAL);
+  const burst = await asPage(eventBurst);
+  console.log(
+    `10,000 product events of 50 products through the link: min ${Math.min(...burst.rates).toFixed(0)} /s, median ${median(burst.rates).toFixed(0)} /s`,
+  );
+  report('10,000 product events of 50 products with the action log, raw decode time / link time', burst.ratios, BURST_GOAL);
 }
