@@ -55,8 +55,8 @@ export async function asPage<T>(work: () => T | Promise<T>): Promise<T> {
   const restore = silenceConsole();
   try {
     const result = await work();
-    // The stores' persistence logs its restoring a turn later.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The stores log their restoring a turn later, and the count of lines a flood left out a second later.
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     return result;
   } finally {
     restore();

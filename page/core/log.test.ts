@@ -76,7 +76,7 @@ describe('createLog', () => {
     const deep = { a: { b: { c: { d: { e: 'five' } } } } };
     createLog(LogScope.Ws).warn('unsupported error', deep);
     expect(group.mock.calls).toEqual([['[ws] unsupported error']]);
-    expect(warn.mock.calls).toEqual([[deep]]);
+    expect(warn.mock.calls).toEqual([[JSON.stringify(deep)]]);
     expect(end).toHaveBeenCalledOnce();
     expect(writeLog.mock.calls[0]![0].data).toEqual(['unsupported error', deep]);
   });

@@ -87,6 +87,14 @@ const consoleOf: Record<Level, (...data: unknown[]) => void> = {
   error: (...d) => console.error(...d),
 };
 
+/**
+ * What the console is handed for a logged datum: text. The engine's console keeps
+ * every object it is given, with all it refers to, for as long as it keeps the entry.
+ */
+export function consoleText(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
+}
+
 function write(scope: LogScope, level: Level, message: string, data: unknown[]): void {
   const text = line.copy.text(String(message), 0);
   const title = `[${scope}] ${text}`;
@@ -95,7 +103,7 @@ function write(scope: LogScope, level: Level, message: string, data: unknown[]):
     consoleOf[level](title);
   } else {
     console.groupCollapsed(title);
-    consoleOf[level](...safe);
+    consoleOf[level](...safe.map(consoleText));
     console.groupEnd();
   }
   try {

@@ -5,7 +5,7 @@ import { HOSTILE_LOG_INPUTS, leakedSecrets } from '../../test/fixtures/hostileLo
 import { buildProvisionHostRequest } from './builders.js';
 import { sendMessage } from './linkActions.js';
 import { createLog, LogScope, toLogValue } from './log.js';
-import { actionLogMiddleware } from './store.js';
+import { createActionLog } from './store.js';
 import { mainFrame, openLinkedStore, relayFrame } from './testing.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -35,7 +35,7 @@ describe('no secret in any page log output', () => {
 
   it.each(HOSTILE_LOG_INPUTS)('the action log and the inspection copies: %s', (_name, value) => {
     const next = vi.fn();
-    actionLogMiddleware({} as never)(next)({ type: 'SOMETHING_RECEIVED', payload: value });
+    createActionLog()({} as never)(next)({ type: 'SOMETHING_RECEIVED', payload: value });
     expect(next).toHaveBeenCalledOnce();
     expect(leakedSecrets(written() + JSON.stringify(toLogValue(value)))).toEqual([]);
   });

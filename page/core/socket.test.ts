@@ -12,6 +12,7 @@ import { isLostAnswer, listenToEvent, notListenToEvent, sendMessage } from './li
 import { EVENT_ROUTES } from './eventRoutes.js';
 import { CONNECTION_LOST, CONNECTION_LOST_KEY } from './errors.js';
 import { MAX_FRAME_BYTES } from './socket.js';
+import { EVENT_LINES, SUMMARY_MS } from './repeatBound.js';
 import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from './testing.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
@@ -385,6 +386,52 @@ describe('socket link: events', () => {
     s.receive(new Uint8Array([0x0a, 0x05, 0x01]));
     expect(writeLog).not.toHaveBeenCalled();
     expect(s.sent).toHaveLength(0);
+  });
+});
+
+describe('socket link: a flood of events', () => {
+  const progress = (n: number) =>
+    mainFrame({
+      message: {
+        case: 'event',
+        value: {
+          payload: {
+            case: 'firmwareEvent',
+            value: {
+              event: {
+                case: 'firmwareUpdateProgressEvent',
+                value: { progress: { productUuid: 'p1', overallProgress: n } },
+              },
+            },
+          },
+        },
+      },
+    });
+
+  it('logs a burst of each kind and the count of the rest, and still routes every event', () => {
+    vi.useFakeTimers();
+    try {
+      const { store, s } = open();
+      const heard = vi.fn();
+      store.dispatch(listenToEvent('FIRMWARE_UPDATE_PROGRESS_EVENT', heard));
+      writeLog.mockClear();
+      for (let n = 0; n < 1000; n++) s.receive(progress(n));
+      s.receive(
+        mainFrame({ message: { case: 'event', value: { payload: { case: 'productEvent', value: {} } } } }),
+      );
+      vi.advanceTimersByTime(SUMMARY_MS);
+      const lines = writeLog.mock.calls.map(([e]) => (e as { data: unknown[] }).data[0]);
+      expect(lines.filter((l) => l === 'firmwareUpdateProgressEvent')).toHaveLength(EVENT_LINES.burst);
+      expect(lines).toContain(
+        `${1000 - EVENT_LINES.burst} lines of firmwareUpdateProgressEvent left out of the log`,
+      );
+      // Another kind has a burst of its own.
+      expect(lines).toContain('unsupported incoming message');
+      expect(lines.length).toBeLessThan(EVENT_LINES.burst + 5);
+      expect(heard).toHaveBeenCalledTimes(1000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

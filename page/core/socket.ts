@@ -34,6 +34,7 @@ import {
   type SendMessageAction,
 } from './linkActions.js';
 import { createLog, LogScope } from './log.js';
+import { createRepeatBound, EVENT_LINES } from './repeatBound.js';
 import { isAction, type Dispatch, type Dispatchable } from './types.js';
 
 export { sendMessage, listenToEvent, notListenToEvent } from './linkActions.js';
@@ -133,10 +134,12 @@ export function traceIncomingMessage(envelope: Envelope): void {
   traceEvent(memberOf(envelope, 'event'));
 }
 
-function traceEvent(event: unknown): void {
+const always = () => true;
+
+function traceEvent(event: unknown, admits: (kind: string) => boolean = always): void {
   if (event !== undefined) {
     const [name, body] = unwrapMessage(event, 'Event');
-    log.info(name, body);
+    if (admits(name)) log.info(name, body);
   }
 }
 
@@ -213,6 +216,11 @@ export function createSocketMiddleware(
   // takes them with it, so only this connection's requests are ever here.
   const inFlight = new Map<string, AskedRequest>();
   const findRoute = createEventRouter(routes);
+  // A flood of events logs a few lines a second of each kind, and how many it left out.
+  const admits = createRepeatBound({
+    ...EVENT_LINES,
+    summary: (kind, left) => log.info(`${left} lines of ${kind} left out of the log`),
+  });
   // Since when, and how often, connecting has failed; none while the link is up.
   let outage: { since: number; attempts: number; logged: number } | undefined;
 
@@ -341,7 +349,7 @@ export function createSocketMiddleware(
     const response = memberOf(envelope, 'response');
     if (response !== undefined) {
       const [name, body] = unwrapMessage(response, 'Response');
-      guarded('Tracing a response failed', () => log.info(name, body));
+      if (admits(name)) guarded('Tracing a response failed', () => log.info(name, body));
       const id = envelope.header?.userContext ?? '';
       const callback = pendingCallbacks.get(id);
       inFlight.delete(id);
@@ -360,10 +368,10 @@ export function createSocketMiddleware(
     if (event === undefined && memberOf(envelope, 'pong') === undefined) return;
     const found = findRoute(envelope);
     if (found === undefined) {
-      log.warn('unsupported incoming message', envelope);
+      if (admits('unsupported incoming message')) log.warn('unsupported incoming message', envelope);
       return;
     }
-    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceEvent(event));
+    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceEvent(event, admits));
     for (const [key, listener] of eventListeners.slice()) {
       if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record as never));
     }
@@ -375,7 +383,7 @@ export function createSocketMiddleware(
 
   function dispatchRouteAction(api: MiddlewareApi, envelope: Envelope, found: FoundRoute): void {
     if (found.action === undefined) {
-      log.warn('missing action creator', found.key, envelope);
+      if (admits(`missing action creator ${found.key}`)) log.warn('missing action creator', found.key, envelope);
       return;
     }
     const action = found.action;

@@ -16,7 +16,8 @@ import { appUpdateReducer } from '../frame/appUpdate.js';
 import { hostInfoReducer } from '../frame/hostInfo.js';
 import { onlineReducer } from '../frame/online.js';
 import { ACTIONS, HEARTBEAT_RECEIVED } from './actions.js';
-import { createLog, LogScope, toLogValue } from './log.js';
+import { consoleText, createLog, LogScope, toLogValue } from './log.js';
+import { createRepeatBound, EVENT_LINES } from './repeatBound.js';
 import { dialogReducer } from './slices/dialog.js';
 import { envReducer } from './slices/env.js';
 import { environmentReducer } from './slices/environment.js';
@@ -57,14 +58,24 @@ export const thunkAndListMiddleware: Middleware = (api) => (next) => (item) => {
   return next(item);
 };
 
-/** One collapsed console group per action (the heartbeat left out); secrets never show. */
-export const actionLogMiddleware: Middleware = () => (next) => (item) => {
-  if (isAction(item) && item.type !== HEARTBEAT_RECEIVED) {
-    console.groupCollapsed(`[action] ${item.type}`);
-    console.info(toLogValue(item));
-    console.groupEnd();
-  }
-  return next(item);
+/**
+ * One collapsed console group per action (the heartbeat left out), its record as text;
+ * secrets never show. Actions of one type that come in a flood are bounded as the
+ * link's event lines are.
+ */
+export const createActionLog = (): Middleware => {
+  const admits = createRepeatBound({
+    ...EVENT_LINES,
+    summary: (type, left) => console.info(`[action] ${left} more ${type} left out of the log`),
+  });
+  return () => (next) => (item) => {
+    if (isAction(item) && item.type !== HEARTBEAT_RECEIVED && admits(item.type)) {
+      console.groupCollapsed(`[action] ${item.type}`);
+      console.info(consoleText(toLogValue(item)));
+      console.groupEnd();
+    }
+    return next(item);
+  };
 };
 
 /** The page's one link to the service, over the page's event routes. */
@@ -161,7 +172,7 @@ export function createAppStore(options: StoreOptions = {}) {
     ),
   );
   const chain = [options.link ?? socketMiddleware, thunkAndListMiddleware];
-  if (!options.quiet) chain.push(actionLogMiddleware);
+  if (!options.quiet) chain.push(createActionLog());
   const store = configureStore({
     reducer: persisted,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- our dispatch also takes thunks and lists
