@@ -112,6 +112,37 @@ describe('RepeatButton', () => {
     expect(onClick).toHaveBeenCalledTimes(2);
   });
 
+  it.each([['Enter'], [' ']])(
+    'from the keyboard: in the tab order, "%s" held repeats like a held click',
+    (key) => {
+      const onClick = vi.fn();
+      const view = renderThemed(<RepeatButton Icon={ChevronUpIcon} onClick={onClick} />);
+      const icon = view.container.querySelector('svg') as SVGSVGElement;
+      expect(icon.tabIndex).toBe(0);
+      icon.focus();
+      expect(document.activeElement).toBe(icon);
+      fireEvent.keyDown(icon, { key });
+      act(() => vi.advanceTimersByTime(150));
+      // The engine's own repeats of the held key start nothing new.
+      fireEvent.keyDown(icon, { key, repeat: true });
+      act(() => vi.advanceTimersByTime(200));
+      fireEvent.keyUp(document, { key });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(onClick).toHaveBeenCalledTimes(4);
+      // Leaving the arrow ends a hold; other keys do nothing; disabled, it leaves the tab order.
+      fireEvent.keyDown(icon, { key });
+      fireEvent.blur(icon);
+      fireEvent.keyDown(icon, { key: 'a' });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(onClick).toHaveBeenCalledTimes(5);
+      view.rerender(<RepeatButton Icon={ChevronUpIcon} onClick={onClick} disabled />);
+      expect(icon.tabIndex).toBe(-1);
+      fireEvent.keyDown(icon, { key });
+      act(() => vi.advanceTimersByTime(500));
+      expect(onClick).toHaveBeenCalledTimes(5);
+    },
+  );
+
   it('stops when it is removed while held', () => {
     const { onClick, view } = hold();
     view.unmount();

@@ -1,4 +1,4 @@
-// Four arrows that move the camera while held: each direction sends one move at a
+// Four arrows that move the camera while held with the mouse or, focused, with Enter or Space: each direction sends one move at a
 // time and waits for its answer before the next repetition may send again.
 import { useRef, useState, type ComponentType } from 'react';
 import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
@@ -50,6 +50,7 @@ const useStyles = makeStyles({ name: 'PanTiltControls' })((theme) => {
       cursor: 'pointer',
       color: neutral.lightest,
       backgroundColor: hexToRgba(neutral.darkest, 0.4),
+      '&:focus-visible': { outline: `2px solid ${primary.main}`, outlineOffset: 2 },
     },
     up: { top: 16, left: 'calc(50% - 18px)' },
     right: { right: 16, top: 'calc(50% - 18px)' },
