@@ -72,6 +72,14 @@ describe('NameRoomScreen', { timeout: 20_000 }, () => {
     ['Aula', '1000', 'Please enter a valid number.', undefined],
     ['Aula', '12a', 'Please enter a valid number.', undefined],
     ['Aula', '', null, { room: 'Aula', onNameConflict: 'Fail', occupancyMode: 'AlwaysOn' }],
+    // Names are text: controls and direction overrides are left out, before the blank check too.
+    ['\u0000\u202e\t', '', 'Room name is required.', undefined],
+    [
+      '\u2066Au\u0007la\u001b\u2069',
+      '',
+      null,
+      { room: 'Aula', onNameConflict: 'Fail', occupancyMode: 'AlwaysOn' },
+    ],
     ['Aula', '0', null, { room: 'Aula', onNameConflict: 'Fail', occupancyMode: 'AlwaysOn' }],
     [
       '  Aula ',

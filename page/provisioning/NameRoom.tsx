@@ -3,6 +3,7 @@
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
+import { cleanName } from '../core/cleanName.js';
 import { selectRoomInformation } from '../core/slices/room.js';
 import { storeApi } from '../core/store.js';
 import { RoomIcon, SeatIcon } from '../kit/icons.js';
@@ -223,7 +224,11 @@ export function NameRoomScreen() {
     value: values[field],
     error: shown(field) !== undefined,
     errorLabel: shown(field),
-    onChange: (text: string) => setState({ values: { [field]: text }, errors: { [field]: undefined } }),
+    onChange: (text: string) =>
+      setState({
+        values: { [field]: field === 'roomName' ? cleanName(text) : text },
+        errors: { [field]: undefined },
+      }),
     onFocus: () => setState({ focuses: { [field]: true } }),
     onBlur: () => setState({ focuses: { [field]: false } }),
     onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => {

@@ -7,6 +7,7 @@ import type {
   RoomInformationChangedEvent,
 } from '../../protocol/index.js';
 import { buildBulkSetRoomInformationRequest, buildGetRoomInformationRequest } from '../builders.js';
+import { cleanName } from '../cleanName.js';
 import { sendMessage } from '../linkActions.js';
 import type { Dispatch, Thunk } from '../types.js';
 
@@ -119,7 +120,8 @@ function values(info: RoomInformation | undefined, state: Readonly<RoomState>): 
   return {
     ...state,
     roomInformation: {
-      roomName: info.roomName ?? '',
+      // Drawn as one line of text wherever it is shown.
+      roomName: cleanName(info.roomName ?? ''),
       maxOccupancy: info.maxOccupancy ?? 0,
       roomOccupancyMode: info.roomOccupancyMode ?? 0,
     },

@@ -4,6 +4,7 @@
 import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { isJapanese } from '../../../src/common/i18n/index.js';
+import { cleanName } from '../../core/cleanName.js';
 import { selectRoomInformation } from '../../core/slices/room.js';
 import { AmbreyLogo, CorvantisLogo } from '../../kit/brandIcons.js';
 import { useMergeState } from '../../kit/useMergeState.js';
@@ -52,7 +53,8 @@ const useStyles = makeStyles({ name: 'Header' })((theme) => ({
     paddingBottom: 4,
     boxSizing: 'border-box',
   },
-  baseline: { display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' },
+  // Never wider than the area, so a long title is cut inside it, clear of the logo and the menu.
+  baseline: { display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap', minWidth: 0, maxWidth: '100%' },
   menu: { height: '100%', display: 'flex', alignItems: 'center' },
 }));
 
@@ -78,7 +80,8 @@ export function AppHeader() {
           placeholder={roomName}
           loading={stage === RoomNamingStage.PROVISIONING}
           error={isRoomNamingError(stage)}
-          onChange={(text) => setState({ value: text })}
+          // What is typed or pasted is a name already as it will be sent.
+          onChange={(text) => setState({ value: cleanName(text) })}
           onSubmit={() => void submit()}
           onClose={cancel}
         />
