@@ -7,12 +7,13 @@ import { roomInformationChanged, setRoomInformation } from '../../core/slices/ro
 import { updateStorageKey } from '../../core/slices/storage.js';
 import { appReleaseNotesReceived } from '../appUpdate.js';
 import { changeOnline } from '../online.js';
+import { renderThemed } from '../../kit/testing.js';
 import { pageHarness } from '../testing/pages.js';
 import { AppHeader } from './AppHeader.js';
 import { HeaderMenu } from './HeaderMenu.js';
 import { OfflineBar } from './OfflineBar.js';
 import { RoomNameEditor } from './RoomNameEditor.js';
-import { fitTitle } from './RoomTitle.js';
+import { fitTitle, RoomTitle, TITLE_MIN_SIZE } from './RoomTitle.js';
 
 let switches: Record<string, boolean> = {};
 beforeEach(() => {
@@ -278,7 +279,32 @@ describe('fitTitle', () => {
     expect(el.style.fontSize).toBe('23.3px');
     expect(fitTitle(el, () => 10)).toBe(24);
     // A measurement that never shrinks still ends.
-    expect(fitTitle(el, () => 5000)).toBe(4);
+    expect(fitTitle(el, () => 5000)).toBe(TITLE_MIN_SIZE);
+  });
+});
+
+describe('RoomTitle', () => {
+  // Each character 0.6 of the font size wide.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = (this.textContent ?? '').length * parseFloat(this.style.fontSize || '24') * 0.6;
+      return { width, height: 30, left: 0, right: width, top: 0, bottom: 30, x: 0, y: 0 } as DOMRect;
+    });
+  });
+  const size = () => parseFloat(screen.getByTestId('room-title').style.fontSize);
+
+  it('a new name that does not fit while shown is fitted again; one that fits keeps the size', () => {
+    const view = renderThemed(<RoomTitle show value="Aula" />);
+    expect(size()).toBe(24);
+    // 63 characters, 37.8 px wide per pixel of size: 907 px at 24 px, fitted to 18.5 px.
+    view.rerender(<RoomTitle show value={'W'.repeat(63)} />);
+    expect(size()).toBe(18.5);
+    view.rerender(<RoomTitle show value="Aula Magna" />);
+    expect(size()).toBe(18.5);
+    // Fitted while hidden only when shown again.
+    view.rerender(<RoomTitle show={false} value={'W'.repeat(63)} />);
+    view.rerender(<RoomTitle show value={'W'.repeat(63)} />);
+    expect(size()).toBe(18.5);
   });
 });
 
@@ -311,6 +337,37 @@ describe('AppHeader', () => {
     expect(screen.getByTestId('room-name-editor').getAttribute('data-stage')).toBe('INITIAL');
     page.answer('roomResponse', 'bulkSetRoomInformationResponse', {
       roomInformation: { roomName: 'Aula Magna', maxOccupancy: 6 },
+    });
+    expect(title.textContent).toBe('Aula Magna');
+  });
+
+  it('names are text: controls and direction overrides typed or reported are left out', () => {
+    vi.useFakeTimers();
+    const page = pageHarness({ products: [] });
+    page.dispatch(changeOnline(true));
+    page.dispatch(
+      roomInformationChanged({ roomInformation: { roomName: 'Au\u0000la\u202e', maxOccupancy: 6 } } as never),
+    );
+    page.draw(
+      <MemoryRouter initialEntries={['/diagnostics/room']}>
+        <AppHeader />
+      </MemoryRouter>,
+    );
+    const title = screen.getByTestId('room-title');
+    expect(title.textContent).toBe('Aula');
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename Room' }));
+    act(() => void vi.advanceTimersByTime(1));
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '\u2066Aula\u0007 \u001b[31mMagna\t\u2069\u0085' } });
+    expect(field.value).toBe('Aula [31mMagna');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const sent = page.requests().filter((r) => r.case === 'bulkSetRoomInformationRequest');
+    expect(sent.map((r) => (r.value.roomInformation as Record<string, string>)['0'])).toEqual([
+      'Aula [31mMagna',
+    ]);
+    page.answer('roomResponse', 'bulkSetRoomInformationResponse', {
+      roomInformation: { roomName: 'Aula\u007f Magna\u202d', maxOccupancy: 6 },
     });
     expect(title.textContent).toBe('Aula Magna');
   });
