@@ -83,3 +83,32 @@ export const requestAnswer =
         if (!isLostAnswer(answer)) dispatch(received(answer));
       }),
     );
+
+/** What came of a request sent with `ask`: its answer, or none in time. */
+export type Asked<Answer> = { answered: true; answer: Answer } | { answered: false };
+
+/**
+ * Sends the request and settles with the service's answer, or unanswered when none came within
+ * `ms` or the closed connection took the request with it. A late answer changes nothing.
+ */
+export function ask<Answer>(
+  dispatch: (action: SendMessageAction) => unknown,
+  message: Envelope,
+  ms: number,
+): Promise<Asked<Answer>> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (outcome: Asked<Answer>) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => settle({ answered: false }), ms);
+    dispatch(
+      sendMessage<Answer>(message, (answer) =>
+        settle(isLostAnswer(answer) ? { answered: false } : { answered: true, answer }),
+      ),
+    );
+  });
+}

@@ -1,9 +1,12 @@
 // Provisioning the room into an organisation, shared by the name-room page and the header: the
 // request body, the two cloud calls with their failure classification, and what the service is
 // told afterwards.
+import { buildProvisionHostRequest } from '../core/builders.js';
+import { ask } from '../core/linkActions.js';
 import { provisionHost } from '../core/slices/env.js';
 import { setRoomInformation } from '../core/slices/room.js';
-import type { Dispatchable } from '../core/types.js';
+import type { Dispatch, Dispatchable } from '../core/types.js';
+import type { KRProvisionHostResponse } from '../protocol/index.js';
 import {
   OCCUPANCY_MODE_NAMES,
   OstranaApi,
@@ -74,13 +77,32 @@ export async function startAndComplete(
   return { ok: true, answer: completed.data! };
 }
 
+/** The room's information from the cloud's room, only the members that could be read. */
+export function cloudRoomActions(answer: CompletionAnswer): Dispatchable[] {
+  const info = roomInfoFromCloudRoom(answer);
+  return Object.keys(info).length > 0 ? [setRoomInformation(info)] : [];
+}
+
 /**
  * What the service is told after a completed provisioning, as one action list: the record, then
  * the room's information from the cloud's room, only the members that could be read.
  */
 export function provisionedActions(answer: CompletionAnswer): Dispatchable[] {
-  const info = roomInfoFromCloudRoom(answer);
-  const actions: Dispatchable[] = [provisionHost(answer)];
-  if (Object.keys(info).length > 0) actions.push(setRoomInformation(info));
-  return actions;
+  return [provisionHost(answer), ...cloudRoomActions(answer)];
+}
+
+/** How long the service may take to answer the hand-over of the record. */
+export const SERVICE_ANSWER_MS = 15_000;
+
+/**
+ * Hands the completion record to the service; true only when the service answered in time and
+ * without errors (its errors also show as the link's toasts).
+ */
+export async function serviceTakesRecord(
+  dispatch: Dispatch,
+  answer: CompletionAnswer,
+  ms = SERVICE_ANSWER_MS,
+): Promise<boolean> {
+  const asked = await ask<KRProvisionHostResponse>(dispatch, buildProvisionHostRequest(answer), ms);
+  return asked.answered && (asked.answer.errors ?? []).length === 0;
 }

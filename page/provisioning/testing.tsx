@@ -16,7 +16,7 @@ import {
 import { roomInformationChanged } from '../core/slices/room.js';
 import { updateStorageKey } from '../core/slices/storage.js';
 import { socketConnect } from '../core/actions.js';
-import { linkedStore, type FakeSocket } from '../core/testing.js';
+import { linkedStore, relayFrame, userContextOf, type FakeSocket } from '../core/testing.js';
 import { Themed } from '../kit/testing.js';
 import type { ApiResult, Completion, ProvisioningStart } from './OstranaApi.js';
 
@@ -187,4 +187,26 @@ export function sentToService(socket: FakeSocket) {
       .filter((r) => r.case === 'bulkSetRoomInformationRequest')
       .map((r) => r.value.roomInformation),
   };
+}
+
+/** The service's answer to the last hand-over of a provisioning record: taken, or refused with `errorCode`. */
+export function answerRecord(socket: FakeSocket, errorCode?: number): void {
+  const sent = socket
+    .sentRelay()
+    .filter((m) => m.payload.case === 'request' && m.payload.value.payload.case === 'provisionHostRequest')
+    .at(-1);
+  if (!sent) throw new Error('no record was handed to the service');
+  const value =
+    errorCode === undefined
+      ? { success: true }
+      : { errors: [{ errorCode, errorMessage: 'refused' }], success: false };
+  act(() =>
+    socket.receive(
+      relayFrame({
+        header: { userContext: userContextOf(sent), guid: `answer-${socket.sent.length}` },
+        internalApiId: 1,
+        payload: { case: 'response', value: { payload: { case: 'provisionHostResponse', value } } },
+      }),
+    ),
+  );
 }

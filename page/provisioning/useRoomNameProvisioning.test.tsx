@@ -5,15 +5,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { roomInformationChanged } from '../core/slices/room.js';
+import type { FakeSocket } from '../core/testing.js';
 import { MatchingNameDialog } from './MatchingNameDialog.js';
 import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from './OstranaApi.js';
 import {
+  answerRecord,
   cloudFail as fail,
   PROVISIONING_START as START,
   renderProvPage,
   sentToService,
   useStatusMount,
 } from './testing.js';
+import { SERVICE_ANSWER_MS } from './provisioning.js';
 import { ProvisionErrorStatus, RoomNamingStage, useRoomNameProvisioning } from './useRoomNameProvisioning.js';
 
 const prov = OstranaApi.prov;
@@ -103,11 +106,11 @@ describe('useRoomNameProvisioning: renaming locally', { timeout: 20_000 }, () =>
 });
 
 describe('useRoomNameProvisioning: provisioning from the organisation page', { timeout: 20_000 }, () => {
-  it('provisions once at creation under strict mode, takes no input meanwhile, tells the service in one list and signs out before it ends', async () => {
+  it('provisions once at creation under strict mode, takes no input meanwhile, ends only when the service took the record, and signs out before it ends', async () => {
     let finish: (r: ApiResult<CompletionAnswer>) => void = () => {};
     const init = vi.spyOn(prov, 'init').mockResolvedValue(START);
     vi.spyOn(prov, 'complete').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const { signOut, dispatched, sentRooms, records } = header({ provision: true });
+    const { signOut, socket, sentRooms, records } = header({ provision: true });
     await waitFor(() => expect(stage()).toBe(RoomNamingStage.PROVISIONING));
     expect(value()).toBe('Aula');
     expect(init).toHaveBeenCalledTimes(1);
@@ -127,13 +130,18 @@ describe('useRoomNameProvisioning: provisioning from the organisation page', { t
     let signedOut: () => void = () => {};
     signOut.mockImplementation(() => new Promise((resolve) => (signedOut = () => resolve({ ok: true }))));
     await act(async () => finish({ ok: true, data: ANSWER }));
+    // The record goes to the service; nothing else happens until it is taken.
+    expect(records()).toEqual([ANSWER]);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(sentRooms()).toEqual([]);
+    expect(stage()).toBe(RoomNamingStage.PROVISIONING);
+    await act(async () => answerRecord(socket()));
     expect(signOut).toHaveBeenCalledTimes(1);
     // The sign-out is awaited before the stage ends.
     expect(stage()).toBe(RoomNamingStage.PROVISIONING);
     await act(async () => signedOut());
     expect(stage()).toBe(RoomNamingStage.INITIAL);
     expect(init).toHaveBeenCalledTimes(1);
-    expect((dispatched.find((a) => Array.isArray(a)) as unknown[]).length).toBe(2);
     expect(records()).toHaveLength(1);
     // Only what could be read of the cloud's room: its name and seat count, not its unknown mode.
     await waitFor(() => expect(sentRooms()).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
@@ -194,6 +202,35 @@ describe('useRoomNameProvisioning: provisioning from the organisation page', { t
       press('cancel');
       expect([stage(), value()]).toEqual([RoomNamingStage.INITIAL, 'Aula']);
       expect(signOut).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['refuses', (socket: () => FakeSocket) => answerRecord(socket(), 10051)],
+    ['leaves unanswered', () => vi.advanceTimersByTime(SERVICE_ANSWER_MS)],
+  ])(
+    'a record the service %s: "Connection failed", and "Ok" then save hands the same record over again',
+    async (_what, fault) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const init = vi.spyOn(prov, 'init').mockResolvedValue(START);
+      const complete = vi.spyOn(prov, 'complete').mockResolvedValue({ ok: true, data: ANSWER });
+      const { signOut, socket, records, sentRooms } = header({ provision: true });
+      await waitFor(() => expect(records()).toHaveLength(1));
+      await act(async () => fault(socket));
+      await waitFor(() => expect(statusMount().textContent).toContain('Connection failed'));
+      expect(stage()).toBe(RoomNamingStage.CONNECTION_ERROR);
+      expect([signOut.mock.calls.length, sentRooms()]).toEqual([0, []]);
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      expect(stage()).toBe(RoomNamingStage.EDITING_ERROR);
+      press('save');
+      await waitFor(() => expect(records()).toEqual([ANSWER, ANSWER]));
+      // The cloud is not asked again.
+      expect(stage()).toBe(RoomNamingStage.PROVISIONING);
+      expect([init.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1]);
+      await act(async () => answerRecord(socket()));
+      await waitFor(() => expect(stage()).toBe(RoomNamingStage.INITIAL));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(sentRooms()).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
     },
   );
 

@@ -8,9 +8,9 @@ import { isRoomInformationKnown, selectRoomInformation, setRoomInformation } fro
 import { Status, type StatusType } from '../kit/Status.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { selectHostInfo } from '../frame/hostInfo.js';
-import { OstranaApi, type Role } from './OstranaApi.js';
+import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
-import { provisionedActions, provisioningBody, startAndComplete } from './provisioning.js';
+import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';
 
 export const RoomNamingStage = {
   INITIAL: 'INITIAL',
@@ -99,6 +99,8 @@ export function useRoomNameProvisioning() {
   latest.current = { state, location, roomName, roomInfo, hostInfo };
   const running = useRef(false);
   const started = useRef(false);
+  // The cloud's completion answer until the service has taken it; in memory only.
+  const completion = useRef<CompletionAnswer | null>(null);
 
   const provision = async (replace: boolean, inherit: boolean, value = latest.current.state.value) => {
     if (running.current) return;
@@ -120,12 +122,23 @@ export function useRoomNameProvisioning() {
         occupancyMode: info.roomOccupancyMode,
         maxOccupancy: info.maxOccupancy,
       });
-      const outcome = await startAndComplete(role?.orgId ?? '', body, host);
-      if (!outcome.ok) {
-        merge({ stage: outcome.failure });
+      // A record the cloud completed already goes to the service again: the cloud refuses a
+      // second completion.
+      let record = completion.current;
+      if (record === null) {
+        const outcome = await startAndComplete(role?.orgId ?? '', body, host);
+        if (!outcome.ok) {
+          merge({ stage: outcome.failure });
+          return;
+        }
+        record = completion.current = outcome.answer;
+      }
+      if (!(await serviceTakesRecord(dispatch, record))) {
+        merge({ stage: RoomNamingStage.CONNECTION_ERROR });
         return;
       }
-      dispatch(provisionedActions(outcome.answer));
+      completion.current = null;
+      dispatch(cloudRoomActions(record));
       await OstranaApi.prov.signOut();
       provisionFlag.current = false;
       merge({ stage: RoomNamingStage.INITIAL });
@@ -164,6 +177,7 @@ export function useRoomNameProvisioning() {
     if (latest.current.state.stage === RoomNamingStage.PROVISIONING) return;
     if (provisionFlag.current) {
       provisionFlag.current = false;
+      completion.current = null;
       void OstranaApi.prov.signOut();
     }
     merge({ value: latest.current.roomName, stage: RoomNamingStage.INITIAL });
