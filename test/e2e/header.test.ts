@@ -149,10 +149,13 @@ describe('the header in the real window', () => {
     );
     await page.getByTestId('room-title').getByText('W'.repeat(63)).waitFor();
     await sleep(400);
+    // The text's own width: the title's box is clipped at 700 px.
     const fit = () =>
       page.evaluate(`(() => {
         const el = document.querySelector('[data-testid=room-title]');
-        const width = () => el.getBoundingClientRect().width;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const width = () => range.getBoundingClientRect().width;
         const size = parseFloat(el.style.fontSize);
         const at = width();
         el.style.fontSize = (size + 0.1) + 'px';
@@ -160,9 +163,8 @@ describe('the header in the real window', () => {
         el.style.fontSize = size + 'px';
         return { size, at, above };
       })()`) as Promise<{ size: number; at: number; above: number }>;
-    // The title came back before the service reported the new name, so it kept its size until the
-    // next resize of the window.
-    await page.evaluate("dispatchEvent(new Event('resize'))");
+    // The title came back before the service reported the new name, which did not fit at the
+    // title's size: it was fitted again as it arrived.
     const fitted = await fit();
     expect(fitted.size).toBeLessThan(24);
     expect(fitted.at).toBeLessThanOrEqual(700);
@@ -290,15 +292,15 @@ describe('the header in the real window', () => {
     await shot('50-japanese');
   });
 
-  it('after the first run: "Join" provisions from the header, a name in use, another name', async () => {
+  /** A room of the given name whose first run is done, signed in from the room page, joining North Campus. */
+  async function joinFromHeader(roomName: string, beforeJoin: () => void = () => {}) {
     data = makeProgramData();
     configureCloud(data.dir, cloud);
     seedStore(data.dataDir);
     service = await startTestService({ programData: data.programData });
-    // North Campus already has a room of this name.
-    service.service.room.roomInformation.roomName = 'Boardroom';
+    service.service.room.roomInformation.roomName = roomName;
     const page = await start({ keep: true });
-    await page.getByTestId('room-title').getByText('Boardroom').waitFor();
+    await page.getByTestId('room-title').getByText(roomName).waitFor();
     await click(page, 'Connect now');
     await page.getByText('Email and password').click();
     await page.waitForSelector('[data-screen=ProvConnectScreen]');
@@ -307,8 +309,15 @@ describe('the header in the real window', () => {
     await page.locator('input[name=password]').press('Enter');
     await page.waitForSelector('[data-screen=OrgSelectorScreen]', { timeout: 20_000 });
     await page.getByText('North Campus').click();
+    beforeJoin();
     await click(page, 'Join');
     await page.waitForSelector('[data-screen=RoomScreen]', { timeout: 20_000 });
+    return page;
+  }
+
+  it('after the first run: "Join" provisions from the header, a name in use, another name', async () => {
+    // North Campus already has a room of this name.
+    const page = await joinFromHeader('Boardroom');
     await page.getByTestId('matching-name-dialog').waitFor({ timeout: 20_000 });
     await shot('60-matching-name');
     await click(page, 'Create another name');
@@ -324,5 +333,113 @@ describe('the header in the real window', () => {
     await page.getByText('Connected to North Campus').waitFor({ timeout: 20_000 });
     await page.getByTestId('room-title').getByText('Boardroom 2').waitFor({ timeout: 20_000 });
     await shot('63-connected');
+  });
+
+  it('a record the service refuses: "Connection failed", and trying again hands it over once more', async () => {
+    const page = await joinFromHeader('Aurora Room', () =>
+      service!.service.faults.failRequest('provisionHostRequest', 10051, { times: 1 }),
+    );
+    await page.getByText('Connection failed').waitFor({ timeout: 20_000 });
+    expect(service!.service.room.provisioning.isProvisioned).toBe(false);
+    // The overlay fades in.
+    await sleep(800);
+    await shot('64-service-refused');
+    await click(page, 'Ok');
+    const field = page.locator('input[name=roomName]');
+    await waitFor(() => page.evaluate("document.activeElement?.name === 'roomName'"), 5000, 'the focus');
+    const completions = () =>
+      cloud.cloud.requests.filter((r) => r.method === 'POST' && r.path === '/completion').length;
+    const completed = completions();
+    await field.press('Enter');
+    await page.getByText('Connected to North Campus').waitFor({ timeout: 20_000 });
+    expect(service!.service.room.provisioning.isProvisioned).toBe(true);
+    // The cloud completed the room once; the service got the same record again.
+    expect(completions()).toBe(completed);
+    await page.getByTestId('room-title').getByText('Aurora Room').waitFor({ timeout: 20_000 });
+    await shot('65-connected-after-retry');
+  });
+
+  /** Where the title's box overlaps the logo or the menu button, and whether the document is wider than the window. */
+  const layout = (page: Page) =>
+    page.evaluate(`(() => {
+      const box = (el) => el.getBoundingClientRect();
+      const meets = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const title = box(document.querySelector('[data-testid=room-title]'));
+      const logo = box(document.querySelector('[data-testid=app-header] svg'));
+      const menu = box(document.querySelector('[data-testid=app-header] [aria-label=menu]'));
+      return {
+        overLogo: meets(title, logo),
+        overMenu: meets(title, menu),
+        title: Math.round(title.width),
+        wide: document.documentElement.scrollWidth > innerWidth,
+      };
+    })()`) as Promise<{ overLogo: boolean; overMenu: boolean; title: number; wide: boolean }>;
+  const clear = { overLogo: false, overMenu: false, wide: false };
+
+  async function resizeWindow(page: Page, width: number, height: number) {
+    const session = await page.context().newCDPSession(page);
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    await session.detach();
+    const cdp = await shell!.browser.newBrowserCDPSession();
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    await cdp.detach();
+    await waitFor(() => page.evaluate(`innerWidth >= ${width - 40}`), 10_000, 'the larger window');
+    await sleep(400);
+  }
+
+  it('a long name from the editor never covers the logo or the menu, and the menu opens', async () => {
+    const page = await start();
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Rename Room' }).click();
+    const field = page.locator('input[name=roomName]');
+    await waitFor(() => page.evaluate("document.activeElement?.name === 'roomName'"), 5000, 'the focus');
+    await field.fill('Conference Room Westwing Building Seven Floor Three North Corner');
+    await field.press('Enter');
+    const typed = 'Conference Room Westwing Building Seven Floor Three North Corne';
+    await waitFor(() => service!.service.room.roomInformation.roomName === typed, 10_000, 'the rename');
+    await page.getByTestId('room-title').getByText(typed).waitFor();
+    await sleep(400);
+    expect(await page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+    expect(await layout(page)).toMatchObject(clear);
+    await shot('70-long-name-1024');
+    // The button takes the click itself: nothing lies over it.
+    await page.getByRole('button', { name: 'menu' }).click({ timeout: 3000 });
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await resizeWindow(page, 1500, 950);
+    expect(await layout(page)).toMatchObject(clear);
+    await shot('71-long-name-1500');
+  });
+
+  it.each([
+    ['en', 'Grand Hall '.repeat(9100)],
+    ['de', 'Konferenzraum Westflügel Gebäude Sieben Etage Drei Nordecke'],
+    ['ja', '西棟第七ビル三階北角の大会議室・役員専用フロア多目的スペース（プロジェクター付き）・来客用'],
+  ])('in %s a name from the service fits or is cut, clear of the logo and the menu', async (lang, name) => {
+    data = makeProgramData();
+    configureCloud(data.dir, cloud);
+    seedStore(data.dataDir);
+    service = await startTestService({ programData: data.programData });
+    // With the controls a name from the service may carry, which are not drawn.
+    service.service.room.roomInformation.roomName = `\u202e${name}\u0007`;
+    const page = await start({ keep: true, args: [`lang=${lang}`] });
+    await page.getByTestId('room-title').getByText(name.trim().slice(0, 20)).waitFor();
+    await sleep(400);
+    // Compared in the page: a failure should not print a hundred thousand characters.
+    const drawn = await page.evaluate(
+      `document.querySelector('[data-testid=room-title]').textContent === ${JSON.stringify(name)}`,
+    );
+    expect(drawn, 'the title holds the name without the controls').toBe(true);
+    const at1024 = await layout(page);
+    expect(at1024).toMatchObject(clear);
+    expect(at1024.title).toBeLessThanOrEqual(700);
+    await shot(`72-name-${lang}-1024`);
+    await page.getByRole('button', { name: 'menu' }).click({ timeout: 3000 });
+    await page.getByRole('menu').waitFor();
+    await shot(`73-name-${lang}-menu`);
+    await page.keyboard.press('Escape');
+    await resizeWindow(page, 1500, 950);
+    expect(await layout(page)).toMatchObject(clear);
+    await shot(`74-name-${lang}-1500`);
   });
 });
