@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   create,
   Device_Property,
@@ -525,6 +525,26 @@ describe('firmware', () => {
     expect(
       errorCodesOf(await client.request(firmware('updateFirmwareByIdRequest', { productUuid: 'bar-0001' }))),
     ).toEqual([10025]);
+  });
+
+  it('rolls an update back when told: Current on the old version, no completion; the next one takes', async () => {
+    t.service.rollBackFirmware('bar-0001');
+    const update = () => client.request(firmware('updateFirmwareByIdRequest', { productUuid: 'bar-0001' }));
+    const bar = () => t.service.room.product('bar-0001');
+    const before = bar().firmwarePackageVersion;
+    await update();
+    await client.mainEvent('firmwareUpdateStartedEvent');
+    await vi.waitFor(() => expect(bar().updateState).toBe(ZeltoUpdateState.CURRENT));
+    expect(bar().firmwarePackageVersion).toBe(before);
+    expect(bar().devices[0]?.properties[Device_Property.HALCYOS_VERSION]).not.toBe('1.10.2');
+    expect(
+      client.received.some(
+        (f) => f.kind !== 'dropped' && innermost(f.message).name === 'firmwareUpdateCompletedEvent',
+      ),
+    ).toBe(false);
+    expect(errorCodesOf(await update())).toEqual([]);
+    await client.mainEvent('firmwareUpdateCompletedEvent');
+    expect(bar().firmwarePackageVersion).toBe('1.10.2');
   });
 
   it('fails an update whose product goes away', async () => {

@@ -32,6 +32,7 @@ export const CONTROL_HELP = `Commands:
   offer <product> <version> [published|none]  offer a firmware version (none: empty timestamp)
   schedule <product> <minutes>      set a two-hour window that many minutes ahead, as elsewhere
   install <product>                 install the firmware on offer now, with progress
+  roll-back <product> [times]       the next update(s) end back on the old version, reported as current
   byod <product> on|off             give the room's devices to an external computer, or take them back
   connection-mode <p> host|byod|forced  set only the switch's device mode, with its connection event
   recording-event transfer|uploaded <p> audio|video|unknown [code]  a recording event as given
@@ -184,6 +185,13 @@ export function runControlCommand(service: ZeltoService, line: string): string {
       need(args, 1, 'install <product>');
       service.installFirmware(args[0] as string);
       return `${args[0]} is installing`;
+    case 'roll-back':
+      need(args, 1, 'roll-back <product> [times]');
+      service.rollBackFirmware(
+        args[0] as string,
+        args[1] === undefined ? 1 : (count(args[1], 'times') as number),
+      );
+      return `${args[0]} rolls back its next update${args[1] && args[1] !== '1' ? 's' : ''}`;
     case 'byod':
       if (args.length < 2 || (args[1] !== 'on' && args[1] !== 'off'))
         throw new ControlError('usage: byod <product> on|off');

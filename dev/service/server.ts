@@ -32,7 +32,7 @@ import type { Certificate } from './files.js';
 import { DEFAULT_TIMING } from './handlers/context.js';
 import type { EventPayload, HandlerContext, RelayEventPayload, Timing } from './handlers/context.js';
 import { productUpdatedEvent } from './handlers/index.js';
-import { runScheduledUpdate, scheduleUpdate, startUpdate } from './handlers/firmware.js';
+import { rollBackUpdates, runScheduledUpdate, scheduleUpdate, startUpdate } from './handlers/firmware.js';
 import { failSoftwareChecks, offerSoftware, presenterZoneEvents } from './handlers/software.js';
 import type { PresenterZoneStep } from './handlers/software.js';
 import { createLog } from './log.js';
@@ -432,6 +432,11 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   /** Installs the firmware on offer now, as an update started from elsewhere would: with progress. */
   installFirmware(uuid: string): void {
     startUpdate(this.context, uuid);
+  }
+
+  /** The product's next updates (one unless told) end back on its old version, reported as current. */
+  rollBackFirmware(uuid: string, times = 1): void {
+    rollBackUpdates(this.context, uuid, times);
   }
 
   /** Sets a product's update window as another client would: any minute, any length. */

@@ -17,6 +17,7 @@ const shots = path.join(repoRoot, 'build', 'screenshots', 'firmware');
 const IN_USE = 13;
 const ONLINE = 11;
 const UPDATE_ERROR = 18;
+const CURRENT = 10;
 // The version the bar's camera names as its next Halcyos version, so title and banner agree.
 const VERSION = '1.10.2';
 const PUBLISHED = 1767225600;
@@ -207,6 +208,25 @@ describe('firmware page in the window', () => {
     await shot('in-use-scheduled');
     room.service.service.setProductState('bar-0001', { connectionState: ONLINE });
     await waitFor(() => page.getByRole('button', { name: 'Update Now' }).isEnabled(), 10_000, 'online again');
+  });
+
+  it('an update after which the product runs its old version shows the failure and stays on the page', async () => {
+    const page = room.shell.page;
+    const running = await state<string>(
+      "s.product.products.find((p) => p.uuid === 'bar-0001').firmwarePackageVersion",
+    );
+    room.service.service.rollBackFirmware('bar-0001');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await page.getByText('Updating...').waitFor({ timeout: 15_000 });
+    await waitFor(async () => (await updateState()) === CURRENT, 15_000, 'the product back as current');
+    await page.getByText('Update failed.').waitFor();
+    expect(await page.getByText('Update complete').count()).toBe(0);
+    await page.getByText(`Currently running version ${running}`, { exact: false }).waitFor();
+    await shot('rolled-back');
+    // Well past the completion's return: still here, with the way to try again.
+    await sleep(2500);
+    expect(await hash()).toBe('#/diagnostics/firmware-update');
+    expect(await page.getByRole('button', { name: 'Update Now' }).isEnabled()).toBe(true);
   });
 
   it('after a failed update, installs again, following progress and remaining time to completion and back', async () => {

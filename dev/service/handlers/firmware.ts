@@ -40,6 +40,28 @@ function running(context: HandlerContext): Map<string, FirmwareUpdateProgress> {
   return context.memo('firmwareUpdates', () => new Map<string, FirmwareUpdateProgress>());
 }
 
+/** Products whose next updates roll back, with how many still will. */
+function rollBacks(context: HandlerContext): Map<string, number> {
+  return context.memo('firmwareRollBacks', () => new Map<string, number>());
+}
+
+/** The next `times` updates of the product end as a device that rolled back: Current on its old version. */
+export function rollBackUpdates(context: HandlerContext, uuid: string, times = 1): void {
+  context.room.product(uuid);
+  if (!Number.isInteger(times) || times < 1) throw new RangeError(`times ${times} must be at least 1`);
+  rollBacks(context).set(uuid, times);
+}
+
+/** Takes one roll-back of the product, if one is pending. */
+function takeRollBack(context: HandlerContext, uuid: string): boolean {
+  const pending = rollBacks(context);
+  const left = pending.get(uuid) ?? 0;
+  if (left <= 0) return false;
+  if (left === 1) pending.delete(uuid);
+  else pending.set(uuid, left - 1);
+  return true;
+}
+
 function restingState(snapshot: KRProductSnapshot): ZeltoUpdateState {
   const product = snapshot.product;
   if (!product || !snapshot.latestFirmware) return product?.updateState ?? ZeltoUpdateState.UNKNOWN;
@@ -144,6 +166,15 @@ export function startUpdate(context: HandlerContext, uuid: string): FirmwareUpda
     }
     updates.delete(uuid);
     const done = current.product;
+    if (takeRollBack(context, uuid)) {
+      // Back on the old version with nothing to say about it, as such a device reports itself.
+      done.updateState = ZeltoUpdateState.CURRENT;
+      done.scheduledUpdate = undefined;
+      current.updateStatus = undefined;
+      context.log.info(`Firmware of ${uuid} rolled back to ${from} instead of ${target}`);
+      context.announceProducts();
+      return;
+    }
     done.firmwarePackageVersion = target;
     done.lastFirmwareUpdateTime = Math.floor(context.now() / 1000);
     done.scheduledUpdate = undefined;

@@ -4,12 +4,10 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
-import { DeviceProperty, UpdateState } from '../../core/enums.js';
-import { getDeviceProperty, productPredicates, statePredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
+import { UpdateState } from '../../core/enums.js';
+import { productPredicates, statePredicates } from '../../core/predicates.js';
 import { publishedSeconds } from '../../core/schedule.js';
 import { selectActiveProduct } from '../../core/slices/product.js';
-import { FormFactor } from '../../protocol/index.js';
 import { Progress } from '../../kit/Progress.js';
 import { fetchReleaseNotes, type ReleaseNote } from '../../kit/releaseNotes.js';
 import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
@@ -22,7 +20,9 @@ import {
   firmwareProgressValue,
   humanizedDuration,
   humanizedSince,
+  offeredFirmwareVersion,
   RELEASE_NOTES_LOAD_STATE,
+  runningFirmwareVersion,
   releaseNotesKey,
   type ReleaseNotesLoadState,
 } from './firmwareRules.js';
@@ -41,29 +41,24 @@ const useStyles = makeStyles({ name: 'FirmwareUpdateCard' })((theme) => ({
   notes: { position: 'relative', minHeight: 48 },
 }));
 
-const videoCamera = (p: ProductRecord, property: number) =>
-  getDeviceProperty(p, FormFactor.VideoCamera, property);
-
 export function FirmwareVersionTitle() {
   const product = useAppSelector(selectActiveProduct);
   if (!product) return null;
-  return productPredicates.isHalcyos(product) ? (
+  return (
     <Text
       variant="h3"
-      text="firmware_update.halcyosVersion"
-      values={{ version: videoCamera(product, DeviceProperty.NextHalcyosVersion) ?? '' }}
+      text={
+        productPredicates.isHalcyos(product) ? 'firmware_update.halcyosVersion' : 'firmware_update.fw_version'
+      }
+      values={{ version: offeredFirmwareVersion(product) }}
     />
-  ) : (
-    <Text variant="h3" text="firmware_update.fw_version" values={{ version: product.latestFirmware }} />
   );
 }
 
 export function CurrentFirmwareVersion() {
   const product = useAppSelector(selectActiveProduct);
   if (!product) return null;
-  const version = productPredicates.isHalcyos(product)
-    ? (videoCamera(product, DeviceProperty.HalcyosVersion) ?? '')
-    : product.firmwarePackageVersion;
+  const version = runningFirmwareVersion(product);
   const last = product.lastFirmwareUpdateTime;
   return last ? (
     <Text
@@ -156,15 +151,22 @@ export function FirmwareReleaseNotes({
   );
 }
 
-export function FirmwareUpdateCard({ completed }: { completed: boolean }) {
+/**
+ * `failed`: the last update ended without the product running the version offered; the card
+ * then shows the failed state whatever the product's update state says.
+ */
+export function FirmwareUpdateCard({ completed, failed = false }: { completed: boolean; failed?: boolean }) {
   const { classes } = useStyles();
   const product = useAppSelector(selectActiveProduct);
   const [editing, setEditing] = useState(false);
   if (!product) return null;
   const published = publishedSeconds(product.latestFirmwarePublishedTimestamp);
   const s = product.updateState;
-  const controlled = s === UpdateState.Available || s === UpdateState.Scheduled || s === UpdateState.Error;
-  const errorLine = editing ? undefined : firmwareErrorLine(product);
+  const controlled =
+    failed || s === UpdateState.Available || s === UpdateState.Scheduled || s === UpdateState.Error;
+  const errorLine = editing
+    ? undefined
+    : (firmwareErrorLine(product) ?? (failed ? 'firmware_update.updateFailed' : undefined));
   return (
     <div className={classes.root} data-testid="firmware-card">
       <div className={classes.titleRow}>

@@ -1,6 +1,7 @@
 // The firmware update page of the active product: what is on offer, what runs now, and the
-// update now, scheduled or under way. An update seen going from Updating to Current shows its
-// completion and returns to the product page two seconds later.
+// update now, scheduled or under way. An update seen going from Updating to Current on the
+// version offered shows its completion and returns to the product page two seconds later; back
+// on an older version it shows the failure.
 import { useEffect, useRef, useState } from 'react';
 import { useAppSelector } from '../../core/state/hooks.js';
 import { useNavigate } from 'react-router';
@@ -16,6 +17,7 @@ import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
 import { updatePageStyles } from '../../kit/updatePage.js';
 import { FirmwareUpdateCard } from './FirmwareUpdateCard.js';
+import { runsOfferedVersion } from './firmwareRules.js';
 
 export const COMPLETION_RETURN_MS = 2000;
 
@@ -29,24 +31,29 @@ export function FirmwareUpdateScreen({ returnAfterMs = COMPLETION_RETURN_MS }: {
   const navigate = useNavigate();
   const product = useAppSelector(selectActiveProduct);
   const [completed, setCompleted] = useState(false);
+  const [failed, setFailed] = useState(false);
   const previous = useRef(product);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     const before = previous.current;
     previous.current = product;
+    if (!before || !product || before === product || before.uuid !== product.uuid) return;
+    // A new attempt clears the failure of the last one.
+    if (statePredicates.isUpdateInProgress(product)) setFailed(false);
     if (
-      before &&
-      product &&
-      before !== product &&
-      before.uuid === product.uuid &&
-      before.updateState === UpdateState.Updating &&
-      product.updateState === UpdateState.Current &&
-      timer.current === undefined
-    ) {
-      setCompleted(true);
-      timer.current = setTimeout(() => navigate(ROUTES.Diagnostics.Product), returnAfterMs);
+      before.updateState !== UpdateState.Updating ||
+      product.updateState !== UpdateState.Current ||
+      timer.current !== undefined
+    )
+      return;
+    // Current alone is no success: the product must run what it was offered.
+    if (!runsOfferedVersion(before, product)) {
+      setFailed(true);
+      return;
     }
+    setCompleted(true);
+    timer.current = setTimeout(() => navigate(ROUTES.Diagnostics.Product), returnAfterMs);
   }, [product, navigate, returnAfterMs]);
   // Leaving the page before the return cancels it.
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -74,7 +81,7 @@ export function FirmwareUpdateScreen({ returnAfterMs = COMPLETION_RETURN_MS }: {
         {statePredicates.isConnectionProductInUse(product) && (
           <Banner type={Banner.Type.Warning} message={translate('firmware_update.inUseBanner')} />
         )}
-        {product && <FirmwareUpdateCard completed={completed} />}
+        {product && <FirmwareUpdateCard completed={completed} failed={failed} />}
       </div>
     </div>
   );

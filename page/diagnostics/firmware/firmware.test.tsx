@@ -43,7 +43,12 @@ const schedule = {
 
 function bar(
   update: keyof typeof UpdateState,
-  extra: { state?: 'Online' | 'InUse'; scheduled?: boolean; progress?: [number, number] } = {},
+  extra: {
+    state?: 'Online' | 'InUse';
+    scheduled?: boolean;
+    progress?: [number, number];
+    running?: string;
+  } = {},
 ): KRProductSnapshot {
   const s = snapshot(
     'Wexlo',
@@ -51,7 +56,7 @@ function bar(
       uuid: 'a',
       update,
       state: extra.state ?? 'Online',
-      firmwarePackageVersion: '1.0.0',
+      firmwarePackageVersion: extra.running ?? '1.0.0',
       ...(extra.scheduled === false ? {} : update === 'Scheduled' ? { scheduledUpdate: schedule } : {}),
     },
     { latestFirmware: '2.0.0', latestFirmwarePublishedTimestamp: '1893456000' },
@@ -165,7 +170,7 @@ describe('firmware progress and completion', { timeout: 20_000 }, () => {
     await act(async () => r.update([bar('Updating', { progress: [90, 0] })]));
     expect(screen.getByText('Updating...')).toBeTruthy();
     expect(screen.queryByText(/remaining/)).toBeNull();
-    await act(async () => r.update([bar('Current', { progress: [90, 0] })]));
+    await act(async () => r.update([bar('Current', { progress: [90, 0], running: '2.0.0' })]));
     expect(screen.getByText('Update complete')).toBeTruthy();
     expect(
       within(screen.getByTestId('firmware-progress')).getByRole('progressbar').getAttribute('aria-valuenow'),
@@ -180,7 +185,8 @@ describe('firmware progress and completion', { timeout: 20_000 }, () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = testRoom([bar('Updating', { progress: [90, 10] })]);
     const { router, unmount } = r.draw(<FirmwareUpdateScreen />);
-    await act(async () => r.update([bar('Current')]));
+    await act(async () => r.update([bar('Current', { running: '2.0.0' })]));
+    expect(screen.getByText('Update complete')).toBeTruthy();
     unmount();
     await act(async () => vi.advanceTimersByTime(3000));
     expect(router.state.location.pathname).toBe('/diagnostics/firmware-update');
@@ -191,6 +197,47 @@ describe('firmware progress and completion', { timeout: 20_000 }, () => {
     await act(async () => other.update([bar('Current')]));
     expect(screen.queryByText('Update complete')).toBeNull();
     expect(screen.queryByTestId('firmware-progress')).toBeNull();
+  });
+
+  const halcyos = (update: keyof typeof UpdateState, running: string) =>
+    snapshot(
+      'TolvarBar',
+      {
+        uuid: 'a',
+        update,
+        firmwarePackageVersion: running,
+        devices: [
+          device('VideoCamera', {
+            properties: {
+              [DeviceProperty.HalcyosVersion]: running,
+              [DeviceProperty.NextHalcyosVersion]: '1.11.0',
+            },
+          }),
+        ],
+      },
+      { latestFirmware: '1.11.0' },
+    );
+  it.each([
+    // running after the update, complete, product before and after
+    ['the offered version', true, bar('Updating'), bar('Current', { running: '2.0.0' })],
+    ['a later version', true, bar('Updating'), bar('Current', { running: '2.0.10' })],
+    ['its old version (rolled back)', false, bar('Updating'), bar('Current')],
+    ['no version', false, bar('Updating'), bar('Current', { running: '' })],
+    ['the offered Halcyos version', true, halcyos('Updating', '1.9.6'), halcyos('Current', '1.11.0')],
+    ['its old Halcyos version', false, halcyos('Updating', '1.9.6'), halcyos('Current', '1.9.6')],
+  ] as const)('back as Current running %s: complete %s', async (_what, complete, before, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const r = testRoom([before]);
+    const { router } = r.draw(<FirmwareUpdateScreen />);
+    await act(async () => r.update([after]));
+    expect(screen.queryByText('Update complete') !== null).toBe(complete);
+    expect(screen.queryByText('Update failed.') !== null).toBe(!complete);
+    // Failed, the update can be tried again.
+    expect(button('Update Now') !== null).toBe(!complete);
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(router.state.location.pathname).toBe(
+      complete ? '/diagnostics/product' : '/diagnostics/firmware-update',
+    );
   });
 
   it.each([

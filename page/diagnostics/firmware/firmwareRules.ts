@@ -4,8 +4,10 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime.js';
 import humanizeDuration from 'humanize-duration';
 import { i18n } from '../../../src/common/i18n/index.js';
-import { UpdateState } from '../../core/enums.js';
-import { modelKey } from '../../core/predicates.js';
+import { compareVersions } from '../../core/capabilities.js';
+import { DeviceProperty, UpdateState } from '../../core/enums.js';
+import { getDeviceProperty, modelKey, productPredicates } from '../../core/predicates.js';
+import { FormFactor } from '../../protocol/index.js';
 import { FIRMWARE_UI_STATUS, type ProductRecord } from '../../core/productRecord.js';
 import { RELEASE_NOTES_KEY_OF_MODEL } from '../../kit/releaseNotes.js';
 
@@ -44,6 +46,30 @@ export function firmwareErrorLine(p: ErrorFields | undefined): string | undefine
   if (controlled && p.latestFirmware === p.firmwarePackageVersion) return 'firmware_update.updateIncomplete';
   if (s === UpdateState.Error) return 'firmware_update.updateFailed';
   return undefined;
+}
+
+/** The version a product runs: its camera's Halcyos version for Halcyos products. */
+export function runningFirmwareVersion(p: ProductRecord): string {
+  return productPredicates.isHalcyos(p)
+    ? (getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.HalcyosVersion) ?? '')
+    : p.firmwarePackageVersion;
+}
+
+/** The version on offer: the camera's next Halcyos version for Halcyos products. */
+export function offeredFirmwareVersion(p: ProductRecord): string {
+  return productPredicates.isHalcyos(p)
+    ? (getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion) ?? '')
+    : p.latestFirmware;
+}
+
+/**
+ * Whether an update that ended took: the product now runs the version offered while it
+ * updated, or a later one. A product back on its old version rolled back.
+ */
+export function runsOfferedVersion(updating: ProductRecord, after: ProductRecord): boolean {
+  const offered = offeredFirmwareVersion(updating);
+  const running = runningFirmwareVersion(after);
+  return offered.trim() !== '' && running.trim() !== '' && compareVersions(running, offered) >= 0;
 }
 
 /** The bar's figure; a record without progress reads as 0. */
