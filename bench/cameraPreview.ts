@@ -1,14 +1,16 @@
 // The camera page's time to picture: from the click on a product's Camera entry to the
 // preview's first video frame, against a bare stream with the same constraints attached
-// to a video element in the same window. One run each, printed as a ratio.
+// to a video element in the same window. Several alternating rounds; min and median of each.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestService } from '../dev/service/testing.js';
 import { prepareFakeMedia, relabelDevices } from '../test/e2e/harness/media.js';
 import { makeProgramData, startDisplay, startShell } from '../test/e2e/harness/shell.js';
+import { describe, ratioLine, type Figures } from './figures.js';
 
 const GOAL = 1.5;
+const ROUNDS = 5;
 // The default scenario's Tolvar kit camera.
 const CAMERA_LABEL = 'Tolvar Camera (2e5a:0883)';
 
@@ -45,7 +47,7 @@ const BARE = (deviceId: string) => `(async () => {
   return elapsed;
 })()`;
 
-export async function run(): Promise<{ pageMs: number; bareMs: number; ratio: number }> {
+export async function run(): Promise<Figures> {
   const display = await startDisplay(1280, 900);
   const data = makeProgramData();
   const media = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-media-'));
@@ -67,30 +69,34 @@ export async function run(): Promise<{ pageMs: number; bareMs: number; ratio: nu
       .locator('xpath=..')
       .locator('[role=link]')
       .filter({ hasText: /^Camera$/ });
+    const room = page.locator('nav [role=link]').filter({ hasText: /^Room$/ });
     // Warms the engine's capture once, as a previous visit of the page would.
     const deviceId = (await page.evaluate(
       `navigator.mediaDevices.enumerateDevices().then((l) => l.find((d) => d.kind === 'videoinput').deviceId)`,
     )) as string;
     await page.evaluate(BARE(deviceId));
 
-    const watching = page.evaluate(WATCH_PAGE);
-    await page.waitForFunction('globalThis.__watching === true');
-    await camera.click();
-    const [pageMs, seenMs] = (await watching) as unknown as [number, number];
-    console.log(`video element after ${seenMs.toFixed(0)} ms`);
-    // Leave the page so that its stream stops before the bare one starts.
-    await page
-      .locator('nav [role=link]')
-      .filter({ hasText: /^Room$/ })
-      .click();
-    await page.waitForFunction("location.hash === '#/diagnostics/room'");
-    const bareMs = (await page.evaluate(BARE(deviceId))) as number;
+    const pageTimes: number[] = [];
+    const elementTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // On the room page no stream runs, so the bare one starts as the page's would.
+      await room.click();
+      await page.waitForFunction("location.hash === '#/diagnostics/room'");
+      bareTimes.push((await page.evaluate(BARE(deviceId))) as number);
+      await page.evaluate('globalThis.__watching = false');
+      const watching = page.evaluate(WATCH_PAGE);
+      await page.waitForFunction('globalThis.__watching === true');
+      await camera.click();
+      const [pageMs, seenMs] = (await watching) as unknown as [number, number];
+      pageTimes.push(pageMs);
+      elementTimes.push(seenMs);
+    }
 
-    const ratio = pageMs / bareMs;
-    console.log(`Camera entry click to the preview's first frame: ${pageMs.toFixed(0)} ms`);
-    console.log(`bare stream with the same constraints to its first frame: ${bareMs.toFixed(0)} ms`);
-    console.log(`ratio: ${ratio.toFixed(2)} (goal ≤ ${GOAL})`);
-    return { pageMs, bareMs, ratio };
+    console.log(describe('Camera entry click to the video element', elementTimes));
+    console.log(describe("Camera entry click to the preview's first frame", pageTimes));
+    console.log(describe('bare stream with the same constraints to its first frame', bareTimes));
+    return ratioLine('preview first frame vs bare stream', pageTimes, bareTimes, { atMost: GOAL });
   } finally {
     await shell.close();
     await service.stop();
