@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fontSheetsPlugin } from './scripts/fontSheetsPlugin.js';
 import { picturesPlugin } from './scripts/picturesPlugin.js';
 import { CATALOGUE_OF_CODE, LanguageCode, cataloguesFor } from './src/common/i18n/languages.js';
 import { releaseNotesSettings } from './src/common/releaseNotes.js';
@@ -75,7 +76,7 @@ function preloadCatalogues(): Plugin {
 export default defineConfig({
   root: 'page/index',
   base: './',
-  plugins: [react(), picturesPlugin(), preloadCatalogues()],
+  plugins: [react(), picturesPlugin(), preloadCatalogues(), fontSheetsPlugin()],
   // The release-notes service's address and key, from the build's environment.
   define: { __ZELTO_RELEASE_NOTES__: JSON.stringify(releaseNotesSettings(process.env)) },
   build: {

@@ -2,20 +2,21 @@
 // per interface language, full height, no page scrolling or text selection, thin scroll bars.
 import { useInsertionEffect } from 'react';
 import { GlobalStyles } from 'tss-react';
-import { fontFaceCss } from './fonts.js';
 import { FONT_FAMILY, palette } from './theme.js';
 
 let fontsInstalled = false;
 
-// Hundreds of font declarations (one per subset of the CJK faces): handed to the engine as they
-// are, in one style element, rather than through the styling engine's parser at every start.
+// The built page links its font sheets from the document itself (scripts/fontSheetsPlugin.ts);
+// the development server's page declares the same faces here, in one style element.
 function installFonts(): void {
-  if (fontsInstalled || typeof document === 'undefined') return;
+  if (!import.meta.env.DEV || fontsInstalled || typeof document === 'undefined') return;
   fontsInstalled = true;
-  const style = document.createElement('style');
-  style.dataset.sheet = 'Root-fonts';
-  style.textContent = fontFaceCss();
-  document.head.prepend(style);
+  void import('./fonts.js').then(({ FONT_FACES, fontFaceCss }) => {
+    const style = document.createElement('style');
+    style.dataset.sheet = 'Root-fonts';
+    style.textContent = fontFaceCss(FONT_FACES);
+    document.head.prepend(style);
+  });
 }
 
 export const ROOT_STYLES = {

@@ -24,14 +24,23 @@ globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = () => (...enhancers) => (creat
 
 const DEVICE = { count: 1, device: 'Tolvar Bar' };
 
-// lang, the catalogue files fetched, the root's language mark, and the notice for one device.
-const CASES: [lang: string, files: string[], mark: string, notice: string][] = [
-  ['de', ['de', 'en'], 'de', 'Tolvar Bar wurde verbunden.'],
-  ['ja', ['en', 'ja'], 'ja', '1台のデバイスが接続されています。'],
-  ['zh-TW', ['en', 'zh-CN'], 'zh-TW', 'Tolvar Bar has been connected.'],
+// lang, the catalogue files fetched, the root's language mark, the notice for one device, and
+// the font families declared (the CJK faces only where the language mark draws with them).
+const CASES: [lang: string, files: string[], mark: string, notice: string, families: string[]][] = [
+  ['de', ['de', 'en'], 'de', 'Tolvar Bar wurde verbunden.', ['CorvantisSans']],
+  ['ja', ['en', 'ja'], 'ja', '1台のデバイスが接続されています。', ['CorvantisSans', 'Meiryo']],
+  ['zh-CN', ['en', 'zh-CN'], 'zh-CN', '1 台设备已连接。', ['CorvantisSans', 'Hiragino']],
+  ['zh-TW', ['en', 'zh-CN'], 'zh-TW', 'Tolvar Bar has been connected.', ['CorvantisSans']],
 ];
 
-describe.each(CASES)('the window started with lang=%s', (lang, files, mark, notice) => {
+// Page side, once the fonts in use are in: every declared face's family and source.
+const DECLARED_FACES = `document.fonts.ready.then(() =>
+  [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .filter((rule) => rule instanceof CSSFontFaceRule)
+    .map((rule) => [rule.style.getPropertyValue('font-family').replace(/"/g, ''), rule.style.getPropertyValue('src')]))`;
+
+describe.each(CASES)('the window started with lang=%s', (lang, files, mark, notice, families) => {
   let display: Display;
   let service: TestService;
   let shell: Awaited<ReturnType<typeof startShell>>;
@@ -63,6 +72,24 @@ describe.each(CASES)('the window started with lang=%s', (lang, files, mark, noti
     )) as string[];
     for (const file of files) expect(preloaded.some((href) => href.includes(`/locale-${file}-`))).toBe(true);
     expect(await shell.page.evaluate(`document.querySelector('#root .${mark}') !== null`)).toBe(true);
+  });
+
+  it('declares the fonts of its language from files, none refused by the content policy', async () => {
+    const refused: string[] = [];
+    const onConsole = (message: { type(): string; text(): string }) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    };
+    shell.page.on('console', onConsole);
+    try {
+      await shell.page.reload();
+      await shell.page.waitForSelector('[data-screen=SplashScreen]');
+      const faces = (await shell.page.evaluate(DECLARED_FACES)) as [string, string][];
+      expect([...new Set(faces.map(([family]) => family))].sort()).toEqual(families);
+      expect(faces.filter(([, src]) => src.includes('data:'))).toEqual([]);
+    } finally {
+      shell.page.off('console', onConsole);
+    }
+    expect(refused).toEqual([]);
   });
 
   it('draws its first screen’s notice in that language', async () => {
