@@ -1,5 +1,7 @@
 // Date and time formatting in the shell's locale.
 import dayjs from 'dayjs';
+import humanizeDuration from 'humanize-duration';
+import { i18n } from '../../src/common/i18n/index.js';
 import 'dayjs/locale/de.js';
 import 'dayjs/locale/es.js';
 import 'dayjs/locale/fr.js';
@@ -23,4 +25,20 @@ export function setDateLocale(locale: string): string {
   }
   dayjs.locale('en');
   return 'en';
+}
+
+const HUMANIZE_LANGUAGE: Readonly<Record<string, string>> = {
+  de: 'de',
+  es: 'es',
+  fr: 'fr',
+  it: 'it',
+  ja: 'ja',
+  pt: 'pt',
+  zh: 'zh_CN',
+};
+
+/** A number of seconds in words of the interface language ("5 minutes"). */
+export function humanizedDuration(seconds: number): string {
+  const language = HUMANIZE_LANGUAGE[(i18n.language ?? 'en').split('-')[0] ?? 'en'] ?? 'en';
+  return humanizeDuration(seconds * 1000, { language, fallbacks: ['en'], largest: 2, round: true });
 }

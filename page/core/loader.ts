@@ -1,7 +1,7 @@
 // The start-up loader: every time the link opens, the five first requests, in order.
 import type { GetNeloZeltoConfigurationResponse } from '../protocol/index.js';
 import { checkAppUpdate } from '../frame/appUpdate.js';
-import { getHostInformation } from '../frame/hostInfo.js';
+import { getHostInformation } from './slices/hostInfo.js';
 import { isLostAnswer } from './linkActions.js';
 import { createLog, LogScope } from './log.js';
 import { getConfiguration, getProvisioningData } from './slices/env.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Storage } from 'redux-persist';
-import { GET_HOST_INFORMATION_RESPONSE_RECEIVED } from '../frame/hostInfo.js';
+import { GET_HOST_INFORMATION_RESPONSE_RECEIVED } from './slices/hostInfo.js';
 import {
   allProductsConfigured,
   heartbeatReceived,

@@ -13,8 +13,8 @@ import {
   type Storage,
 } from 'redux-persist';
 import { appUpdateReducer } from '../frame/appUpdate.js';
-import { hostInfoReducer } from '../frame/hostInfo.js';
-import { onlineReducer } from '../frame/online.js';
+import { hostInfoReducer } from './slices/hostInfo.js';
+import { onlineReducer } from './slices/online.js';
 import { ACTIONS, HEARTBEAT_RECEIVED } from './actions.js';
 import { consoleText, createLog, LogScope, toLogValue } from './log.js';
 import { createRepeatBound, EVENT_LINES } from './repeatBound.js';

@@ -1,6 +1,6 @@
 // The diagnostics area's frame: header, offline bar, side navigation and the routed
 // page in its own scroll container, behind the guard that sends unsupported pages away.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -9,7 +9,6 @@ import { selectActiveProduct } from '../core/slices/product.js';
 import { isSettledAt } from '../core/router.js';
 import { selectIsShown } from '../core/slices/screen.js';
 import { addToast } from '../core/toast.js';
-import { AppHeader, OfflineBar } from '../frame/screens.js';
 import { deviceDisplayName } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
 import { Navigation } from './Navigation.js';
@@ -71,13 +70,13 @@ const useStyles = makeStyles({ name: 'DiagnosticsLayout' })((theme) => ({
   },
 }));
 
-export function DiagnosticsLayout() {
+/** The area around its pages; `header` is the app's header, which the route tree hands in. */
+export function DiagnosticsLayout({ header }: { header?: ReactNode }) {
   const { classes } = useStyles();
   useConnectedToast();
   return (
     <div className={classes.root} data-screen="DiagnosticsLayout">
-      <AppHeader />
-      <OfflineBar />
+      {header}
       <div className={classes.row}>
         <Navigation />
         <div id="diagnostics-content" className={classes.content}>

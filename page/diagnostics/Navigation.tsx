@@ -17,7 +17,7 @@ import {
   selectSwuProgress,
 } from '../core/slices/product.js';
 import { createConnectSequence } from '../core/slices/screen.js';
-import { selectIsOnline } from '../frame/online.js';
+import { selectIsOnline } from '../core/slices/online.js';
 import { LinkOutIcon, PlusIcon, RoomIcon } from '../kit/icons.js';
 import { LinkId, useExternalLink } from '../kit/links.js';
 import { productDisplayName, productIcon } from '../kit/productCatalog.js';

@@ -25,7 +25,7 @@ import {
   selectDisconnectedDevices,
 } from '../core/slices/product.js';
 import { changeScreen } from '../core/slices/screen.js';
-import { selectIsOnline } from '../frame/online.js';
+import { selectIsOnline } from '../core/slices/online.js';
 import { MoreIcon } from '../kit/icons.js';
 import { useExternalLink } from '../kit/links.js';
 import { TranslatedMarkup } from '../kit/Markup.js';

@@ -5,8 +5,10 @@ import { RouteErrorRethrow } from '../core/ErrorBoundary.js';
 import { RootLayout } from '../core/RootLayout.js';
 import { ROUTES } from '../core/routes.js';
 import {
+  AppHeader,
   AppReleaseNotes,
   AppWelcomeScreen,
+  OfflineBar,
   PickProductScreen,
   ProductWelcomeScreen,
   RoomScreen,
@@ -83,7 +85,21 @@ export const routeTree: RouteObject[] = [
       { path: ROUTES.ShareAnalytics, element: <ShareAnalyticsScreen /> },
       {
         path: D.Root,
-        lazy: screen(diagnostics, 'DiagnosticsLayout'),
+        lazy: async () => {
+          const { DiagnosticsLayout } = await diagnostics();
+          return {
+            element: (
+              <DiagnosticsLayout
+                header={
+                  <>
+                    <AppHeader />
+                    <OfflineBar />
+                  </>
+                }
+              />
+            ),
+          };
+        },
         children: [
           { path: D.Room, element: <RoomScreen /> },
           { path: D.SoftwareUpdate, element: <SoftwareUpdateScreen /> },

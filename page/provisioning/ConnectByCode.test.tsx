@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../core/routes.js';
-import { hostInformationResponseReceived } from '../frame/hostInfo.js';
+import { hostInformationResponseReceived } from '../core/slices/hostInfo.js';
 import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
 import {
   ConnectByCodeScreen,

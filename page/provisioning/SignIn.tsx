@@ -16,7 +16,7 @@ import { TextButton } from '../kit/TextButton.js';
 import { TranslatedTextField } from '../kit/TextField.js';
 import { useExternalLink } from '../kit/links.js';
 import { translate } from '../../src/common/i18n/index.js';
-import { AnalyticsToggle } from '../frame/AnalyticsToggle.js';
+import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
 import { OstranaApi, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 

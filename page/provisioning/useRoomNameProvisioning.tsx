@@ -7,7 +7,7 @@ import { useLocation } from 'react-router';
 import { isRoomInformationKnown, selectRoomInformation, setRoomInformation } from '../core/slices/room.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { useMergeState } from '../kit/useMergeState.js';
-import { selectHostInfo } from '../frame/hostInfo.js';
+import { selectHostInfo } from '../core/slices/hostInfo.js';
 import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';

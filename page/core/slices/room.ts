@@ -49,6 +49,10 @@ export const bulkSetRoomInformationRequestSent = () =>
 export const bulkSetRoomInformationResponseReceived = (answer: BulkSetRoomInformationResponse) =>
   ({ type: BULK_SET_ROOM_INFORMATION_RESPONSE_RECEIVED, payload: answer }) as const;
 
+const SEAT_COUNT = /^\d{1,3}$/;
+/** A seat count text is one to three digits; it is sent as the number it holds. */
+export const isValidSeatCount = (text: string) => SEAT_COUNT.test(text);
+
 /** Whether the service has reported the room information yet. */
 export const isRoomInformationKnown = (s: WithRoom): boolean => s.room.roomInformation.roomName !== undefined;
 

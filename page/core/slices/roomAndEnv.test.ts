@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, GetHostInformationResponseSchema, HostInformationSchema } from '../../protocol/index.js';
-import { hostInfoReducer, hostInformationResponseReceived } from '../../frame/hostInfo.js';
+import { hostInfoReducer, hostInformationResponseReceived } from './hostInfo.js';
 import { ConfigurationOption, RoomInformationProperty } from '../enums.js';
 import { answerRequest, openLinkedStore } from '../testing.js';
 import { configurationResponseReceived, envReducer, initialEnvState, setConfiguration } from './env.js';

@@ -14,11 +14,11 @@ import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { Text } from '../../kit/Text.js';
 import { updateCardRowStyles } from '../../kit/updatePage.js';
+import { humanizedDuration } from '../../core/dates.js';
 import { FirmwareUpdateControl } from './FirmwareUpdateControl.js';
 import {
   firmwareErrorLine,
   firmwareProgressValue,
-  humanizedDuration,
   humanizedSince,
   offeredFirmwareVersion,
   RELEASE_NOTES_LOAD_STATE,

@@ -2,8 +2,6 @@
 // progress figure, the release-notes key and the humanised times.
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime.js';
-import humanizeDuration from 'humanize-duration';
-import { i18n } from '../../../src/common/i18n/index.js';
 import { compareVersions } from '../../core/capabilities.js';
 import { DeviceProperty, UpdateState } from '../../core/enums.js';
 import { getDeviceProperty, modelKey, productPredicates } from '../../core/predicates.js';
@@ -82,22 +80,6 @@ export function firmwareProgressValue(
   // A full bar left from an earlier update is not this update's progress.
   if (p?.updateState === UpdateState.Starting && percent === 100) return 0;
   return Number.isFinite(percent) ? percent : 0;
-}
-
-const HUMANIZE_LANGUAGE: Readonly<Record<string, string>> = {
-  de: 'de',
-  es: 'es',
-  fr: 'fr',
-  it: 'it',
-  ja: 'ja',
-  pt: 'pt',
-  zh: 'zh_CN',
-};
-
-/** A number of seconds in words of the interface language ("5 minutes"). */
-export function humanizedDuration(seconds: number): string {
-  const language = HUMANIZE_LANGUAGE[(i18n.language ?? 'en').split('-')[0] ?? 'en'] ?? 'en';
-  return humanizeDuration(seconds * 1000, { language, fallbacks: ['en'], largest: 2, round: true });
 }
 
 /** The time since `unixSeconds` in words ("3 days ago"). */

@@ -2,7 +2,7 @@
 import { useAppSelector } from '../../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { Text } from '../../kit/Text.js';
-import { selectIsOnline } from '../online.js';
+import { selectIsOnline } from '../../core/slices/online.js';
 
 const useStyles = makeStyles({ name: 'OfflineBar' })((theme) => ({
   root: {

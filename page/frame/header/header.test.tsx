@@ -6,7 +6,7 @@ import { provisioningDataResponseReceived } from '../../core/slices/env.js';
 import { roomInformationChanged, setRoomInformation } from '../../core/slices/room.js';
 import { updateStorageKey } from '../../core/slices/storage.js';
 import { appReleaseNotesReceived } from '../appUpdate.js';
-import { changeOnline } from '../online.js';
+import { changeOnline } from '../../core/slices/online.js';
 import { renderThemed } from '../../kit/testing.js';
 import { pageHarness } from '../testing/pages.js';
 import { AppHeader } from './AppHeader.js';

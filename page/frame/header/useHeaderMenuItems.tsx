@@ -11,7 +11,7 @@ import { changeScreen } from '../../core/slices/screen.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
 import { UpdateIcon } from '../../kit/statusIcons.js';
 import { selectHasReleaseNotes, selectHasUnseenNotes } from '../appUpdate.js';
-import { selectIsOnline } from '../online.js';
+import { selectIsOnline } from '../../core/slices/online.js';
 
 export type HeaderMenuEntry =
   | { divider: true; key: string }

@@ -6,7 +6,7 @@ import { provisioningDataResponseReceived } from '../../core/slices/env.js';
 import { softwareInformationEventReceived } from '../../core/slices/product.js';
 import { roomInformationChanged } from '../../core/slices/room.js';
 import { pageHarness } from '../testing/pages.js';
-import { hostInformationResponseReceived } from '../hostInfo.js';
+import { hostInformationResponseReceived } from '../../core/slices/hostInfo.js';
 import { RoomScreen } from './RoomScreen.js';
 import { hostInfoRows } from './useHostInfoRows.js';
 

@@ -1,6 +1,6 @@
 // The diagnostics area's page for the meeting room itself.
 import { makeStyles } from 'tss-react/mui';
-import { AnalyticsToggle } from '../AnalyticsToggle.js';
+import { AnalyticsToggle } from '../../kit/AnalyticsToggle.js';
 import { ConnectionBar, SeatCountForm, SoftwareUpdateBanner, UnconnectedProductCard } from './parts.js';
 import { RoomHeader } from './RoomHeader.js';
 

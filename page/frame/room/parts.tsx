@@ -10,6 +10,7 @@ import { selectProducts, selectSwuInfo, selectSwuProgress } from '../../core/sli
 import {
   selectIsRoomInfoSetting,
   selectRoomInformation,
+  isValidSeatCount,
   setRoomInformation,
 } from '../../core/slices/room.js';
 import { changeScreen } from '../../core/slices/screen.js';
@@ -73,10 +74,6 @@ export function ConnectionBar() {
     </div>
   );
 }
-
-const SEAT_COUNT = /^\d{1,3}$/;
-/** A seat count text is one to three digits; it is sent as the number it holds. */
-export const isValidSeatCount = (text: string) => SEAT_COUNT.test(text);
 
 const useSeatStyles = makeStyles({ name: 'SeatCountForm' })({
   field: { width: 440, maxWidth: '100%', marginTop: 16 },

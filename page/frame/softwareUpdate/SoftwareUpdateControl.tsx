@@ -19,7 +19,7 @@ import { useMergeState } from '../../kit/useMergeState.js';
 import { useScheduleSlots } from '../../kit/useScheduleSlots.js';
 import type { ScheduledUpdate } from '../../protocol/index.js';
 import { scheduleAppUpdate, startAppUpdate } from '../appUpdate.js';
-import { selectIsOnline } from '../online.js';
+import { selectIsOnline } from '../../core/slices/online.js';
 import { useGenericEventWaiter } from '../softwareEvents.js';
 
 const useStyles = makeStyles({ name: 'SoftwareUpdateControl' })({

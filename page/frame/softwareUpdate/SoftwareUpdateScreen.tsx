@@ -9,7 +9,7 @@ import { UpdateState } from '../../core/enums.js';
 import { statePredicates as P } from '../../core/predicates.js';
 import { ROUTES } from '../../core/routes.js';
 import { selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
-import { humanizedDuration } from '../../diagnostics/firmware/firmwareRules.js';
+import { humanizedDuration } from '../../core/dates.js';
 import { Progress } from '../../kit/Progress.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';

@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoftwareInformationEventType as T, UpdateState } from '../../core/enums.js';
 import { provisioningDataResponseReceived } from '../../core/slices/env.js';
-import { changeOnline } from '../online.js';
+import { changeOnline } from '../../core/slices/online.js';
 import { pageHarness } from '../testing/pages.js';
 import { SoftwareUpdatePanel } from './SoftwareUpdateControl.js';
 import { SoftwareUpdateScreen } from './SoftwareUpdateScreen.js';

@@ -1,9 +1,9 @@
 // The host computer's information, as the service reports it.
-import { HostInformationSchema } from '../protocol/index.js';
-import type { GetHostInformationResponse, HostInformation } from '../protocol/index.js';
-import { buildGetHostInformationRequest } from '../core/builders.js';
-import { requestAnswer } from '../core/linkActions.js';
-import type { Thunk } from '../core/types.js';
+import { HostInformationSchema } from '../../protocol/index.js';
+import type { GetHostInformationResponse, HostInformation } from '../../protocol/index.js';
+import { buildGetHostInformationRequest } from '../builders.js';
+import { requestAnswer } from '../linkActions.js';
+import type { Thunk } from '../types.js';
 
 export const GET_HOST_INFORMATION_RESPONSE_RECEIVED = 'GET_HOST_INFORMATION_RESPONSE_RECEIVED';
 

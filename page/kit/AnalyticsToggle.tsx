@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { selectCollectingAnalytics, setConfiguration, type EnvState } from '../core/slices/env.js';
-import { Checkbox } from '../kit/Checkbox.js';
-import { Text } from '../kit/Text.js';
+import { Checkbox } from './Checkbox.js';
+import { Text } from './Text.js';
 
 // The check box and its gap before the label's text.
 const LABEL_INDENT_PX = 31;

@@ -5,7 +5,7 @@ import { ConfigurationOption } from '../core/enums.js';
 import { configurationChangedEventReceived } from '../core/slices/env.js';
 import { roomInformationChanged } from '../core/slices/room.js';
 import { answerRequest, openLinkedStore } from '../core/testing.js';
-import { renderThemed } from '../kit/testing.js';
+import { renderThemed } from './testing.js';
 import { AnalyticsToggle } from './AnalyticsToggle.js';
 
 beforeEach(() => {
