@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import {
   create,
@@ -214,6 +214,24 @@ describe('simulated service over TLS', () => {
       expect(await closed).toBe(4000);
       client = await TestClient.connect(t);
       expect(roomName(await client.request(roomRequest))).toBe('Harbour Room');
+    });
+
+    it('serves each front end that connects after the last one went away: greeting, answers, events', async () => {
+      for (const round of [1, 2, 3]) {
+        // The one before leaves on its own, mid-exchange: a request sent and its answer not awaited.
+        client.autoAck = false;
+        void client.request(roomRequest).catch(() => undefined);
+        await client.close();
+        await vi.waitFor(() => expect(t.service.connectionCount).toBe(0));
+        client = await TestClient.connect(t);
+        await client.mainEvent('clientConnectionEvent');
+        expect(t.service.connectionCount, `round ${round}`).toBe(1);
+        expect(roomName(await client.request(roomRequest))).toBe('Harbour Room');
+        t.service.unplugProduct('bar-0001');
+        await client.relayEvent('productUpdatedEvent');
+        t.service.plugProduct('bar-0001');
+        await client.relayEvent('productUpdatedEvent');
+      }
     });
   });
 });

@@ -180,3 +180,40 @@ describe('the persisted settings', () => {
     expect(await pageState(shell.page, 's.storage.showCameraPlacement')).toBe(true);
   });
 });
+
+describe('one service, one window after another', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell | undefined;
+  const data = makeProgramData();
+
+  beforeAll(async () => {
+    display = await startDisplay(1024, 768);
+    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    data.remove();
+  });
+
+  it('each window started after the last one closed leaves the splash with the room loaded', async () => {
+    for (const start of [1, 2, 3]) {
+      shell = await startShell({ programData: service.programData, env: display.env });
+      await withInspector(shell.page);
+      await waitFor(() => pageState<boolean>(shell!.page, 's.product.loaded'), 20_000, `room ${start}`);
+      await shell.page.waitForFunction(
+        "document.querySelector('[data-screen=SplashScreen]') === null",
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      expect(await pageState<number>(shell.page, 's.product.products.length')).toBeGreaterThan(0);
+      await shell.close();
+      await waitFor(() => service.service.connectionCount === 0, 10_000, `window ${start} gone`);
+    }
+  });
+});
