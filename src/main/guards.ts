@@ -1,4 +1,4 @@
-// Who may use the page's permissions, and which certificate the local link may present.
+// Who may use the page's permissions.
 
 export interface PermissionContext {
   isProd: boolean;
@@ -47,29 +47,4 @@ export function isPageDocument(requestingUrl: string, context: PermissionContext
   if (requesting.protocol !== page.protocol) return false;
   const folder = page.pathname.slice(0, page.pathname.lastIndexOf('/') + 1);
   return requesting.host === page.host && requesting.pathname.startsWith(folder);
-}
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The address is the local service's link: wss on the loopback host. */
-export function isLocalServiceAddress(url: string): boolean {
-  const parsed = parse(url);
-  return parsed !== undefined && parsed.protocol === 'wss:' && LOOPBACK_HOSTS.has(parsed.hostname);
-}
-
-/**
- * The certificate rule: an error is overridden only for the local service's link and only when
- * the presented certificate is the one the service published (SPKI SHA-256, base64).
- */
-export function shouldOverrideCertificateError(
-  url: string,
-  presentedSpki: string,
-  expectedSpki: string | undefined,
-): boolean {
-  return (
-    expectedSpki !== undefined &&
-    expectedSpki !== '' &&
-    isLocalServiceAddress(url) &&
-    presentedSpki === expectedSpki
-  );
 }

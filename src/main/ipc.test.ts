@@ -38,6 +38,7 @@ describe('bridge handlers', () => {
       paths,
       store: openStore(paths.dataDir, paths.storeName),
       locale: 'en-US',
+      linkPort: async () => 40123,
       devVersion: '0.1.0',
       environment: options.environment ?? { USERNAME: 'alice', SECRET_TOKEN: 'x' },
     });
@@ -70,11 +71,10 @@ describe('bridge handlers', () => {
     });
   });
 
-  it('reads port and configuration anew at each request', async () => {
+  it("gives the port of the shell's end of the link, and reads the configuration anew", async () => {
     const { win } = setUp();
-    expect(await win.invoke('get-ws-port')).toBe(9506);
     fs.writeFileSync(paths.proxyConfigPath, JSON.stringify({ port: 9600 }));
-    expect(await win.invoke('get-ws-port')).toBe(9600);
+    expect(await win.invoke('get-ws-port')).toBe(40123);
     expect(await win.invoke('get-config')).toMatchObject({
       ostrana: { name: 'ostrana-prod', isCustom: false },
     });

@@ -7,15 +7,16 @@ import type { MergedConfig, PageLogEntry } from '../common/bridge.js';
 import { BridgeChannel, USER_NAME_VARIABLES } from '../common/channels.js';
 import { LogLevel, LogScope } from '../common/log.js';
 import { logEntry } from './log.js';
-import { readWsPort } from './portFile.js';
 import { getConfig } from './config/index.js';
 import { openExternal } from './externalLinks.js';
 
 export interface IpcDeps {
   platform: Pick<Platform, 'getVersion' | 'switches' | 'openExternal'>;
   env: ShellEnv;
-  paths: Pick<Paths, 'proxyConfigPath' | 'customConfigPath'>;
+  paths: Pick<Paths, 'customConfigPath'>;
   store: Store;
+  /** The port of the shell's end of the service link, which the page connects to. */
+  linkPort(): Promise<number>;
   /** The application's locale, fixed at start. */
   locale: string;
   /** The version the development tooling hands over in development builds. */
@@ -77,7 +78,7 @@ export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {
     (USER_NAME_VARIABLES as readonly unknown[]).includes(name) ? (environment[name as string] ?? '') : '',
   );
 
-  bridge.handle(BridgeChannel.GetWsPort, () => readWsPort(paths.proxyConfigPath));
+  bridge.handle(BridgeChannel.GetWsPort, () => deps.linkPort());
   bridge.handle(BridgeChannel.GetConfig, () => readConfig(paths.customConfigPath));
   bridge.handle(BridgeChannel.OpenExternal, (url) => {
     openExternal(url, (u) => platform.openExternal(u));

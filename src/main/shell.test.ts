@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,6 @@ import { WINDOW_OPTIONS } from './testing/window.js';
 import { i18n } from '../common/i18n/index.js';
 
 const CERT = new URL('../../test/fixtures/shell/service-cert.pem', import.meta.url);
-const CERT_PIN = 'zpzWJWN7Fcm+3rgNplFSuzPyAkIFbaXaPvN7zVos7g4=';
 const PAGE_FILE = '/app/build/page/index.html';
 
 interface Started {
@@ -138,14 +138,21 @@ describe('shell start-up', () => {
     },
   );
 
-  it('pins the local service certificate before the engine starts, or trusts none', async () => {
-    expect((await start()).platform.trustedCertificates).toEqual([]);
+  it("trusts only its own link certificate, made anew before the engine starts, and not the service's", async () => {
+    fs.mkdirSync(path.dirname(paths.serviceCertificatePath), { recursive: true });
     fs.copyFileSync(CERT, paths.serviceCertificatePath);
-    const { platform } = await start();
-    expect(platform.trustedCertificates).toEqual([CERT_PIN]);
-    expect(platform.calls.findIndex((c) => c.method === 'trustLocalServiceCertificate')).toBeLessThan(
-      platform.calls.findIndex((c) => c.method === 'createWindow'),
+    const first = await start();
+    const second = await start();
+    const [trusted] = first.platform.trustedCertificates;
+    expect(first.platform.trustedCertificates).toHaveLength(1);
+    expect(trusted).not.toBe(second.platform.trustedCertificates[0]);
+    expect(new crypto.X509Certificate(trusted!).raw).not.toEqual(
+      new crypto.X509Certificate(fs.readFileSync(CERT)).raw,
     );
+    expect(first.platform.calls.findIndex((c) => c.method === 'trustLinkCertificate')).toBeLessThan(
+      first.platform.calls.findIndex((c) => c.method === 'createWindow'),
+    );
+    expect(await first.win.invoke('get-ws-port')).toBe((await first.state.link).port);
   });
 
   it.each([

@@ -11,7 +11,9 @@ import { IpcChannel } from '../common/bridge.js';
 import { SHELL_MESSAGE_CHANNEL } from '../common/channels.js';
 import { sizeLimits, clampToWorkArea } from './windowSize.js';
 import { isPermissionAllowed } from './guards.js';
-import { readServiceCertificatePin } from './certificate.js';
+import { makeLinkCertificate } from './linkCertificate.js';
+import { readWsPort } from './portFile.js';
+import { startServiceLink, type ServiceLink } from './serviceLink.js';
 import type { HandlerDeps } from './handler.js';
 import { exec } from './exec.js';
 
@@ -41,6 +43,8 @@ export interface ShellState {
   mainWindowConnected: boolean;
   /** False when another copy held the lock and this one quit. */
   locked: boolean;
+  /** The shell's end of the page's link to the service. */
+  link: Promise<ServiceLink>;
   /** Settles once the 'ready' work is done (tests wait on it). */
   ready: Promise<void>;
 }
@@ -91,6 +95,7 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     mainWindow: undefined,
     mainWindowConnected: false,
     locked: false,
+    link: new Promise<never>(() => {}),
     ready: Promise.resolve(),
   };
 
@@ -108,10 +113,17 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     platform.setUserDefault('NSDisabledCharacterPaletteMenuItem', true);
   }
 
-  // The engine accepts exactly the local service's published certificate; it has to be known
-  // before the engine starts.
-  const pin = readServiceCertificatePin(paths.serviceCertificatePath);
-  if (pin) platform.trustLocalServiceCertificate(pin);
+  // The page's link ends at the shell, under a certificate made now for the loopback host that
+  // the engine is told to trust before it starts; only the shell's own client to the service
+  // judges the service's certificate. The engine trusts that one nowhere.
+  const linkCertificate = makeLinkCertificate();
+  platform.trustLinkCertificate(linkCertificate.certPem);
+  state.link = startServiceLink({
+    certificate: linkCertificate,
+    servicePort: () => readWsPort(paths.proxyConfigPath),
+    serviceCertificateFile: paths.serviceCertificatePath,
+  });
+  state.link.catch((error: unknown) => log.error('The local service link could not be opened', error));
 
   platform.on('second-instance', () => {
     const win = state.mainWindow;
@@ -128,6 +140,7 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
   platform.on('before-quit', () => {
     state.mainWindow = undefined;
     state.mainWindowConnected = false;
+    void state.link.then((link) => link.close()).catch(() => {});
   });
 
   const ready = platform.whenReady();
@@ -168,7 +181,15 @@ async function onReady(
   await initTranslations(locale);
   new MenuBuilder(win, state.args.debug, { platform, env, paths }).buildMenu();
 
-  initIpc(win, { platform, env, paths, store: deps.store, environment, locale });
+  initIpc(win, {
+    platform,
+    env,
+    paths,
+    store: deps.store,
+    environment,
+    locale,
+    linkPort: () => state.link.then((link) => link.port),
+  });
 
   const devPort = devServerPort(environment);
   const pageAddress = platform.pageAddress(deps.pageIndexFile);

@@ -1,8 +1,6 @@
 // End-to-end tests of the Chromium desktop layer under Xvfb with a window manager. One Chromium
 // serves the whole file; the tests look at its page through the remote-debugging port.
 import { execFile } from 'node:child_process';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,10 +21,11 @@ import {
   startTlsEcho,
   type PageServer,
   type ProxyServer,
-  type Running,
+  type EchoServer,
 } from './harness/servers.js';
 import { captureWindow, pixelAt } from './harness/screenshot.js';
 import { makeCertificate, type TestCertificate } from './harness/tls.js';
+import { makeLinkCertificate } from '../../src/main/linkCertificate.js';
 
 const run = promisify(execFile);
 
@@ -68,10 +67,12 @@ describe('Chromium desktop layer', () => {
   let browser: Browser;
   let page: Page;
   let browserCdp: CDPSession;
-  let pinned: Running;
-  let unpinned: Running;
+  let trusted: EchoServer;
+  let untrusted: EchoServer;
+  let trustedElsewhere: EchoServer;
+  const linkCertificate = makeLinkCertificate();
   let others: PageServer;
-  let good: TestCertificate;
+  let other: TestCertificate;
   let proxy: ProxyServer;
   let pageUrl: string;
   let debugAddress = '';
@@ -110,11 +111,11 @@ describe('Chromium desktop layer', () => {
     // A display of our own even when one is set: the tests rely on its size and window manager.
     display = await ensureDisplay({ windowManager: true, force: true, width: 1600, height: 1000 });
     tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-layer-'));
-    let other: TestCertificate;
-    [good, other] = await Promise.all([makeCertificate(tmp, 'pinned'), makeCertificate(tmp, 'other')]);
-    [pinned, unpinned, proxy, others] = await Promise.all([
-      startTlsEcho(good),
+    other = await makeCertificate(tmp, 'other');
+    [trusted, untrusted, trustedElsewhere, proxy, others] = await Promise.all([
+      startTlsEcho({ cert: linkCertificate.certPem, key: linkCertificate.keyPem }),
       startTlsEcho(other),
+      startTlsEcho({ cert: linkCertificate.certPem, key: linkCertificate.keyPem }, '127.0.0.2'),
       startPacProxy(),
       startPageServer({ '/frame.html': FRAME_PAGE, '/popup.html': '<!doctype html><p>popup</p>' }),
     ]);
@@ -124,7 +125,8 @@ describe('Chromium desktop layer', () => {
       userDataDir: path.join(tmp, 'profile'),
       lockDir: path.join(tmp, 'lock'),
       argv: ['zelto', '--proxy-server=http://127.0.0.1:1'],
-      env: display.env,
+      // The engine's certificate database lives under its HOME: this run's own.
+      env: { ...display.env, HOME: path.join(tmp, 'home') },
       fileChooser: async () => chosenFiles,
       log: createLog(LogScope.Main),
     });
@@ -132,7 +134,7 @@ describe('Chromium desktop layer', () => {
     platform.switches.append('remote-debugging-port', String(debugPort));
     platform.switches.append('lang', 'de');
     platform.switches.append('use-fake-device-for-media-stream');
-    platform.trustLocalServiceCertificate(good.spki);
+    platform.trustLinkCertificate(linkCertificate.certPem);
     expect(await platform.requestSingleInstanceLock()).toBe(true);
     platform.on('second-instance', (argv) => secondStarts.push(argv));
     platform.on('display-metrics-changed', (area) => workAreas.push(area));
@@ -173,7 +175,7 @@ describe('Chromium desktop layer', () => {
     setLogSink(null);
     await browser?.close().catch(() => {});
     platform?.quit();
-    await Promise.all([pinned?.close(), unpinned?.close(), proxy?.close(), others?.close()]);
+    await Promise.all([trusted, untrusted, trustedElsewhere, proxy, others].map((s) => s?.close()));
     await sleep(300);
     await display?.stop();
     if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
@@ -442,41 +444,21 @@ describe('Chromium desktop layer', () => {
     );
   });
 
-  it('connects to a loopback wss server with the pinned certificate and not to another one', async () => {
-    const connect = (port: number) =>
+  it('trusts the link certificate for its own names only, and no other certificate', async () => {
+    const connect = (address: string) =>
       evaluate<string>(`new Promise((resolve) => {
-        const socket = new WebSocket('wss://localhost:${port}');
+        const socket = new WebSocket('${address}');
         const timer = setTimeout(() => resolve('timeout'), 5000);
         socket.onopen = () => socket.send('ping');
         socket.onmessage = (event) => { clearTimeout(timer); socket.close(); resolve('echo:' + event.data); };
         socket.onerror = () => { clearTimeout(timer); resolve('error'); };
       })`);
-    expect(await connect(pinned.port)).toBe('echo:ping');
-    expect(await connect(unpinned.port)).toBe('error');
-  });
-
-  it('refuses the pinned certificate for https on the loopback host, on another port', async () => {
-    const server = https.createServer({ cert: good.cert, key: good.key }, (_request, response) => {
-      response.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
-      response.end('trusted');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    try {
-      for (const host of ['127.0.0.1', 'localhost'])
-        expect(
-          await evaluate(`fetch('https://${host}:${port}/').then((r) => r.text(), () => 'refused')`),
-        ).toBe('refused');
-      const refusals = logged.filter((line) =>
-        line.includes('platform: refused an https answer with the local service certificate'),
-      );
-      expect(refusals).toHaveLength(2);
-      // Said on purpose: the last step looks for failures the layer kept quiet.
-      for (const line of refusals) logged.splice(logged.indexOf(line), 1);
-    } finally {
-      server.closeAllConnections();
-      server.close();
-    }
+    expect(await connect(`wss://localhost:${trusted.port}`)).toBe('echo:ping');
+    expect(await connect(`wss://localhost:${untrusted.port}`)).toBe('error');
+    // The same certificate on an address it was not made for; a name of the loopback host it lacks.
+    expect(await connect(`wss://127.0.0.2:${trustedElsewhere.port}`)).toBe('error');
+    expect(await connect(`wss://link.localhost:${trusted.port}`)).toBe('error');
+    expect(trustedElsewhere.requests()).toBe(0);
   });
 
   it('routes the page through the proxy of a PAC script set at run time', async () => {

@@ -15,7 +15,7 @@ import {
   type RunningShell,
 } from './harness/shell.js';
 import { accountSetUp, copyApplication, type AccountSetUp } from './harness/account.js';
-import { startTlsEcho } from './harness/servers.js';
+import { startAlpnSplit, startTlsEcho } from './harness/servers.js';
 import { makeCertificate } from './harness/tls.js';
 import { setLogSink, startService, type ZeltoService } from '../../dev/service/index.js';
 
@@ -71,7 +71,7 @@ describe('shell on a 1920×1040 work area', () => {
       flags: [false, false, true, true],
       locale: 'de',
       version: '0.1.0',
-      port: 9700,
+      port: expect.any(Number),
       lang: true,
       proxy: false,
       dialogType: 'function',
@@ -81,6 +81,8 @@ describe('shell on a 1920×1040 work area', () => {
         ostrana: { name: 'ostrana-test', isCustom: true, cognito: { region: 'eu-west-1' } },
       },
     });
+    // The shell's own end of the link, not the service's port of the port file.
+    expect((answers as { port: number }).port).not.toBe(9700);
   });
 
   it('keeps the page inside its document: no other document, no new window', async () => {
@@ -136,7 +138,7 @@ describe('shell on a 1920×1040 work area', () => {
     expect(result.error).toBe("request of 'store-set' is 20.0 MB, over the limit of 8.0 MB; refused");
     expect(result.took).toBeLessThan(5000);
     expect(result.stored).toBeUndefined();
-    expect(result.port).toBe(9700);
+    expect(result.port).toBeGreaterThan(0);
     const log = fs.readFileSync(path.join(data.dataDir, 'zelto.log'), 'utf8');
     expect(log).toMatch(/\| main {10}\| warn {2}\| platform: bridge request over the size limit; refused\n/);
     expect(fs.readFileSync(path.join(data.dataDir, 'store.json'), 'utf8')).not.toContain('zelto-e2e:big');
@@ -212,16 +214,44 @@ describe('shell on a smaller screen beside the local service', () => {
     expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 720]);
   });
 
-  it('reaches the service over wss with its pinned certificate, and nothing with another one', async () => {
-    const tryOpen = (port: number) =>
+  it("reaches the service through the shell's end of the link only; its certificate is trusted nowhere else", async () => {
+    const tryOpen = (address: string) =>
       shell.page.evaluate(`new Promise((resolve) => {
-        const socket = new WebSocket('wss://localhost:${port}');
+        const socket = new WebSocket('${address}');
         socket.onopen = () => { socket.close(); resolve('open'); };
         socket.onerror = () => resolve('error');
       })`);
-    expect(await shell.page.evaluate('env.wsPort()')).toBe(service.port);
-    expect(await tryOpen(service.port)).toBe('open');
-    expect(await tryOpen(foreign.port)).toBe('error');
+    const linkPort = await shell.page.evaluate<number>('env.wsPort()');
+    expect(linkPort).not.toBe(service.port);
+    expect(await tryOpen(`wss://localhost:${linkPort}`)).toBe('open');
+    expect(await tryOpen(`wss://localhost:${foreign.port}`)).toBe('error');
+
+    // Servers that hold the service's certificate and key, where the page's link does not go.
+    const dir = path.join(data.programData, 'Corvantis', 'NeloZelto');
+    const serviceCertificate = {
+      cert: fs.readFileSync(path.join(dir, 'NeloZeltoProxy.pem'), 'utf8'),
+      key: fs.readFileSync(path.join(dir, 'NeloZeltoProxy.key'), 'utf8'),
+    };
+    const other = await makeCertificate(data.programData, 'split-other');
+    const [elsewhere, onLocalhost, split] = await Promise.all([
+      startTlsEcho(serviceCertificate, '127.0.0.2'),
+      startTlsEcho(serviceCertificate),
+      startAlpnSplit(serviceCertificate, other),
+    ]);
+    try {
+      expect(await tryOpen(`wss://localhost:${service.port}`)).toBe('error');
+      expect(await tryOpen(`wss://127.0.0.2:${elsewhere.port}`)).toBe('error');
+      expect(await tryOpen(`wss://service.localhost:${onLocalhost.port}`)).toBe('error');
+      expect(await tryOpen(`wss://localhost:${split.port}`)).toBe('error');
+      expect(
+        await shell.page.evaluate(
+          `fetch('https://localhost:${onLocalhost.port}/').then((r) => r.status, () => 'refused')`,
+        ),
+      ).toBe('refused');
+      expect([elsewhere.requests(), onLocalhost.requests(), split.requests()]).toEqual([0, 0, 0]);
+    } finally {
+      await Promise.all([elsewhere.close(), onLocalhost.close(), split.close()]);
+    }
   });
 
   it('enforces the page security policy', async () => {

@@ -8,6 +8,7 @@
 import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { dialogLanguage } from '../../common/i18n/languages.js';
 import { FIRST_DOCUMENT, originOf, packagedPageAddress } from './address.js';
@@ -20,6 +21,7 @@ import { log } from './log.js';
 import { openerCommand, runDetached, userDefaultCommand } from './opener.js';
 import { upwards } from './package-root.js';
 import { deferred, withTimeout } from './promises.js';
+import { trustPeer } from './nss.js';
 import { writeFixedPreferences } from './profile.js';
 import { ProxyWorker, writeProxyExtension } from './proxy-extension.js';
 import { endEngine } from './quit.js';
@@ -62,7 +64,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private lockRequest: Promise<boolean> | null = null;
   private startRequested = false;
   private debuggingAids = false;
-  private readonly trustedSpki: string[] = [];
+  private linkCertificate: string | null = null;
   private menu: MenuItem[] | null = null;
   private workArea: WorkArea = { width: 0, height: 0 };
   private locale = 'en-US';
@@ -142,13 +144,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.debuggingAids = true;
   }
 
-  trustLocalServiceCertificate(spkiSha256Base64: string): void {
-    if (!/^[A-Za-z0-9+/]{43}=$/.test(spkiSha256Base64)) {
-      log.warn('platform: ignoring a certificate pin that is not a base64 SHA-256 digest');
-      return;
-    }
-    if (this.cdp) log.warn('platform: certificate pin set after the engine started; it has no effect');
-    if (!this.trustedSpki.includes(spkiSha256Base64)) this.trustedSpki.push(spkiSha256Base64);
+  trustLinkCertificate(certPem: string): void {
+    if (this.startRequested)
+      log.warn('platform: link certificate set after the engine started; it has no effect');
+    else this.linkCertificate = certPem;
   }
 
   pageAddress(indexFilePath: string): string {
@@ -200,10 +199,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   get engineEnv(): Record<string, string | undefined> {
     return this.engineEnvironment;
-  }
-
-  get trustedCertificates(): readonly string[] {
-    return this.trustedSpki;
   }
 
   get isQuitting(): boolean {
@@ -281,11 +276,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     writeFixedPreferences(this.options.userDataDir);
     const { shellSwitches, engineEnv } = this.engineSwitches();
     this.engineEnvironment = engineEnv;
+    await this.registerLinkCertificate(engineEnv);
     const args = launchArgs({
       userDataDir: path.resolve(this.options.userDataDir),
       extensionDir,
       firstAddress: FIRST_DOCUMENT,
-      trustedSpki: this.trustedSpki,
       shellSwitches,
       runningAsRoot: process.getuid?.() === 0,
     });
@@ -322,6 +317,27 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.locale = facts.language || this.locale;
     // Attaching early keeps the proxy worker from being stopped as idle.
     void this.proxy.attach().catch(() => {});
+  }
+
+  /** The engine reads its certificate database as it starts, so the peer is added before. */
+  private async registerLinkCertificate(engineEnv: Record<string, string | undefined>): Promise<void> {
+    if (!this.linkCertificate) return;
+    if (this.os === 'darwin' || this.os === 'win32') {
+      log.error("platform: the link certificate can be trusted only in the engine's NSS database (Linux)");
+      return;
+    }
+    const profileDir = path.resolve(this.options.userDataDir);
+    await trustPeer({
+      home: engineEnv.HOME || os.homedir(),
+      profileDir,
+      certPem: this.linkCertificate,
+      scratchDir: profileDir,
+    }).catch((error: unknown) =>
+      log.error(
+        'platform: the link certificate could not be trusted; the page cannot reach the service',
+        error,
+      ),
+    );
   }
 
   private onTargetCreated(info: TargetInfo): void {

@@ -156,9 +156,9 @@ export class FakePlatform implements Platform {
     this.debuggingAidsEnabled = true;
   }
 
-  trustLocalServiceCertificate(spkiSha256Base64: string): void {
-    this.record('trustLocalServiceCertificate', spkiSha256Base64);
-    this.trustedCertificates.push(spkiSha256Base64);
+  trustLinkCertificate(certPem: string): void {
+    this.record('trustLinkCertificate', certPem);
+    this.trustedCertificates.push(certPem);
   }
 
   pageAddress(indexFilePath: string): string {

@@ -5,7 +5,6 @@ const plan: LaunchPlan = {
   userDataDir: '/data/engine',
   extensionDir: '/data/engine/ext',
   firstAddress: 'data:text/html,',
-  trustedSpki: [],
   shellSwitches: ['--lang=de'],
   runningAsRoot: false,
 };
@@ -16,11 +15,9 @@ describe('launchArgs', () => {
     expect(launchArgs({ ...plan, runningAsRoot: true })).toContain('--no-sandbox');
   });
 
-  it('trusts exactly the pinned certificates and nothing broader', () => {
-    const args = launchArgs({ ...plan, trustedSpki: ['a=', 'b='] });
-    expect(args).toContain('--ignore-certificate-errors-spki-list=a=,b=');
-    expect(args.filter((a) => a.startsWith('--ignore-certificate-errors'))).toHaveLength(1);
+  it('ignores no certificate error, and keeps the switches that would to itself', () => {
     expect(launchArgs(plan).some((a) => a.startsWith('--ignore-certificate-errors'))).toBe(false);
+    expect(isReservedSwitch('ignore-certificate-errors-spki-list')).toBe(true);
   });
 
   it('controls the pipe, profile and app window itself, the shell switches before the app address', () => {

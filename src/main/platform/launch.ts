@@ -25,8 +25,8 @@ export function findChromium(env: Record<string, string | undefined>, os = proce
   return null;
 }
 
-// The layer's own control of Chromium; the shell's switches may not replace these. Trust-all
-// certificate switches stay out too: only the one pinned certificate may be trusted.
+// The layer's own control of Chromium; the shell's switches may not replace these. Switches that
+// trust certificates beyond the shell's own link certificate stay out too.
 const RESERVED = new Set([
   'app',
   'disable-extensions',
@@ -70,7 +70,6 @@ export interface LaunchPlan {
   userDataDir: string;
   extensionDir: string;
   firstAddress: string;
-  trustedSpki: string[];
   shellSwitches: string[];
   runningAsRoot: boolean;
 }
@@ -88,8 +87,6 @@ export function launchArgs(plan: LaunchPlan): string[] {
     `--load-extension=${plan.extensionDir}`,
     `--disable-extensions-except=${plan.extensionDir}`,
   ];
-  if (plan.trustedSpki.length > 0)
-    args.push(`--ignore-certificate-errors-spki-list=${plan.trustedSpki.join(',')}`);
   // Chromium's sandbox cannot start as root; everywhere else it stays on.
   if (plan.runningAsRoot) args.push('--no-sandbox');
   args.push(...plan.shellSwitches, `--app=${plan.firstAddress}`);

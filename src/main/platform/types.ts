@@ -217,10 +217,11 @@ export interface Platform {
   enableDebuggingAids(): void;
 
   /**
-   * Trusts exactly one certificate for the local service's link (base64 SHA-256 of its SPKI).
-   * Chromium's layer needs it before the engine starts (`--ignore-certificate-errors-spki-list`).
+   * Trusts the shell's own certificate (PEM) for its end of the page's link, for the names and
+   * dates it carries; no other certificate is trusted beyond the system's. Chromium's layer
+   * needs it before the engine starts: it goes into the engine's certificate database.
    */
-  trustLocalServiceCertificate(spkiSha256Base64: string): void;
+  trustLinkCertificate(certPem: string): void;
 
   /**
    * The address from which the layer serves a packaged page file (its origin is the page's origin).

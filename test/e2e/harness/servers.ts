@@ -2,13 +2,18 @@
 // server that is both a PAC file host and a forward proxy recording what went through it.
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { TestCertificate } from './tls.js';
 
 export interface Running {
   port: number;
   close(): Promise<void>;
+}
+
+export interface EchoServer extends Running {
+  /** How many requests (upgrades included) came through a finished handshake. */
+  requests(): number;
 }
 
 function closing(server: http.Server): () => Promise<void> {
@@ -19,16 +24,23 @@ function closing(server: http.Server): () => Promise<void> {
     });
 }
 
-export async function startTlsEcho(certificate: TestCertificate): Promise<Running> {
+export async function startTlsEcho(
+  certificate: Pick<TestCertificate, 'cert' | 'key'>,
+  host = '127.0.0.1',
+): Promise<EchoServer> {
   const server = https.createServer({ cert: certificate.cert, key: certificate.key });
+  let requests = 0;
+  server.on('request', () => requests++);
+  server.on('upgrade', () => requests++);
   const wss = new WebSocketServer({ server });
   wss.on('connection', (socket) =>
     socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })),
   );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const close = closing(server);
   return {
     port: (server.address() as AddressInfo).port,
+    requests: () => requests,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
@@ -94,4 +106,33 @@ export async function startPageServer(pages: Record<string, string>): Promise<Pa
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   return { port, origin: `http://127.0.0.1:${port}`, seen, close: closing(server) };
+}
+
+/**
+ * Shows `shown` only to TLS handshakes that offer ALPN (as the engine's do), and `otherwise` to
+ * the rest: a check made by a second handshake of its own sees the other certificate.
+ */
+export async function startAlpnSplit(
+  shown: Pick<TestCertificate, 'cert' | 'key'>,
+  otherwise: Pick<TestCertificate, 'cert' | 'key'>,
+): Promise<EchoServer> {
+  const targets = await Promise.all([startTlsEcho(shown), startTlsEcho(otherwise)]);
+  const server = net.createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.once('data', (hello: Buffer) => {
+      const target = net.connect(targets[hello.includes('http/1.1') ? 0 : 1].port, '127.0.0.1');
+      target.on('error', () => socket.destroy());
+      target.write(hello);
+      socket.pipe(target).pipe(socket);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    requests: () => targets[0].requests() + targets[1].requests(),
+    close: async () => {
+      server.close();
+      await Promise.all(targets.map((t) => t.close()));
+    },
+  };
 }

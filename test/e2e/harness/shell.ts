@@ -133,10 +133,15 @@ export function spawnShell(
   // Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one.
   const userState =
     env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
+  // The engine's certificate database lives under HOME: each test's own, unless it brings one.
+  const home =
+    env.ProgramData && (env.HOME === undefined || env.HOME === process.env.HOME)
+      ? path.join(env.ProgramData, 'home')
+      : undefined;
   const entry = path.join(appRoot, path.relative(repoRoot, shellEntry));
   const child = spawn(process.execPath, [entry, ...args], {
     cwd: appRoot,
-    env: { ...env, ...(userState ? { XDG_STATE_HOME: userState } : {}) },
+    env: { ...env, ...(userState ? { XDG_STATE_HOME: userState } : {}), ...(home ? { HOME: home } : {}) },
     ...account,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,8 +1,5 @@
 // Request interception (the Fetch domain): the packaged page's files, the bridge transport's
 // requests and the navigation guard for the window's main document.
-import crypto from 'node:crypto';
-import net from 'node:net';
-import tls from 'node:tls';
 import { PAGE_HOST, PAGE_ORIGIN } from '../address.js';
 import type { Protocol } from '../cdp/protocol.js';
 import { log } from '../log.js';
@@ -17,35 +14,7 @@ import type { BridgeEndpoint } from './transport.js';
 export const INTERCEPTED: Protocol.Fetch.RequestPattern[] = [
   { urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' },
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-  // Answers of https on the loopback host: the pinned certificate is for the wss link only.
-  ...['https://localhost*', 'https://127.0.0.1*', 'https://[::1]*'].map(
-    (urlPattern): Protocol.Fetch.RequestPattern => ({ urlPattern, requestStage: 'Response' }),
-  ),
 ];
-
-const PEER_TIMEOUT_MS = 3000;
-
-/** Base64 SHA-256 of the public key (SPKI) that a TLS server on the loopback host presents. */
-function peerSpki(host: string, port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = tls.connect({
-      host,
-      port,
-      servername: net.isIP(host) ? undefined : host,
-      // Only read, never trusted: the answer is judged by the key alone.
-      rejectUnauthorized: false,
-    });
-    socket.setTimeout(PEER_TIMEOUT_MS, () => socket.destroy(new Error('no TLS answer in time')));
-    socket.once('error', reject);
-    socket.once('secureConnect', () => {
-      const raw = socket.getPeerCertificate().raw;
-      socket.destroy();
-      if (!raw) return reject(new Error('no certificate'));
-      const der = new crypto.X509Certificate(raw).publicKey.export({ type: 'spki', format: 'der' });
-      resolve(crypto.createHash('sha256').update(der).digest('base64'));
-    });
-  });
-}
 
 export interface InterceptionHost {
   /** The secret in the transport's address; only the window's own document knows it. */
@@ -53,8 +22,6 @@ export interface InterceptionHost {
   /** Folder the page origin serves, once the shell named the page. */
   pageRoot(): string | null;
   isDestroyed(): boolean;
-  /** Whether a certificate (SPKI SHA-256, base64) is one the engine was told to trust. */
-  isPinned(spki: string): boolean;
   /** The Permissions-Policy header of the page origin's documents. */
   permissionsPolicy(origin: string): string;
 }
@@ -70,10 +37,6 @@ export class RequestInterception {
   async onRequestPaused(params: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { requestId, request } = params;
     const frameId = String(params.frameId ?? '');
-    if (params.responseStatusCode !== undefined || params.responseErrorReason !== undefined) {
-      await this.checkLoopbackAnswer(params);
-      return;
-    }
     try {
       const base = transportBase(this.host.token);
       if (request.url.startsWith(`${PAGE_ORIGIN}/__transport/`)) {
@@ -112,33 +75,6 @@ export class RequestInterception {
         .send('Fetch.failRequest', { requestId, errorReason: 'Failed' })
         .catch(() => {});
     }
-  }
-
-  /**
-   * The engine trusts the pinned certificate for every address, and gives no per-request choice
-   * for WebSockets; an https answer (no wss link) that came with it is refused here.
-   */
-  private async checkLoopbackAnswer(params: Protocol.Fetch.RequestPausedEvent): Promise<void> {
-    const { requestId, request } = params;
-    const session = this.target.session;
-    let pinned = true;
-    try {
-      // The engine tells no certificate of an answer; the layer asks the server for its own.
-      const url = new URL(request.url);
-      const spki = await peerSpki(url.hostname.replace(/^\[|\]$/g, ''), Number(url.port || 443));
-      pinned = this.host.isPinned(spki);
-    } catch (error) {
-      // Unknown: refused, as a pinned one would be.
-      log.warn('platform: the certificate of a loopback answer could not be read', errorMessage(error));
-    }
-    if (pinned) {
-      log.warn('platform: refused an https answer with the local service certificate', {
-        url: new URL(request.url).origin,
-      });
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'AccessDenied' }).catch(() => {});
-      return;
-    }
-    await session.send('Fetch.continueResponse', { requestId }).catch(() => {});
   }
 
   private async fulfil(

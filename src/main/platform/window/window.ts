@@ -46,8 +46,6 @@ export interface WindowHost {
   readonly engineExecutable: string;
   readonly engineEnv: Record<string, string | undefined>;
   readonly isQuitting: boolean;
-  /** The pinned certificates (SPKI SHA-256, base64): trusted for the local service's wss link only. */
-  readonly trustedCertificates: readonly string[];
   /** Settles once the permission names this Chromium lacks are known. */
   readonly permissionNamesKnown: Promise<void>;
   emit(event: string, ...args: unknown[]): void;
@@ -114,7 +112,6 @@ export class ChromiumWindow implements AppWindow {
         pageRoot: () => host.pageRoot,
         isDestroyed: () => this.destroyed,
         permissionsPolicy: (origin) => this.permissions.policyFor(origin),
-        isPinned: (spki) => host.trustedCertificates.includes(spki),
       },
       this.navigation,
       this.transport,
