@@ -1,6 +1,7 @@
 // The connect-by-code page with a real store and kit and a faked cloud client.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { FakeSocket } from '../core/testing.js';
 import { ROUTES } from '../core/routes.js';
 import { hostInformationResponseReceived } from '../core/slices/hostInfo.js';
 import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
@@ -11,7 +12,8 @@ import {
   ROOM_CODE_FORMAT,
 } from './ConnectByCode.js';
 import { OstranaApi, type ApiResult, type CompletionAnswer, type ProvisioningStart } from './OstranaApi.js';
-import { renderProvPage, useStatusMount } from './testing.js';
+import { SERVICE_ANSWER_MS } from './provisioning.js';
+import { answerRecord, renderProvPage, sentToService, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;
 const START: ApiResult<ProvisioningStart> = {
@@ -70,10 +72,10 @@ describe('the room code', { timeout: 20_000 }, () => {
 });
 
 describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
-  it('connects: starts with the code, completes with the host information, hands the answer to the service', async () => {
+  it('connects: starts with the code, completes with the host information, and says so once the service took it', async () => {
     vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
     const complete = vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
-    const { store, dispatched } = renderProvPage(<ConnectByCodeScreen />);
+    const { store, socket } = renderProvPage(<ConnectByCodeScreen />, { connected: true });
     store.dispatch(
       hostInformationResponseReceived(
         create(GetHostInformationResponseSchema, { information: { hostName: ' PC ' } }),
@@ -81,14 +83,63 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
     );
     typeCode('ab12cd34ef56');
     fireEvent.keyDown(input(), { key: 'Enter' });
-    await waitFor(() => expect(statusMount().textContent).toContain('Connected'));
+    await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));
     expect(prov.initByCode).toHaveBeenCalledWith('AB12-CD34-EF56');
     expect(complete).toHaveBeenCalledWith(START.ok && START.data!.completion, { hostName: 'PC' });
-    const list = dispatched.find((a) => Array.isArray(a)) as { payload: { message: unknown } }[];
-    expect(list).toHaveLength(1);
-    expect(
-      JSON.stringify(list[0]!.payload.message, (_, v: unknown) => (typeof v === 'bigint' ? String(v) : v)),
-    ).toContain('\\"credentials\\":{\\"k\\":\\"v\\"}');
+    expect(sentToService(socket()).records[0]).toEqual(DONE.ok && DONE.data);
+    expect(statusMount().textContent).not.toContain('Connected');
+    answerRecord(socket());
+    await waitFor(() => expect(statusMount().textContent).toContain('Connected'));
+  });
+
+  describe('when the service does not take the room', () => {
+    const overlay = () => statusMount().textContent ?? '';
+    const ok = () => statusMount().querySelector('[data-testid=status-ok]');
+    /** The code completed in the cloud and its record handed to the service, not yet answered. */
+    async function handedOver() {
+      vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
+      vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
+      const { socket } = renderProvPage(<ConnectByCodeScreen />, { connected: true });
+      typeCode('ab12cd34ef56');
+      fireEvent.click(connect());
+      await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));
+      return socket;
+    }
+
+    it.each<[string, (s: FakeSocket) => void]>([
+      ['refuses it', (s) => answerRecord(s, 10051)],
+      ['does not answer in time', () => act(() => vi.advanceTimersByTime(SERVICE_ANSWER_MS))],
+      ['loses the link before it answers', (s) => act(() => s.close())],
+    ])(
+      'that %s: the network error, and "Ok" then "Connect room" hands the same record over without the cloud',
+      async (_, fault) => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        const socket = await handedOver();
+        fault(socket());
+        await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+        expect(overlay()).not.toContain('Connected');
+        await act(async () => fireEvent.click(ok()!));
+        if (socket().readyState !== 1) act(() => socket().open());
+        fireEvent.click(connect());
+        await waitFor(() => expect(sentToService(socket()).records).toHaveLength(2));
+        answerRecord(socket());
+        await waitFor(() => expect(overlay()).toContain('Connected'));
+        expect(sentToService(socket()).records).toEqual([DONE.ok && DONE.data, DONE.ok && DONE.data]);
+        expect([prov.initByCode, prov.complete].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+      },
+    );
+
+    it('another code after a refusal starts anew with the cloud', async () => {
+      const socket = await handedOver();
+      answerRecord(socket(), 10051);
+      await waitFor(() => expect(ok()).not.toBeNull());
+      await act(async () => fireEvent.click(ok()!));
+      fireEvent.input(input(), { target: { value: input().value.slice(0, 13) } });
+      typeCode('7');
+      fireEvent.click(connect());
+      await waitFor(() => expect(prov.complete).toHaveBeenCalledTimes(2));
+      expect(prov.initByCode).toHaveBeenLastCalledWith('AB12-CD34-EF57');
+    });
   });
 
   it('ignores Enter while the loading overlay shows', async () => {
@@ -135,9 +186,11 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
   it.each([false, true])('after the success view (in the first run: %s) moves on', async (inFre) => {
     vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
     vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
-    const { store } = renderProvPage(<ConnectByCodeScreen />, { inFre, byCode: true });
+    const { store, socket } = renderProvPage(<ConnectByCodeScreen />, { inFre, byCode: true, connected: true });
     typeCode('ab12cd34ef56');
     fireEvent.click(connect());
+    await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));
+    answerRecord(socket());
     await waitFor(() => expect(statusMount().textContent).toContain('Connected'), { timeout: 3000 });
     const left = () => {
       const pathname = store.getState().screen.nextLocation?.pathname;

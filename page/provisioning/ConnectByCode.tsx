@@ -6,7 +6,6 @@ import { IMaskInput } from 'react-imask';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../core/routes.js';
-import { provisionHost } from '../core/slices/env.js';
 import { storeApi } from '../core/store.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
@@ -15,9 +14,10 @@ import { useMergeState } from '../kit/useMergeState.js';
 import { translate } from '../../src/common/i18n/index.js';
 import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
 import { selectHostInfo } from '../core/slices/hostInfo.js';
-import { OstranaApi } from './OstranaApi.js';
+import { OstranaApi, type CompletionAnswer } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
+import { serviceTakesRecord } from './provisioning.js';
 
 const { changeScreen, goNext, backToSelector } = storeApi.screen;
 const { selectFreCompleted } = storeApi.storage;
@@ -172,38 +172,53 @@ export function useConnectByCode() {
   });
   // The running attempt, so that a second submit while it runs starts nothing.
   const running = useRef(false);
+  // A completion the service has not taken yet, with the code it is of: the next submit of that
+  // code hands it over again instead of completing a second time, which the cloud refuses. Held
+  // here only, never stored or logged.
+  const held = useRef<{ code: string; record: CompletionAnswer } | undefined>(undefined);
   const disabled = !isRoomCodeComplete(state.value);
 
-  const handleChange = (value: string) => setState({ stage: ConnectByCodeStage.Initial, value });
+  const handleChange = (value: string) => {
+    if (held.current && held.current.code !== value) held.current = undefined;
+    setState({ stage: ConnectByCodeStage.Initial, value });
+  };
+
+  /** The cloud's start and completion of the code: the completion answer, or the stage of the failure. */
+  const startAndComplete = async (code: string): Promise<CompletionAnswer | ConnectByCodeStage> => {
+    setState({ stage: ConnectByCodeStage.Initiating });
+    const started = await OstranaApi.prov.initByCode(code);
+    if (!started.ok)
+      return started.error.statusCode === 404 ? ConnectByCodeStage.NotFoundErr : ConnectByCodeStage.NetworkErr;
+    setState({ stage: ConnectByCodeStage.Completing });
+    const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
+    if (completed.ok) return completed.data!;
+    const status = completed.error.statusCode;
+    if (status === 401) return ConnectByCodeStage.ExpiredErr;
+    if (status === 409) return ConnectByCodeStage.ConflictErr;
+    return ConnectByCodeStage.NetworkErr;
+  };
 
   const handleSubmit = async () => {
     if (disabled || running.current) return;
     running.current = true;
     try {
-      setState({ stage: ConnectByCodeStage.Initiating });
-      const started = await OstranaApi.prov.initByCode(state.value);
-      if (!started.ok) {
-        setState({
-          stage:
-            started.error.statusCode === 404 ? ConnectByCodeStage.NotFoundErr : ConnectByCodeStage.NetworkErr,
-        });
-        return;
+      const code = state.value;
+      if (held.current?.code !== code) {
+        const outcome = await startAndComplete(code);
+        if (typeof outcome === 'string') {
+          setState({ stage: outcome });
+          return;
+        }
+        held.current = { code, record: outcome };
       }
       setState({ stage: ConnectByCodeStage.Completing });
-      const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
-      if (!completed.ok) {
-        const status = completed.error.statusCode;
-        setState({
-          stage:
-            status === 401
-              ? ConnectByCodeStage.ExpiredErr
-              : status === 409
-                ? ConnectByCodeStage.ConflictErr
-                : ConnectByCodeStage.NetworkErr,
-        });
+      // Connected only once the service took the room; until then the record is kept for the
+      // next try.
+      if (!(await serviceTakesRecord(dispatch, held.current.record))) {
+        setState({ stage: ConnectByCodeStage.NetworkErr });
         return;
       }
-      dispatch([provisionHost(completed.data)]);
+      held.current = undefined;
       setState({ stage: ConnectByCodeStage.Completed });
     } finally {
       running.current = false;

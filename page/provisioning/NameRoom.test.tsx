@@ -11,7 +11,10 @@ import {
   type ProvisioningStart,
   type Role,
 } from './OstranaApi.js';
+import type { FakeSocket } from '../core/testing.js';
+import { SERVICE_ANSWER_MS } from './provisioning.js';
 import {
+  answerRecord,
   cloudFail as fail,
   PROVISIONING_START as START,
   renderProvPage,
@@ -138,19 +141,21 @@ describe('NameRoomScreen', { timeout: 20_000 }, () => {
     expect(told()).toEqual({ records: [], rooms: [] });
   });
 
-  it('connects: the organisation in the loading text, then the record and the cloud room to the service as one list, a sign-out, and the first run goes on', async () => {
+  it('connects: the organisation in the loading text, the record to the service, "Connected" once it took it, then the cloud room, a sign-out, and the first run goes on', async () => {
     let finish: (r: ApiResult<ProvisioningStart>) => void = () => {};
     vi.spyOn(prov, 'init').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const complete = vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
-    const { store, dispatched, told, signOut } = page();
+    const { store, socket, told, signOut } = page();
     next();
     // The organisation's name is text, even where it looks like markup.
     await waitFor(() => expect(overlay()).toContain('Connecting to North <b>HQ</b> cloud'));
     await act(async () => finish(START));
-    await waitFor(() => expect(overlay()).toContain('Connected'));
+    await waitFor(() => expect(told().records).toEqual([ANSWER]));
     expect(complete).toHaveBeenCalledWith({ url: 'https://c.invalid/x' }, {});
-    const list = dispatched.find((a) => Array.isArray(a)) as unknown[];
-    expect(list).toHaveLength(2);
+    expect(overlay()).not.toContain('Connected');
+    expect([told().rooms, signOut.mock.calls.length]).toEqual([[], 0]);
+    answerRecord(socket());
+    await waitFor(() => expect(overlay()).toContain('Connected'));
     await waitFor(() => expect(told().rooms).toHaveLength(1));
     expect(told()).toEqual({ records: [ANSWER], rooms: [{ 0: 'Boardroom', 1: '9', 2: '2' }] });
     expect(signOut).toHaveBeenCalledTimes(1);
@@ -158,6 +163,32 @@ describe('NameRoomScreen', { timeout: 20_000 }, () => {
       timeout: 8000,
     });
   });
+
+  it.each([
+    ['refuses', (socket: FakeSocket) => answerRecord(socket, 10051)],
+    ['leaves unanswered', () => act(() => vi.advanceTimersByTime(SERVICE_ANSWER_MS))],
+  ])(
+    'a record the service %s: "Connection failed", and "Ok" then "Next" hands the same record over without the cloud',
+    async (_, fault) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const init = vi.spyOn(prov, 'init').mockResolvedValue(START);
+      const complete = vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
+      const { socket, told, signOut } = page();
+      next();
+      await waitFor(() => expect(told().records).toHaveLength(1));
+      fault(socket());
+      await waitFor(() => expect(overlay()).toContain('Connection failed'));
+      expect([told().rooms, signOut.mock.calls.length]).toEqual([[], 0]);
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      next();
+      await waitFor(() => expect(told().records).toEqual([ANSWER, ANSWER]));
+      expect([init.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1]);
+      answerRecord(socket());
+      await waitFor(() => expect(overlay()).toContain('Connected'));
+      await waitFor(() => expect(told().rooms).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
+      expect(signOut).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a name in use: the dialog, "Connect to this room" with and without inheriting, the checkbox kept, "Create another name"', async () => {
     const init = vi.spyOn(prov, 'init').mockResolvedValue(fail(409));

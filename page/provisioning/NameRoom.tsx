@@ -13,9 +13,9 @@ import { Text } from '../kit/Text.js';
 import { TranslatedTextField } from '../kit/TextField.js';
 import { selectHostInfo } from '../core/slices/hostInfo.js';
 import { MatchingNameDialog } from './MatchingNameDialog.js';
-import { OstranaApi, type Role } from './OstranaApi.js';
+import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
-import { provisionedActions, provisioningBody, startAndComplete } from './provisioning.js';
+import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
 
 const { goNext, goPrev, selectActivePage } = storeApi.screen;
@@ -116,29 +116,42 @@ export function useProvisionRoom() {
   const current = useRef(state);
   current.current = state;
   const running = useRef(false);
+  // The cloud's completion answer until the service has taken it; in memory only. A next try
+  // hands it over again: the cloud refuses a second completion.
+  const completion = useRef<CompletionAnswer | null>(null);
 
   const provision = async (replace: boolean, inherit: boolean) => {
     if (running.current) return;
     running.current = true;
     try {
-      const { values } = current.current;
-      setState({ stage: ProvisionStage.INITIATING });
-      const body = provisioningBody({
-        roomName: values.roomName,
-        replace,
-        inherit,
-        occupancyMode: roomInfo.roomOccupancyMode,
-        // "007" is the number 7; a count that is empty or 0 is not sent.
-        maxOccupancy: values.maxOccupancy === '' ? undefined : Number(values.maxOccupancy),
-      });
-      const outcome = await startAndComplete(role?.orgId ?? '', body, hostInfo, () =>
-        setState({ stage: ProvisionStage.COMPLETING }),
-      );
-      if (!outcome.ok) {
-        setState({ stage: outcome.failure });
+      let record = completion.current;
+      if (record === null) {
+        const { values } = current.current;
+        setState({ stage: ProvisionStage.INITIATING });
+        const body = provisioningBody({
+          roomName: values.roomName,
+          replace,
+          inherit,
+          occupancyMode: roomInfo.roomOccupancyMode,
+          // "007" is the number 7; a count that is empty or 0 is not sent.
+          maxOccupancy: values.maxOccupancy === '' ? undefined : Number(values.maxOccupancy),
+        });
+        const outcome = await startAndComplete(role?.orgId ?? '', body, hostInfo, () =>
+          setState({ stage: ProvisionStage.COMPLETING }),
+        );
+        if (!outcome.ok) {
+          setState({ stage: outcome.failure });
+          return;
+        }
+        record = completion.current = outcome.answer;
+      }
+      setState({ stage: ProvisionStage.COMPLETING });
+      if (!(await serviceTakesRecord(dispatch, record))) {
+        setState({ stage: ProvisionStage.CONNECTION_ERROR });
         return;
       }
-      dispatch(provisionedActions(outcome.answer));
+      completion.current = null;
+      dispatch(cloudRoomActions(record));
       setState({ stage: ProvisionStage.COMPLETED });
       // The sign-in ends with the flow that needed it.
       void OstranaApi.prov.signOut();

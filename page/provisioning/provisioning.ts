@@ -1,9 +1,8 @@
 // Provisioning the room into an organisation, shared by the name-room page and the header: the
 // request body, the two cloud calls with their failure classification, and what the service is
-// told afterwards.
+// told afterwards. The hand-over of the record to the service serves the room-code page too.
 import { buildProvisionHostRequest } from '../core/builders.js';
 import { ask } from '../core/linkActions.js';
-import { provisionHost } from '../core/slices/env.js';
 import { setRoomInformation } from '../core/slices/room.js';
 import type { Dispatch, Dispatchable } from '../core/types.js';
 import type { KRProvisionHostResponse } from '../protocol/index.js';
@@ -81,14 +80,6 @@ export async function startAndComplete(
 export function cloudRoomActions(answer: CompletionAnswer): Dispatchable[] {
   const info = roomInfoFromCloudRoom(answer);
   return Object.keys(info).length > 0 ? [setRoomInformation(info)] : [];
-}
-
-/**
- * What the service is told after a completed provisioning, as one action list: the record, then
- * the room's information from the cloud's room, only the members that could be read.
- */
-export function provisionedActions(answer: CompletionAnswer): Dispatchable[] {
-  return [provisionHost(answer), ...cloudRoomActions(answer)];
 }
 
 /** How long the service may take to answer the hand-over of the record. */

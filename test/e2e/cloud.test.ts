@@ -118,6 +118,67 @@ describe('connecting the room to the cloud in the real window', () => {
     await expectNoSecretsLeft(page, [CODE, record.credentials.secret]);
   });
 
+  const completions = () =>
+    cloud.cloud.requests.filter((r) => r.method === 'POST' && r.path === '/completion').length;
+
+  /** Shoots the failure, leaves it with "Ok", submits again with `button` and shoots "Connected". */
+  async function tryAgain(page: Page, [failed, connected]: [string, string], button: string): Promise<void> {
+    // The icon draws itself after the view has faded in.
+    await sleep(1600);
+    await shot(page, failed);
+    await click(page, 'Ok');
+    await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await click(page, button);
+    await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
+    await sleep(1500);
+    await shot(page, connected);
+  }
+
+  it('by code, a record the service refuses: the network error, and "Ok" then "Connect room" hands it over again', async () => {
+    const page = await toMethodChoice();
+    await page.getByText('Room provision code').click();
+    await shows(page, 'ConnectByCodeScreen');
+    service!.service.faults.failRequest('provisionHostRequest', 10051, { times: 1 });
+    const before = completions();
+    await page.locator('input[name=roomCode]').pressSequentially('JN34KM56PQ78', { delay: 20 });
+    await click(page, 'Connect room');
+    await page.getByText('Unable to reach Zelto Portal').waitFor({ timeout: 20_000 });
+    expect(service!.service.room.provisioning.isProvisioned).toBe(false);
+    expect(await page.getByText('Connected', { exact: true }).count()).toBe(0);
+    await tryAgain(page, ['10-code-service-refused', '11-code-connected-after-retry'], 'Connect room');
+    expect(await page.locator('input[name=roomCode]').inputValue()).toBe('JN34-KM56-PQ78');
+    expect(service!.service.room.provisioning.isProvisioned).toBe(true);
+    // One completion in the cloud: the second try gave the service the same record.
+    expect(completions() - before).toBe(1);
+    const record = JSON.parse(service!.service.room.provisioning.jsonProvisioningData) as { room: { id: string } };
+    expect(record.room.id).toBe('room-old');
+  });
+
+  it('by organisation, a record the service leaves unanswered: "Connection failed" in time, and "Next" hands it over again', async () => {
+    const page = await toMethodChoice();
+    await page.getByText('Email and password').click();
+    await shows(page, 'ProvConnectScreen');
+    await page.locator('input[name=username]').fill('admin@example.com');
+    await page.locator('input[name=password]').fill(PASSWORD);
+    await page.locator('input[name=password]').press('Enter');
+    await shows(page, 'OrgSelectorScreen');
+    await page.getByText('South Campus').click();
+    await click(page, 'Join');
+    await shows(page, 'NameRoomScreen');
+    await page.locator('input[name=roomName]').fill('Quiet Room');
+    service!.service.faults.dropAnswers('provisionHostRequest', { times: 1 });
+    const before = completions();
+    const asked = Date.now();
+    await click(page, 'Next');
+    await page.getByText('Connection failed').waitFor({ timeout: 30_000 });
+    // The wait on the service ends after its limit, not before.
+    expect(Date.now() - asked).toBeGreaterThan(14_000);
+    expect(await page.getByText('Connected', { exact: true }).count()).toBe(0);
+    await tryAgain(page, ['12-name-room-no-answer', '13-name-room-connected-after-retry'], 'Next');
+    expect(service!.service.room.provisioning.isProvisioned).toBe(true);
+    expect(completions() - before).toBe(1);
+  });
+
   it('by e-mail and password: a wrong password, the right one, the organisations, Join', async () => {
     const page = await toMethodChoice();
     await page.getByText('Email and password').click();
