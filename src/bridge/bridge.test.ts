@@ -110,6 +110,36 @@ describe('env', () => {
   });
 });
 
+describe('values handed over with the document', () => {
+  const VALUES = {
+    env: { ...ENV, isMac: true, isWin: false },
+    locale: 'ja',
+    version: '3.12.254',
+    switches: ['lang', 'debug'],
+    userNames: { USER: 'alice', USERNAME: 'wrong' },
+  };
+
+  it('answer the blocking members without a request', () => {
+    const t = fakeTransport({});
+    const { env, utils } = createBridge(t.transport, VALUES);
+    expect([env.isDev(), env.isMac(), env.isProd(), env.isWin()]).toEqual([false, true, true, false]);
+    expect([env.locale(), env.version(), env.userName()]).toEqual(['ja', '3.12.254', 'alice']);
+    expect([utils.hasSwitch('lang'), utils.hasSwitch('debug'), utils.hasSwitch('proxy-server')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('leave an empty value to its request, as an empty answer is', () => {
+    const t = fakeTransport({ 'get-locale': () => 'de-DE', 'get-version': () => '3.12.255' });
+    const { env } = createBridge(t.transport, { ...VALUES, locale: '', version: '' });
+    expect([env.locale(), env.version()]).toEqual(['de-DE', '3.12.255']);
+    expect(t.sent.map(([channel]) => channel)).toEqual(['get-locale', 'get-version']);
+  });
+});
+
 describe('utils', () => {
   it('keeps hasSwitch answers per key, false included', () => {
     const t = fakeTransport({ 'has-switch': (name) => name === 'lang' });

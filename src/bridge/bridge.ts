@@ -1,7 +1,9 @@
 // The page's `env` and `utils`: each member sends its bridge request, and the cached members
-// keep their first answer that is not empty for the life of the page.
+// keep their first answer that is not empty for the life of the page. The values the shell handed
+// over with the document stand in for the blocking requests they answer.
 import type {
   BridgeEnv,
+  BridgeValues,
   BridgeUtils,
   MergedConfig,
   PageLogEntry,
@@ -21,8 +23,21 @@ interface EnvRecord {
 const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || value === 0 || value === '';
 
-export function createBridge(transport: PageTransport): { env: BridgeEnv; utils: BridgeUtils } {
+export function createBridge(
+  transport: PageTransport,
+  values?: BridgeValues,
+): { env: BridgeEnv; utils: BridgeUtils } {
   const cache = new Map<string, unknown>();
+  if (values) {
+    // The same rule as for answers: an empty value is asked for again.
+    const given: [string, unknown][] = [
+      ['env', values.env],
+      ['locale', values.locale],
+      ['version', values.version],
+    ];
+    for (const [slot, value] of given) if (!isEmpty(value)) cache.set(slot, value);
+  }
+  const switches = values ? new Set(values.switches) : null;
 
   const cachedSync = <T>(slot: string, ask: () => T): T => {
     if (cache.has(slot)) return cache.get(slot) as T;
@@ -51,7 +66,12 @@ export function createBridge(transport: PageTransport): { env: BridgeEnv; utils:
     isProd: () => Boolean(envRecord().isProd),
     isWin: () => Boolean(envRecord().isWin),
     locale: () => cachedSync('locale', () => sync(BridgeChannel.GetLocale) as string),
-    userName: () => String(sync(BridgeChannel.GetUserName, envRecord().isMac ? 'USER' : 'USERNAME') ?? ''),
+    userName: () => {
+      const variable = envRecord().isMac ? 'USER' : 'USERNAME';
+      return values
+        ? (values.userNames[variable] ?? '')
+        : String(sync(BridgeChannel.GetUserName, variable) ?? '');
+    },
     version: () =>
       cachedSync('version', () =>
         envRecord().isDev ? (envRecord().version ?? '') : (sync(BridgeChannel.GetVersion) as string),
@@ -69,7 +89,10 @@ export function createBridge(transport: PageTransport): { env: BridgeEnv; utils:
   const utils: BridgeUtils = {
     getConfig: () => cachedLater('config', () => later(BridgeChannel.GetConfig) as Promise<MergedConfig>),
     // false is kept as well: the engine's switches do not change while the page lives.
-    hasSwitch: (key) => cachedSync(`switch:${key}`, () => Boolean(sync(BridgeChannel.HasSwitch, key))),
+    hasSwitch: (key) =>
+      switches
+        ? switches.has(key)
+        : cachedSync(`switch:${key}`, () => Boolean(sync(BridgeChannel.HasSwitch, key))),
     openExternal: (url) => {
       later(BridgeChannel.OpenExternal, url).catch(() => undefined);
     },

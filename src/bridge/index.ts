@@ -1,10 +1,18 @@
 // Runs in the page before its own code: puts `env` and `utils` into the page's global scope.
-import { TRANSPORT_GLOBAL, type PageTransport } from '../common/bridge.js';
+import {
+  BRIDGE_VALUES_GLOBAL,
+  TRANSPORT_GLOBAL,
+  type BridgeValues,
+  type PageTransport,
+} from '../common/bridge.js';
 import { createBridge } from './bridge.js';
 
-const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
+const scope = globalThis as Record<string, unknown>;
+const transport = scope[TRANSPORT_GLOBAL] as PageTransport | undefined;
+const values = scope[BRIDGE_VALUES_GLOBAL] as BridgeValues | undefined;
+delete scope[BRIDGE_VALUES_GLOBAL];
 if (transport) {
-  const { env, utils } = createBridge(transport);
+  const { env, utils } = createBridge(transport, values);
   globalThis.env = env;
   globalThis.utils = utils;
 }

@@ -86,6 +86,24 @@ export interface PageTransport {
 export const TRANSPORT_GLOBAL = '__zeltoTransport';
 
 /**
+ * The answers of the blocking requests that cannot change while the window lives, handed to the
+ * page with its document (as `globalThis[BRIDGE_VALUES_GLOBAL]`, read once by the bridge script) so
+ * that the page's start waits on no request for them.
+ */
+export interface BridgeValues {
+  /** The `get-env` record. */
+  env: { isDev: boolean; isMac: boolean; isProd: boolean; isWin: boolean; version?: string };
+  locale: string;
+  version: string;
+  /** The names of the engine's switches. */
+  switches: string[];
+  /** The user name variables the page may read, as the shell's environment holds them. */
+  userNames: Partial<Record<'USER' | 'USERNAME', string>>;
+}
+
+export const BRIDGE_VALUES_GLOBAL = '__zeltoBridgeValues';
+
+/**
  * The largest bridge request or answer, in bytes of its JSON text: far above what the page
  * stores or logs, and small enough that one message never stalls the shell.
  */

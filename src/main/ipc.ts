@@ -3,7 +3,12 @@ import type { AppWindow, OpenDialogOptions, Platform } from './platform/types.js
 import type { ShellEnv } from './env.js';
 import type { Paths } from './paths.js';
 import type { Store } from './store.js';
-import type { MergedConfig, PageLogEntry } from '../common/bridge.js';
+import {
+  BRIDGE_VALUES_GLOBAL,
+  type BridgeValues,
+  type MergedConfig,
+  type PageLogEntry,
+} from '../common/bridge.js';
 import { BridgeChannel, USER_NAME_VARIABLES } from '../common/channels.js';
 import { LogLevel, LogScope } from '../common/log.js';
 import { logEntry } from './log.js';
@@ -55,28 +60,56 @@ export function writePageLog(entry: unknown, now = Date.now()): void {
   logEntry(entryTime(time, now), scope, level, data.length > 0 ? data : ['']);
 }
 
-export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {
-  const { bridge } = mainWindow;
-  const { platform, env, paths, store } = deps;
-  const environment = deps.environment ?? process.env;
-  const readConfig = deps.readConfig ?? getConfig;
+type ValuesDeps = Pick<IpcDeps, 'platform' | 'env' | 'locale' | 'devVersion' | 'environment'>;
 
-  bridge.handleSync(BridgeChannel.GetEnv, () => ({
+function envRecord(deps: ValuesDeps): BridgeValues['env'] {
+  const { env } = deps;
+  const environment = deps.environment ?? process.env;
+  return {
     isDev: env.isDev,
     isMac: env.isMac,
     isProd: env.isProd,
     isWin: env.isWin,
     ...(env.isDev ? { version: deps.devVersion ?? environment.npm_package_version ?? '' } : {}),
-  }));
+  };
+}
+
+const userName = (environment: NodeJS.ProcessEnv, name: unknown): string =>
+  (USER_NAME_VARIABLES as readonly unknown[]).includes(name) ? (environment[name as string] ?? '') : '';
+
+/** The answers of the blocking requests, as the page's document is given them. */
+export function bridgeValues(deps: ValuesDeps): BridgeValues {
+  const environment = deps.environment ?? process.env;
+  const env = envRecord(deps);
+  return {
+    env,
+    locale: deps.locale,
+    version: env.isDev ? (env.version ?? '') : deps.platform.getVersion(),
+    switches: deps.platform.switches.entries().map(([name]) => name),
+    userNames: Object.fromEntries(USER_NAME_VARIABLES.map((name) => [name, userName(environment, name)])),
+  };
+}
+
+/** The bridge script with the values it starts from put in front of it. */
+export function withBridgeValues(bridgeScript: string, values: BridgeValues): string {
+  return `globalThis[${JSON.stringify(BRIDGE_VALUES_GLOBAL)}] = ${JSON.stringify(values)};\n${bridgeScript}`;
+}
+
+export function initIpc(mainWindow: AppWindow, deps: IpcDeps): void {
+  const { bridge } = mainWindow;
+  const { platform, paths, store } = deps;
+  const environment = deps.environment ?? process.env;
+  const readConfig = deps.readConfig ?? getConfig;
+
+  // The page has these with its document; the requests stay for a document that has not.
+  bridge.handleSync(BridgeChannel.GetEnv, () => envRecord(deps));
   bridge.handleSync(BridgeChannel.GetLocale, () => deps.locale);
   bridge.handleSync(BridgeChannel.GetVersion, () => platform.getVersion());
   bridge.handleSync(
     BridgeChannel.HasSwitch,
     (name) => typeof name === 'string' && platform.switches.has(name),
   );
-  bridge.handleSync(BridgeChannel.GetUserName, (name) =>
-    (USER_NAME_VARIABLES as readonly unknown[]).includes(name) ? (environment[name as string] ?? '') : '',
-  );
+  bridge.handleSync(BridgeChannel.GetUserName, (name) => userName(environment, name));
 
   bridge.handle(BridgeChannel.GetWsPort, () => deps.linkPort());
   bridge.handle(BridgeChannel.GetConfig, () => readConfig(paths.customConfigPath));

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './platform/fake.js';
 import type { MenuItem } from './platform/types.js';
@@ -68,7 +69,9 @@ describe('shell start-up', () => {
 
   it('creates the window, guards and bridge, loads the page, then checks the handler', async () => {
     const { platform, win, commands } = await start();
-    expect(platform.callsOf('createWindow')).toEqual([[{ ...WINDOW_OPTIONS, bridgeScript: '/* bridge */' }]]);
+    expect(platform.callsOf('createWindow')).toEqual([
+      [{ ...WINDOW_OPTIONS, bridgeScript: expect.stringMatching(/\n\/\* bridge \*\/$/) as unknown }],
+    ]);
     expect(win.getContentSize()).toEqual({ width: 1024, height: 768 });
     expect(win.loadedUrls).toEqual([platform.pageAddress(PAGE_FILE)]);
     expect([win.tryNavigate('https://example.com/'), win.tryOpenWindow('https://example.com/')]).toEqual([
@@ -259,6 +262,29 @@ describe('shell start-up', () => {
     expect(
       win.requestPermission({ requestingUrl: 'http://localhost:3000/', permission: 'videoCapture' }),
     ).toBe(false);
+  });
+
+  it.each([
+    ['packaged', { isPackaged: true, os: 'win32' }],
+    ['development', { isPackaged: false, os: 'darwin' }],
+  ] as const)('hands the %s page the blocking answers with its document', async (_, options) => {
+    const { platform, win } = await start(
+      { ...options, argv: ['zelto', 'lang=de'] },
+      { environment: { USER: 'alice', USERNAME: 'bob', npm_package_version: '0.1.0', SECRET: 'x' } },
+    );
+    const [[{ bridgeScript }]] = platform.callsOf('createWindow') as [[{ bridgeScript: string }]];
+    const scope: Record<string, unknown> = {};
+    vm.runInNewContext(bridgeScript, scope);
+    const values = scope.__zeltoBridgeValues as Record<string, unknown>;
+    const env = win.invokeSync('get-env') as { isDev: boolean; version?: string };
+    expect(values).toEqual({
+      env,
+      locale: win.invokeSync('get-locale'),
+      version: env.isDev ? env.version : win.invokeSync('get-version'),
+      switches: ['lang'],
+      // Only the two user name variables, never the rest of the shell's environment.
+      userNames: { USER: 'alice', USERNAME: 'bob' },
+    });
   });
 
   it('in a development build loads the development server and trusts only it', async () => {

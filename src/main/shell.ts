@@ -158,7 +158,18 @@ async function onReady(
   modules: ReadyModules,
 ): Promise<void> {
   const { platform, env, paths } = deps;
-  const { initTranslations, MenuBuilder, initIpc, startHandler, devServerPort, getDevServerUrl } = modules;
+  const {
+    initTranslations,
+    MenuBuilder,
+    initIpc,
+    bridgeValues,
+    withBridgeValues,
+    startHandler,
+    devServerPort,
+    getDevServerUrl,
+  } = modules;
+  const locale = appLocale(platform);
+  const ipcDeps = { platform, env, paths, store: deps.store, environment, locale };
   const limits = sizeLimits(platform.primaryWorkArea());
   const win = platform.createWindow({
     width: limits.size.width,
@@ -168,7 +179,7 @@ async function onReady(
     maxWidth: limits.max.width,
     maxHeight: limits.max.height,
     backgroundColor: BACKGROUND_COLOR,
-    bridgeScript: deps.bridgeScript,
+    bridgeScript: withBridgeValues(deps.bridgeScript, bridgeValues(ipcDeps)),
   });
   state.mainWindow = win;
 
@@ -177,19 +188,10 @@ async function onReady(
   win.guards.onNewWindow(() => false);
   win.guards.onAttachEmbeddedView(() => false);
 
-  const locale = appLocale(platform);
   await initTranslations(locale);
   new MenuBuilder(win, state.args.debug, { platform, env, paths }).buildMenu();
 
-  initIpc(win, {
-    platform,
-    env,
-    paths,
-    store: deps.store,
-    environment,
-    locale,
-    linkPort: () => state.link.then((link) => link.port),
-  });
+  initIpc(win, { ...ipcDeps, linkPort: () => state.link.then((link) => link.port) });
 
   const devPort = devServerPort(environment);
   const pageAddress = platform.pageAddress(deps.pageIndexFile);
