@@ -25,13 +25,12 @@ const layers = [
 
 const files = [
   { category: 'test', pattern: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing/**'] },
-  // Modules of page/core that draw kit widgets.
-  { category: 'view', pattern: 'page/core/{entry,RootLayout,Toast,ScreenTransition}.tsx' },
-  // Modules of page/core that gather the reducers and thunks of the screen folders.
-  { category: 'composition-root', pattern: 'page/core/{store,loader}.ts' },
+  // The views of page/core and the page's start, which draw kit widgets.
+  { category: 'view', pattern: ['page/core/views/**', 'page/core/routing/entry.tsx'] },
 ];
 
 const to = (...types) => ({ to: { element: { types } } });
+const screens = ['screen'];
 const policies = [
   { from: { element: { type: 'shell' } }, allow: to('common', 'platform') },
   { from: { element: { type: 'platform' } }, allow: to('common') },
@@ -39,15 +38,24 @@ const policies = [
   { from: { element: { type: 'protocol' } }, allow: to('common') },
   { from: { element: { type: 'core' } }, allow: to('common', 'protocol') },
   { from: { element: { type: 'core' }, file: { categories: 'view' } }, allow: to('kit') },
-  { from: { element: { type: 'core' }, file: { categories: 'composition-root' } }, allow: to('screen') },
   { from: { element: { type: 'kit' } }, allow: to('common', 'protocol', 'core') },
-  { from: { element: { type: 'screen' } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
-  { from: { element: { type: 'document' } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
+  { from: { element: { types: screens } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
+  // The route tree is composed here, from every area.
+  { from: { element: { type: 'document' } }, allow: to('common', 'protocol', 'core', 'kit', ...screens) },
   { from: { element: { type: 'tool' } }, allow: to('common', 'protocol') },
   // Test equipment may reach everything it tests and drives.
   { from: { element: { type: 'equipment' } }, allow: { to: { element: { isUnknown: false } } } },
   { from: { file: { categories: 'test' } }, allow: { to: { element: { isUnknown: false } } } },
 ];
+
+const byLanguage = {
+  group: ['**/common/i18n/catalogues*', '**/common/i18n/locales/*'],
+  message: 'The page loads its catalogues by language: page/core/catalogues.ts.',
+};
+const stateFace = {
+  group: ['**/core/state/*', '!**/core/state/index.js'],
+  message: 'The state layer is imported through page/core/state/index.ts.',
+};
 
 export default tseslint.config(
   { ignores: ['build/**', 'node_modules/**', 'page/protocol/gen/**', 'coverage/**'] },
@@ -63,19 +71,13 @@ export default tseslint.config(
     // The page loads only the catalogues of its language, each a chunk of its own.
     files: ['page/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/common/i18n/catalogues*', '**/common/i18n/locales/*'],
-              message: 'The page loads its catalogues by language: page/core/catalogues.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [byLanguage] }] },
+  },
+  {
+    // Screens and widgets see the state layer through its one face.
+    files: ['page/{frame,diagnostics,provisioning,kit}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [byLanguage, stateFace] }] },
   },
   {
     files: ['**/*.cjs'],

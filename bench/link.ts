@@ -14,10 +14,10 @@ import {
   ZeltoUpdateState,
   type KRProductSnapshot,
 } from '../page/protocol/index.js';
-import { socketConnect } from '../page/core/actions.js';
-import { EVENT_ROUTES } from '../page/core/eventRoutes.js';
-import { createSocketMiddleware } from '../page/core/socket.js';
-import { createAppStore } from '../page/core/store.js';
+import { socketConnect } from '../page/core/state/actions.js';
+import { EVENT_ROUTES } from '../page/core/link/eventRoutes.js';
+import { createSocketMiddleware } from '../page/core/link/socket.js';
+import { createAppStore } from '../page/core/state/store.js';
 import { SinkSocket } from './sinkSocket.js';
 import { frames as linkTraffic } from './decode.js';
 import { asPage, collector, report, timed } from './rounds.js';
@@ -91,7 +91,7 @@ export function roomTraffic(count: number): Uint8Array[] {
   const room = Array.from({ length: 20 }, (_, i) => `prod-${i}`);
   const out: Uint8Array[] = [];
   for (let n = 0; n < count; n++) {
-    if (n % 250 === 249) room[(n / 250) % room.length | 0] = `prod-new-${n}`;
+    if (n % 250 === 249) room[((n / 250) % room.length) | 0] = `prod-new-${n}`;
     const uuid = room[n % room.length]!;
     const progress = (n * 0.37) % 100;
     const kind = n % 10;

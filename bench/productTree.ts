@@ -10,11 +10,11 @@ import {
   ProductModel,
   type KRProductSnapshot,
 } from '../page/protocol/index.js';
-import { ConnectionState } from '../page/core/enums.js';
-import { PRODUCT_DISPLAY_ORDER } from '../page/core/modelTables.js';
-import { buildProductTree, reconcileProducts, type TreeRoot } from '../page/core/productTree.js';
-import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../page/core/slices/product.js';
-import type { Dispatch } from '../page/core/types.js';
+import { ConnectionState } from '../page/core/product/enums.js';
+import { PRODUCT_DISPLAY_ORDER } from '../page/core/product/modelTables.js';
+import { buildProductTree, reconcileProducts, type TreeRoot } from '../page/core/product/productTree.js';
+import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../page/core/state/product.js';
+import type { Dispatch } from '../page/core/state/types.js';
 import { linkedStore } from './link.js';
 import { asPage, collector, median, report } from './rounds.js';
 
@@ -148,5 +148,9 @@ export async function run(): Promise<void> {
   console.log(
     `10,000 product events of 50 products through the link: min ${Math.min(...burst.rates).toFixed(0)} /s, median ${median(burst.rates).toFixed(0)} /s`,
   );
-  report('10,000 product events of 50 products with the action log, raw decode time / link time', burst.ratios, BURST_GOAL);
+  report(
+    '10,000 product events of 50 products with the action log, raw decode time / link time',
+    burst.ratios,
+    BURST_GOAL,
+  );
 }

@@ -1,6 +1,6 @@
 // A socket for the link's benchmarks: always open, sends nowhere, and hands the link
 // whatever frames the benchmark receives on it.
-import type { LinkSocket } from '../page/core/socket.js';
+import type { LinkSocket } from '../page/core/link/socket.js';
 
 export class SinkSocket implements LinkSocket {
   readyState = 1;

@@ -2,7 +2,7 @@
 // chunk of its own, fetched while the page's code loads (the index document starts it early).
 import type { Catalogue, Catalogues } from '../../src/common/i18n/index.js';
 import { cataloguesFor, type CatalogueFile } from '../../src/common/i18n/languages.js';
-import { createLog, LogScope } from './log.js';
+import { createLog, LogScope } from './log/log.js';
 
 const log = createLog(LogScope.Main);
 

@@ -1,7 +1,7 @@
 // The service's error codes, their texts and how a reported list becomes toasts.
-import { createLog, LogScope } from './log.js';
-import { addToast } from './toast.js';
-import type { Dispatch } from './types.js';
+import { createLog, LogScope } from './log/log.js';
+import { addToast } from './state/toast.js';
+import type { Dispatch } from './state/types.js';
 
 const log = createLog(LogScope.Ws);
 

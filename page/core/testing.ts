@@ -13,10 +13,10 @@ import {
   type NeloOstranaMessage,
   type NeloZeltoMessage,
 } from '../protocol/index.js';
-import { socketConnect } from './actions.js';
-import { createAppStore } from './store.js';
-import { EVENT_ROUTES } from './eventRoutes.js';
-import { createSocketMiddleware, type LinkSocket } from './socket.js';
+import { socketConnect } from './state/actions.js';
+import { createAppStore } from './state/store.js';
+import { EVENT_ROUTES } from './link/eventRoutes.js';
+import { createSocketMiddleware, type LinkSocket } from './link/socket.js';
 
 /** The innermost requests that the start-up loader sends each time the link opens, in order. */
 export const STARTUP_REQUESTS: readonly string[] = [

@@ -1,9 +1,8 @@
 // "Report an Issue": sends the product's logs; the confirmation toast follows the report's event.
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../src/common/i18n/index.js';
-import { generateBugReport } from '../core/commands.js';
-import { selectActiveProduct } from '../core/slices/product.js';
+import { generateBugReport } from '../core/link/commands.js';
 import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
 import { LinkId } from '../kit/links.js';

@@ -1,14 +1,17 @@
 // The diagnostics area's frame: header, offline bar, side navigation and the routed
 // page in its own scroll container, behind the guard that sends unsupported pages away.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectActiveProduct,
+  selectIsShown,
+  addToast,
+} from '../core/state/index.js';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
-import type { ProductLike } from '../core/productRecord.js';
-import { selectActiveProduct } from '../core/slices/product.js';
-import { isSettledAt } from '../core/router.js';
-import { selectIsShown } from '../core/slices/screen.js';
-import { addToast } from '../core/toast.js';
+import type { ProductLike } from '../core/product/productRecord.js';
+import { isSettledAt } from '../core/routing/router.js';
 import { deviceDisplayName } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
 import { Navigation } from './Navigation.js';

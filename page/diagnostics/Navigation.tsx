@@ -1,23 +1,25 @@
 // The area's side navigation: the room, each product with its sub-pages, "Add Device"
 // with its plug dialog, and the help link.
 import type { ComponentType, ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
-import { useLocation, useNavigate } from 'react-router';
-import { makeStyles } from 'tss-react/mui';
-import { getNavItems } from '../core/navigation.js';
-import { statePredicates } from '../core/predicates.js';
-import type { ProductRecord } from '../core/productRecord.js';
-import { ROUTES } from '../core/routes.js';
-import { selectIsPlugDeviceDialogOpen, togglePlugDeviceDialog } from '../core/slices/dialog.js';
-import { selectIsProvisioned } from '../core/slices/env.js';
 import {
+  useAppDispatch,
+  useAppSelector,
+  selectIsPlugDeviceDialogOpen,
+  togglePlugDeviceDialog,
+  selectIsProvisioned,
   changeActiveProduct,
   selectActiveProduct,
   selectProducts,
   selectSwuProgress,
-} from '../core/slices/product.js';
-import { createConnectSequence } from '../core/slices/screen.js';
-import { selectIsOnline } from '../core/slices/online.js';
+  createConnectSequence,
+  selectIsOnline,
+} from '../core/state/index.js';
+import { useLocation, useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { getNavItems } from '../core/routing/navigation.js';
+import { statePredicates } from '../core/product/predicates.js';
+import type { ProductRecord } from '../core/product/productRecord.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { LinkOutIcon, PlusIcon, RoomIcon } from '../kit/icons.js';
 import { LinkId, useExternalLink } from '../kit/links.js';
 import { productDisplayName, productIcon } from '../kit/productCatalog.js';

@@ -3,29 +3,28 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MuiDivider from '@mui/material/Divider';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  openUnplugDeviceDialog,
+  selectIsUnplugDeviceDialogOpen,
+  toggleUnplugDeviceDialog,
+  checkLatestFirmware,
+  selectActiveProduct,
+  selectDisconnectedDevices,
+  changeScreen,
+  selectIsOnline,
+} from '../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
-import { RecordingType } from '../core/enums.js';
-import { modelKey, productPredicates } from '../core/predicates.js';
+import { RecordingType } from '../core/product/enums.js';
+import { modelKey, productPredicates } from '../core/product/predicates.js';
 import {
   forgetDevices,
   selectUnplugDialogDisconnectedDevices,
   selectUnplugDialogProduct,
-} from '../core/productTree.js';
-import { ROUTES } from '../core/routes.js';
-import {
-  openUnplugDeviceDialog,
-  selectIsUnplugDeviceDialogOpen,
-  toggleUnplugDeviceDialog,
-} from '../core/slices/dialog.js';
-import {
-  checkLatestFirmware,
-  selectActiveProduct,
-  selectDisconnectedDevices,
-} from '../core/slices/product.js';
-import { changeScreen } from '../core/slices/screen.js';
-import { selectIsOnline } from '../core/slices/online.js';
+} from '../core/product/productTree.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { MoreIcon } from '../kit/icons.js';
 import { useExternalLink } from '../kit/links.js';
 import { TranslatedMarkup } from '../kit/Markup.js';

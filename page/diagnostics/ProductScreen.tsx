@@ -1,15 +1,20 @@
 // The active product's landing page: its name with the information popover and the
 // menu, the banners that say what is wrong or pending, and the device topology.
 import { useState, type MouseEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  changeActiveProduct,
+  selectActiveProduct,
+  selectProducts,
+} from '../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { escapeMarkup, translate } from '../../src/common/i18n/index.js';
-import { capabilities } from '../core/capabilities.js';
-import { productPredicates, statePredicates } from '../core/predicates.js';
-import { KIT_CONNECTION_ROW, type InfoColumn } from '../core/productInfo.js';
-import { FIRMWARE_UI_STATUS, type LinkedProduct, type ProductLike } from '../core/productRecord.js';
-import { changeActiveProduct, selectActiveProduct, selectProducts } from '../core/slices/product.js';
+import { capabilities } from '../core/product/capabilities.js';
+import { productPredicates, statePredicates } from '../core/product/predicates.js';
+import { KIT_CONNECTION_ROW, type InfoColumn } from '../core/product/productInfo.js';
+import { FIRMWARE_UI_STATUS, type LinkedProduct, type ProductLike } from '../core/product/productRecord.js';
 import { Background } from '../kit/Background.js';
 import { Banner } from '../kit/Banner.js';
 import { deviceDisplayName, deviceLabel } from '../kit/deviceNames.js';

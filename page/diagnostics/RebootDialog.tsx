@@ -2,12 +2,16 @@
 // reboot through its camera's boot status, the others are taken as started after 4 s.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectActiveProductUuid,
+  selectProducts,
+} from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { rebootProduct } from '../core/commands.js';
-import { DeviceProperty } from '../core/enums.js';
-import { getDeviceProperty, productPredicates, statePredicates } from '../core/predicates.js';
-import { selectActiveProductUuid, selectProducts } from '../core/slices/product.js';
+import { rebootProduct } from '../core/link/commands.js';
+import { DeviceProperty } from '../core/product/enums.js';
+import { getDeviceProperty, productPredicates, statePredicates } from '../core/product/predicates.js';
 import { FormFactor } from '../protocol/index.js';
 import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';

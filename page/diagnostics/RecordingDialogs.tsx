@@ -3,12 +3,16 @@
 // the buttons leave them. Events are taken only for the dialog's own product and
 // type, and nothing of them is logged: they carry the recording's passcode.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { cancelRecording, finishRecording, generateRecording, uploadRecording } from '../core/commands.js';
-import { RecordingType } from '../core/enums.js';
-import { listenToEvent, notListenToEvent } from '../core/linkActions.js';
-import { selectActiveProduct } from '../core/slices/product.js';
+import {
+  cancelRecording,
+  finishRecording,
+  generateRecording,
+  uploadRecording,
+} from '../core/link/commands.js';
+import { RecordingType } from '../core/product/enums.js';
+import { listenToEvent, notListenToEvent } from '../core/link/linkActions.js';
 import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
 import { Text } from '../kit/Text.js';

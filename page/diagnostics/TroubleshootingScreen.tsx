@@ -1,13 +1,22 @@
 // What is missing from the active product, one card each, with the way to forget it.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectActiveProduct,
+  selectConnectedProducts,
+} from '../core/state/index.js';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
-import { findInactiveHub, getDevices, productPredicates, statePredicates } from '../core/predicates.js';
-import type { DeviceRecord, ProductRecord } from '../core/productRecord.js';
-import { forgetDevices } from '../core/productTree.js';
-import { ROUTES } from '../core/routes.js';
-import { selectActiveProduct, selectConnectedProducts } from '../core/slices/product.js';
+import {
+  findInactiveHub,
+  getDevices,
+  productPredicates,
+  statePredicates,
+} from '../core/product/predicates.js';
+import type { DeviceRecord, ProductRecord } from '../core/product/productRecord.js';
+import { forgetDevices } from '../core/product/productTree.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { Button } from '../kit/Button.js';
 import { deviceDisplayName, deviceSmallImage } from '../kit/deviceNames.js';
 import { Dialog } from '../kit/Dialog.js';

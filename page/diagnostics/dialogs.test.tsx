@@ -6,13 +6,19 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketConnect } from '../core/actions.js';
-import { DeviceProperty, RecordingType } from '../core/enums.js';
+import {
+  socketConnect,
+  KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
+  type Dispatch,
+} from '../core/state/index.js';
+import { DeviceProperty, RecordingType } from '../core/product/enums.js';
 import { device, snapshot } from '../core/testing/products.js';
-import { reconcileProducts, productUpdatedEventReceived, type TreeRoot } from '../core/productTree.js';
-import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../core/slices/product.js';
+import {
+  reconcileProducts,
+  productUpdatedEventReceived,
+  type TreeRoot,
+} from '../core/product/productTree.js';
 import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';
-import type { Dispatch } from '../core/types.js';
 import { create, KRProductUpdatedEventSchema, type KRProductSnapshot } from '../protocol/index.js';
 import { appTheme } from '../kit/theme.js';
 import { RebootDialog } from './RebootDialog.js';

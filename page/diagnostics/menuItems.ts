@@ -1,8 +1,8 @@
 // The product menu's entries for the active product: its actions, each with its
 // disabled rule, and the model's help links.
-import { capabilities } from '../core/capabilities.js';
-import { productPredicates, statePredicates } from '../core/predicates.js';
-import type { ProductLike } from '../core/productRecord.js';
+import { capabilities } from '../core/product/capabilities.js';
+import { productPredicates, statePredicates } from '../core/product/predicates.js';
+import type { ProductLike } from '../core/product/productRecord.js';
 import { HelpLinkKind } from '../kit/links.js';
 
 export interface MenuSubEntry {

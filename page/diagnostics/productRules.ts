@@ -1,7 +1,7 @@
 // What the product page shows of a product: its banners, in order, and its topology
 // rows. Pure choices over the product record; the page draws them.
-import { capabilities } from '../core/capabilities.js';
-import { DeviceProperty } from '../core/enums.js';
+import { capabilities } from '../core/product/capabilities.js';
+import { DeviceProperty } from '../core/product/enums.js';
 import {
   findInactiveHub,
   getDeviceProperty,
@@ -10,9 +10,9 @@ import {
   hasDeviceWarning,
   productPredicates,
   statePredicates,
-} from '../core/predicates.js';
-import type { ProductLike } from '../core/productRecord.js';
-import { ROUTES } from '../core/routes.js';
+} from '../core/product/predicates.js';
+import type { ProductLike } from '../core/product/productRecord.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { FormFactor } from '../protocol/index.js';
 import type { BannerType } from '../kit/Banner.js';
 import { isOxlinInByodMode } from './rules.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceConnectionStatus, DeviceProperty, UpdateState } from '../core/enums.js';
+import { DeviceConnectionStatus, DeviceProperty, UpdateState } from '../core/product/enums.js';
 import { device, product } from '../core/testing/products.js';
-import type { ProductRecord } from '../core/productRecord.js';
+import type { ProductRecord } from '../core/product/productRecord.js';
 import {
   ByodStatusIcon,
   HealthyIcon,

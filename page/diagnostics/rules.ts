@@ -1,10 +1,10 @@
 // The diagnostics area's rules: where a path leads for the active product, which
 // status icon a product and the room show, and what the entry toast says.
-import { capabilities } from '../core/capabilities.js';
-import { DeviceConnectionStatus } from '../core/enums.js';
-import { getDevice, productPredicates, statePredicates } from '../core/predicates.js';
-import type { ProductLike } from '../core/productRecord.js';
-import { ROUTES } from '../core/routes.js';
+import { capabilities } from '../core/product/capabilities.js';
+import { DeviceConnectionStatus } from '../core/product/enums.js';
+import { getDevice, productPredicates, statePredicates } from '../core/product/predicates.js';
+import type { ProductLike } from '../core/product/productRecord.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { FormFactor } from '../protocol/index.js';
 import {
   ByodStatusIcon,

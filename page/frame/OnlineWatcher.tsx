@@ -1,7 +1,6 @@
 // Keeps the `UI` slice's online flag current with the browser's own notion of it.
 import { useEffect } from 'react';
-import { useAppDispatch } from '../core/state/hooks.js';
-import { changeOnline } from '../core/slices/online.js';
+import { useAppDispatch, changeOnline } from '../core/state/index.js';
 
 export function OnlineWatcher() {
   const dispatch = useAppDispatch();

@@ -2,10 +2,9 @@
 // and a closing animation, after which the first run starts (or the diagnostics area opens).
 // The stages after the logo are driven by the top arc's own animation events.
 import { useEffect, useRef, useState, type AnimationEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi } from '../core/state/index.js';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
-import { storeApi } from '../core/store.js';
 import { Text } from '../kit/Text.js';
 import { palette } from '../kit/theme.js';
 import { splashLogo } from './splashLogos.js';

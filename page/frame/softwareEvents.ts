@@ -1,9 +1,9 @@
 // Waiting for the service's next Generic software event: the about dialog and the software-update
 // page send a one-way software event and take the first Generic one that follows as its outcome.
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppDispatch } from '../core/state/hooks.js';
-import { SoftwareInformationEventType } from '../core/enums.js';
-import { listenToEvent, notListenToEvent, type EventListener } from '../core/linkActions.js';
+import { useAppDispatch } from '../core/state/index.js';
+import { SoftwareInformationEventType } from '../core/product/enums.js';
+import { listenToEvent, notListenToEvent, type EventListener } from '../core/link/linkActions.js';
 import type { SoftwareInformationEvent } from '../protocol/index.js';
 
 /** The event route's key, under which listeners wait for software events. */

@@ -1,9 +1,9 @@
 // The page's script: the route tree with the screen of each route, and the start.
 import type { RouteObject } from 'react-router';
-import { startPage } from '../core/entry.js';
-import { RouteErrorRethrow } from '../core/ErrorBoundary.js';
-import { RootLayout } from '../core/RootLayout.js';
-import { ROUTES } from '../core/routes.js';
+import { startPage } from '../core/routing/entry.js';
+import { RouteErrorRethrow } from '../core/views/ErrorBoundary.js';
+import { RootLayout } from '../core/views/RootLayout.js';
+import { ROUTES } from '../core/routing/routes.js';
 import {
   AppHeader,
   AppReleaseNotes,
@@ -26,7 +26,7 @@ import {
   propertyLabel,
 } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
-import { setNaming } from '../core/naming.js';
+import { setNaming } from '../core/product/naming.js';
 import { OstranaApi } from '../provisioning/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
 import { use, type ComponentType } from 'react';

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationOption } from '../core/enums.js';
-import { configurationChangedEventReceived } from '../core/slices/env.js';
-import { roomInformationChanged } from '../core/slices/room.js';
+import { ConfigurationOption } from '../core/product/enums.js';
+import { configurationChangedEventReceived, roomInformationChanged } from '../core/state/index.js';
 import { answerRequest, openLinkedStore } from '../core/testing.js';
 import { renderThemed } from './testing.js';
 import { AnalyticsToggle } from './AnalyticsToggle.js';

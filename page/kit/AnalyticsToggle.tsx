@@ -1,9 +1,14 @@
 // The analytics consent check box of the room page and the cloud sign-in pages. It
 // shows the service's consent and is greyed from a change until the service answers.
 import { useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectCollectingAnalytics,
+  setConfiguration,
+  type EnvState,
+} from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { selectCollectingAnalytics, setConfiguration, type EnvState } from '../core/slices/env.js';
 import { Checkbox } from './Checkbox.js';
 import { Text } from './Text.js';
 

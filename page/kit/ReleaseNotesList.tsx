@@ -2,7 +2,7 @@
 // one line per item behind a bullet; a section without items and a missing note draw nothing.
 // The service's lines are drawn as plain text, never as markup.
 import { makeStyles } from 'tss-react/mui';
-import { RELEASE_NOTE_SECTIONS, type ReleaseNote } from './releaseNotes.js';
+import { RELEASE_NOTE_SECTIONS, type ReleaseNote } from '../core/cloud/releaseNotes.js';
 import { Text } from './Text.js';
 
 const useStyles = makeStyles({ name: 'ReleaseNotesList' })({

@@ -1,8 +1,14 @@
 // The navigation of a screen in a sequence: back and next at the top corners, submit and
 // cancel centred near the bottom, and the sequence's position dots.
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  changeScreen,
+  selectActivePage,
+  selectSequence,
+  type ScreenState,
+} from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { changeScreen, selectActivePage, selectSequence, type ScreenState } from '../core/slices/screen.js';
 import { Button } from './Button.js';
 import { Carousel } from './Carousel.js';
 import { Text } from './Text.js';

@@ -9,7 +9,7 @@ import {
   screenReducer,
   type ScreenState,
   type SequencePage,
-} from '../core/slices/screen.js';
+} from '../core/state/index.js';
 import { Accordion } from './Accordion.js';
 import { Background } from './Background.js';
 import { Dialog, type DialogProps } from './Dialog.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { init } from '../../src/common/i18n/index.js';
-import { DeviceInfoType, DeviceProperty } from '../core/enums.js';
+import { DeviceInfoType, DeviceProperty } from '../core/product/enums.js';
 import { FormFactor, ProductModel, type FormFactorKey, type ProductModelKey } from '../protocol/tables.js';
 import {
   deviceDisplayName,

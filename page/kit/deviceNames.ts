@@ -2,7 +2,7 @@
 // of a product, device properties and device information types. Every lookup gives nothing,
 // never an error, for an absent argument or one without an entry.
 import { translate, isJapanese, type TextValues } from '../../src/common/i18n/index.js';
-import { DeviceInfoType, DeviceProperty } from '../core/enums.js';
+import { DeviceInfoType, DeviceProperty } from '../core/product/enums.js';
 import { FormFactor, ProductModel, type FormFactorKey, type ProductModelKey } from '../protocol/tables.js';
 import { pictureAddress } from './pictures.js';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { init } from '../../src/common/i18n/index.js';
-import { Color, ConnectionState } from '../core/enums.js';
+import { Color, ConnectionState } from '../core/product/enums.js';
 import { FormFactor, ProductModel, type ProductModelKey } from '../protocol/tables.js';
 import { GENERIC_PRODUCT_IDS, GENERIC_VENDOR_IDS } from './deviceNames.js';
 import {

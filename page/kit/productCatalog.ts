@@ -3,9 +3,9 @@
 // an entry gets nothing, never an error.
 import type { ComponentType, SVGProps } from 'react';
 import { isJapanese, translate } from '../../src/common/i18n/index.js';
-import { Color } from '../core/enums.js';
-import { hasActiveDevice } from '../core/predicates.js';
-import type { ProductLike as CoreProductLike } from '../core/productRecord.js';
+import { Color } from '../core/product/enums.js';
+import { hasActiveDevice } from '../core/product/predicates.js';
+import type { ProductLike as CoreProductLike } from '../core/product/productRecord.js';
 import { FormFactor, ProductModel, type ProductModelKey } from '../protocol/tables.js';
 import { genericDeviceEntry, own } from './deviceNames.js';
 import {

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeSocket } from '../core/testing.js';
-import { ROUTES } from '../core/routes.js';
-import { hostInformationResponseReceived } from '../core/slices/hostInfo.js';
+import { ROUTES } from '../core/routing/routes.js';
+import { hostInformationResponseReceived } from '../core/state/index.js';
 import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
 import {
   ConnectByCodeScreen,
@@ -186,7 +186,11 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
   it.each([false, true])('after the success view (in the first run: %s) moves on', async (inFre) => {
     vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
     vi.spyOn(prov, 'complete').mockResolvedValue(DONE);
-    const { store, socket } = renderProvPage(<ConnectByCodeScreen />, { inFre, byCode: true, connected: true });
+    const { store, socket } = renderProvPage(<ConnectByCodeScreen />, {
+      inFre,
+      byCode: true,
+      connected: true,
+    });
     typeCode('ab12cd34ef56');
     fireEvent.click(connect());
     await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));

@@ -3,17 +3,15 @@
 // the service.
 import { useRef, type KeyboardEvent } from 'react';
 import { IMaskInput } from 'react-imask';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi, selectHostInfo } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { ROUTES } from '../core/routes.js';
-import { storeApi } from '../core/store.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { Text } from '../kit/Text.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { translate } from '../../src/common/i18n/index.js';
 import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
-import { selectHostInfo } from '../core/slices/hostInfo.js';
 import { OstranaApi, type CompletionAnswer } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
@@ -188,7 +186,9 @@ export function useConnectByCode() {
     setState({ stage: ConnectByCodeStage.Initiating });
     const started = await OstranaApi.prov.initByCode(code);
     if (!started.ok)
-      return started.error.statusCode === 404 ? ConnectByCodeStage.NotFoundErr : ConnectByCodeStage.NetworkErr;
+      return started.error.statusCode === 404
+        ? ConnectByCodeStage.NotFoundErr
+        : ConnectByCodeStage.NetworkErr;
     setState({ stage: ConnectByCodeStage.Completing });
     const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
     if (completed.ok) return completed.data!;

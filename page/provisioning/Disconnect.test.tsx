@@ -2,8 +2,8 @@
 // removal, deprovisioning and sign-out, and what it never sends.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../core/routes.js';
-import { provisioningDataResponseReceived } from '../core/slices/env.js';
+import { ROUTES } from '../core/routing/routes.js';
+import { provisioningDataResponseReceived } from '../core/state/index.js';
 import { ProvDisconnectScreen } from './Disconnect.js';
 import { OstranaApi, type ApiResult } from './OstranaApi.js';
 import { renderProvPage, sentToService, useStatusMount } from './testing.js';

@@ -1,10 +1,14 @@
 // Disconnecting the room from the cloud: the user signs in to prove the right to, the room is
 // removed from its organisation, the service is told to drop the provisioning, and the sign-in ends.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
-import { ROUTES } from '../core/routes.js';
-import { deprovisionHost, selectProvisioningData } from '../core/slices/env.js';
-import { storeApi } from '../core/store.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  deprovisionHost,
+  selectProvisioningData,
+  storeApi,
+} from '../core/state/index.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { OstranaApi, type ApiError } from './OstranaApi.js';

@@ -2,7 +2,7 @@
 // request body, each cloud answer to its stage, the matching-name dialog and what the service hears.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../core/routes.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { NameRoomScreen } from './NameRoom.js';
 import {
   OstranaApi,

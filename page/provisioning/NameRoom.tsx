@@ -1,17 +1,21 @@
 // The last page of connecting the room with e-mail and password in the first run: the room's
 // name and seat count, then the provisioning into the organisation chosen on the page before.
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  isValidSeatCount,
+  selectRoomInformation,
+  storeApi,
+  selectHostInfo,
+} from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { cleanName } from '../core/cleanName.js';
-import { isValidSeatCount, selectRoomInformation } from '../core/slices/room.js';
-import { storeApi } from '../core/store.js';
 import { RoomIcon, SeatIcon } from '../kit/icons.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { Text } from '../kit/Text.js';
 import { TranslatedTextField } from '../kit/TextField.js';
-import { selectHostInfo } from '../core/slices/hostInfo.js';
 import { MatchingNameDialog } from './MatchingNameDialog.js';
 import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { CloudFault as Fault, CloudStandIn, LoggedCloudRequest } from './testing.js';
 import { loadCloudStandIn } from './testing.js';
 import type { PageLogEntry } from '../../src/common/bridge.js';
-import { RoomOccupancyMode } from '../core/enums.js';
-import { setCloudCallLimit } from '../core/cloudCalls.js';
+import { RoomOccupancyMode } from '../core/product/enums.js';
+import { setCloudCallLimit } from '../core/cloud/cloudCalls.js';
 import { OstranaApi, roomInfoFromCloudRoom, type ApiResult, type Completion } from './OstranaApi.js';
 
 const PASSWORD = 'Zelto-Dev-Password1';

@@ -5,16 +5,16 @@
 // restart starts signed out. No password, token, room code, completion record or its address,
 // or credentials is logged: a code shows masked, the completion by its host only. Every call
 // ends within the cloud's time limit, and every answer is refused over the size cap before it
-// is parsed (page/core/cloudCalls.ts).
+// is parsed (page/core/cloud/cloudCalls.ts).
 import { Amplify } from 'aws-amplify';
 import { del, get, post } from 'aws-amplify/api';
 import { fetchAuthSession, fetchUserAttributes, signIn, signOut } from 'aws-amplify/auth';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { sessionStorage, sharedInMemoryStorage } from 'aws-amplify/utils';
 import type { ConfigEntry } from '../../src/common/bridge.js';
-import { RoomOccupancyMode } from '../core/enums.js';
-import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from '../core/cloudCalls.js';
-import { createLog, LogScope } from '../core/log.js';
+import { RoomOccupancyMode } from '../core/product/enums.js';
+import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from '../core/cloud/cloudCalls.js';
+import { createLog, LogScope } from '../core/log/log.js';
 
 const log = createLog(LogScope.ApiProv);
 

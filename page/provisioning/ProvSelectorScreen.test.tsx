@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backToSelector, changeSequence, type SequencePage } from '../core/slices/screen.js';
+import { backToSelector, changeSequence, type SequencePage } from '../core/state/index.js';
 import { pageHarness } from '../frame/testing/pages.js';
 import { ProvSelectorScreen } from './ProvSelectorScreen.js';
 

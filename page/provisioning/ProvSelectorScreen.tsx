@@ -1,10 +1,8 @@
 // The choice of how to connect the room to the cloud: sign in, or a room's provisioning code.
 import type { ComponentType } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi, type Dispatchable } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { storeApi } from '../core/store.js';
-import { ROUTES } from '../core/routes.js';
-import type { Dispatchable } from '../core/types.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { ChevronRightIcon, EmailIcon, IconHolder, LockIcon } from '../kit/icons.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Text } from '../kit/Text.js';

@@ -1,11 +1,10 @@
 // Connecting a room with e-mail address and password: the sign-in page, which signs in to the
 // cloud and fetches the user's organisations, and the page where one of them is chosen.
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi } from '../core/state/index.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
-import { ROUTES } from '../core/routes.js';
-import { storeApi } from '../core/store.js';
+import { ROUTES } from '../core/routing/routes.js';
 import { EmailIcon } from '../kit/icons.js';
 import { LockIcon } from '../kit/icons.js';
 import { OptionList } from '../kit/OptionList.js';

@@ -12,10 +12,10 @@ import {
   createFreSequence,
   showScreen,
   type SequencePage,
-} from '../core/slices/screen.js';
-import { roomInformationChanged } from '../core/slices/room.js';
-import { updateStorageKey } from '../core/slices/storage.js';
-import { socketConnect } from '../core/actions.js';
+  roomInformationChanged,
+  updateStorageKey,
+  socketConnect,
+} from '../core/state/index.js';
 import { linkedStore, relayFrame, userContextOf, type FakeSocket } from '../core/testing.js';
 import { Themed } from '../kit/testing.js';
 import type { ApiResult, Completion, ProvisioningStart } from './OstranaApi.js';

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { roomInformationChanged } from '../core/slices/room.js';
+import { roomInformationChanged } from '../core/state/index.js';
 import type { FakeSocket } from '../core/testing.js';
 import { MatchingNameDialog } from './MatchingNameDialog.js';
 import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from './OstranaApi.js';

@@ -2,12 +2,17 @@
 // run, the provisioning into the organisation that the organisation page handed over, with the
 // name editor resolving a name that the organisation already uses.
 import { useEffect, useRef } from 'react';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  isRoomInformationKnown,
+  selectRoomInformation,
+  setRoomInformation,
+  selectHostInfo,
+} from '../core/state/index.js';
 import { useLocation } from 'react-router';
-import { isRoomInformationKnown, selectRoomInformation, setRoomInformation } from '../core/slices/room.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { useMergeState } from '../kit/useMergeState.js';
-import { selectHostInfo } from '../core/slices/hostInfo.js';
 import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';

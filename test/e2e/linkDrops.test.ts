@@ -5,16 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as NodeWebSocket } from 'ws';
 import { WebSocket as ReconnectingWebSocket } from 'partysocket';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
-import { socketConnect } from '../../page/core/actions.js';
-import { rebootProduct } from '../../page/core/commands.js';
+import { socketConnect } from '../../page/core/state/actions.js';
+import { rebootProduct } from '../../page/core/link/commands.js';
 import { CONNECTION_LOST_KEY } from '../../page/core/errors.js';
-import { EVENT_ROUTES } from '../../page/core/eventRoutes.js';
-import type { ProductRecord } from '../../page/core/productRecord.js';
-import { getCurrentProductSnapshots } from '../../page/core/productTree.js';
-import { checkLatestFirmware } from '../../page/core/slices/product.js';
-import { getRoomInformation, setRoomInformation } from '../../page/core/slices/room.js';
-import { createSocketMiddleware, type LinkSocket } from '../../page/core/socket.js';
-import { createAppStore } from '../../page/core/store.js';
+import { EVENT_ROUTES } from '../../page/core/link/eventRoutes.js';
+import type { ProductRecord } from '../../page/core/product/productRecord.js';
+import { getCurrentProductSnapshots } from '../../page/core/product/productTree.js';
+import { checkLatestFirmware } from '../../page/core/state/product.js';
+import { getRoomInformation, setRoomInformation } from '../../page/core/state/room.js';
+import { createSocketMiddleware, type LinkSocket } from '../../page/core/link/socket.js';
+import { createAppStore } from '../../page/core/state/store.js';
 import { sleep, waitFor } from './harness/shell.js';
 
 interface Seen {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { TestCloud } from '../../dev/cloud/testing.js';
 import type { TestService } from '../../dev/service/testing.js';
-import { ROUTES } from '../../page/core/routes.js';
+import { ROUTES } from '../../page/core/routing/routes.js';
 
 export interface Sweep {
   page: Page;

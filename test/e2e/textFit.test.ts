@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
-import { ROUTES } from '../../page/core/routes.js';
+import { ROUTES } from '../../page/core/routing/routes.js';
 import { CATALOGUE_FILES, cataloguesFor, interpolate } from '../../src/common/i18n/index.js';
 import { withInspector } from './harness/inspector.js';
 import { configureCloud } from './harness/room.js';

@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
-import { changeSequence, screenReducer, type ScreenState } from '../../page/core/slices/screen.js';
+import { changeSequence, screenReducer, type ScreenState } from '../../page/core/state/screen.js';
 import { ProductModel } from '../../page/protocol/tables.js';
 import { Accordion } from '../../page/kit/Accordion.js';
 import { Background } from '../../page/kit/Background.js';

@@ -11,8 +11,8 @@ import {
   type MessageInitShape,
   type ProductModelKey,
 } from '../../protocol/index.js';
-import { ConnectionState, UpdateState } from '../enums.js';
-import { FIRMWARE_UI_STATUS, type DeviceRecord, type ProductRecord } from '../productRecord.js';
+import { ConnectionState, UpdateState } from '../product/enums.js';
+import { FIRMWARE_UI_STATUS, type DeviceRecord, type ProductRecord } from '../product/productRecord.js';
 
 type State = keyof typeof ConnectionState;
 import type { DeviceSchema } from '../../protocol/index.js';

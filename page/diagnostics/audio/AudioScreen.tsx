@@ -1,11 +1,10 @@
 // The audio page: the microphone and speaker tests side by side, then the audio settings.
 import { useEffect, useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { capabilities } from '../../core/capabilities.js';
-import { statePredicates } from '../../core/predicates.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { statePredicates } from '../../core/product/predicates.js';
 import { HelpLinkKind } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';

@@ -1,18 +1,17 @@
 // The product's audio processing: Sonivel version, speaker boost, mic zone, noise suppression,
 // reverb and the two equalisers. It shows the stored record; each change is one request.
 import type { ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { capabilities } from '../../core/capabilities.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import {
   setMicEqMode,
   setNoiseReduction,
   setReverbMode,
   setSpeakerBoost,
   setSpeakerEqMode,
-} from '../../core/commands.js';
-import { EQMode, ReverbMode } from '../../core/enums.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+} from '../../core/link/commands.js';
+import { EQMode, ReverbMode } from '../../core/product/enums.js';
 import { Divider } from '../../kit/Divider.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { OptionList, type Option } from '../../kit/OptionList.js';

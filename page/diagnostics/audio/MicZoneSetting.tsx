@@ -1,11 +1,10 @@
 // The mic zone: its switch and zone size, tied to the camera zone that shares its detection area.
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { capabilities } from '../../core/capabilities.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import { FormFactor } from '../../protocol/index.js';
-import { hasActiveDevice } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { hasActiveDevice } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { BetaTag } from '../../kit/Tag.js';
 import { Text } from '../../kit/Text.js';

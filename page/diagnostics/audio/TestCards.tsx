@@ -1,9 +1,8 @@
 // The microphone and the speaker test cards. One status shared by both keeps one test at a time.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
-import { createLog } from '../../core/log.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { useAppSelector, selectActiveProduct } from '../../core/state/index.js';
+import { createLog } from '../../core/log/log.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Button } from '../../kit/Button.js';
 import { TranslatedMarkup } from '../../kit/Markup.js';
 import { AudioFeed } from './AudioFeed.js';

@@ -2,9 +2,9 @@
 // fake timers: the device search, the meters, the two tests and their cleanup.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceInfoType } from '../../core/enums.js';
+import { DeviceInfoType } from '../../core/product/enums.js';
 import { device, product, snapshot, type DeviceOptions } from '../../core/testing/products.js';
-import { ROUTES } from '../../core/routes.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import { testRoom } from '../testing/room.js';
 import { testCards } from './audioCards.js';

@@ -1,7 +1,7 @@
 // The two test cards of each model that has an audio page, and which of them a product shows.
 import { FormFactor, type FormFactorKey, type ProductModelKey } from '../../protocol/index.js';
-import { hasActiveDevice, modelKey } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
+import { hasActiveDevice, modelKey } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import {
   LUDRIK_TINY_IMAGE,
   pictureAddress,

@@ -2,9 +2,9 @@
 // ids that the service reports, written by the system at the end of the device's label, or
 // failing that by the model's fixed label.
 import { useEffect, useState } from 'react';
-import { capabilities } from '../../core/capabilities.js';
-import { createLog } from '../../core/log.js';
-import type { ProductRecord } from '../../core/productRecord.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { createLog } from '../../core/log/log.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 
 const log = createLog('audio');
 

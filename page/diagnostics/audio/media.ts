@@ -1,7 +1,7 @@
 // The page engine's media for the audio tests: the product's microphone as a stream, the test
 // sound, and the live level of a source, measured once per display frame.
 import { useEffect, useState } from 'react';
-import { createLog } from '../../core/log.js';
+import { createLog } from '../../core/log/log.js';
 
 const log = createLog('audio');
 

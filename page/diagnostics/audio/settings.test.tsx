@@ -3,9 +3,9 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlMode, DeviceProperty } from '../../core/enums.js';
+import { ControlMode, DeviceProperty } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
-import { ROUTES } from '../../core/routes.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { SetAudioReverbModeRequestSchema, type ProductModelKey } from '../../protocol/index.js';
 import { testRoom } from '../testing/room.js';
 import { AudioSettingsPanel } from './AudioSettingsPanel.js';

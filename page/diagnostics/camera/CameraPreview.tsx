@@ -2,12 +2,11 @@
 // thumbnail in the window's top right corner while its section is collapsed or its
 // place is scrolled out of view. The stream runs on in both forms.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { capabilities } from '../../core/capabilities.js';
-import { setCameraSetting } from '../../core/commands.js';
-import { VideoSettingType } from '../../core/enums.js';
-import { storeApi } from '../../core/store.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { setCameraSetting } from '../../core/link/commands.js';
+import { VideoSettingType } from '../../core/product/enums.js';
 import { RotateIcon } from '../../kit/cameraIcons.js';
 import { ArrowUpIcon } from '../../kit/icons.js';
 import { hexToRgba } from '../../kit/theme.js';

@@ -1,9 +1,8 @@
 // The camera page: the live preview section, then the image settings, for the active product.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { capabilities } from '../../core/capabilities.js';
-import { productPredicates, statePredicates } from '../../core/predicates.js';
-import { storeApi } from '../../core/store.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { productPredicates, statePredicates } from '../../core/product/predicates.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
 import { pageColumn } from '../pageColumn.js';
 import {

@@ -1,9 +1,7 @@
 // The rule-of-thirds grid over the picture, shown per product model, with its toggle.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, Key, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { GridOffIcon, GridOnIcon } from '../../kit/cameraIcons.js';
-import { Key } from '../../core/slices/storage.js';
-import { storeApi } from '../../core/store.js';
 import { PreviewButton } from './PreviewButton.js';
 import { useStorageToggle } from './useStorageToggle.js';
 

@@ -1,7 +1,7 @@
 // The automatic framing block of the video preview section, by the record's generation.
 import type { ReactNode } from 'react';
-import { capabilities } from '../../core/capabilities.js';
-import type { ProductRecord } from '../../core/productRecord.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { AurivuSettings, AurivuSettingsV1 } from '../framing/AurivuSettings.js';
 import { VERSION_RULES } from '../framing/framingRules.js';
 

@@ -2,21 +2,24 @@
 // colour settings, anti-flicker and camera placement. Each shows the product record's
 // values and sends one request per change; the new value shows with the next update.
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, Key, type StorageKey, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import type { VideoSetting } from '../../protocol/index.js';
-import { capabilities } from '../../core/capabilities.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import {
   setAntiFlickerMode,
   setCameraPlacement,
   setCameraSetting,
   setPresetRecallMode,
-} from '../../core/commands.js';
-import { AntiFlickerMode, CameraPlacement, PresetRecallMode, VideoSettingType } from '../../core/enums.js';
-import { productPredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { Key, type StorageKey } from '../../core/slices/storage.js';
-import { storeApi } from '../../core/store.js';
+} from '../../core/link/commands.js';
+import {
+  AntiFlickerMode,
+  CameraPlacement,
+  PresetRecallMode,
+  VideoSettingType,
+} from '../../core/product/enums.js';
+import { productPredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Accordion } from '../../kit/Accordion.js';
 import {
   BrightnessIcon,

@@ -1,11 +1,10 @@
 // Four arrows that move the camera while held with the mouse or, focused, with Enter or Space: each direction sends one move at a
 // time and waits for its answer before the next repetition may send again.
 import { useRef, useState, type ComponentType } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { setCameraSetting } from '../../core/commands.js';
-import { VideoSettingType } from '../../core/enums.js';
-import { storeApi } from '../../core/store.js';
+import { setCameraSetting } from '../../core/link/commands.js';
+import { VideoSettingType } from '../../core/product/enums.js';
 import {
   ChevronDownIcon,
   ChevronLeftIcon,

@@ -1,15 +1,13 @@
 // The camera page's "Video preview" section: description, live picture, and below it
 // the framing settings, or the manual zoom where the product has no framing.
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, Key, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { capabilities } from '../../core/capabilities.js';
-import { setCameraSetting } from '../../core/commands.js';
-import { VideoSettingType } from '../../core/enums.js';
-import { productPredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { Key } from '../../core/slices/storage.js';
-import { storeApi } from '../../core/store.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { setCameraSetting } from '../../core/link/commands.js';
+import { VideoSettingType } from '../../core/product/enums.js';
+import { productPredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Accordion } from '../../kit/Accordion.js';
 import { SearchIcon } from '../../kit/cameraIcons.js';
 import { HelpLinkKind } from '../../kit/links.js';

@@ -2,9 +2,9 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionState, ControlMode, VideoSettingType } from '../../core/enums.js';
+import { ConnectionState, ControlMode, VideoSettingType } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
-import { Key, updateStorageKey } from '../../core/slices/storage.js';
+import { Key, updateStorageKey } from '../../core/state/index.js';
 import { SetCameraSettingsConfigurationRequestSchema } from '../../protocol/index.js';
 import { tags } from '../../protocol/wireTestKit.js';
 import { testRoom } from '../testing/room.js';

@@ -3,7 +3,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoSettingType as T } from '../../core/enums.js';
+import { VideoSettingType as T } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
 import {
   SetAntiFlickerConfigurationRequestSchema,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ControlMode } from '../../core/enums.js';
+import { ControlMode } from '../../core/product/enums.js';
 import { device, product } from '../../core/testing/products.js';
 import { decideOnRotate, decideOnShow, firstFree, isStale } from './previewIndex.js';
 import {

@@ -1,9 +1,9 @@
 // The live preview's reach into the computer's cameras: which video input is the
 // product's (by the USB ids in its label), and opening, attaching and stopping its stream.
-import { capabilities } from '../../core/capabilities.js';
-import { DeviceInfoType } from '../../core/enums.js';
-import { getDevices, getDeviceInfo } from '../../core/predicates.js';
-import type { ProductLike } from '../../core/productRecord.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { DeviceInfoType } from '../../core/product/enums.js';
+import { getDevices, getDeviceInfo } from '../../core/product/predicates.js';
+import type { ProductLike } from '../../core/product/productRecord.js';
 
 export const PreviewStatus = { Loading: 'Loading', Streaming: 'Streaming', Error: 'Error' } as const;
 export type PreviewStatus = (typeof PreviewStatus)[keyof typeof PreviewStatus];

@@ -3,11 +3,9 @@
 // product (decided once when the preview is shown), and `rotate` to the next one.
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { useAppSelector } from '../../core/state/hooks.js';
-import { capabilities } from '../../core/capabilities.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { Key } from '../../core/slices/storage.js';
-import { storeApi } from '../../core/store.js';
+import { useAppSelector, Key, storeApi } from '../../core/state/index.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { atPosition, DEFAULT_CHOICE, NONE_YET, type PreviewChoice } from './preview.js';
 import { decideOnRotate, decideOnShow, type Decision, type GroupMap } from './previewIndex.js';
 import { useStorageToggle } from './useStorageToggle.js';

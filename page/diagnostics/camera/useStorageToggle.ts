@@ -1,8 +1,12 @@
 // A persisted key of the storage slice as a value and its setter, made once per view.
 import { useMemo } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
-import { storeApi } from '../../core/store.js';
-import type { StorageKey, StorageState } from '../../core/slices/storage.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  storeApi,
+  type StorageKey,
+  type StorageState,
+} from '../../core/state/index.js';
 
 export function useStorageToggle<K extends StorageKey>(
   key: K,

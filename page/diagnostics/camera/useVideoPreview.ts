@@ -3,8 +3,8 @@
 // changes, stopped when the view goes away. A stop overtakes a start under way: the
 // stopped mark is tested after each wait, so a late stream is stopped, never attached.
 import { useEffect, useRef, useState } from 'react';
-import { createLog, LogScope } from '../../core/log.js';
-import type { ProductLike } from '../../core/productRecord.js';
+import { createLog, LogScope } from '../../core/log/log.js';
+import type { ProductLike } from '../../core/product/productRecord.js';
 import {
   attachPreviewStream,
   findPreviewDevice,

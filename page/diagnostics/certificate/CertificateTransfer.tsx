@@ -2,15 +2,14 @@
 // video bar. The request carries only the file's path; how far the bar got is read from the
 // transfer status it reports about itself.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { sendCertificate } from '../../core/commands.js';
-import { DeviceProperty } from '../../core/enums.js';
-import { createLog, LogScope } from '../../core/log.js';
-import { getDeviceProperty } from '../../core/predicates.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { sendCertificate } from '../../core/link/commands.js';
+import { DeviceProperty } from '../../core/product/enums.js';
+import { createLog, LogScope } from '../../core/log/log.js';
+import { getDeviceProperty } from '../../core/product/predicates.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { FormFactor } from '../../protocol/index.js';
 import { AppLogo } from '../../kit/brandIcons.js';
 import { EthernetIcon } from '../../kit/cameraIcons.js';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceProperty } from '../../core/enums.js';
+import { DeviceProperty } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
-import { ROUTES } from '../../core/routes.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { testRoom } from '../testing/room.js';
 import { CertificateTransfer } from './CertificateTransfer.js';
 import { certificateFileName, stateOfTransferStatus } from './certificateRules.js';

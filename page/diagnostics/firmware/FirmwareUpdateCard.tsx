@@ -2,14 +2,13 @@
 // and the release notes of the version on offer.
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { UpdateState } from '../../core/enums.js';
-import { productPredicates, statePredicates } from '../../core/predicates.js';
+import { UpdateState } from '../../core/product/enums.js';
+import { productPredicates, statePredicates } from '../../core/product/predicates.js';
 import { publishedSeconds } from '../../core/schedule.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
 import { Progress } from '../../kit/Progress.js';
-import { fetchReleaseNotes, type ReleaseNote } from '../../kit/releaseNotes.js';
+import { fetchReleaseNotes, type ReleaseNote } from '../../core/cloud/releaseNotes.js';
 import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { Text } from '../../kit/Text.js';

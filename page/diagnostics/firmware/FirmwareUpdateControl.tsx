@@ -1,18 +1,19 @@
 // Update now, schedule, edit and remove: the panel with the schedule banner, the schedule form
 // and the question before a schedule is removed.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
-import { makeStyles } from 'tss-react/mui';
-import { translate } from '../../../src/common/i18n/index.js';
-import { statePredicates } from '../../core/predicates.js';
-
-import { selectIsProvisioned } from '../../core/slices/env.js';
 import {
+  useAppDispatch,
+  useAppSelector,
+  selectIsProvisioned,
   clearFirmwareUpdateSchedule,
   scheduleFirmwareUpdate,
   selectActiveProduct,
   updateFirmware,
-} from '../../core/slices/product.js';
+} from '../../core/state/index.js';
+import { makeStyles } from 'tss-react/mui';
+import { translate } from '../../../src/common/i18n/index.js';
+import { statePredicates } from '../../core/product/predicates.js';
+
 import { Button } from '../../kit/Button.js';
 import {
   RemoveScheduleDialog as KitRemoveScheduleDialog,

@@ -3,15 +3,14 @@
 // version offered shows its completion and returns to the product page two seconds later; back
 // on an older version it shows the failure.
 import { useEffect, useRef, useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { capabilities } from '../../core/capabilities.js';
-import { UpdateState } from '../../core/enums.js';
-import { statePredicates } from '../../core/predicates.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { UpdateState } from '../../core/product/enums.js';
+import { statePredicates } from '../../core/product/predicates.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { Banner } from '../../kit/Banner.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, KRProductUpdateSnapshotSchema, type KRProductSnapshot } from '../../protocol/index.js';
 import dayjs from 'dayjs';
-import { DeviceProperty, UpdateState } from '../../core/enums.js';
+import { DeviceProperty, UpdateState } from '../../core/product/enums.js';
 import { formatScheduleDate } from '../../core/schedule.js';
 import { device, product, snapshot } from '../../core/testing/products.js';
-import { updateFirmware } from '../../core/slices/product.js';
-import type { ReleaseNote } from '../../kit/releaseNotes.js';
+import { updateFirmware } from '../../core/state/index.js';
+import type { ReleaseNote } from '../../core/cloud/releaseNotes.js';
 import { FirmwareReleaseNotes } from './FirmwareUpdateCard.js';
 import { FirmwareUpdateScreen } from './FirmwareUpdateScreen.js';
 import { firmwareErrorLine, firmwareProgressValue } from './firmwareRules.js';

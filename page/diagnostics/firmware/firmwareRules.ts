@@ -2,12 +2,12 @@
 // progress figure, the release-notes key and the humanised times.
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime.js';
-import { compareVersions } from '../../core/capabilities.js';
-import { DeviceProperty, UpdateState } from '../../core/enums.js';
-import { getDeviceProperty, modelKey, productPredicates } from '../../core/predicates.js';
+import { compareVersions } from '../../core/product/capabilities.js';
+import { DeviceProperty, UpdateState } from '../../core/product/enums.js';
+import { getDeviceProperty, modelKey, productPredicates } from '../../core/product/predicates.js';
 import { FormFactor } from '../../protocol/index.js';
-import { FIRMWARE_UI_STATUS, type ProductRecord } from '../../core/productRecord.js';
-import { RELEASE_NOTES_KEY_OF_MODEL } from '../../kit/releaseNotes.js';
+import { FIRMWARE_UI_STATUS, type ProductRecord } from '../../core/product/productRecord.js';
+import { RELEASE_NOTES_KEY_OF_MODEL } from '../../core/cloud/releaseNotes.js';
 
 dayjs.extend(relativeTime);
 

@@ -2,16 +2,15 @@
 // cards, and from version 2 the switch, camera zone, service-controlled switches, view modes
 // and each view's options. Every control shows the stored record; a change goes out whole.
 import { useState, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { capabilities } from '../../core/capabilities.js';
-import { setAurivuConfiguration } from '../../core/commands.js';
-import { FramingMode, SpeakerTrackingMode } from '../../core/enums.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { setAurivuConfiguration } from '../../core/link/commands.js';
+import { FramingMode, SpeakerTrackingMode } from '../../core/product/enums.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import type { AurivuConfiguration } from '../../protocol/index.js';
 import { Banner } from '../../kit/Banner.js';
 import { Button } from '../../kit/Button.js';

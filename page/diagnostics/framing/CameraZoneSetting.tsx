@@ -1,11 +1,10 @@
 // The camera zone: its switch, its size, and the question whether the mic zone, which shares
 // the detection area, may follow a new size.
 import { useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { capabilities } from '../../core/capabilities.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';

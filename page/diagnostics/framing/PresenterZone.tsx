@@ -3,11 +3,10 @@
 import MuiSlider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { sendPresenterZoneConfigEvent } from '../../core/commands.js';
-import { PresenterZoneConfigEventType } from '../../core/enums.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { sendPresenterZoneConfigEvent } from '../../core/link/commands.js';
+import { PresenterZoneConfigEventType } from '../../core/product/enums.js';
 import type { AurivuConfiguration } from '../../protocol/index.js';
 import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';

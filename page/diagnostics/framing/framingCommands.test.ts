@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, product } from '../../core/testing/products.js';
 import { answerRequest, openLinkedStore } from '../../core/testing.js';
-import { FramingMode, SpeakerTrackingMode } from '../../core/enums.js';
+import { FramingMode, SpeakerTrackingMode } from '../../core/product/enums.js';
 import { mergeAUConfig, setAUConfig, setCameraZone, setMicZone } from './framingCommands.js';
 import { AurivuConfigurationSchema, create } from '../../protocol/index.js';
 

@@ -1,10 +1,10 @@
 // What the framing settings send: the product's whole framing record with a change merged in.
-import { capabilities } from '../../core/capabilities.js';
-import { setAudioSettings, setAurivuConfiguration } from '../../core/commands.js';
-import { RecordKind, sendWholeRecord } from '../../core/lastSent.js';
-import { FramingMode, SpeakerTrackingMode } from '../../core/enums.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import type { Thunk } from '../../core/types.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { setAudioSettings, setAurivuConfiguration } from '../../core/link/commands.js';
+import { RecordKind, sendWholeRecord } from '../../core/link/lastSent.js';
+import { FramingMode, SpeakerTrackingMode } from '../../core/product/enums.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
+import type { Thunk } from '../../core/state/index.js';
 import {
   AudioSettingsSchema,
   AurivuConfigurationSchema,

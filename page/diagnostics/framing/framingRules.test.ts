@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capabilities } from '../../core/capabilities.js';
-import { ControlMode, DeviceProperty, SpeakerTrackingMode as View } from '../../core/enums.js';
+import { capabilities } from '../../core/product/capabilities.js';
+import { ControlMode, DeviceProperty, SpeakerTrackingMode as View } from '../../core/product/enums.js';
 import { device, product } from '../../core/testing/products.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import {

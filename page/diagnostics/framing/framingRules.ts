@@ -1,6 +1,6 @@
 // What the framing settings show for a product: the version rules, the option tables and, per
 // control, whether it is shown and whether it is greyed.
-import { capabilities } from '../../core/capabilities.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import {
   FramingMode,
   FramingSpeed,
@@ -8,9 +8,9 @@ import {
   FramingStyle,
   SpeakerDetectionSpeed,
   SpeakerTrackingMode,
-} from '../../core/enums.js';
-import { hasActiveDevice, productPredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
+} from '../../core/product/enums.js';
+import { hasActiveDevice, productPredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { FormFactor, type AurivuConfiguration } from '../../protocol/index.js';
 import type { Option } from '../../kit/OptionList.js';
 import { viewModePicture } from './viewModePictures.js';

@@ -1,7 +1,7 @@
 // The framing settings with the real store and kit, a fake link and fed answers.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlMode, SpeakerTrackingMode as View } from '../../core/enums.js';
+import { ControlMode, SpeakerTrackingMode as View } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
 import { answerRequest } from '../../core/testing.js';
 import type { ProductModelKey } from '../../protocol/index.js';

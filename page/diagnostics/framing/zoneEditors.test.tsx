@@ -3,15 +3,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PresenterZoneConfigEventType } from '../../core/enums.js';
+import { PresenterZoneConfigEventType } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { selectActiveProduct, useAppDispatch } from '../../core/state/index.js';
 import { testRoom } from '../testing/room.js';
 import { setAUConfig } from './framingCommands.js';
 import { PRESENTER_DONE_WAIT_MS, PresenterZoneSetting } from './PresenterZone.js';
 import { ZoneSizeField } from './ZoneSize.js';
 import type { Zone } from './zones.js';
-import { useAppDispatch } from '../../core/state/hooks.js';
 
 beforeEach(() => {
   globalThis.utils = { writeLog: vi.fn(), getConfig: vi.fn(() => Promise.resolve({})) } as never;

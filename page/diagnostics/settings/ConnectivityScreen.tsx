@@ -1,12 +1,11 @@
 // The Bluetooth radio of a bar, board or camera: the switch shows the product record's state
 // and a click asks the service for the other one; the record's next update moves the switch.
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { setBleMode } from '../../core/commands.js';
-import { BleMode } from '../../core/enums.js';
-import { statePredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { setBleMode } from '../../core/link/commands.js';
+import { BleMode } from '../../core/product/enums.js';
+import { statePredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Divider } from '../../kit/Divider.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { Text } from '../../kit/Text.js';

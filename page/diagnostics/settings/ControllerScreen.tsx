@@ -2,11 +2,9 @@
 // No product shows its navigation entry, so the route guard never lets it open.
 import MuiSlider from '@mui/material/Slider';
 import { useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectIsProvisioned, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { statePredicates } from '../../core/predicates.js';
-import { selectIsProvisioned } from '../../core/slices/env.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { statePredicates } from '../../core/product/predicates.js';
 import { Text } from '../../kit/Text.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
 import { pageColumn } from '../pageColumn.js';

@@ -2,13 +2,12 @@
 // always the product record; each change sends the whole display record with one member replaced,
 // built on the record last sent so that a quick second change keeps the first.
 import { useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { changeDisplayConfiguration } from '../../core/commands.js';
-import { OnOff } from '../../core/enums.js';
-import { statePredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { selectActiveProduct } from '../../core/slices/product.js';
+import { changeDisplayConfiguration } from '../../core/link/commands.js';
+import { OnOff } from '../../core/product/enums.js';
+import { statePredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Divider } from '../../kit/Divider.js';
 import { OptionList, type Option } from '../../kit/OptionList.js';
 import { Slider } from '../../kit/Slider.js';

@@ -4,7 +4,7 @@ import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, snapshot, type ProductOptions } from '../../core/testing/products.js';
-import { ROUTES } from '../../core/routes.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import {
   SetBleConfigurationRequestSchema,
   SetDeviceDisplayConfigurationRequestSchema,

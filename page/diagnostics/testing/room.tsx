@@ -6,18 +6,18 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { KRProductSnapshot } from '../../protocol/index.js';
-import { socketConnect } from '../../core/actions.js';
-import { reconcileProducts, type TreeRoot } from '../../core/productTree.js';
-import { ROUTES } from '../../core/routes.js';
-import { KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED } from '../../core/slices/env.js';
 import {
+  socketConnect,
+  KR_GET_PROVISIONING_DATA_RESPONSE_RECEIVED,
   changeActiveProduct,
   KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
   KR_PRODUCT_UPDATED_EVENT_RECEIVED,
   type ProductState,
-} from '../../core/slices/product.js';
+  type Dispatch,
+} from '../../core/state/index.js';
+import { reconcileProducts, type TreeRoot } from '../../core/product/productTree.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
-import type { Dispatch } from '../../core/types.js';
 import { appTheme } from '../../kit/theme.js';
 
 export function testRoom(snapshots: KRProductSnapshot[], options: { provisioned?: boolean } = {}) {

@@ -1,12 +1,11 @@
 // The whiteboard camera page: the processed picture with the whiteboard area's corners
 // to edit or calibrate, and the switches of the camera's image processing.
 import { useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import type { WhiteboardConfiguration } from '../../protocol/index.js';
-import { statePredicates } from '../../core/predicates.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { storeApi } from '../../core/store.js';
+import { statePredicates } from '../../core/product/predicates.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Button } from '../../kit/Button.js';
 import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { productDisplayName } from '../../kit/productCatalog.js';

@@ -2,11 +2,10 @@
 // boundary editing, automatic calibration, confirming the moved corners, cancelling,
 // and leaving the camera's editing mode when the page goes away mid-edit.
 import { useEffect, useRef } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import { useAppDispatch, useAppSelector, storeApi } from '../../core/state/index.js';
 import type { Error as ServiceError, WhiteboardConfiguration } from '../../protocol/index.js';
-import { changeWhiteboardConfiguration, setWhiteboardEditBoundaries } from '../../core/commands.js';
-import type { ProductRecord } from '../../core/productRecord.js';
-import { storeApi } from '../../core/store.js';
+import { changeWhiteboardConfiguration, setWhiteboardEditBoundaries } from '../../core/link/commands.js';
+import type { ProductRecord } from '../../core/product/productRecord.js';
 import { useMergeState } from '../../kit/useMergeState.js';
 import { toDeviceCorners, toPreviewNodes, type Node } from './corners.js';
 

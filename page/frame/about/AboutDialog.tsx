@@ -1,20 +1,24 @@
 // The about dialog: the application, its version, the update check of the Zelto software, and
 // the links to the licence agreement and the privacy policy.
 import { useEffect, useState } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectSwuInfo,
+  selectSwuProgress,
+  checkAppUpdate,
+} from '../../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { statePredicates as P } from '../../core/predicates.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
+import { statePredicates as P } from '../../core/product/predicates.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { AppLogo } from '../../kit/brandIcons.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
-import { checkAppUpdate } from '../appUpdate.js';
 import { useGenericEventWaiter } from '../softwareEvents.js';
 
 export const AboutStatus = {

@@ -1,8 +1,7 @@
 // The network proxy the service reports, and how to set one up for the Zelto software. The
 // texts are fixed English; the service's values are drawn as plain text.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectNetworkProxy } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { selectNetworkProxy } from '../../core/slices/env.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { Text } from '../../kit/Text.js';
 

@@ -1,6 +1,6 @@
 // The first page of the first run: the app's logo and name, and "Get Started".
 import { makeStyles } from 'tss-react/mui';
-import { storeApi } from '../../core/store.js';
+import { storeApi } from '../../core/state/index.js';
 import { AppLogo } from '../../kit/brandIcons.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { Text } from '../../kit/Text.js';

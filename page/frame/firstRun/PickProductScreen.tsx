@@ -1,7 +1,7 @@
 // "What would you like to set up?": one tile per product with a setup walkthrough.
 import { makeStyles } from 'tss-react/mui';
 import { isJapanese } from '../../../src/common/i18n/index.js';
-import { storeApi } from '../../core/store.js';
+import { storeApi } from '../../core/state/index.js';
 import { ProductModel } from '../../protocol/tables.js';
 import { ChevronRightIcon } from '../../kit/icons.js';
 import { pictureAddress } from '../../kit/pictures.js';

@@ -2,10 +2,8 @@
 // setup videos. Used by the first run and by the connect and setup sequences.
 import Link from '@mui/material/Link';
 import { useState } from 'react';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, storeApi, type SequencePage } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
-import { storeApi } from '../../core/store.js';
-import type { SequencePage } from '../../core/slices/screen.js';
 import { ProductModel } from '../../protocol/tables.js';
 import { Background } from '../../kit/Background.js';
 import { PlayIcon } from '../../kit/brandIcons.js';

@@ -1,6 +1,6 @@
 // "Zelto Setup Complete!": what the app does for the room; "Ok, Got it" ends the first run.
 import { makeStyles } from 'tss-react/mui';
-import { storeApi } from '../../core/store.js';
+import { storeApi } from '../../core/state/index.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { SuccessIcon } from '../../kit/Status.js';
 import { Text } from '../../kit/Text.js';

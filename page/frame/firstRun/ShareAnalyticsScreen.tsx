@@ -1,6 +1,5 @@
 // "Help us improve your experience": the analytics consent, sent without waiting for the answer.
-import { setConfiguration } from '../../core/slices/env.js';
-import { storeApi } from '../../core/store.js';
+import { setConfiguration, storeApi } from '../../core/state/index.js';
 import { LinkId } from '../../kit/links.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { Text } from '../../kit/Text.js';

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '../../../src/common/i18n/index.js';
-import { getRoomInformation } from '../../core/slices/room.js';
-import { changeSequence, type SequencePage } from '../../core/slices/screen.js';
+import { getRoomInformation, changeSequence, type SequencePage } from '../../core/state/index.js';
 import { ProductModel } from '../../protocol/tables.js';
 import { SETUP_VIDEO_URLS } from '../../kit/productCatalog.js';
 import { pageHarness } from '../testing/pages.js';

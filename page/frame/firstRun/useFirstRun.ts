@@ -1,8 +1,6 @@
 // What the first-run pages share: the dispatch, whether the first run is over, and the
 // "Skip Setup" action list.
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
-import { storeApi } from '../../core/store.js';
-import type { Dispatchable } from '../../core/types.js';
+import { useAppDispatch, useAppSelector, storeApi, type Dispatchable } from '../../core/state/index.js';
 
 /** Marks the first run as completed and ends the sequence in the diagnostics area. */
 export const skipSetup = (): Dispatchable => [

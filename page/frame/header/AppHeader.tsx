@@ -1,11 +1,10 @@
 // The bar across the top of the diagnostics area: the maker's logo, the room's name that can be
 // edited in place (and through which a cloud provisioning resolves a name in use), and the menu
 // with its dialogs.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectRoomInformation } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { isJapanese } from '../../../src/common/i18n/index.js';
 import { cleanName } from '../../core/cleanName.js';
-import { selectRoomInformation } from '../../core/slices/room.js';
 import { AmbreyLogo, CorvantisLogo } from '../../kit/brandIcons.js';
 import { useMergeState } from '../../kit/useMergeState.js';
 import { MatchingNameDialog } from '../../provisioning/MatchingNameDialog.js';

@@ -1,8 +1,7 @@
 // The bar under the header while the Zelto portal cannot be reached.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectIsOnline } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { Text } from '../../kit/Text.js';
-import { selectIsOnline } from '../../core/slices/online.js';
 
 const useStyles = makeStyles({ name: 'OfflineBar' })((theme) => ({
   root: {

@@ -2,11 +2,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provisioningDataResponseReceived } from '../../core/slices/env.js';
-import { roomInformationChanged, setRoomInformation } from '../../core/slices/room.js';
-import { updateStorageKey } from '../../core/slices/storage.js';
-import { appReleaseNotesReceived } from '../appUpdate.js';
-import { changeOnline } from '../../core/slices/online.js';
+import {
+  provisioningDataResponseReceived,
+  roomInformationChanged,
+  setRoomInformation,
+  updateStorageKey,
+  appReleaseNotesReceived,
+  changeOnline,
+} from '../../core/state/index.js';
 import { renderThemed } from '../../kit/testing.js';
 import { pageHarness } from '../testing/pages.js';
 import { AppHeader } from './AppHeader.js';

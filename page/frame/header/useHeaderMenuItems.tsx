@@ -1,17 +1,21 @@
 // The entries of the header's menu, in their order, with what shows, greys out or runs each.
 import type { ReactNode } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectIsProvisioned,
+  selectIsRoomInfoSetting,
+  changeScreen,
+  selectHasReleaseNotes,
+  selectHasUnseenNotes,
+  selectIsOnline,
+} from '../../core/state/index.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectIsProvisioned } from '../../core/slices/env.js';
-import { selectIsRoomInfoSetting } from '../../core/slices/room.js';
-import { changeScreen } from '../../core/slices/screen.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
 import { UpdateIcon } from '../../kit/statusIcons.js';
-import { selectHasReleaseNotes, selectHasUnseenNotes } from '../appUpdate.js';
-import { selectIsOnline } from '../../core/slices/online.js';
 
 export type HeaderMenuEntry =
   | { divider: true; key: string }

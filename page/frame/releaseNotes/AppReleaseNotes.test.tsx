@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { updateStorageKey } from '../../core/slices/storage.js';
-import type { ReleaseNote } from '../../kit/releaseNotes.js';
-import { appReleaseNotesReceived } from '../appUpdate.js';
+import { updateStorageKey, appReleaseNotesReceived } from '../../core/state/index.js';
+import type { ReleaseNote } from '../../core/cloud/releaseNotes.js';
 import { pageHarness } from '../testing/pages.js';
 import { AppReleaseNotes, backPath } from './AppReleaseNotes.js';
 

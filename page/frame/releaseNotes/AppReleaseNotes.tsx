@@ -1,20 +1,21 @@
 // The Zelto software's release notes, newest first, the unseen versions marked; leaving the
 // screen records the newest unseen version as seen.
 import { useEffect } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
-import { useLocation } from 'react-router';
-import { makeStyles } from 'tss-react/mui';
-import { ROUTES } from '../../core/routes.js';
-import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
-import { ScreenNav } from '../../kit/ScreenNav.js';
-import { UpdateIcon } from '../../kit/statusIcons.js';
-import { Text } from '../../kit/Text.js';
 import {
+  useAppDispatch,
+  useAppSelector,
   seeAppReleaseNotes,
   selectReleaseNotes,
   selectUnseenNoteVersions,
   type AppUpdateRoot,
-} from '../appUpdate.js';
+} from '../../core/state/index.js';
+import { useLocation } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { ROUTES } from '../../core/routing/routes.js';
+import { ReleaseNotesList } from '../../kit/ReleaseNotesList.js';
+import { ScreenNav } from '../../kit/ScreenNav.js';
+import { UpdateIcon } from '../../kit/statusIcons.js';
+import { Text } from '../../kit/Text.js';
 
 const useStyles = makeStyles({ name: 'AppReleaseNotes' })((theme) => ({
   root: { height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '72px 0 48px' },

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SoftwareInformationEventType, UpdateState } from '../../core/enums.js';
-import { provisioningDataResponseReceived } from '../../core/slices/env.js';
-import { softwareInformationEventReceived } from '../../core/slices/product.js';
-import { roomInformationChanged } from '../../core/slices/room.js';
+import { SoftwareInformationEventType, UpdateState } from '../../core/product/enums.js';
+import {
+  provisioningDataResponseReceived,
+  softwareInformationEventReceived,
+  roomInformationChanged,
+  hostInformationResponseReceived,
+} from '../../core/state/index.js';
 import { pageHarness } from '../testing/pages.js';
-import { hostInformationResponseReceived } from '../../core/slices/hostInfo.js';
 import { RoomScreen } from './RoomScreen.js';
 import { hostInfoRows } from './useHostInfoRows.js';
 

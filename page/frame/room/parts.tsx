@@ -1,19 +1,23 @@
 // The room page's panels: cloud connection, seat count, missing devices and the app's update.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
-import { useNavigate } from 'react-router';
-import { makeStyles } from 'tss-react/mui';
-import { statePredicates } from '../../core/predicates.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectIsProvisioned, selectProvisioningData } from '../../core/slices/env.js';
-import { selectProducts, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
 import {
+  useAppDispatch,
+  useAppSelector,
+  selectIsProvisioned,
+  selectProvisioningData,
+  selectProducts,
+  selectSwuInfo,
+  selectSwuProgress,
   selectIsRoomInfoSetting,
   selectRoomInformation,
   isValidSeatCount,
   setRoomInformation,
-} from '../../core/slices/room.js';
-import { changeScreen } from '../../core/slices/screen.js';
+  changeScreen,
+} from '../../core/state/index.js';
+import { useNavigate } from 'react-router';
+import { makeStyles } from 'tss-react/mui';
+import { statePredicates } from '../../core/product/predicates.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { Banner } from '../../kit/Banner.js';
 import { LinkId } from '../../kit/links.js';
 import { MajorProblemIcon } from '../../kit/statusIcons.js';

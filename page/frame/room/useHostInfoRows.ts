@@ -1,7 +1,6 @@
 // The computer's information as groups of labelled rows, for the room page's info popover.
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectHostInfo, type HostInfoState } from '../../core/state/index.js';
 import { translate } from '../../../src/common/i18n/index.js';
-import { selectHostInfo, type HostInfoState } from '../../core/slices/hostInfo.js';
 
 export type HostInfoRow = { label: string; value: string };
 export type HostInfoGroup = { title: string; data: HostInfoRow[] };

@@ -1,12 +1,20 @@
 // Update now, schedule, edit and remove for the Zelto software. Every action is a one-way software
 // event; its button stays busy until the service's next Generic software event.
-import { useAppDispatch, useAppSelector } from '../../core/state/hooks.js';
+import {
+  useAppDispatch,
+  useAppSelector,
+  selectIsProvisioned,
+  selectScheduledUpdate,
+  selectSwuInfo,
+  selectSwuProgress,
+  scheduleAppUpdate,
+  startAppUpdate,
+  selectIsOnline,
+} from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { statePredicates as P } from '../../core/predicates.js';
+import { statePredicates as P } from '../../core/product/predicates.js';
 import { scheduleWindow } from '../../core/schedule.js';
-import { selectIsProvisioned } from '../../core/slices/env.js';
-import { selectScheduledUpdate, selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
 import { Button } from '../../kit/Button.js';
 import {
   RemoveScheduleDialog,
@@ -18,8 +26,6 @@ import {
 import { useMergeState } from '../../kit/useMergeState.js';
 import { useScheduleSlots } from '../../kit/useScheduleSlots.js';
 import type { ScheduledUpdate } from '../../protocol/index.js';
-import { scheduleAppUpdate, startAppUpdate } from '../appUpdate.js';
-import { selectIsOnline } from '../../core/slices/online.js';
 import { useGenericEventWaiter } from '../softwareEvents.js';
 
 const useStyles = makeStyles({ name: 'SoftwareUpdateControl' })({

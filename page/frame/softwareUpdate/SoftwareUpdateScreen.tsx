@@ -1,14 +1,13 @@
 // The update page of the Zelto software: the version on offer and the one running, the update's
 // progress, and the controls to start, schedule, change or remove it.
 import dayjs from 'dayjs';
-import { useAppSelector } from '../../core/state/hooks.js';
+import { useAppSelector, selectSwuInfo, selectSwuProgress } from '../../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
-import { UpdateState } from '../../core/enums.js';
-import { statePredicates as P } from '../../core/predicates.js';
-import { ROUTES } from '../../core/routes.js';
-import { selectSwuInfo, selectSwuProgress } from '../../core/slices/product.js';
+import { UpdateState } from '../../core/product/enums.js';
+import { statePredicates as P } from '../../core/product/predicates.js';
+import { ROUTES } from '../../core/routing/routes.js';
 import { humanizedDuration } from '../../core/dates.js';
 import { Progress } from '../../kit/Progress.js';
 import { Text } from '../../kit/Text.js';

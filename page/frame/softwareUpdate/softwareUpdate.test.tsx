@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SoftwareInformationEventType as T, UpdateState } from '../../core/enums.js';
-import { provisioningDataResponseReceived } from '../../core/slices/env.js';
-import { changeOnline } from '../../core/slices/online.js';
+import { SoftwareInformationEventType as T, UpdateState } from '../../core/product/enums.js';
+import { provisioningDataResponseReceived, changeOnline } from '../../core/state/index.js';
 import { pageHarness } from '../testing/pages.js';
 import { SoftwareUpdatePanel } from './SoftwareUpdateControl.js';
 import { SoftwareUpdateScreen } from './SoftwareUpdateScreen.js';

@@ -5,15 +5,18 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
-import { socketConnect } from '../../core/actions.js';
+import {
+  socketConnect,
+  KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
+  showScreen,
+  type SequencePage,
+  updateStorageKey,
+  type RootState,
+  type Dispatchable,
+} from '../../core/state/index.js';
 import { product } from '../../core/testing/products.js';
-import { setRouter } from '../../core/router.js';
-import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../../core/slices/product.js';
-import { showScreen, type SequencePage } from '../../core/slices/screen.js';
-import { updateStorageKey } from '../../core/slices/storage.js';
+import { setRouter } from '../../core/routing/router.js';
 import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
-import type { RootState } from '../../core/store.js';
-import type { Dispatchable } from '../../core/types.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import { appTheme } from '../../kit/theme.js';
 

@@ -1,0 +1,50 @@
+// How core names products and devices in toasts and information rows. The names
+// live in the interface kit's catalogues, which core does not import: the page's
+// entry hands the kit's functions in through `setNaming`. Until then (and in tests
+// that do not care) a product is named by its model and a device by its own name.
+import { ProductModel } from '../../protocol/index.js';
+
+type NamedDevice = { name?: string; formFactor?: number; productModel?: number };
+type Named = {
+  model?: number;
+  name?: string;
+  devices?: readonly (NamedDevice & { information?: readonly { vid?: number; pid?: number }[] })[];
+};
+export interface Naming {
+  productDisplayName(product: Named): string | undefined;
+  deviceDisplayName(device: NamedDevice): string | undefined;
+  /** Plural list heading of a device's kind. */
+  deviceLabel(device: NamedDevice): string | undefined;
+  /** Firmware label of a device's kind, such as "Mic Pod {{n}} version". */
+  deviceFirmwareLabel(device: NamedDevice, values?: Record<string, unknown>): string | undefined;
+  propertyLabel(property: number): string | undefined;
+  infoFirmwareLabel(entry: { type?: number }): string | undefined;
+}
+
+const nonEmpty = (text: unknown): string | undefined =>
+  typeof text === 'string' && text !== '' ? text : undefined;
+
+const fallback: Naming = {
+  productDisplayName: (p) =>
+    nonEmpty(p?.name) ?? (p?.model === undefined ? undefined : ProductModel[p.model]),
+  deviceDisplayName: (d) => nonEmpty(d?.name),
+  deviceLabel: () => undefined,
+  deviceFirmwareLabel: () => undefined,
+  propertyLabel: () => undefined,
+  infoFirmwareLabel: () => undefined,
+};
+
+let naming: Naming = fallback;
+
+/** Installs the kit's names; members left out keep their fallback. */
+export function setNaming(names: Partial<Naming>): void {
+  naming = { ...fallback, ...names };
+}
+
+export const productDisplayName = (p: Named) => naming.productDisplayName(p);
+export const deviceDisplayName = (d: NamedDevice) => naming.deviceDisplayName(d);
+export const deviceLabel = (d: NamedDevice) => naming.deviceLabel(d);
+export const deviceFirmwareLabel = (d: NamedDevice, values?: Record<string, unknown>) =>
+  naming.deviceFirmwareLabel(d, values);
+export const propertyLabel = (property: number) => naming.propertyLabel(property);
+export const infoFirmwareLabel = (entry: { type?: number }) => naming.infoFirmwareLabel(entry);
