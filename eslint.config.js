@@ -18,7 +18,10 @@ const layers = [
   { type: 'core', pattern: 'page/core' },
   { type: 'kit', pattern: 'page/kit' },
   { type: 'document', pattern: 'page/index' },
-  { type: 'screen', pattern: 'page/*' },
+  // Each screen folder is an area of its own: areas meet only through core and kit.
+  { type: 'frame', pattern: 'page/frame' },
+  { type: 'diagnostics', pattern: 'page/diagnostics' },
+  { type: 'provisioning', pattern: 'page/provisioning' },
   { type: 'tool', pattern: 'dev/*' },
   { type: 'equipment', pattern: ['test', 'bench', 'scripts'] },
 ].map((layer) => ({ ...layer, partialMatch: false }));
@@ -30,7 +33,7 @@ const files = [
 ];
 
 const to = (...types) => ({ to: { element: { types } } });
-const screens = ['screen'];
+const screens = ['frame', 'diagnostics', 'provisioning'];
 const policies = [
   { from: { element: { type: 'shell' } }, allow: to('common', 'platform') },
   { from: { element: { type: 'platform' } }, allow: to('common') },
@@ -39,7 +42,7 @@ const policies = [
   { from: { element: { type: 'core' } }, allow: to('common', 'protocol') },
   { from: { element: { type: 'core' }, file: { categories: 'view' } }, allow: to('kit') },
   { from: { element: { type: 'kit' } }, allow: to('common', 'protocol', 'core') },
-  { from: { element: { types: screens } }, allow: to('common', 'protocol', 'core', 'kit', 'screen') },
+  { from: { element: { types: screens } }, allow: to('common', 'protocol', 'core', 'kit') },
   // The route tree is composed here, from every area.
   { from: { element: { type: 'document' } }, allow: to('common', 'protocol', 'core', 'kit', ...screens) },
   { from: { element: { type: 'tool' } }, allow: to('common', 'protocol') },

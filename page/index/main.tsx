@@ -27,7 +27,7 @@ import {
 } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
 import { setNaming } from '../core/product/naming.js';
-import { OstranaApi } from '../provisioning/OstranaApi.js';
+import { OstranaApi } from '../core/cloud/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
 import { use, type ComponentType } from 'react';
 

@@ -12,10 +12,10 @@ import { Text } from '../kit/Text.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { translate } from '../../src/common/i18n/index.js';
 import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
-import { OstranaApi, type CompletionAnswer } from './OstranaApi.js';
-import { ProvStatus } from './ProvStatus.js';
+import { OstranaApi, type CompletionAnswer } from '../core/cloud/OstranaApi.js';
+import { ProvStatus } from '../kit/ProvStatus.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
-import { serviceTakesRecord } from './provisioning.js';
+import { serviceTakesRecord } from '../core/cloud/provisioning.js';
 
 const { changeScreen, goNext, backToSelector } = storeApi.screen;
 const { selectFreCompleted } = storeApi.storage;

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../core/routing/routes.js';
 import { provisioningDataResponseReceived } from '../core/state/index.js';
 import { ProvDisconnectScreen } from './Disconnect.js';
-import { OstranaApi, type ApiResult } from './OstranaApi.js';
+import { OstranaApi, type ApiResult } from '../core/cloud/OstranaApi.js';
 import { renderProvPage, sentToService, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;

@@ -11,8 +11,8 @@ import {
 import { ROUTES } from '../core/routing/routes.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
-import { OstranaApi, type ApiError } from './OstranaApi.js';
-import { ProvStatus } from './ProvStatus.js';
+import { OstranaApi, type ApiError } from '../core/cloud/OstranaApi.js';
+import { ProvStatus } from '../kit/ProvStatus.js';
 import { SignInForm, signInToCloud, useProvStyles } from './SignIn.js';
 
 const { changeScreen } = storeApi.screen;

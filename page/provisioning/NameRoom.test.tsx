@@ -10,9 +10,9 @@ import {
   type CompletionAnswer,
   type ProvisioningStart,
   type Role,
-} from './OstranaApi.js';
+} from '../core/cloud/OstranaApi.js';
 import type { FakeSocket } from '../core/testing.js';
-import { SERVICE_ANSWER_MS } from './provisioning.js';
+import { SERVICE_ANSWER_MS } from '../core/cloud/provisioning.js';
 import {
   answerRecord,
   cloudFail as fail,

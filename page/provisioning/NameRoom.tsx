@@ -16,10 +16,10 @@ import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
 import { Text } from '../kit/Text.js';
 import { TranslatedTextField } from '../kit/TextField.js';
-import { MatchingNameDialog } from './MatchingNameDialog.js';
-import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
-import { ProvStatus } from './ProvStatus.js';
-import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';
+import { MatchingNameDialog } from '../kit/MatchingNameDialog.js';
+import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
+import { ProvStatus } from '../kit/ProvStatus.js';
+import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from '../core/cloud/provisioning.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
 
 const { goNext, goPrev, selectActivePage } = storeApi.screen;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../core/routing/routes.js';
-import { OstranaApi, type ApiResult, type Role } from './OstranaApi.js';
+import { OstranaApi, type ApiResult, type Role } from '../core/cloud/OstranaApi.js';
 import { OrgSelectorScreen, ProvConnectScreen } from './SignIn.js';
 import { renderProvPage, useStatusMount } from './testing.js';
 

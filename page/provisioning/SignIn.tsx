@@ -16,8 +16,8 @@ import { TranslatedTextField } from '../kit/TextField.js';
 import { useExternalLink } from '../kit/links.js';
 import { translate } from '../../src/common/i18n/index.js';
 import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
-import { OstranaApi, type Role } from './OstranaApi.js';
-import { ProvStatus } from './ProvStatus.js';
+import { OstranaApi, type Role } from '../core/cloud/OstranaApi.js';
+import { ProvStatus } from '../kit/ProvStatus.js';
 
 const { changeScreen, goNext, goPrev, backToSelector, completeSequence, selectActivePage } = storeApi.screen;
 const { selectFreCompleted } = storeApi.storage;

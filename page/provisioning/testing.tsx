@@ -18,7 +18,7 @@ import {
 } from '../core/state/index.js';
 import { linkedStore, relayFrame, userContextOf, type FakeSocket } from '../core/testing.js';
 import { Themed } from '../kit/testing.js';
-import type { ApiResult, Completion, ProvisioningStart } from './OstranaApi.js';
+import type { ApiResult, Completion, ProvisioningStart } from '../core/cloud/OstranaApi.js';
 
 export interface LoggedCloudRequest {
   method: string;

@@ -42,6 +42,13 @@ describe('layering rule', () => {
     ],
     ['the store imports kit', 'page/core/state/store.ts', use('../../kit/theme.js')],
     ['the link imports a screen folder', 'page/core/link/socket.ts', use('../../provisioning/OstranaApi.js')],
+    ['a screen folder imports another', 'page/frame/fixture.tsx', use('../provisioning/SignIn.js')],
+    [
+      'a screen folder imports another dynamically',
+      'page/diagnostics/fixture.tsx',
+      "export const load = () => import('../frame/header/AppHeader.js');\n",
+    ],
+    ['provisioning imports diagnostics', 'page/provisioning/fixture.ts', use('../diagnostics/screens.js')],
     ['dev imports page/core', 'dev/service/fixture.ts', use('../../page/core/log/log.js')],
     ['dev imports the shell', 'dev/service/fixture.ts', use('../../src/main/log.js')],
     ['the shell imports dev', 'src/main/fixture.ts', use('../../dev/service/index.js')],
@@ -80,6 +87,13 @@ describe('layering rule', () => {
       'a screen uses kit and core',
       'page/frame/fixture.tsx',
       use('../kit/Placeholder.js') + use('../core/log/log.js'),
+    ],
+    [
+      'the page document composes the routes of every area',
+      'page/index/fixture.tsx',
+      use('../frame/header/AppHeader.js') +
+        use('../diagnostics/screens.js') +
+        use('../provisioning/screens.js'),
     ],
     [
       'dev uses page/protocol and src/common',

@@ -7,13 +7,13 @@ import { isJapanese } from '../../../src/common/i18n/index.js';
 import { cleanName } from '../../core/cleanName.js';
 import { AmbreyLogo, CorvantisLogo } from '../../kit/brandIcons.js';
 import { useMergeState } from '../../kit/useMergeState.js';
-import { MatchingNameDialog } from '../../provisioning/MatchingNameDialog.js';
+import { MatchingNameDialog } from '../../kit/MatchingNameDialog.js';
 import {
   isRoomNamingError,
   ProvisionErrorStatus,
   RoomNamingStage,
   useRoomNameProvisioning,
-} from '../../provisioning/useRoomNameProvisioning.js';
+} from '../../kit/useRoomNameProvisioning.js';
 import { AboutDialog } from '../about/AboutDialog.js';
 import { ProxyDialog } from '../about/ProxyDialog.js';
 import { HeaderMenu } from './HeaderMenu.js';

@@ -8,7 +8,7 @@ import { CloseIcon } from '../../kit/icons.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { TextField } from '../../kit/TextField.js';
 import { mainTransition } from '../../kit/theme.js';
-import { RoomNamingStage } from '../../provisioning/useRoomNameProvisioning.js';
+import { RoomNamingStage } from '../../kit/useRoomNameProvisioning.js';
 
 export const ROOM_NAME_MAX_LENGTH = 63;
 

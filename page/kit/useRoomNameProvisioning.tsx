@@ -11,11 +11,11 @@ import {
   selectHostInfo,
 } from '../core/state/index.js';
 import { useLocation } from 'react-router';
-import { Status, type StatusType } from '../kit/Status.js';
-import { useMergeState } from '../kit/useMergeState.js';
-import { OstranaApi, type CompletionAnswer, type Role } from './OstranaApi.js';
+import { Status, type StatusType } from './Status.js';
+import { useMergeState } from './useMergeState.js';
+import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
-import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from './provisioning.js';
+import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from '../core/cloud/provisioning.js';
 
 export const RoomNamingStage = {
   INITIAL: 'INITIAL',

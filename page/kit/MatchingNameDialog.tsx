@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../src/common/i18n/index.js';
-import { Button } from '../kit/Button.js';
-import { Checkbox } from '../kit/Checkbox.js';
-import { Dialog } from '../kit/Dialog.js';
-import { Text } from '../kit/Text.js';
+import { Button } from './Button.js';
+import { Checkbox } from './Checkbox.js';
+import { Dialog } from './Dialog.js';
+import { Text } from './Text.js';
 
 export interface MatchingNameDialogProps {
   open: boolean;

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { roomInformationChanged } from '../core/state/index.js';
 import type { FakeSocket } from '../core/testing.js';
 import { MatchingNameDialog } from './MatchingNameDialog.js';
-import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from './OstranaApi.js';
+import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import {
   answerRecord,
   cloudFail as fail,
@@ -15,8 +15,8 @@ import {
   renderProvPage,
   sentToService,
   useStatusMount,
-} from './testing.js';
-import { SERVICE_ANSWER_MS } from './provisioning.js';
+} from '../provisioning/testing.js';
+import { SERVICE_ANSWER_MS } from '../core/cloud/provisioning.js';
 import { ProvisionErrorStatus, RoomNamingStage, useRoomNameProvisioning } from './useRoomNameProvisioning.js';
 
 const prov = OstranaApi.prov;

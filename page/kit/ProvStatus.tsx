@@ -1,8 +1,8 @@
 // The status overlay of a provisioning page: the title, the description under it (markup with a
 // link where the page gives one), and "Ok" under an error.
-import { Button } from '../kit/Button.js';
-import { Status, type StatusType } from '../kit/Status.js';
-import { Text } from '../kit/Text.js';
+import { Button } from './Button.js';
+import { Status, type StatusType } from './Status.js';
+import { Text } from './Text.js';
 import { translate, type TextValues } from '../../src/common/i18n/index.js';
 
 export interface ProvStatusProps {

@@ -2,11 +2,11 @@
 // completion, with the statuses and broken answers each turns into, and a log that holds no
 // secret of any of them.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CloudFault as Fault, CloudStandIn, LoggedCloudRequest } from './testing.js';
-import { loadCloudStandIn } from './testing.js';
-import type { PageLogEntry } from '../../src/common/bridge.js';
-import { RoomOccupancyMode } from '../core/product/enums.js';
-import { setCloudCallLimit } from '../core/cloud/cloudCalls.js';
+import type { CloudFault as Fault, CloudStandIn, LoggedCloudRequest } from '../../provisioning/testing.js';
+import { loadCloudStandIn } from '../../provisioning/testing.js';
+import type { PageLogEntry } from '../../../src/common/bridge.js';
+import { RoomOccupancyMode } from '../product/enums.js';
+import { setCloudCallLimit } from './cloudCalls.js';
 import { OstranaApi, roomInfoFromCloudRoom, type ApiResult, type Completion } from './OstranaApi.js';
 
 const PASSWORD = 'Zelto-Dev-Password1';

@@ -1,10 +1,10 @@
 // Provisioning the room into an organisation, shared by the name-room page and the header: the
 // request body, the two cloud calls with their failure classification, and what the service is
 // told afterwards. The hand-over of the record to the service serves the room-code page too.
-import { buildProvisionHostRequest } from '../core/link/builders.js';
-import { ask } from '../core/link/linkActions.js';
-import { setRoomInformation, type Dispatch, type Dispatchable } from '../core/state/index.js';
-import type { KRProvisionHostResponse } from '../protocol/index.js';
+import { buildProvisionHostRequest } from '../link/builders.js';
+import { ask } from '../link/linkActions.js';
+import { setRoomInformation, type Dispatch, type Dispatchable } from '../state/index.js';
+import type { KRProvisionHostResponse } from '../../protocol/index.js';
 import {
   OCCUPANCY_MODE_NAMES,
   OstranaApi,

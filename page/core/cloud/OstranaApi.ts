@@ -11,10 +11,10 @@ import { del, get, post } from 'aws-amplify/api';
 import { fetchAuthSession, fetchUserAttributes, signIn, signOut } from 'aws-amplify/auth';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { sessionStorage, sharedInMemoryStorage } from 'aws-amplify/utils';
-import type { ConfigEntry } from '../../src/common/bridge.js';
-import { RoomOccupancyMode } from '../core/product/enums.js';
-import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from '../core/cloud/cloudCalls.js';
-import { createLog, LogScope } from '../core/log/log.js';
+import type { ConfigEntry } from '../../../src/common/bridge.js';
+import { RoomOccupancyMode } from '../product/enums.js';
+import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from './cloudCalls.js';
+import { createLog, LogScope } from '../log/log.js';
 
 const log = createLog(LogScope.ApiProv);
 
