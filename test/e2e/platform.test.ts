@@ -396,6 +396,12 @@ describe('Chromium desktop layer', () => {
       const form = document.createElement('form');
       Object.assign(form, { id: 'form', action: '${others.origin}/popup.html?form', target: '_blank' });
       document.body.append(form);
+      // A link the page's own click watcher cannot see: inside a closed shadow root.
+      const host = document.createElement('div');
+      host.id = 'shadow';
+      host.attachShadow({ mode: 'closed' }).innerHTML =
+        '<a href="${others.origin}/popup.html?shadow" target="_blank" style="display:block">shadow</a>';
+      document.body.append(host);
     })()`);
     await page.click('#blank');
     await page.click('#named');
@@ -403,6 +409,8 @@ describe('Chromium desktop layer', () => {
     await page.click('#plain', { modifiers: ['Shift'] });
     await page.click('#plain', { button: 'middle' });
     await evaluate(`document.getElementById('form').requestSubmit()`);
+    const shadow = await page.locator('#shadow').boundingBox();
+    await page.mouse.click(shadow!.x + 5, shadow!.y + shadow!.height / 2);
     await sleep(1000);
     expect(others.seen.filter((url) => url.startsWith('/popup.html'))).toEqual([]);
     const { targetInfos } = (await browserCdp.send('Target.getTargets')) as unknown as {
@@ -411,7 +419,7 @@ describe('Chromium desktop layer', () => {
     expect(targetInfos.filter((t) => t.url.includes('popup.html'))).toEqual([]);
     expect(await evaluate('location.href')).toBe(`${pageUrl}#/diagnostics`);
     await evaluate(
-      `['blank', 'named', 'plain', 'form'].forEach((id) => document.getElementById(id).remove())`,
+      `['blank', 'named', 'plain', 'form', 'shadow'].forEach((id) => document.getElementById(id).remove())`,
     );
   });
 

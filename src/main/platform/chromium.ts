@@ -13,6 +13,7 @@ import path from 'node:path';
 import { dialogLanguage } from '../../common/i18n/languages.js';
 import { FIRST_DOCUMENT, originOf, packagedPageAddress } from './address.js';
 import type { CdpConnection } from './cdp/connection.js';
+import type { Protocol } from './cdp/protocol.js';
 import { discoverFirstWindow, readHostFacts, spawnEngine, type TargetInfo } from './engine.js';
 import { SafeEmitter } from './events.js';
 import { findChromium, isReservedSwitch, launchArgs } from './launch.js';
@@ -315,6 +316,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const facts = await readHostFacts(cdp.session(sessionId));
     this.workArea = facts.workArea;
     this.locale = facts.language || this.locale;
+    browser.on('Target.attachedToTarget', (event) => void this.onPageStarting(cdp, event));
+    // Every new page waits for the layer before its first request: a window that the page
+    // opened is closed while it waits, whatever made it (a link the page's watcher cannot see).
+    await browser.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page' }],
+    });
     // Attaching early keeps the proxy worker from being stopped as idle.
     void this.proxy.attach().catch(() => {});
   }
@@ -338,6 +348,28 @@ export class ChromiumPlatform implements Platform, WindowHost {
         error,
       ),
     );
+  }
+
+  private async onPageStarting(
+    cdp: CdpConnection,
+    { sessionId, targetInfo, waitingForDebugger }: Protocol.Target.AttachedToTargetEvent,
+  ): Promise<void> {
+    // Only new pages wait; the layer's own sessions and the pages there were already do not.
+    if (!waitingForDebugger) return;
+    const browser = cdp.browser;
+    if (
+      targetInfo.type === 'page' &&
+      targetInfo.openerId &&
+      !this.window?.allowsOpenedWindow(targetInfo.url)
+    ) {
+      await browser.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      return;
+    }
+    await cdp
+      .session(sessionId)
+      .send('Runtime.runIfWaitingForDebugger')
+      .catch(() => {});
+    await browser.send('Target.detachFromTarget', { sessionId }).catch(() => {});
   }
 
   private onTargetCreated(info: TargetInfo): void {

@@ -377,8 +377,13 @@ export class ChromiumWindow implements AppWindow {
     void this.browser.send('Target.createTarget', { url, newWindow: true }).catch(() => {});
   }
 
+  /** Whether a window that the page opened, showing `url`, may stay. */
+  allowsOpenedWindow(url: string): boolean {
+    return !this.destroyed && this.navigation.mayOpenWindow(url);
+  }
+
   onNewWindowTarget(info: TargetInfo): void {
-    if (this.destroyed || this.navigation.mayOpenWindow(info.url)) return;
+    if (this.allowsOpenedWindow(info.url)) return;
     void this.browser.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
   }
 
