@@ -27,7 +27,7 @@ const layers = [
 ].map((layer) => ({ ...layer, partialMatch: false }));
 
 const files = [
-  { category: 'test', pattern: ['**/*.test.ts', '**/*.test.tsx', '**/testing.ts', '**/testing/**'] },
+  { category: 'test', pattern: ['**/*.test.ts', '**/*.test.tsx', '**/testing.{ts,tsx}', '**/testing/**'] },
   // The views of page/core and the page's start, which draw kit widgets.
   { category: 'view', pattern: ['page/core/views/**', 'page/core/routing/entry.tsx'] },
 ];
@@ -79,7 +79,7 @@ export default tseslint.config(
   {
     // Screens and widgets see the state layer through its one face.
     files: ['page/{frame,diagnostics,provisioning,kit}/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.ts', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [byLanguage, stateFace] }] },
   },
   {

@@ -16,7 +16,10 @@ import {
   type Fixtures,
 } from './fixtures.js';
 import * as srp from './srp.js';
+import type { Fault, LoggedRequest } from './types.js';
 import { TokenIssuer } from './tokens.js';
+
+export type { Fault, LoggedRequest } from './types.js';
 
 export const PAGE_ORIGINS = ['https://zelto-app.invalid', 'http://localhost:3000'];
 // What the sign-in library and the REST calls send: the library's own request headers included.
@@ -33,40 +36,6 @@ const ALLOWED_HEADERS = [
   'x-app-agent',
 ].join(', ');
 const BODY_LIMIT = 1 << 20;
-
-/** What a fault does to the requests of one path (or `cognito:<Operation>`). */
-export interface Fault {
-  status?: number;
-  /** Answer (with `status`, else 200) a body that is not JSON. */
-  notJson?: boolean;
-  /** Drop the connection without an answer. */
-  drop?: boolean;
-  delayMs?: number;
-  /** Answer (with `status`, else 200) this JSON body. */
-  body?: unknown;
-  /**
-   * Never answer (`answer`), or send the head and part of the body and never the rest (`body`);
-   * the request stays open until the server stops.
-   */
-  hang?: 'answer' | 'body';
-  /** Grow the answer (the real one, or `body`) by a member of this many bytes, sent in pieces. */
-  padBytes?: number;
-  /** With `padBytes`: declare the grown answer's length in the head; else it goes chunked. */
-  declareLength?: boolean;
-  /** How many requests it applies to; without it, until cleared. */
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** The user pool's operation, for requests to /cognito. */
-  target?: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  status?: number;
-}
 
 export interface CloudOptions {
   certificates: CloudCertificates;

@@ -1,6 +1,7 @@
 // Test equipment of the provisioning pages: a page drawn with a real store and kit, and the cloud
 // stand-in for the client's tests. It is Node code, which the page's type check does not
-// read, so it is loaded by a path the checker does not follow, with the few members tests use.
+// read, so it is loaded by a path the checker does not follow, with the few members tests use;
+// its request and fault types come from its own module of types.
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ReactElement } from 'react';
@@ -19,37 +20,16 @@ import {
 import { linkedStore, relayFrame, userContextOf, type FakeSocket } from '../core/testing.js';
 import { Themed } from '../kit/testing.js';
 import type { ApiResult, Completion, ProvisioningStart } from '../core/cloud/OstranaApi.js';
-
-export interface LoggedCloudRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  target?: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  status?: number;
-}
-
-export interface CloudFault {
-  status?: number;
-  notJson?: boolean;
-  drop?: boolean;
-  delayMs?: number;
-  body?: unknown;
-  hang?: 'answer' | 'body';
-  padBytes?: number;
-  declareLength?: boolean;
-  times?: number;
-}
+import type { Fault, LoggedRequest } from '../../dev/cloud/types.js';
 
 export interface CloudStandIn {
   origin: string;
   fetch: typeof fetch;
   trustIn(home: string): Promise<void>;
   cloud: {
-    requests: LoggedCloudRequest[];
+    requests: LoggedRequest[];
     configEntry(): Record<string, unknown>;
-    setFault(path: string, fault: CloudFault): void;
+    setFault(path: string, fault: Fault): void;
     clearFaults(): void;
   };
   stop(): Promise<void>;

@@ -2,7 +2,8 @@
 // completion, with the statuses and broken answers each turns into, and a log that holds no
 // secret of any of them.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { CloudFault as Fault, CloudStandIn, LoggedCloudRequest } from '../../provisioning/testing.js';
+import type { Fault, LoggedRequest } from '../../../dev/cloud/types.js';
+import type { CloudStandIn } from '../../provisioning/testing.js';
 import { loadCloudStandIn } from '../../provisioning/testing.js';
 import type { PageLogEntry } from '../../../src/common/bridge.js';
 import { RoomOccupancyMode } from '../product/enums.js';
@@ -64,7 +65,7 @@ afterAll(async () => {
   await test?.stop();
 });
 
-const requestsTo = (path: string): LoggedCloudRequest[] => test.cloud.requests.filter((r) => r.path === path);
+const requestsTo = (path: string): LoggedRequest[] => test.cloud.requests.filter((r) => r.path === path);
 const startByCode = async () => {
   const start = await prov.initByCode(CODE);
   if (!start.ok) throw new Error('no start');
