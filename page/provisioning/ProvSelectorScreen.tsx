@@ -7,6 +7,7 @@ import { ChevronRightIcon, EmailIcon, IconHolder, LockIcon } from '../kit/icons.
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Text } from '../kit/Text.js';
 import { mainTransition, palette } from '../kit/theme.js';
+import { PROV_TITLE } from './SignIn.js';
 
 interface Method {
   id: string;
@@ -37,7 +38,13 @@ const METHODS: readonly Method[] = [
 ];
 
 const useStyles = makeStyles({ name: 'ProvSelector' })({
-  root: { height: '100%', display: 'flex', flexDirection: 'column', padding: '88px 48px 200px' },
+  root: {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '88px 48px 200px',
+    '& h1': PROV_TITLE,
+  },
   cards: { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 32, width: 560 },
   card: {
     display: 'flex',

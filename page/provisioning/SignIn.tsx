@@ -86,21 +86,52 @@ export async function signInToCloud(username: string, password: string): Promise
   return name === 'NetworkError' ? 'NETWORK_ERROR' : 'CONNECTION_ERROR';
 }
 
+/**
+ * A page title as the cloud pages set it: wider than their form column, never closer than the
+ * page's margins to the window's edges, its lines balanced so that no word stands alone.
+ */
+export const PROV_TITLE = { maxWidth: 840, textWrap: 'balance' } as const;
+
+/** Room kept free above the navigation's buttons, fixed 80 px over the bottom and 48 px high. */
+const ABOVE_ACTIONS = 80 + 48 + 32;
+
 export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
   page: {
     position: 'absolute',
-    inset: 0,
+    // The page ends above the buttons: what does not fit scrolls there, never behind them.
+    inset: `0 0 ${ABOVE_ACTIONS}px`,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    paddingTop: 120,
-    paddingBottom: 200,
+    // Less room above the title in a low window, so that more of the form fits.
+    paddingTop: 'min(120px, 12.5vh)',
+    paddingInline: 48,
     boxSizing: 'border-box',
+    overflowY: 'auto',
+    // Paragraphs end on more than one word; titles balance their lines.
+    textWrap: 'pretty',
+    '& h1': PROV_TITLE,
   },
-  column: { width: 440, display: 'flex', flexDirection: 'column', gap: 24 },
+  column: {
+    width: 440,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 24,
+    '& > h1': { width: 'max-content', alignSelf: 'center' },
+  },
   title: { marginBottom: 16 },
   link: { alignSelf: 'flex-start' },
-  list: { width: 440, flex: 1, overflowY: 'auto', marginTop: 24, padding: 4 },
+  // Down to the buttons' room; the scroll bar in a gutter of each side keeps the cards centred.
+  list: {
+    width: 456,
+    flex: '1 1 0',
+    minHeight: 0,
+    overflowY: 'auto',
+    scrollbarGutter: 'stable both-edges',
+    marginTop: 24,
+    paddingBlock: 4,
+    boxSizing: 'border-box',
+  },
 }));
 
 export interface SignInFormProps {
