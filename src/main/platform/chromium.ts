@@ -277,7 +277,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
     writeFixedPreferences(this.options.userDataDir);
     const { shellSwitches, engineEnv } = this.engineSwitches();
     this.engineEnvironment = engineEnv;
-    await this.registerLinkCertificate(engineEnv);
+    // The engine opens the database as it starts but looks a peer up only when the page connects:
+    // the entry is written while the engine starts, and the window waits for it.
+    const linkTrusted = this.registerLinkCertificate(engineEnv);
     const args = launchArgs({
       userDataDir: path.resolve(this.options.userDataDir),
       extensionDir,
@@ -327,9 +329,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     // Attaching early keeps the proxy worker from being stopped as idle.
     void this.proxy.attach().catch(() => {});
+    await linkTrusted;
   }
 
-  /** The engine reads its certificate database as it starts, so the peer is added before. */
+  /** Adds the peer to the engine's certificate database; never fails (a failure is logged). */
   private async registerLinkCertificate(engineEnv: Record<string, string | undefined>): Promise<void> {
     if (!this.linkCertificate) return;
     if (this.os === 'darwin' || this.os === 'win32') {
