@@ -82,6 +82,30 @@ function snapshot(uuid: string, i: number, progress: number): KRProductSnapshot 
   });
 }
 
+/** A product's update progress, as the service's event payload. */
+export const progressEvent = (
+  productUuid: string,
+  deviceUuid: string,
+  overallProgress: number,
+  remainingUpdateTime: number,
+) =>
+  ({
+    case: 'firmwareEvent',
+    value: {
+      event: {
+        case: 'firmwareUpdateProgressEvent',
+        value: { progress: { productUuid, deviceUuid, overallProgress, remainingUpdateTime } },
+      },
+    },
+  }) as const;
+
+/** A product's new connection state, as the service's event payload. */
+export const stateEvent = (productUuid: string, connectionState: ZeltoConnectionState) =>
+  ({
+    case: 'productEvent',
+    value: { event: { case: 'productStateChangedEvent', value: { productUuid, connectionState } } },
+  }) as const;
+
 /**
  * Traffic of a room of 20 products during updates: progress of every product, state
  * changes, and product lists; a product is swapped for a new one every 250 events, so
@@ -95,58 +119,12 @@ export function roomTraffic(count: number): Uint8Array[] {
     const uuid = room[n % room.length]!;
     const progress = (n * 0.37) % 100;
     const kind = n % 10;
+    const event = (payload: ReturnType<typeof progressEvent | typeof stateEvent>) =>
+      encoded(create(NeloZeltoMessageSchema, { message: { case: 'event', value: { payload } } }));
     if (kind < 7) {
-      out.push(
-        encoded(
-          create(NeloZeltoMessageSchema, {
-            message: {
-              case: 'event',
-              value: {
-                payload: {
-                  case: 'firmwareEvent',
-                  value: {
-                    event: {
-                      case: 'firmwareUpdateProgressEvent',
-                      value: {
-                        progress: {
-                          productUuid: uuid,
-                          deviceUuid: `${uuid}-d0`,
-                          overallProgress: progress,
-                          remainingUpdateTime: 600 - (n % 600),
-                        },
-                      },
-                    },
-                  },
-                },
-              },
-            },
-          }),
-        ),
-      );
+      out.push(event(progressEvent(uuid, `${uuid}-d0`, progress, 600 - (n % 600))));
     } else if (kind < 9) {
-      out.push(
-        encoded(
-          create(NeloZeltoMessageSchema, {
-            message: {
-              case: 'event',
-              value: {
-                payload: {
-                  case: 'productEvent',
-                  value: {
-                    event: {
-                      case: 'productStateChangedEvent',
-                      value: {
-                        productUuid: uuid,
-                        connectionState: n % 3 ? ZeltoConnectionState.IN_USE : ZeltoConnectionState.ONLINE,
-                      },
-                    },
-                  },
-                },
-              },
-            },
-          }),
-        ),
-      );
+      out.push(event(stateEvent(uuid, n % 3 ? ZeltoConnectionState.IN_USE : ZeltoConnectionState.ONLINE)));
     } else {
       out.push(
         encoded(

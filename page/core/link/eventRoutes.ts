@@ -24,13 +24,19 @@ const route = <Record extends object>(
   key: string,
   path: string,
   action?: RouteAction<Record>,
+  coalesce?: (record: Record) => string | undefined,
 ): EventRoute => ({
   key,
   path: path.split('.'),
   action,
+  ...(coalesce ? { coalesce } : {}),
 });
 
-/** The event routing table; the first entry whose path leads to a present record wins. */
+/**
+ * The event routing table; the first entry whose path leads to a present record wins.
+ * A product's progress and connection state come in floods during updates and each
+ * tells the whole of what it changes: the last of each product in a frame is taken.
+ */
 export const EVENT_ROUTES: readonly EventRoute[] = [
   route('PONG', 'pong', heartbeatReceived),
   route(
@@ -49,6 +55,7 @@ export const EVENT_ROUTES: readonly EventRoute[] = [
     'PRODUCT_STATE_CHANGED_EVENT',
     'event.productEvent.productStateChangedEvent',
     productStateChangedEventReceived,
+    (event) => event.productUuid,
   ),
   route('GENERATE_BUG_REPORT_EV', 'event.generateBugReportEvent'),
   route('SEND_CERTIFICATE_EV', 'event.productEvent.sendCertificateEvent'),
@@ -63,6 +70,7 @@ export const EVENT_ROUTES: readonly EventRoute[] = [
     'FIRMWARE_UPDATE_PROGRESS_EVENT',
     'event.firmwareEvent.firmwareUpdateProgressEvent',
     firmwareUpdateProgressEventReceived,
+    (event) => event.progress?.productUuid,
   ),
   route(
     'FIRMWARE_UPDATE_STARTED_EVENT',

@@ -11,9 +11,11 @@ import {
 import { isLostAnswer, listenToEvent, notListenToEvent, sendMessage } from './linkActions.js';
 import { EVENT_ROUTES } from './eventRoutes.js';
 import { CONNECTION_LOST, CONNECTION_LOST_KEY } from '../errors.js';
-import { MAX_FRAME_BYTES } from './socket.js';
+import { createSocketMiddleware, MAX_FRAME_BYTES } from './socket.js';
+import { FRAME_MS } from './coalesce.js';
+import { createAppStore } from '../state/store.js';
 import { EVENT_LINES, SUMMARY_MS } from '../log/repeatBound.js';
-import { linkedStore, mainFrame, relayFrame, userContextOf, type FakeSocket } from '../testing.js';
+import { FakeSocket, linkedStore, mainFrame, relayFrame, userContextOf } from '../testing.js';
 
 let writeLog: ReturnType<typeof vi.fn>;
 
@@ -390,7 +392,7 @@ describe('socket link: events', () => {
 });
 
 describe('socket link: a flood of events', () => {
-  const progress = (n: number) =>
+  const progress = (n: number, productUuid = 'p1') =>
     mainFrame({
       message: {
         case: 'event',
@@ -400,13 +402,109 @@ describe('socket link: a flood of events', () => {
             value: {
               event: {
                 case: 'firmwareUpdateProgressEvent',
-                value: { progress: { productUuid: 'p1', overallProgress: n } },
+                value: { progress: { productUuid, overallProgress: n } },
               },
             },
           },
         },
       },
     });
+
+  const state = (productUuid: string, connectionState: number) =>
+    mainFrame({
+      message: {
+        case: 'event',
+        value: {
+          payload: {
+            case: 'productEvent',
+            value: { event: { case: 'productStateChangedEvent', value: { productUuid, connectionState } } },
+          },
+        },
+      },
+    });
+  const productList = relayFrame({
+    internalApiId: 1,
+    payload: { case: 'event', value: { payload: { case: 'productUpdatedEvent', value: { snapshots: [] } } } },
+  });
+
+  /** The page's routes, each action creator noting what it was called for, in order. */
+  function recordingLink() {
+    const made: string[] = [];
+    const routes = EVENT_ROUTES.map((r) => ({
+      ...r,
+      action:
+        r.action &&
+        ((record: never) => {
+          const {
+            progress: p,
+            productUuid,
+            connectionState,
+          } = record as {
+            progress?: { productUuid: string; overallProgress: number };
+            productUuid?: string;
+            connectionState?: number;
+          };
+          made.push(
+            p
+              ? `progress ${p.productUuid} ${p.overallProgress}`
+              : productUuid
+                ? `state ${productUuid} ${connectionState}`
+                : r.key,
+          );
+          return r.action!(record);
+        }),
+    }));
+    let socket: FakeSocket | undefined;
+    const link = createSocketMiddleware(routes, (url) => (socket = new FakeSocket(url)));
+    const { store } = createAppStore({ link, quiet: true });
+    store.dispatch(socketConnect(9506));
+    socket!.open();
+    return { made, s: socket!, link };
+  }
+
+  it.each([
+    {
+      what: 'the last progress and state of each product, the survivors in the order they came',
+      frames: [progress(10, 'a'), progress(20, 'b'), state('a', 11), progress(30, 'a'), state('a', 1)],
+      atOnce: [],
+      made: ['progress b 20', 'progress a 30', 'state a 1'],
+    },
+    {
+      what: 'a product list after the waiting events',
+      frames: [progress(10, 'a'), state('b', 11), productList, progress(20, 'a')],
+      atOnce: ['progress a 10', 'state b 11', 'KR_PRODUCT_UPDATED_EVENT'],
+      made: ['progress a 10', 'state b 11', 'KR_PRODUCT_UPDATED_EVENT', 'progress a 20'],
+    },
+    {
+      what: 'an answer after the waiting events',
+      frames: [progress(10, 'a'), response('u1', 'g1', roomAnswer()), progress(20, 'a')],
+      atOnce: ['progress a 10'],
+      made: ['progress a 10', 'progress a 20'],
+    },
+  ])('a frame takes $what', ({ frames, atOnce, made: expected }) => {
+    vi.useFakeTimers();
+    try {
+      const { made, s } = recordingLink();
+      for (const f of frames) s.receive(f);
+      expect(made).toEqual(atOnce);
+      vi.advanceTimersByTime(FRAME_MS);
+      expect(made).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a closing link dispatches what waits before it tells the store', () => {
+    vi.useFakeTimers();
+    try {
+      const { made, s } = recordingLink();
+      s.receive(progress(10, 'a'));
+      s.close();
+      expect(made).toEqual(['progress a 10']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('logs a burst of each kind and the count of the rest, and still routes every event', () => {
     vi.useFakeTimers();

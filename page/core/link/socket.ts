@@ -36,6 +36,7 @@ import {
 import { createLog, LogScope } from '../log/log.js';
 import { createRepeatBound, EVENT_LINES } from '../log/repeatBound.js';
 import { isAction, type Dispatch, type Dispatchable } from '../state/types.js';
+import { createCoalescer } from './coalesce.js';
 
 export { sendMessage, listenToEvent, notListenToEvent } from './linkActions.js';
 
@@ -49,18 +50,25 @@ export interface EventRoute {
   key: string;
   path: readonly string[];
   action?: RouteAction;
+  /**
+   * What of the store the record changes, for records whose later one makes an earlier
+   * one of the same key moot (a product's progress): their actions wait for the frame's
+   * flush, and only the last of each key is dispatched.
+   */
+  coalesce?: (record: never) => string | undefined;
 }
 
 export interface FoundRoute {
   key: string;
   action: RouteAction | undefined;
   record: object;
+  coalesce?: EventRoute['coalesce'];
 }
 
 export function findEventRoute(routes: readonly EventRoute[], envelope: Envelope): FoundRoute | undefined {
   for (const r of routes) {
     const record = followPath(envelope, r.path);
-    if (record !== undefined) return { key: r.key, action: r.action, record };
+    if (record !== undefined) return { key: r.key, action: r.action, record, coalesce: r.coalesce };
   }
   return undefined;
 }
@@ -100,7 +108,8 @@ export function createEventRouter(
       if (depth === path.length) {
         const record = at[depth] as object;
         at.length = 0;
-        return { key: routes[i]!.key, action: routes[i]!.action, record };
+        const { key, action, coalesce } = routes[i]!;
+        return { key, action, record, coalesce };
       }
     }
     at.length = 0;
@@ -221,6 +230,11 @@ export function createSocketMiddleware(
     ...EVENT_LINES,
     summary: (kind, left) => log.info(`${left} lines of ${kind} left out of the log`),
   });
+  // The actions of a burst's coalescing events, dispatched once a frame; anything else
+  // that comes in has them dispatched first, so that it finds the store as it would have.
+  const events = createCoalescer<{ api: MiddlewareApi; envelope: Envelope; found: FoundRoute }>(
+    ({ api, envelope, found }) => dispatchRouteAction(api, envelope, found),
+  );
   // Since when, and how often, connecting has failed; none while the link is up.
   let outage: { since: number; attempts: number; logged: number } | undefined;
 
@@ -248,6 +262,7 @@ export function createSocketMiddleware(
       api.dispatch(socketError(notice));
     });
     s.addEventListener('close', (notice) => {
+      events.flush();
       const now = Date.now();
       if (outage === undefined) {
         log.error('Connection closed', noticeOf(notice));
@@ -348,6 +363,7 @@ export function createSocketMiddleware(
   function handleIncomingMessage(api: MiddlewareApi, envelope: Envelope): void {
     const response = memberOf(envelope, 'response');
     if (response !== undefined) {
+      events.flush();
       const [name, body] = unwrapMessage(response, 'Response');
       if (admits(name)) guarded('Tracing a response failed', () => log.info(name, body));
       const id = envelope.header?.userContext ?? '';
@@ -367,6 +383,8 @@ export function createSocketMiddleware(
     const event = memberOf(envelope, 'event');
     if (event === undefined && memberOf(envelope, 'pong') === undefined) return;
     const found = findRoute(envelope);
+    const held = found?.action !== undefined ? coalescingKey(found) : undefined;
+    if (held === undefined) events.flush();
     if (found === undefined) {
       if (admits('unsupported incoming message')) log.warn('unsupported incoming message', envelope);
       return;
@@ -378,7 +396,15 @@ export function createSocketMiddleware(
     guarded('Reporting errors failed', () =>
       reportErrors((found.record as { errors?: ReportedError[] }).errors, api.dispatch),
     );
-    dispatchRouteAction(api, envelope, found);
+    if (held !== undefined) events.add(held, { api, envelope, found });
+    else dispatchRouteAction(api, envelope, found);
+  }
+
+  function coalescingKey(found: FoundRoute): string | undefined {
+    if (found.coalesce === undefined) return undefined;
+    let key: string | undefined;
+    guarded(`Coalescing ${found.key} failed`, () => (key = found.coalesce!(found.record as never)));
+    return key === undefined ? undefined : `${found.key} ${key}`;
   }
 
   function dispatchRouteAction(api: MiddlewareApi, envelope: Envelope, found: FoundRoute): void {
@@ -431,5 +457,5 @@ export function createSocketMiddleware(
     queued: pendingFrames.length,
   });
 
-  return Object.assign(middleware, { waiting });
+  return Object.assign(middleware, { waiting, flushEvents: events.flush });
 }
