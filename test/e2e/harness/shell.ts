@@ -123,6 +123,11 @@ export interface ShellProcess {
   stop(): Promise<void>;
 }
 
+/** Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one. */
+function userStateOf(env: NodeJS.ProcessEnv): string | undefined {
+  return env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
+}
+
 /** Starts the built shell; `appRoot` is the application folder it runs from (a copy of the build). */
 export function spawnShell(
   args: string[],
@@ -130,9 +135,7 @@ export function spawnShell(
   account?: { uid: number; gid: number },
   appRoot: string = repoRoot,
 ): ShellProcess {
-  // Each test's shell keeps its user folder (engine profile and lock) beside its machine-wide one.
-  const userState =
-    env.XDG_STATE_HOME ?? (env.ProgramData ? path.join(env.ProgramData, 'user-state') : undefined);
+  const userState = userStateOf(env);
   // The engine's certificate database lives under HOME: each test's own, unless it brings one.
   const home =
     env.ProgramData && (env.HOME === undefined || env.HOME === process.env.HOME)
@@ -174,6 +177,12 @@ export interface RunningShell extends ShellProcess {
   close(): Promise<boolean>;
 }
 
+/** The port a running engine named in its profile's port file; 0 until it has written it whole. */
+function debuggingPort(file: string): number {
+  const [port, browserPath] = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n') : [];
+  return browserPath ? Number(port) : 0;
+}
+
 /** Starts the shell with debug permission and a remote-debugging port, and finds its page. */
 export async function startShell(options: {
   programData: string;
@@ -181,18 +190,19 @@ export async function startShell(options: {
   args?: string[];
 }): Promise<RunningShell> {
   grantDebugPermission(path.join(options.programData, 'Corvantis', 'NeloZelto'));
-  const cdpPort = await freePort();
-  const shell = spawnShell([`remote-debugging-port=${cdpPort}`, ...(options.args ?? [])], {
-    ...options.env,
-    ProgramData: options.programData,
-  });
+  const env = { ...options.env, ProgramData: options.programData };
+  // The engine picks its debugging port and names it in its profile: a port picked here could be
+  // taken meanwhile by another test's server or engine.
+  const portFile = path.join(userStateOf(env)!, 'Corvantis', 'NeloZelto', 'engine', 'DevToolsActivePort');
+  fs.rmSync(portFile, { force: true });
+  const shell = spawnShell(['remote-debugging-port=0', ...(options.args ?? [])], env);
   try {
-    await waitFor(
-      async () =>
-        shell.child.exitCode === null && (await fetch(`http://127.0.0.1:${cdpPort}/json/version`)).ok,
+    const cdpPort = await waitFor(
+      () => (shell.child.exitCode !== null ? -1 : debuggingPort(portFile)),
       30_000,
       'the remote-debugging port',
     );
+    if (cdpPort < 0) throw new Error(`the shell ended (${shell.child.exitCode}) before its engine was up`);
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
     const page = (await waitFor(() => findPage(browser), 30_000, 'the page')) as Page;
     // Page-side code goes as text: functions compiled for Node do not survive the trip.
