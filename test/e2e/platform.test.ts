@@ -1,6 +1,6 @@
 // End-to-end tests of the Chromium desktop layer under Xvfb with a window manager. One Chromium
 // serves the whole file; the tests look at its page through the remote-debugging port.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,15 +46,30 @@ const FRAME_PAGE = `<!doctype html><script>
 })();
 </script>`;
 
+const shown = (value: unknown) => {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+};
+
+/**
+ * Reads until `ok` holds: for what the layer reports by no event (the window's state as the
+ * engine sees it, its targets). Fails, with what it waited for and its last reading, when the
+ * reading never comes right.
+ */
 async function until<T>(
   read: () => T | Promise<T>,
   ok: (value: T) => boolean,
-  timeoutMs = 10_000,
+  what = 'the condition',
+  timeoutMs = 30_000,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
-    if (ok(value) || Date.now() > deadline) return value;
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: read ${shown(value)}`);
     await sleep(50);
   }
 }
@@ -80,7 +95,11 @@ describe('Chromium desktop layer', () => {
   let chosenFiles: string[] | null = null;
   const secondStarts: string[][] = [];
   const workAreas: WorkArea[] = [];
-  const loads: number[] = [];
+  /** The address of each document the window finished loading, as the layer reported it. */
+  const loads: string[] = [];
+  let onLoad: ((url: string) => void) | undefined;
+  /** The next load the window reports. */
+  const nextLoad = () => new Promise<string>((resolve) => (onLoad = resolve));
   const logged: string[] = [];
 
   const evaluate = <T>(expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
@@ -103,6 +122,7 @@ describe('Chromium desktop layer', () => {
           .flatMap((c) => c.pages())
           .find((p) => p.url().startsWith(PAGE_ORIGIN)) as Page,
       (p) => p !== undefined,
+      'the page among the targets',
     );
   }
 
@@ -150,7 +170,10 @@ describe('Chromium desktop layer', () => {
       backgroundColor: '#814EFA',
       bridgeScript: TEST_BRIDGE,
     });
-    win.on('did-finish-load', () => loads.push(Date.now()));
+    win.on('did-finish-load', () => {
+      loads.push(win.getURL());
+      onLoad?.(win.getURL());
+    });
     win.guards.onWillNavigate(() => false);
     win.guards.onNewWindow(() => false);
     // The shell's rule: the page's own origin, and only what the page uses.
@@ -158,11 +181,9 @@ describe('Chromium desktop layer', () => {
       (request) => request.requestingUrl.startsWith(PAGE_ORIGIN) && PAGE_PERMISSIONS.has(request.permission),
     );
     pageUrl = platform.pageAddress(writePageFixture(tmp));
+    const loaded = nextLoad();
     await win.loadURL(pageUrl);
-    await until(
-      () => loads.length,
-      (n) => n > 0,
-    );
+    await loaded;
 
     debugAddress = `http://127.0.0.1:${debugPort}`;
     firstShot = await captureWindow(debugAddress, PAGE_ORIGIN);
@@ -186,6 +207,8 @@ describe('Chromium desktop layer', () => {
     expect(platform.primaryWorkArea()).toEqual({ width: 1600, height: 1000 });
     expect(platform.switches.has('proxy-server')).toBe(false);
     expect(win.getURL()).toBe(pageUrl);
+    // The page is the only document the window reported loaded: not the engine's first one.
+    expect(loads).toEqual([pageUrl]);
     expect(
       await evaluate('globalThis.entryLoaded === true && document.getElementById("status").textContent'),
     ).toBe('page ready');
@@ -229,11 +252,11 @@ describe('Chromium desktop layer', () => {
   it('minimises and restores the window under a window manager', async () => {
     win.minimize();
     expect(win.isMinimized()).toBe(true);
-    const minimised = await until(windowBounds, (b) => b.bounds.windowState === 'minimized');
+    const minimised = await until(windowBounds, (b) => b.bounds.windowState === 'minimized', 'minimised');
     expect(minimised.bounds.windowState).toBe('minimized');
     expect(win.isVisible()).toBe(false);
     win.restore();
-    const restored = await until(windowBounds, (b) => b.bounds.windowState === 'normal');
+    const restored = await until(windowBounds, (b) => b.bounds.windowState === 'normal', 'restored');
     expect(restored.bounds.windowState).toBe('normal');
     expect(win.isMinimized()).toBe(false);
     expect(win.isVisible()).toBe(true);
@@ -243,14 +266,13 @@ describe('Chromium desktop layer', () => {
       windowId: restored.windowId,
       bounds: { windowState: 'minimized' },
     });
-    expect(
-      await until(
-        () => win.isMinimized(),
-        (m) => m,
-      ),
-    ).toBe(true);
+    await until(
+      () => win.isMinimized(),
+      (m) => m,
+      'the layer to see the window minimised',
+    );
     win.restore();
-    await until(windowBounds, (b) => b.bounds.windowState === 'normal');
+    await until(windowBounds, (b) => b.bounds.windowState === 'normal', 'restored again');
   });
 
   it('reports a change of the work area', async () => {
@@ -265,7 +287,7 @@ describe('Chromium desktop layer', () => {
     await until(
       () => workAreas.length,
       (n) => n > 0,
-      5000,
+      'the changed work area',
     );
     expect(workAreas).toEqual([{ width: 1366, height: 728 }]);
     expect(platform.primaryWorkArea()).toEqual({ width: 1366, height: 728 });
@@ -273,7 +295,7 @@ describe('Chromium desktop layer', () => {
     await until(
       () => workAreas.length,
       (n) => n > 1,
-      5000,
+      'the work area back',
     );
     expect(workAreas.at(-1)).toEqual({ width: 1600, height: 1000 });
     await session.detach();
@@ -508,7 +530,7 @@ describe('Chromium desktop layer', () => {
       200,
       150,
     );
-    await sleep(300);
+    await page.waitForSelector('[data-zelto-menu]');
     await page.mouse.click(215, 162);
     await until(
       () => chosen,
@@ -541,14 +563,25 @@ describe('Chromium desktop layer', () => {
 
   it('ends the process by itself once quit', async () => {
     const script = path.resolve('test/e2e/harness/quit-exits.ts');
-    const started = Date.now();
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', script], {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
       env: display.env,
-      timeout: 20_000,
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    expect(stdout.trim()).toBe('loaded');
-    // No timer or handle of the layer outlives the quit.
-    expect(Date.now() - started).toBeLessThan(10_000);
+    let output = '';
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const quitting = new Promise<void>((resolve) =>
+      child.stdout.on('data', (chunk) => {
+        output += chunk;
+        if (output.includes('loaded')) resolve();
+      }),
+    );
+    child.stderr.on('data', (chunk) => (output += chunk));
+    // It quits once loaded, however long its start took; then no timer or handle of the layer
+    // may keep it alive longer than the engine's own end can take.
+    await Promise.race([quitting, exited]);
+    const ended = await Promise.race([exited, sleep(15_000).then(() => 'still running')]);
+    child.kill('SIGKILL');
+    expect({ ended, output: output.trim() }).toEqual({ ended: 0, output: 'loaded' });
   });
 
   it('switches full screen and opens and closes the developer tools', async () => {
@@ -591,24 +624,25 @@ describe('Chromium desktop layer', () => {
     win.on('closed', () => events.push('closed'));
     platform.on('window-all-closed', () => events.push('window-all-closed'));
     platform.on('before-quit', () => events.push('before-quit'));
-    const loadsBefore = loads.length;
-
+    const reloaded = nextLoad();
     await page.close();
-    await until(
-      () => loads.length,
-      (n) => n > loadsBefore,
-      20_000,
-    );
+    // The window comes back showing the page where it was: the next load is the page's own.
+    expect(await reloaded).toBe(`${pageUrl}#/diagnostics`);
     expect(events).toEqual(['close']);
     expect(win.isDestroyed()).toBe(false);
     page = await attachPage();
     expect(await evaluate('globalThis.bridgeRuns')).toBe(1);
-    expect(await evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+    await until(
+      () => evaluate<number[]>('[innerWidth, innerHeight]'),
+      ([w, h]) => w === 1024 && h === 768,
+      'the content size of the window that came back',
+    );
 
     await page.close();
     await until(
       () => events.length,
       (n) => n >= 4,
+      'the window closed',
     );
     expect(events).toEqual(['close', 'close', 'closed', 'window-all-closed']);
     expect(win.isDestroyed()).toBe(true);
@@ -624,6 +658,7 @@ describe('Chromium desktop layer', () => {
           () => false,
         ),
       (up) => !up,
+      'the engine to end',
     );
     expect(stillUp).toBe(false);
     // Nothing the layer did along the way failed quietly.

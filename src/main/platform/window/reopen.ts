@@ -19,5 +19,8 @@ export function askForWindowAgain(
   child.unref();
 }
 
+/** The engine's first document, which every window shows before the shell loads its page. */
+export const isFirstDocument = (url: string): boolean => url.startsWith('data:');
+
 /** The page target a window asked for again shows the first document. */
-export const isReopenedWindow = (info: TargetInfo): boolean => info.url.startsWith('data:');
+export const isReopenedWindow = (info: TargetInfo): boolean => isFirstDocument(info.url);

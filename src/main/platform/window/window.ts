@@ -31,7 +31,7 @@ import { ContextMenus } from './menus.js';
 import { NavigationGuard } from './navigation.js';
 import { handleLayerNotice } from './notices.js';
 import { WindowPermissions } from './permissions.js';
-import { askForWindowAgain, isReopenedWindow } from './reopen.js';
+import { askForWindowAgain, isFirstDocument, isReopenedWindow } from './reopen.js';
 import { PageTarget } from './target.js';
 import { BridgeEndpoint } from './transport.js';
 
@@ -82,6 +82,8 @@ export class ChromiumWindow implements AppWindow {
   /** Set up and the window's size settled: everything else waits for this. */
   private ready: Promise<void>;
   private url = '';
+  /** The window's document is one the shell loaded, not the engine's first (or a reopened window's). */
+  private showsPage = false;
   private destroyed = false;
   private closingByUs = false;
   private reopening = false;
@@ -180,6 +182,7 @@ export class ChromiumWindow implements AppWindow {
     this.listen('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       this.url = frame.url + (frame.urlFragment ?? '');
+      this.showsPage = !isFirstDocument(frame.url);
       // Chromium drops the background override with the document it was set for.
       void page.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => {});
       const origin = originOf(frame.url);
@@ -188,7 +191,9 @@ export class ChromiumWindow implements AppWindow {
     this.listen('Page.navigatedWithinDocument', (params) => {
       if (params.frameId === this.target.targetId) this.url = String(params.url);
     });
-    this.listen('Page.loadEventFired', () => this.events.emit('did-finish-load'));
+    this.listen('Page.loadEventFired', () => {
+      if (this.showsPage) this.events.emit('did-finish-load');
+    });
     this.listen('Page.fileChooserOpened', (params) => void this.dialogs.answer(params));
 
     const [, windowId] = await Promise.all([
@@ -441,6 +446,7 @@ export class ChromiumWindow implements AppWindow {
   adoptReopened(info: TargetInfo): boolean {
     if (!this.reopening || !isReopenedWindow(info)) return false;
     this.reopening = false;
+    this.showsPage = false;
     const url = this.url;
     const content = { ...this.geometry.contentSize };
     this.loadable = (async () => {
