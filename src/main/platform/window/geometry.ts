@@ -23,6 +23,8 @@ export class WindowGeometry {
   private ownStateChangeAt = 0;
   /** Counts the layer's own size changes; a reading begun before the latest one is stale. */
   private sizeChanges = 0;
+  /** Counts the layer's own state changes, likewise. */
+  private stateChanges = 0;
   private frame: Size = { width: 0, height: 0 };
   private minimum: Size;
   private maximum: Size;
@@ -108,6 +110,7 @@ export class WindowGeometry {
   /** Reads the window's bounds and its page's size; the difference is the frame. */
   async measure(): Promise<void> {
     const changes = this.sizeChanges;
+    const states = this.stateChanges;
     const [{ bounds }, inner] = await Promise.all([
       this.browser.send('Browser.getWindowBounds', { windowId: this.windowId }),
       this.target.session.send('Runtime.evaluate', {
@@ -116,7 +119,9 @@ export class WindowGeometry {
       }),
     ]);
     const state = bounds.windowState;
-    if (state) this.windowState = state;
+    // The page may answer long after the engine did, and the window manager may not have carried
+    // out the layer's own change yet: such a reading would undo it.
+    if (state && states === this.stateChanges && !this.settlingOwnChange()) this.windowState = state;
     if (state !== 'normal' || changes !== this.sizeChanges) return;
     const [width, height] = String(inner.result.value).split('x').map(Number);
     this.size = { width: bounds.width ?? 0, height: bounds.height ?? 0 };
@@ -127,11 +132,15 @@ export class WindowGeometry {
     };
   }
 
+  private settlingOwnChange(): boolean {
+    return Date.now() - this.ownStateChangeAt < OWN_CHANGE_QUIET_MS;
+  }
+
   async pollState(): Promise<void> {
-    if (!this.windowId || Date.now() - this.ownStateChangeAt < OWN_CHANGE_QUIET_MS) return;
+    if (!this.windowId || this.settlingOwnChange()) return;
     try {
       const { bounds } = await this.browser.send('Browser.getWindowBounds', { windowId: this.windowId });
-      if (Date.now() - this.ownStateChangeAt < OWN_CHANGE_QUIET_MS) return;
+      if (this.settlingOwnChange()) return;
       if (bounds.windowState !== this.windowState) await this.measure();
     } catch {
       // A closing window has no bounds left to read.
@@ -155,14 +164,17 @@ export class WindowGeometry {
 
   /** Notes a state change the layer makes now, before the engine has carried it out. */
   expectState(windowState: WindowState): void {
+    this.stateChanges++;
     this.ownStateChangeAt = Date.now();
     this.windowState = windowState;
   }
 
   async setState(windowState: WindowState): Promise<void> {
+    this.stateChanges++;
     this.ownStateChangeAt = Date.now();
     await this.setBounds({ windowState });
     this.windowState = windowState;
+    this.stateChanges++;
     this.ownStateChangeAt = Date.now();
   }
 
