@@ -6,19 +6,15 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import {
   useAppDispatch,
   useAppSelector,
-  openUnplugDeviceDialog,
   selectIsUnplugDeviceDialogOpen,
   toggleUnplugDeviceDialog,
-  checkLatestFirmware,
   selectActiveProduct,
   selectDisconnectedDevices,
-  changeScreen,
-  selectIsOnline,
 } from '../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { RecordingType } from '../core/product/enums.js';
-import { modelKey, productPredicates } from '../core/product/predicates.js';
+import { productPredicates } from '../core/product/predicates.js';
 import {
   forgetDevices,
   selectUnplugDialogDisconnectedDevices,
@@ -26,11 +22,11 @@ import {
 } from '../core/product/productTree.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { MoreIcon } from '../kit/icons.js';
-import { useExternalLink } from '../kit/links.js';
 import { TranslatedMarkup } from '../kit/Markup.js';
 import { Text } from '../kit/Text.js';
 import { BugReportDialog } from './BugReportDialog.js';
-import { productMenuEntries, type MenuEntry, type MenuSubEntry } from './menuItems.js';
+import type { MenuEntry, MenuSubEntry } from './menuItems.js';
+import { ProductMenuItems } from './ProductMenuItems.js';
 import { RebootDialog } from './RebootDialog.js';
 import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
 import { UsbDeviceDialog } from './UsbDeviceDialog.js';
@@ -91,31 +87,19 @@ type Recording = typeof RecordingType.Video | typeof RecordingType.Audio | null;
 
 export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
   const { classes } = useStyles();
-  const dispatch = useAppDispatch();
-  const navigate = useNavigate();
-  const openLink = useExternalLink();
   const p = useAppSelector(selectActiveProduct);
-  const isOnline = useAppSelector(selectIsOnline);
   const [anchor, setAnchor] = useState<Element | null>(null);
   const [sub, setSub] = useState<{ entry: MenuEntry; items: MenuSubEntry[]; anchor: Element } | null>(null);
   const [rebootDialogOpen, setRebootDialogOpen] = useState(false);
   const [bugReportDialogOpen, setBugReportDialogOpen] = useState(false);
   const [recordingType, setRecordingType] = useState<Recording>(null);
-  const entries = productMenuEntries(
-    p,
-    { disabled, isOnline, model: modelKey(p) },
-    {
-      configureCertificate: () => dispatch(changeScreen(ROUTES.CertificateTransfer)),
-      checkUpdate: () => p && dispatch(checkLatestFirmware(p)),
-      openVideoBugReportDialog: () => setRecordingType(RecordingType.Video),
-      openAudioBugReportDialog: () => setRecordingType(RecordingType.Audio),
-      openBugReportDialog: () => setBugReportDialogOpen(true),
-      openRebootDialog: () => setRebootDialogOpen(true),
-      forgetDisabled: () => void navigate(ROUTES.Diagnostics.Troubleshooting, { state: { forget: true } }),
-      openUnplugDialog: () => dispatch(openUnplugDeviceDialog()),
-      openHelp: (kind) => openLink(kind, p?.model),
-    },
-  );
+  const entries = ProductMenuItems({
+    disabled,
+    openVideoBugReportDialog: () => setRecordingType(RecordingType.Video),
+    openAudioBugReportDialog: () => setRecordingType(RecordingType.Audio),
+    openBugReportDialog: () => setBugReportDialogOpen(true),
+    openRebootDialog: () => setRebootDialogOpen(true),
+  });
   const close = () => {
     setSub(null);
     setAnchor(null);

@@ -8,7 +8,6 @@ import {
   selectActiveProduct,
   selectProducts,
 } from '../core/state/index.js';
-import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { escapeMarkup, translate } from '../../src/common/i18n/index.js';
 import { capabilities } from '../core/product/capabilities.js';
@@ -16,8 +15,7 @@ import { productPredicates, statePredicates } from '../core/product/predicates.j
 import { KIT_CONNECTION_ROW, type InfoColumn } from '../core/product/productInfo.js';
 import { FIRMWARE_UI_STATUS, type LinkedProduct, type ProductLike } from '../core/product/productRecord.js';
 import { Background } from '../kit/Background.js';
-import { Banner } from '../kit/Banner.js';
-import { deviceDisplayName, deviceLabel } from '../kit/deviceNames.js';
+import { deviceLabel } from '../kit/deviceNames.js';
 import { Divider } from '../kit/Divider.js';
 import { InfoIcon } from '../kit/icons.js';
 import { LinkId } from '../kit/links.js';
@@ -29,9 +27,8 @@ import { Spinner } from '../kit/Spinner.js';
 import { HealthyIcon, MajorProblemIcon, MinorProblemIcon, UnavailableIcon } from '../kit/statusIcons.js';
 import { Text } from '../kit/Text.js';
 import { ProductMenu } from './ProductMenu.js';
-import { productBanners, topologyRows, type BannerChoice, type DotKind, type Names } from './productRules.js';
-
-const names: Names = { product: productDisplayName, device: deviceDisplayName };
+import { bannerNames, ChosenBanner, FirmwareUpdateBanner, ProductProblemBanner } from './ProductBanners.js';
+import { productBanners, topologyRows, type BannerChoice, type DotKind } from './productRules.js';
 
 const useHeaderStyles = makeStyles({ name: 'ProductHeader' })({
   root: { display: 'flex', alignItems: 'center', minHeight: 48, marginBottom: 24 },
@@ -192,31 +189,6 @@ export function ProductInfoPopover() {
   );
 }
 
-function ChosenBanner({ choice, className }: { choice: BannerChoice; className?: string }) {
-  const navigate = useNavigate();
-  const dispatch = useAppDispatch();
-  const onClick = choice.to
-    ? () => {
-        if (choice.activate) dispatch(changeActiveProduct(choice.activate));
-        void navigate(choice.to!);
-      }
-    : undefined;
-  return (
-    <Banner
-      data-banner={choice.id}
-      type={choice.type}
-      className={className}
-      icon={choice.problemIcon ? <MajorProblemIcon /> : undefined}
-      message={
-        choice.fixed ? choice.message : <TranslatedMarkup text={choice.message} values={choice.values} />
-      }
-      button={choice.button && <TranslatedMarkup text={choice.button} values={choice.buttonValues} />}
-      progress={choice.progress}
-      onClick={onClick}
-    />
-  );
-}
-
 const DOTS: Record<DotKind, typeof HealthyIcon> = {
   Unavailable: UnavailableIcon,
   MajorProblem: MajorProblemIcon,
@@ -259,6 +231,11 @@ export function DeviceTopology() {
   );
 }
 
+const PARTS: Record<NonNullable<BannerChoice['part']>, typeof ProductProblemBanner> = {
+  ProductProblemBanner,
+  FirmwareUpdateBanner,
+};
+
 const useStyles = makeStyles({ name: 'Product' })((theme) => ({
   banners: { display: 'flex', flexDirection: 'column', gap: 8, marginBottom: 24 },
   bannersGeneric: { marginBottom: 0 },
@@ -287,16 +264,17 @@ export function ProductScreen() {
   const products = useAppSelector(selectProducts);
   if (!p) return null;
   const generic = productPredicates.isGenericLike(p);
-  const banners = productBanners(p, products as ProductLike[], names);
+  const banners = productBanners(p, products as ProductLike[], bannerNames);
   return (
     <Background product={p} opaque={productPredicates.isDisabled(p)}>
       <div data-screen="ProductScreen">
         <ProductHeader disabled={statePredicates.isConnectionOxlinBYOD(p)} />
         {banners.length > 0 && (
           <div className={cx(classes.banners, generic && classes.bannersGeneric)}>
-            {banners.map((b) => (
-              <ChosenBanner key={b.id} choice={b} />
-            ))}
+            {banners.map((b) => {
+              const Drawn = b.part && PARTS[b.part];
+              return Drawn ? <Drawn key={b.part} /> : <ChosenBanner key={b.id} choice={b} />;
+            })}
           </div>
         )}
         {generic && <GenericSection />}

@@ -38,6 +38,8 @@ export interface BannerChoice {
   /** Where a click leads, and which product it makes active first. */
   to?: string;
   activate?: string;
+  /** The component that draws this banner when it is not a plain one. */
+  part?: 'ProductProblemBanner' | 'FirmwareUpdateBanner';
 }
 
 export interface Names {
@@ -164,6 +166,9 @@ export function firmwareBanner(
   };
 }
 
+const drawnBy = (part: BannerChoice['part'], choice: BannerChoice | undefined) =>
+  choice && { ...choice, part };
+
 /** The product page's banners, top to bottom. */
 export function productBanners(
   p: ProductLike,
@@ -180,9 +185,9 @@ export function productBanners(
       message: 'product.banners.externalConnection',
       values: { product: names.product(p) ?? '' },
     });
-  if (!isUpdateInProgress(p)) out.push(problemBanner(p, names));
+  if (!isUpdateInProgress(p)) out.push(drawnBy('ProductProblemBanner', problemBanner(p, names)));
   if (capabilities.fwu.supports(p) && !productPredicates.isDisabled(p))
-    out.push(firmwareBanner(p, products, names));
+    out.push(drawnBy('FirmwareUpdateBanner', firmwareBanner(p, products, names)));
   if (getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.ProvisionStatus) === 'true')
     out.push({ id: 'applianceMode', type: 'WARNING', message: 'product.banners.applianceModeProv' });
   return out.filter((b): b is BannerChoice => b !== undefined);
