@@ -1,7 +1,7 @@
 // The simulated Zelto service: a TLS WebSocket server on loopback that speaks the
 // service protocol, one encoded envelope per binary frame, over a simulated room.
-// This module composes the transport and the dispatcher and is the control API that
-// tests, the command line and its control socket steer.
+// This module composes the transport, the dispatcher and what the service sends of its own
+// accord, and is the control API that tests, the command line and its control socket steer.
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { fromJson, toJson } from '@bufbuild/protobuf';
@@ -11,13 +11,6 @@ import {
   clone,
   create,
   DeviceConnectionConfigurationSchema,
-  encodeMain,
-  encodeRelay,
-  EventSchema,
-  KREventSchema,
-  NeloOstranaMessage_Source,
-  NeloOstranaMessageSchema,
-  NeloZeltoMessageSchema,
   ScheduledUpdateSchema,
 } from '../../page/protocol/index.js';
 import type {
@@ -40,6 +33,8 @@ import { Room } from './room.js';
 import type { RoomState } from './room.js';
 import { loadScenario } from './scenario.js';
 import { Faults } from './faults.js';
+import { Outbound } from './outbound.js';
+import type { MalformedKind, OutboundCounters } from './outbound.js';
 import { Transport } from './transport.js';
 import type { Client } from './transport.js';
 
@@ -61,15 +56,12 @@ export interface ServiceOptions {
   newId?: () => string;
 }
 
-export interface ServiceStats extends DispatchCounters {
+export interface ServiceStats extends DispatchCounters, OutboundCounters {
   connections: number;
   pendingAcks: number;
-  eventsSent: number;
-  pongsSent: number;
 }
 
-/** Kinds of bad frame the service can send on purpose. */
-export type MalformedKind = 'garbage' | 'truncated' | 'text' | 'unknown-event' | 'kill';
+export type { MalformedKind } from './outbound.js';
 
 export interface ServiceEvents extends DispatchEvents {
   connection: [clientId: number];
@@ -83,11 +75,9 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   readonly folder: string;
   private readonly transport: Transport;
   private readonly dispatcher: Dispatcher;
+  private readonly outbound: Outbound;
 
   private readonly timers = new Set<NodeJS.Timeout>();
-  private pongTimer: NodeJS.Timeout | undefined;
-  private heartbeatsOn: boolean;
-  private readonly counters = { eventsSent: 0, pongsSent: 0 };
   private readonly context: HandlerContext;
   private readonly memos = new Map<string, unknown>();
   private stopped = false;
@@ -102,7 +92,6 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     const now = options.now ?? Date.now;
     this.room = new Room(state, now);
     this.timing = { ...DEFAULT_TIMING, ...options.timing };
-    this.heartbeatsOn = (options.pongIntervalMs ?? 3000) > 0;
     this.context = {
       room: this.room,
       timing: this.timing,
@@ -110,8 +99,8 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       now,
       newId: options.newId ?? randomUUID,
       later: (ms, work) => this.later(ms, work),
-      sendEvent: (payload) => this.sendEvent(payload),
-      sendRelayEvent: (payload) => this.sendRelayEvent(payload),
+      sendEvent: (payload) => this.outbound.sendEvent(payload),
+      sendRelayEvent: (payload) => this.outbound.sendRelayEvent(payload),
       announceProducts: () => this.announceProducts(),
       memo: <T>(key: string, make: () => T): T => {
         if (!this.memos.has(key)) this.memos.set(key, make());
@@ -130,6 +119,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
       send: (client, bytes) => this.transport.send(client, bytes),
       emit: (name, ...args) => this.emit(name, ...(args as never)),
     });
+    this.outbound = new Outbound(this.transport, now, options.pongIntervalMs ?? 3000);
   }
 
   /** Loads the scenario, makes or reuses the certificate, listens and writes the port file. */
@@ -141,7 +131,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     const service = new ZeltoService(state, certificate, options);
     try {
       await service.transport.listen(options.port ?? 0);
-      if (service.heartbeatsOn) service.startHeartbeats();
+      if (service.heartbeating) service.startHeartbeats();
       await writePortFile(folder, service.port);
     } catch (error) {
       await service.stop();
@@ -161,47 +151,19 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
 
   /** Greets a new front end with the products, as the real service does. */
   private connected(client: Client): void {
-    this.transport.send(
-      client,
-      this.mainEvent({
-        case: 'connectionEvent',
-        value: { event: { case: 'clientConnectionEvent', value: { products: this.room.products() } } },
-      }),
-    );
-    this.counters.eventsSent++;
+    this.outbound.greet(client, this.room.products());
     this.emit('connection', client.id);
   }
 
   // ---------------------------------------------------------------------------
-  // Events
-
-  private mainEvent(payload: EventPayload): Uint8Array {
-    const envelope = create(NeloZeltoMessageSchema, {
-      header: { timestamp: this.context.now() },
-      message: { case: 'event', value: create(EventSchema, { payload }) },
-    });
-    const encoded = encodeMain(envelope);
-    if (!encoded.ok) throw encoded.error;
-    return encoded.bytes;
-  }
+  // Events, heartbeats and timers
 
   sendEvent(payload: EventPayload): void {
-    const bytes = this.mainEvent(payload);
-    this.counters.eventsSent += this.transport.size;
-    this.transport.broadcast(bytes);
+    this.outbound.sendEvent(payload);
   }
 
   sendRelayEvent(payload: RelayEventPayload): void {
-    const envelope = create(NeloOstranaMessageSchema, {
-      header: { timestamp: this.context.now() },
-      source: NeloOstranaMessage_Source.PROXY,
-      internalApiId: 1,
-      payload: { case: 'event', value: create(KREventSchema, { payload }) },
-    });
-    const encoded = encodeRelay(envelope);
-    if (!encoded.ok) throw encoded.error;
-    this.counters.eventsSent += this.transport.size;
-    this.transport.broadcast(encoded.bytes);
+    this.outbound.sendRelayEvent(payload);
   }
 
   /** Sends the whole current product list to every front end. */
@@ -209,36 +171,16 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
     this.sendRelayEvent({ case: 'productUpdatedEvent', value: productUpdatedEvent(this.room) });
   }
 
-  // ---------------------------------------------------------------------------
-  // Heartbeats and timers
-
   startHeartbeats(): void {
-    const interval = this.options.pongIntervalMs ?? 3000;
-    this.heartbeatsOn = true;
-    if (this.pongTimer || interval <= 0) return;
-    this.pongTimer = setInterval(() => this.sendPong(), interval);
+    this.outbound.startHeartbeats();
   }
 
   stopHeartbeats(): void {
-    this.heartbeatsOn = false;
-    if (this.pongTimer) clearInterval(this.pongTimer);
-    this.pongTimer = undefined;
+    this.outbound.stopHeartbeats();
   }
 
   get heartbeating(): boolean {
-    return this.heartbeatsOn;
-  }
-
-  private sendPong(): void {
-    const encoded = encodeMain(
-      create(NeloZeltoMessageSchema, {
-        header: { timestamp: this.context.now() },
-        message: { case: 'pong', value: {} },
-      }),
-    );
-    if (!encoded.ok) return;
-    this.counters.pongsSent += this.transport.size;
-    this.transport.broadcast(encoded.bytes);
+    return this.outbound.heartbeating;
   }
 
   private later(ms: number, work: () => void): void {
@@ -260,7 +202,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
   stats(): ServiceStats {
     return {
       ...this.dispatcher.counters,
-      ...this.counters,
+      ...this.outbound.counters,
       connections: this.transport.size,
       pendingAcks: this.dispatcher.pendingAckCount,
     };
@@ -496,36 +438,7 @@ export class ZeltoService extends EventEmitter<ServiceEvents> {
 
   /** Sends a frame that the front end cannot use, to test that it survives it. */
   sendMalformed(kind: MalformedKind): void {
-    switch (kind) {
-      case 'garbage':
-        // A length that runs past the end of the frame fails both envelopes.
-        this.transport.broadcast(Uint8Array.of(0x0a, 0x7f, 0x01, 0x02, 0x03));
-        return;
-      case 'truncated': {
-        const pong = encodeMain(
-          create(NeloZeltoMessageSchema, { header: { timestamp: this.context.now(), guid: 'x'.repeat(40) } }),
-        );
-        if (pong.ok) this.transport.broadcast(pong.bytes.subarray(0, pong.bytes.length - 5));
-        return;
-      }
-      case 'text':
-        this.transport.broadcast('not a protocol frame');
-        return;
-      case 'unknown-event':
-        // An event union holding only field 1, which no member has.
-        this.transport.broadcast(Uint8Array.of(0x2a, 0x02, 0x08, 0x01));
-        return;
-      case 'kill': {
-        const kill = encodeMain(
-          create(NeloZeltoMessageSchema, {
-            header: { timestamp: this.context.now() },
-            message: { case: 'kill', value: { reserved: true } },
-          }),
-        );
-        if (kill.ok) this.transport.broadcast(kill.bytes);
-        return;
-      }
-    }
+    this.outbound.sendMalformed(kind);
   }
 
   /** Resolves when at least `count` front ends are connected. */
