@@ -3,7 +3,7 @@
 // its sessionId, so one pipe serves the browser, the window's page and the proxy extension; the
 // connection hands each message to the session object of its id.
 import type { Readable, Writable } from 'node:stream';
-import { CdpSession } from './session.js';
+import { CdpSession, type CommandChannel } from './session.js';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -53,7 +53,7 @@ export class FrameReader {
   }
 }
 
-export class CdpConnection {
+export class CdpConnection implements CommandChannel {
   /** The browser's own session: commands without a session id, events of no target. */
   readonly browser: CdpSession;
   private nextId = 1;

@@ -1,13 +1,17 @@
 // One target's session (or the browser's own): typed commands and the events of that session only.
 import { EventEmitter } from 'node:events';
-import type { CdpConnection } from './connection.js';
 import type { Command, CommandParams, CommandResult, EventArgs, EventName } from './protocol.js';
+
+/** What a session needs of its connection: the connection owns the sessions, not the other way. */
+export interface CommandChannel {
+  request(method: string, params: unknown, sessionId: string | undefined): Promise<unknown>;
+}
 
 export class CdpSession {
   private readonly events = new EventEmitter();
 
   constructor(
-    private readonly connection: CdpConnection,
+    private readonly connection: CommandChannel,
     /** Undefined for the browser's own session. */
     readonly id: string | undefined,
   ) {
