@@ -14,7 +14,9 @@ import {
   type NeloZeltoMessage,
 } from '../protocol/index.js';
 import { socketConnect } from './state/actions.js';
-import { createAppStore } from './state/store.js';
+import { createAppStore, noServices } from './state/store.js';
+import type { PageServices } from './state/types.js';
+import type { PageRouter } from './routing/router.js';
 import { EVENT_ROUTES } from './link/eventRoutes.js';
 import { createSocketMiddleware, type LinkSocket } from './link/socket.js';
 
@@ -82,15 +84,34 @@ export class FakeSocket implements LinkSocket {
   }
 }
 
+/** A router that only remembers where it was sent, starting at `pathname`. */
+export function recordingRouter(pathname = '/') {
+  const location = { pathname, state: undefined as unknown };
+  const router: PageRouter = {
+    navigate: (to: string, o?: { state?: unknown }) => {
+      location.pathname = to;
+      location.state = o?.state;
+    },
+    state: { location },
+  };
+  return { router, location };
+}
+
+/** Store services over `router`, with the fallback names. */
+export const servicesWith = (router?: PageRouter): PageServices => ({
+  ...noServices,
+  router: () => router,
+});
+
 /** A store whose link talks to a fake socket, without persistence through the bridge. */
-export function linkedStore() {
+export function linkedStore(services?: PageServices) {
   const sockets: FakeSocket[] = [];
   const link = createSocketMiddleware(EVENT_ROUTES, (url) => {
     const s = new FakeSocket(url);
     sockets.push(s);
     return s;
   });
-  const { store } = createAppStore({ link, quiet: true });
+  const { store } = createAppStore({ link, quiet: true, services });
   return { store, link, socket: () => sockets[0]! };
 }
 
@@ -110,8 +131,8 @@ export const relayFrame = (init: MessageInitShape<typeof NeloOstranaMessageSchem
 export const userContextOf = (m: Envelope): string => m.header?.userContext ?? '';
 
 /** A store whose link to a fake socket is open. */
-export function openLinkedStore() {
-  const linked = linkedStore();
+export function openLinkedStore(services?: PageServices) {
+  const linked = linkedStore(services);
   linked.store.dispatch(socketConnect(9506));
   linked.socket().open();
   return linked;

@@ -11,7 +11,7 @@ import {
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import type { ProductLike } from '../core/product/productRecord.js';
-import { isSettledAt } from '../core/routing/router.js';
+import { isSettledAt, usePageRouter } from '../core/routing/router.js';
 import { deviceDisplayName } from '../kit/deviceNames.js';
 import { productDisplayName } from '../kit/productCatalog.js';
 import { Navigation } from './Navigation.js';
@@ -32,10 +32,11 @@ export function DiagnosticsOutlet() {
   const { pathname } = useLocation();
   const shown = useAppSelector(selectIsShown);
   const navigate = useNavigate();
+  const router = usePageRouter();
   const redirect = target !== undefined && shown;
   useEffect(() => {
-    if (redirect && isSettledAt(pathname)) void navigate(target, { replace: true, flushSync: true });
-  }, [redirect, target, navigate, pathname]);
+    if (redirect && isSettledAt(router, pathname)) void navigate(target, { replace: true, flushSync: true });
+  }, [redirect, target, navigate, pathname, router]);
   return redirect ? null : <Outlet />;
 }
 

@@ -14,6 +14,7 @@ import { capabilities } from '../core/product/capabilities.js';
 import { productPredicates, statePredicates } from '../core/product/predicates.js';
 import { KIT_CONNECTION_ROW, type InfoColumn } from '../core/product/productInfo.js';
 import { FIRMWARE_UI_STATUS, type LinkedProduct, type ProductLike } from '../core/product/productRecord.js';
+import { kitNaming } from '../kit/naming.js';
 import { Background } from '../kit/Background.js';
 import { deviceLabel } from '../kit/deviceNames.js';
 import { Divider } from '../kit/Divider.js';
@@ -182,7 +183,7 @@ export function ProductInfoPopover() {
               <Divider className={classes.divider} />
             </>
           )}
-          <InfoColumns columns={capabilities.info.getInfo(p)} />
+          <InfoColumns columns={capabilities.info.getInfo(p, kitNaming)} />
         </div>
       </Popover>
     </>

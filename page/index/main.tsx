@@ -18,15 +18,7 @@ import {
   SplashScreen,
 } from '../frame/screens.js';
 import { OnlineWatcher } from '../frame/OnlineWatcher.js';
-import {
-  deviceDisplayName,
-  deviceFirmwareLabel,
-  deviceLabel,
-  infoFirmwareLabel,
-  propertyLabel,
-} from '../kit/deviceNames.js';
-import { productDisplayName } from '../kit/productCatalog.js';
-import { setNaming } from '../core/product/naming.js';
+import { kitNaming } from '../kit/naming.js';
 import { OstranaApi } from '../core/cloud/OstranaApi.js';
 import { Navigate, Outlet } from 'react-router';
 import { use, type ComponentType } from 'react';
@@ -136,12 +128,4 @@ export const routeTree: RouteObject[] = [
 
 const root = document.getElementById('root');
 // Core names products and devices in toasts and information rows by the kit's catalogues.
-setNaming({
-  productDisplayName,
-  deviceDisplayName,
-  deviceLabel,
-  deviceFirmwareLabel,
-  propertyLabel,
-  infoFirmwareLabel,
-});
-if (root) startPage(routeTree, root);
+if (root) startPage(routeTree, root, kitNaming);

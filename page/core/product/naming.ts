@@ -1,7 +1,8 @@
 // How core names products and devices in toasts and information rows. The names
 // live in the interface kit's catalogues, which core does not import: the page's
-// entry hands the kit's functions in through `setNaming`. Until then (and in tests
-// that do not care) a product is named by its model and a device by its own name.
+// composition hands the kit's functions to the store and the product page. Where
+// none are given (tests that do not care) a product is named by its model and a
+// device by its own name.
 import { ProductModel } from '../../protocol/index.js';
 
 type NamedDevice = { name?: string; formFactor?: number; productModel?: number };
@@ -24,7 +25,7 @@ export interface Naming {
 const nonEmpty = (text: unknown): string | undefined =>
   typeof text === 'string' && text !== '' ? text : undefined;
 
-const fallback: Naming = {
+export const fallbackNaming: Naming = {
   productDisplayName: (p) =>
     nonEmpty(p?.name) ?? (p?.model === undefined ? undefined : ProductModel[p.model]),
   deviceDisplayName: (d) => nonEmpty(d?.name),
@@ -34,17 +35,5 @@ const fallback: Naming = {
   infoFirmwareLabel: () => undefined,
 };
 
-let naming: Naming = fallback;
-
-/** Installs the kit's names; members left out keep their fallback. */
-export function setNaming(names: Partial<Naming>): void {
-  naming = { ...fallback, ...names };
-}
-
-export const productDisplayName = (p: Named) => naming.productDisplayName(p);
-export const deviceDisplayName = (d: NamedDevice) => naming.deviceDisplayName(d);
-export const deviceLabel = (d: NamedDevice) => naming.deviceLabel(d);
-export const deviceFirmwareLabel = (d: NamedDevice, values?: Record<string, unknown>) =>
-  naming.deviceFirmwareLabel(d, values);
-export const propertyLabel = (property: number) => naming.propertyLabel(property);
-export const infoFirmwareLabel = (entry: { type?: number }) => naming.infoFirmwareLabel(entry);
+/** The given names, with the fallback for those left out. */
+export const namingOf = (names: Partial<Naming>): Naming => ({ ...fallbackNaming, ...names });

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormFactor } from '../../protocol/index.js';
 import { DeviceInfoType, DeviceProperty } from './enums.js';
-import { setNaming } from './naming.js';
+import { namingOf } from './naming.js';
 import { device, product } from '../testing/products.js';
-import { deviceFirmwareRows, getInfo, informationRows, KIT_CONNECTION_ROW } from './productInfo.js';
+import { infoSections, KIT_CONNECTION_ROW } from './productInfo.js';
 
 const kind = (d: { formFactor?: number }) => FormFactor[d.formFactor ?? 0];
 
-beforeAll(() =>
-  setNaming({
+const { getInfo, deviceFirmwareRows, informationRows } = infoSections(
+  namingOf({
     productDisplayName: (p) => `Product ${p.model}`,
     deviceDisplayName: (d) => `Device ${kind(d)}`,
     deviceLabel: (d) => `${kind(d)}s`,
@@ -17,7 +17,6 @@ beforeAll(() =>
     infoFirmwareLabel: (e) => `Info ${e.type}`,
   }),
 );
-afterAll(() => setNaming({}));
 
 const titles = (p: Parameters<typeof getInfo>[0]) => getInfo(p).map((col) => col.map((g) => g.title));
 

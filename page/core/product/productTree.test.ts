@@ -16,14 +16,14 @@ import {
   selectUnplugDialogDisconnectedDevices,
   type TreeRoot,
 } from './productTree.js';
-import { setRouter } from '../routing/router.js';
 import { togglePlugDeviceDialog, toggleUnplugDeviceDialog } from '../state/dialog.js';
 import {
   KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
   UPDATE_FIRMWARE_BY_PRODUCT_ID_REQUEST_SENT,
 } from '../state/product.js';
 import { createFreSequence, showScreen } from '../state/screen.js';
-import { answerRequest, openLinkedStore } from '../testing.js';
+import { answerRequest, openLinkedStore, servicesWith } from '../testing.js';
+import type { PageRouter } from '../routing/router.js';
 import type { Dispatch } from '../state/types.js';
 
 const models = (snapshots: KRProductSnapshot[]) =>
@@ -128,24 +128,24 @@ describe('building the tree', () => {
 // ---- reactions, against a store whose link talks to a fake socket
 
 let location: { pathname: string; state: unknown };
+const router: PageRouter = {
+  navigate: (to: string, o?: { state?: unknown }) => {
+    location = { pathname: to, state: o?.state };
+  },
+  get state() {
+    return { location };
+  },
+};
 
 beforeEach(() => {
   globalThis.utils = { writeLog: vi.fn() } as unknown as typeof globalThis.utils;
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   location = { pathname: '/diagnostics/product', state: undefined };
-  setRouter({
-    navigate: (to: string, o?: { state?: unknown }) => {
-      location = { pathname: to, state: o?.state };
-    },
-    get state() {
-      return { location };
-    },
-  });
 });
 afterEach(() => vi.restoreAllMocks());
 
 function room() {
-  const { store, socket } = openLinkedStore();
+  const { store, socket } = openLinkedStore(servicesWith(router));
   const state = () =>
     store.getState() as unknown as TreeRoot & {
       toast: { toasts: { key: string; count?: number; values?: Record<string, unknown>; variant: string }[] };

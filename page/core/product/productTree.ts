@@ -13,7 +13,6 @@ import { ProductModel } from '../../protocol/index.js';
 import { buildForgetDeviceRequest, buildGetCurrentProductSnapshotsRequest } from '../link/builders.js';
 import { isLostAnswer, sendMessage, type ReplyCallback } from '../link/linkActions.js';
 import { PRODUCT_DISPLAY_ORDER } from './modelTables.js';
-import { deviceDisplayName, productDisplayName } from './naming.js';
 import { modelKey, productPredicates, statePredicates, supportsSetup } from './predicates.js';
 import {
   FIRMWARE_UI_STATUS,
@@ -21,7 +20,6 @@ import {
   type LinkedProduct,
   type ProductRecord,
 } from './productRecord.js';
-import { getRouter } from '../routing/router.js';
 import { ROUTES } from '../routing/routes.js';
 import {
   selectIsPlugDeviceDialogOpen,
@@ -332,9 +330,25 @@ export function chooseActiveProduct(slice: Slice, tree: readonly ProductRecord[]
 
 // ---- reactions
 
-const goToProductPage = () => void getRouter()?.navigate(ROUTES.Diagnostics.Product);
-const toastConnected = (product: ProductRecord) =>
-  addToast({ key: 'toasts.deviceConnected', count: 1, values: { device: productDisplayName(product) } });
+const goToProductPage =
+  (): Thunk =>
+  (_dispatch, _getState, { router }) =>
+    void router()?.navigate(ROUTES.Diagnostics.Product);
+/** The troubleshooting page gives way to the product page, where the new devices show. */
+const leaveTroubleshooting =
+  (): Thunk =>
+  (dispatch, _getState, { router }) => {
+    if (router()?.state.location.pathname === ROUTES.Diagnostics.Troubleshooting) dispatch(goToProductPage());
+  };
+/** A toast naming `product` or one device; `key` says what happened to it. */
+const toastNaming =
+  (key: string, named: { product: ProductRecord } | { device: DeviceRecord }, variant?: 'error'): Thunk =>
+  (dispatch, _getState, { naming }) => {
+    const device =
+      'product' in named ? naming.productDisplayName(named.product) : naming.deviceDisplayName(named.device);
+    dispatch(addToast({ ...(variant ? { variant } : {}), key, count: 1, values: { device } }));
+  };
+const toastConnected = (product: ProductRecord) => toastNaming('toasts.deviceConnected', { product });
 
 /**
  * A product new to the tree (`isNew`) or back online. A running sequence takes it: a new one
@@ -355,7 +369,7 @@ function onProductOnline(product: ProductRecord, dispatch: Dispatch, state: Tree
     default:
       if (selectIsPlugDeviceDialogOpen(state)) {
         dispatch(togglePlugDeviceDialog(false));
-        goToProductPage();
+        dispatch(goToProductPage());
         dispatch(toastConnected(product));
       } else if (isNew && supportsSetup(product)) {
         dispatch(createSetupSequence(product));
@@ -409,14 +423,7 @@ export function onProductWentOffline(product: ProductRecord, dispatch: Dispatch,
     dispatch(toggleUnplugDeviceDialog(false));
     return;
   }
-  dispatch(
-    addToast({
-      variant: 'error',
-      key: 'toasts.deviceProblemDetected',
-      count: 1,
-      values: { device: productDisplayName(product) },
-    }),
-  );
+  dispatch(toastNaming('toasts.deviceProblemDetected', { product }, 'error'));
 }
 
 export function onDevicesConnected(devices: DeviceRecord[], dispatch: Dispatch, state: TreeRoot): void {
@@ -428,17 +435,13 @@ export function onDevicesConnected(devices: DeviceRecord[], dispatch: Dispatch, 
   }
   if (selectIsPlugDeviceDialogOpen(state)) {
     dispatch(togglePlugDeviceDialog(false));
-    goToProductPage();
-  } else if (getRouter()?.state.location.pathname === ROUTES.Diagnostics.Troubleshooting) {
-    goToProductPage();
+    dispatch(goToProductPage());
+  } else {
+    dispatch(leaveTroubleshooting());
   }
   dispatch(
     devices.length === 1
-      ? addToast({
-          key: 'toasts.deviceConnected',
-          count: 1,
-          values: { device: deviceDisplayName(devices[0]!) },
-        })
+      ? toastNaming('toasts.deviceConnected', { device: devices[0]! })
       : addToast({ key: 'toasts.deviceConnected', count: devices.length }),
   );
 }
@@ -517,22 +520,9 @@ export const forgetDevices =
     dispatch(
       sendMessage(request, (answer: ForgetDeviceResponse) => {
         if ((answer?.errors?.length ?? 0) === 0) {
-          if (whole)
-            dispatch(
-              addToast({
-                key: 'toasts.deviceForgotten',
-                count: 1,
-                values: { device: productDisplayName(product) },
-              }),
-            );
+          if (whole) dispatch(toastNaming('toasts.deviceForgotten', { product }));
           else if (devices.length === 1)
-            dispatch(
-              addToast({
-                key: 'toasts.deviceForgotten',
-                count: 1,
-                values: { device: deviceDisplayName(devices[0]!) },
-              }),
-            );
+            dispatch(toastNaming('toasts.deviceForgotten', { device: devices[0]! }));
           else dispatch(addToast({ key: 'toasts.deviceForgotten', count: devices.length }));
         }
         callback?.(answer);

@@ -1,3 +1,4 @@
+import { noServices } from './store.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeFrame, memberOf } from '../../protocol/index.js';
 import { socketConnect } from './actions.js';
@@ -108,7 +109,7 @@ describe('the software’s release notes', () => {
     const { store } = setUp();
     store.dispatch(updateStorageKey('seenNoteVersion', '1.0.0'));
     const dispatched = vi.fn();
-    seeAppReleaseNotes()(dispatched, store.getState);
+    seeAppReleaseNotes()(dispatched, store.getState, noServices);
     expect(dispatched).not.toHaveBeenCalled();
     expect(store.getState().storage.seenNoteVersion).toBe('1.0.0');
   });

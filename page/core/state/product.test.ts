@@ -1,3 +1,4 @@
+import { noServices } from './store.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, SoftwareInformationEventSchema, type KRProductSnapshot } from '../../protocol/index.js';
 import { socketClose, socketOpen, firmwareUpdateProgressEventReceived } from './actions.js';
@@ -169,13 +170,19 @@ describe('firmware status of a product', () => {
     softwareInformationEventReceived(event(SoftwareInformationEventType.CheckUpdateRequest))(
       dispatch,
       () => undefined,
+      noServices,
     );
     softwareInformationEventReceived(event(SoftwareInformationEventType.ScheduledSoftwareError))(
       dispatch,
       () => undefined,
+      noServices,
     );
     expect(dispatch).not.toHaveBeenCalled();
-    softwareInformationEventReceived(event(SoftwareInformationEventType.Generic))(dispatch, () => undefined);
+    softwareInformationEventReceived(event(SoftwareInformationEventType.Generic))(
+      dispatch,
+      () => undefined,
+      noServices,
+    );
     const s = productReducer(initialProductState, dispatch.mock.calls[0]![0]);
     expect(selectSwuInfo({ product: s })?.latestSoftwareVersion).toBe('2');
     expect(

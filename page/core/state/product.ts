@@ -29,7 +29,6 @@ import {
 } from '../link/builders.js';
 import { DeviceProperty, SoftwareInformationEventType, UpdateState } from '../product/enums.js';
 import { sendMessage } from '../link/linkActions.js';
-import { productDisplayName } from '../product/naming.js';
 import { getDeviceProperty, productPredicates, statePredicates } from '../product/predicates.js';
 import {
   FIRMWARE_UI_STATUS,
@@ -160,7 +159,7 @@ const findProduct = (state: WithProduct, uuid: string | undefined) =>
 /** Asks for the latest firmware; a product found up to date gets a toast saying so. */
 export const checkLatestFirmware =
   (product: ProductRecord): Thunk<WithProduct> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { naming }) => {
     dispatch(
       sendMessage(
         buildGetLatestFirmwareByProductIdRequest(product.uuid),
@@ -168,7 +167,10 @@ export const checkLatestFirmware =
           const found = findProduct(getState(), answer.productUuid);
           if (!hasErrors(answer) && found && statePredicates.isUpdateCurrent(found)) {
             dispatch(
-              addToast({ key: 'firmware_update.up_to_date', values: { product: productDisplayName(found) } }),
+              addToast({
+                key: 'firmware_update.up_to_date',
+                values: { product: naming.productDisplayName(found) },
+              }),
             );
           }
           dispatch({ type: GET_LATEST_FIRMWARE_BY_PRODUCT_ID_RESPONSE_RECEIVED, payload: answer });
@@ -236,10 +238,12 @@ export const clearFirmwareUpdateSchedule = (product: ProductRecord): Thunk => se
 /** A product that finished its update and is online gets a toast; the state follows with the next update. */
 export const firmwareUpdateCompletedEventReceived =
   (event: FirmwareUpdateCompletedEvent): Thunk<WithProduct> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { naming }) => {
     const product = findProduct(getState(), event.productUuid);
     if (product && statePredicates.isConnectionOnline(product))
-      dispatch(addToast({ key: 'banner.device_updated', values: { device: productDisplayName(product) } }));
+      dispatch(
+        addToast({ key: 'banner.device_updated', values: { device: naming.productDisplayName(product) } }),
+      );
   };
 
 // ---- reducer

@@ -64,8 +64,8 @@ const waiting = new WeakMap<Dispatch, Thunk<WithRoom>[]>();
 /** Runs the thunk now when the room information is known, else once it arrives. */
 export const withRoomInformation =
   (run: Thunk<WithRoom>): Thunk<WithRoom> =>
-  (dispatch, getState) => {
-    if (isRoomInformationKnown(getState())) return run(dispatch, getState);
+  (dispatch, getState, services) => {
+    if (isRoomInformationKnown(getState())) return run(dispatch, getState, services);
     waiting.set(dispatch, [...(waiting.get(dispatch) ?? []), run]);
     return undefined;
   };
@@ -73,12 +73,12 @@ export const withRoomInformation =
 /** Stores what the service reported, then runs the changes that waited for it. */
 const roomInformationArrived =
   (action: RoomAction): Thunk<WithRoom> =>
-  (dispatch, getState) => {
+  (dispatch, getState, services) => {
     dispatch(action);
     if (!isRoomInformationKnown(getState())) return;
     const queued = waiting.get(dispatch) ?? [];
     waiting.delete(dispatch);
-    for (const run of queued) run(dispatch, getState);
+    for (const run of queued) run(dispatch, getState, services);
   };
 
 export const getRoomInformation = (): Thunk<WithRoom> => (dispatch) =>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { product } from '../testing/products.js';
 import type { ProductRecord } from '../product/productRecord.js';
-import { setRouter } from '../routing/router.js';
+import { recordingRouter, servicesWith } from '../testing.js';
 import { initialEnvState, type EnvState } from './env.js';
 import {
   addProductToFreSequence,
@@ -25,14 +25,8 @@ import {
 function harness(
   options: { products?: ProductRecord[]; env?: Partial<EnvState>; freCompleted?: boolean } = {},
 ) {
-  const location = { pathname: '/diagnostics/room', state: undefined as unknown };
-  setRouter({
-    navigate: (to: string, o?: { state?: unknown }) => {
-      location.pathname = to;
-      location.state = o?.state;
-    },
-    state: { location },
-  });
+  const { router, location } = recordingRouter('/diagnostics/room');
+  const services = servicesWith(router);
   const state = {
     screen: initialScreenState as ScreenState,
     storage: { freCompleted: options.freCompleted ?? false },
@@ -40,7 +34,7 @@ function harness(
     product: { products: options.products ?? [] },
   };
   const dispatch = (item: unknown): unknown => {
-    if (typeof item === 'function') return item(dispatch, () => state);
+    if (typeof item === 'function') return item(dispatch, () => state, services);
     state.screen = screenReducer(state.screen, item as never);
     return item;
   };

@@ -2,8 +2,8 @@
 // the screen sequences that the first-run, connect and setup flows walk through.
 import type { ProductRecord } from '../product/productRecord.js';
 import { supportsSetup } from '../product/predicates.js';
-import { getRouter } from '../routing/router.js';
 import { ROUTES } from '../routing/routes.js';
+import type { PageRouter } from '../routing/router.js';
 import type { Thunk } from './types.js';
 import { selectCollectingAnalytics, selectIsProvisioned, type EnvState } from './env.js';
 import { selectFreCompleted, type StorageState } from './storage.js';
@@ -76,13 +76,15 @@ export const changeScreen = (pathname: string, direction = 1, extra: Record<stri
   hideScreen({ ...extra, pathname, direction });
 
 /** Run when the fade-out has ended: apply the next sequence, then navigate. */
-export const showScreen = (): Thunk<{ screen: ScreenState }> => (dispatch, getState) => {
-  const next = getState().screen.nextLocation;
-  dispatch(screenShown());
-  if (next === null) return;
-  const { pathname, ...state } = next;
-  void getRouter()?.navigate(pathname, { state });
-};
+export const showScreen =
+  (): Thunk<{ screen: ScreenState }> =>
+  (dispatch, getState, { router }) => {
+    const next = getState().screen.nextLocation;
+    dispatch(screenShown());
+    if (next === null) return;
+    const { pathname, ...state } = next;
+    void router()?.navigate(pathname, { state });
+  };
 
 const EMPTY_SEQUENCE: Sequence = { type: null, pages: [], activePage: null };
 
@@ -119,22 +121,22 @@ export const goNext =
     dispatch(hideScreen({ ...args, pathname: merged.path, direction: 1 }, { pages, activePage: merged }));
   };
 
-function currentLocationState(): Record<string, unknown> | undefined {
-  const state = getRouter()?.state.location.state;
+function currentLocationState(router: PageRouter | undefined): Record<string, unknown> | undefined {
+  const state = router?.state.location.state;
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : undefined;
 }
 
 /** Moves `skip` + 1 pages back, or completes the sequence backwards before its first page. */
 export const goPrev =
   (args?: Record<string, unknown>, skip = 0): Thunk<ScreenRoot> =>
-  (dispatch, getState) => {
+  (dispatch, getState, { router }) => {
     const sequence = getState().screen.sequence;
     const at = positionOfActive(sequence);
     if (at < 0) return;
     const target = at - skip - 1;
     const page = sequence.pages[target];
     if (target < 0 || page === undefined) {
-      const prev = currentLocationState()?.prevPathname;
+      const prev = currentLocationState(router())?.prevPathname;
       const pathname = typeof prev === 'string' && prev !== '' ? prev : ROUTES.Diagnostics.Root;
       dispatch(completeSequence({ pathname, direction: 0 }));
       return;
@@ -226,17 +228,19 @@ export const addProductToFreSequence =
   };
 
 /** Starts the connect-a-product sequence; going back from its first page returns to where it started. */
-export const createConnectSequence = (): Thunk<ScreenRoot> => (dispatch) => {
-  const pages: SequencePage[] = [{ path: ROUTES.PickProduct }, { path: ROUTES.ProductWelcome }];
-  const first = pages[0] as SequencePage;
-  const prevPathname = getRouter()?.state.location.pathname ?? ROUTES.Diagnostics.Root;
-  dispatch(
-    hideScreen(
-      { pathname: first.path, direction: 1, prevPathname },
-      { type: SEQUENCE_TYPE.CONNECT, pages, activePage: first },
-    ),
-  );
-};
+export const createConnectSequence =
+  (): Thunk<ScreenRoot> =>
+  (dispatch, _getState, { router }) => {
+    const pages: SequencePage[] = [{ path: ROUTES.PickProduct }, { path: ROUTES.ProductWelcome }];
+    const first = pages[0] as SequencePage;
+    const prevPathname = router()?.state.location.pathname ?? ROUTES.Diagnostics.Root;
+    dispatch(
+      hideScreen(
+        { pathname: first.path, direction: 1, prevPathname },
+        { type: SEQUENCE_TYPE.CONNECT, pages, activePage: first },
+      ),
+    );
+  };
 
 /** Starts the setup sequence of one product with a setup flow. */
 export const createSetupSequence =

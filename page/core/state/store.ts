@@ -29,7 +29,8 @@ import { uiReducer } from './ui.js';
 import { EVENT_ROUTES } from '../link/eventRoutes.js';
 import { createSocketMiddleware } from '../link/socket.js';
 import { toastReducer } from './toast.js';
-import { isAction, storeReducer, type Dispatch, type Dispatchable } from './types.js';
+import { isAction, storeReducer, type Dispatch, type Dispatchable, type PageServices } from './types.js';
+import { fallbackNaming } from '../product/naming.js';
 
 const slices = {
   ui: storeReducer(uiReducer),
@@ -52,11 +53,18 @@ export type RootState = ReturnType<typeof rootReducer>;
 export type AppDispatch = Dispatch;
 
 /** Runs thunks with dispatch and the state getter; dispatches a list element by element. */
-export const thunkAndListMiddleware: Middleware = (api) => (next) => (item) => {
-  if (typeof item === 'function') return item(api.dispatch, api.getState);
-  if (Array.isArray(item)) return item.map((element: unknown) => api.dispatch(element as never));
-  return next(item);
-};
+export const createThunkMiddleware =
+  (services: PageServices = noServices): Middleware =>
+  (api) =>
+  (next) =>
+  (item) => {
+    if (typeof item === 'function') return item(api.dispatch, api.getState, services);
+    if (Array.isArray(item)) return item.map((element: unknown) => api.dispatch(element as never));
+    return next(item);
+  };
+
+/** Services of a store made without any (tests, benchmarks): fallback names, no router. */
+export const noServices: PageServices = { naming: fallbackNaming, router: () => undefined };
 
 /**
  * One collapsed console group per action (the heartbeat left out), its record as text;
@@ -160,6 +168,8 @@ export interface StoreOptions {
   link?: Middleware | ReturnType<typeof createSocketMiddleware>;
   /** Leaves the action log out (benchmarks). */
   quiet?: boolean;
+  /** What thunks are given beyond the store. */
+  services?: PageServices;
 }
 
 export function createAppStore(options: StoreOptions = {}) {
@@ -171,7 +181,7 @@ export function createAppStore(options: StoreOptions = {}) {
       rootReducer,
     ),
   );
-  const chain = [options.link ?? socketMiddleware, thunkAndListMiddleware];
+  const chain = [options.link ?? socketMiddleware, createThunkMiddleware(options.services)];
   if (!options.quiet) chain.push(createActionLog());
   const store = configureStore({
     reducer: persisted,

@@ -1,5 +1,7 @@
 // Shapes shared by the store's modules: actions, thunks and lists of them.
 /* eslint-disable @typescript-eslint/no-explicit-any -- thunks of every slice pass through one dispatch */
+import type { Naming } from '../product/naming.js';
+import type { PageRouter } from '../routing/router.js';
 
 export interface AnyAction {
   type: string;
@@ -11,7 +13,19 @@ export type Dispatchable = AnyAction | Thunk<any> | readonly Dispatchable[];
 
 export type Dispatch = (item: Dispatchable) => any;
 
-export type Thunk<S = any, R = unknown> = (dispatch: Dispatch, getState: () => S) => R;
+/** What thunks use beyond the store, handed to it where the page is composed. */
+export interface PageServices {
+  /** Names of products and devices in the interface language. */
+  readonly naming: Naming;
+  /** The page's router once it is made. */
+  readonly router: () => PageRouter | undefined;
+}
+
+export type Thunk<S = any, R = unknown> = (
+  dispatch: Dispatch,
+  getState: () => S,
+  services: PageServices,
+) => R;
 
 export function isAction(item: unknown): item is AnyAction {
   return (

@@ -10,16 +10,17 @@ import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
 import { dropStaleRoute } from '../routing/routes.js';
 import { isForward, ScreenTransition } from './ScreenTransition.js';
-import { setRouter, type PageRouter } from '../routing/router.js';
+import type { PageRouter } from '../routing/router.js';
 import { changeScreen } from '../state/screen.js';
 import { createAppStore } from '../state/store.js';
 import { Toast } from './Toast.js';
 import { addToast } from '../state/toast.js';
 import { useDisconnectedDeviceToast } from './useDisconnectedDeviceToast.js';
 import { dialogReducer, toggleUnplugDeviceDialog } from '../state/dialog.js';
-import { thunkAndListMiddleware } from '../state/store.js';
+import { createThunkMiddleware } from '../state/store.js';
 import { toastReducer } from '../state/toast.js';
-import { storeReducer, type AnyAction } from '../state/types.js';
+import { storeReducer, type AnyAction, type PageServices } from '../state/types.js';
+import { servicesWith } from '../testing.js';
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { FormFactor, ProductModel } from '../../protocol/tables.js';
 
@@ -41,7 +42,8 @@ afterEach(() => {
 });
 
 const passThrough = () => (next: (a: unknown) => unknown) => (a: unknown) => next(a);
-const quietStore = () => createAppStore({ link: passThrough, quiet: true }).store;
+const quietStore = (services?: PageServices) =>
+  createAppStore({ link: passThrough, quiet: true, services }).store;
 
 function withStore(store: ReturnType<typeof quietStore>, children: ReactNode) {
   return (
@@ -181,7 +183,7 @@ describe('disconnected-device toast', () => {
         dialog: storeReducer(dialogReducer),
         toast: storeReducer(toastReducer),
       },
-      middleware: () => new Tuple(thunkAndListMiddleware),
+      middleware: () => new Tuple(createThunkMiddleware()),
     });
     const router = createMemoryRouter([{ path: '*', element: <Probe /> }], { initialEntries: [path] });
     render(
@@ -230,7 +232,6 @@ describe('ScreenTransition', () => {
   });
 
   function mount() {
-    const store = quietStore();
     const router = createMemoryRouter(
       [
         {
@@ -256,7 +257,7 @@ describe('ScreenTransition', () => {
       ],
       { initialEntries: ['/'] },
     );
-    setRouter(router as unknown as PageRouter);
+    const store = quietStore(servicesWith(router as unknown as PageRouter));
     render(withStore(store, <RouterProvider router={router} />));
     return { store, router };
   }

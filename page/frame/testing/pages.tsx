@@ -15,21 +15,13 @@ import {
   type Dispatchable,
 } from '../../core/state/index.js';
 import { product } from '../../core/testing/products.js';
-import { setRouter } from '../../core/routing/router.js';
-import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
+import { linkedStore, mainFrame, recordingRouter, servicesWith, userContextOf } from '../../core/testing.js';
 import type { ProductModelKey } from '../../protocol/index.js';
 import { appTheme } from '../../kit/theme.js';
 
 export function pageHarness(options: { freCompleted?: boolean; products?: ProductModelKey[] } = {}) {
-  const location = { pathname: '/', state: undefined as unknown };
-  setRouter({
-    navigate: (to: string, o?: { state?: unknown }) => {
-      location.pathname = to;
-      location.state = o?.state;
-    },
-    state: { location },
-  });
-  const { store, socket } = linkedStore();
+  const { router, location } = recordingRouter();
+  const { store, socket } = linkedStore(servicesWith(router));
   store.dispatch(socketConnect(9506));
   socket().open();
   const state = (): RootState => store.getState();
