@@ -171,6 +171,24 @@ describe("the shell's end of the service link", () => {
     fs.writeFileSync(certFile, serviceCert.certPem);
   });
 
+  it('logs an outage once however often the page tries, and its end once', async () => {
+    port = service.port;
+    expect(await talk(link, linkCert, 'up')).toBe('up');
+    const before = log.lines().length;
+    port = impostor.port;
+    for (let attempt = 0; attempt < 3; attempt++) expect(await talk(link, linkCert, 'x')).toBe('closed');
+    port = service.port;
+    expect(await talk(link, linkCert, 'back')).toBe('back');
+    // One entry each: a line with the level, then the entry's values.
+    const entries = log
+      .lines()
+      .slice(before)
+      .filter((line) => /\| (info |warn |error) \|/.test(line));
+    expect(entries).toHaveLength(2);
+    expect(entries[0]).toMatch(/\| warn {2}\| The local service link could not be opened$/);
+    expect(entries[1]).toMatch(/\| info {2}\| The local service link opens again$/);
+  });
+
   it.each([
     ['an https request', 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'],
     ['an upgrade to something else', 'GET / HTTP/1.1\r\nUpgrade: h2c\r\n\r\n'],

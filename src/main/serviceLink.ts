@@ -38,13 +38,12 @@ export interface ServiceLink {
   close(): Promise<void>;
 }
 
-/** The certificate (DER) in a PEM file, or undefined when there is none usable. */
-async function expectedCertificate(file: string): Promise<Buffer | undefined> {
+/** The certificate (DER) in a PEM file; fails when there is none usable. */
+async function expectedCertificate(file: string): Promise<Buffer> {
   try {
     return new crypto.X509Certificate(await readSmallTextFile(file)).raw;
   } catch (error) {
-    log.error('Reading local service certificate failed; the link stays closed', errorText(error));
-    return undefined;
+    throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
   }
 }
 
@@ -134,11 +133,11 @@ function relay(page: tls.TLSSocket, options: ServiceLinkOptions, reach: ReturnTy
       if (!page.destroyed) page.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    const expected = await expectedCertificate(options.serviceCertificateFile);
-    if (!expected || page.destroyed) return page.destroy();
     const port = await options.servicePort();
     let service: tls.TLSSocket;
     try {
+      const expected = await expectedCertificate(options.serviceCertificateFile);
+      if (page.destroyed) return;
       service = await connectToService(
         port,
         expected,
@@ -166,6 +165,8 @@ function listen(server: tls.Server, host: string, port: number): Promise<void> {
     server.once('error', reject);
     server.listen({ host, port }, () => {
       server.off('error', reject);
+      // From now on an error (out of file handles, say) costs connections, not the shell.
+      server.on('error', (error) => log.error('The local service link failed', errorText(error)));
       resolve();
     });
   });
