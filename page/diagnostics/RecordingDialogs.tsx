@@ -20,6 +20,7 @@ import { useDialogStyles } from './BugReportDialog.js';
 
 export const RECORDING_TRANSFER_EV = 'RECORDING_TRANSFER_EV';
 export const RECORDING_UPLOADED_EV = 'RECORDING_UPLOADED_EV';
+type RecordingEventKey = typeof RECORDING_TRANSFER_EV | typeof RECORDING_UPLOADED_EV;
 export const AUDIO_RECORDING_MS = 30000;
 export const VIDEO_TICK_MS = 1000;
 export const VIDEO_MAX_SECONDS = 30;
@@ -183,7 +184,7 @@ function useRecording(type: number, onClose: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const interval = useRef<ReturnType<typeof setInterval> | null>(null);
   const seconds = useRef(0);
-  const listeners = useRef<{ key: string; listener: (e: RecordingEvent) => void }[]>([]);
+  const listeners = useRef<{ key: RecordingEventKey; listener: (e: RecordingEvent) => void }[]>([]);
 
   const stopTimers = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -191,13 +192,13 @@ function useRecording(type: number, onClose: () => void) {
     timer.current = null;
     interval.current = null;
   };
-  const unlisten = (eventKey: string) => {
+  const unlisten = (eventKey: RecordingEventKey) => {
     for (const l of listeners.current.filter((x) => x.key === eventKey))
       dispatch(notListenToEvent(eventKey, l.listener));
     listeners.current = listeners.current.filter((x) => x.key !== eventKey);
   };
   /** Waits for this dialog's event of the key; other products' and types' events leave the wait on. */
-  const listen = (eventKey: string, onEvent: (e: RecordingEvent) => void) => {
+  const listen = (eventKey: RecordingEventKey, onEvent: (e: RecordingEvent) => void) => {
     unlisten(eventKey);
     const listener = (e: RecordingEvent) => {
       const own = product.current;

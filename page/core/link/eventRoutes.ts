@@ -19,74 +19,49 @@ import {
 import { productUpdatedEventReceived } from '../product/productTree.js';
 import { roomInformationChangedEventReceived } from '../state/room.js';
 import type { EventRoute, RouteAction } from './socket.js';
+import { EVENT_PATHS, type EventKey, type EventRecord } from './eventPaths.js';
 
-const route = <Record extends object>(
-  key: string,
-  path: string,
-  action?: RouteAction<Record>,
-  coalesce?: (record: Record) => string | undefined,
-): EventRoute => ({
-  key,
-  path: path.split('.'),
-  action,
-  ...(coalesce ? { coalesce } : {}),
-});
+/** What a route does with its record, typed by the record its path leads to. */
+export interface RouteOf<K extends EventKey> {
+  action?: RouteAction<EventRecord<K>>;
+  coalesce?: (record: EventRecord<K>) => string | undefined;
+}
 
 /**
- * The event routing table; the first entry whose path leads to a present record wins.
  * A product's progress and connection state come in floods during updates and each
  * tells the whole of what it changes: the last of each product in a frame is taken.
  */
-export const EVENT_ROUTES: readonly EventRoute[] = [
-  route('PONG', 'pong', heartbeatReceived),
-  route(
-    'NELO_ZELTO_CONFIGURATION_CHANGED_EV',
-    'event.configurationEvent.neloZeltoConfigurationChangedEvent',
-    configurationChangedEventReceived,
-  ),
-  route('CLIENT_CONNECTION_EV', 'event.connectionEvent.clientConnectionEvent'),
-  route(
-    'ROOM_INFORMATION_CHANGED_EV',
-    'event.roomEvent.roomInformationChangedEvent',
-    roomInformationChangedEventReceived,
-  ),
-  route('SoftwareInformationEvent', 'event.softwareEvent', softwareInformationEventReceived),
-  route(
-    'PRODUCT_STATE_CHANGED_EVENT',
-    'event.productEvent.productStateChangedEvent',
-    productStateChangedEventReceived,
-    (event) => event.productUuid,
-  ),
-  route('GENERATE_BUG_REPORT_EV', 'event.generateBugReportEvent'),
-  route('SEND_CERTIFICATE_EV', 'event.productEvent.sendCertificateEvent'),
-  route('RECORDING_TRANSFER_EV', 'event.productEvent.recordingTransferEvent'),
-  route('RECORDING_UPLOADED_EV', 'event.productEvent.recordingUploadedEvent'),
-  route(
-    'DEVICE_CONNECTION_CONFIGURATION_CHANGED_EVENT',
-    'event.deviceSettingsEvent.deviceConnectionConfigurationChangedEvent',
-    deviceConnectionConfigurationChangedEventReceived,
-  ),
-  route(
-    'FIRMWARE_UPDATE_PROGRESS_EVENT',
-    'event.firmwareEvent.firmwareUpdateProgressEvent',
-    firmwareUpdateProgressEventReceived,
-    (event) => event.progress?.productUuid,
-  ),
-  route(
-    'FIRMWARE_UPDATE_STARTED_EVENT',
-    'event.firmwareEvent.firmwareUpdateStartedEvent',
-    firmwareUpdateStartedEventReceived,
-  ),
-  route(
-    'FIRMWARE_UPDATE_COMPLETED_EVENT',
-    'event.firmwareEvent.firmwareUpdateCompletedEvent',
-    firmwareUpdateCompletedEventReceived,
-  ),
-  route(
-    'KR_PROVISIONING_DATA_AVAILABLE_EVENT',
-    'event.provisioningDataAvailableEvent',
-    provisioningDataAvailableEventReceived,
-  ),
-  route('KR_DEPROVISIONING_EVENT', 'event.deprovisioningEvent', deprovisioningEventReceived),
-  route('KR_PRODUCT_UPDATED_EVENT', 'event.productUpdatedEvent', productUpdatedEventReceived),
-];
+const ROUTED: { [K in EventKey]: RouteOf<K> } = {
+  PONG: { action: heartbeatReceived },
+  NELO_ZELTO_CONFIGURATION_CHANGED_EV: { action: configurationChangedEventReceived },
+  CLIENT_CONNECTION_EV: {},
+  ROOM_INFORMATION_CHANGED_EV: { action: roomInformationChangedEventReceived },
+  SoftwareInformationEvent: { action: softwareInformationEventReceived },
+  PRODUCT_STATE_CHANGED_EVENT: {
+    action: productStateChangedEventReceived,
+    coalesce: (event) => event.productUuid,
+  },
+  GENERATE_BUG_REPORT_EV: {},
+  SEND_CERTIFICATE_EV: {},
+  RECORDING_TRANSFER_EV: {},
+  RECORDING_UPLOADED_EV: {},
+  DEVICE_CONNECTION_CONFIGURATION_CHANGED_EVENT: {
+    action: deviceConnectionConfigurationChangedEventReceived,
+  },
+  FIRMWARE_UPDATE_PROGRESS_EVENT: {
+    action: firmwareUpdateProgressEventReceived,
+    coalesce: (event) => event.progress?.productUuid,
+  },
+  FIRMWARE_UPDATE_STARTED_EVENT: { action: firmwareUpdateStartedEventReceived },
+  FIRMWARE_UPDATE_COMPLETED_EVENT: { action: firmwareUpdateCompletedEventReceived },
+  KR_PROVISIONING_DATA_AVAILABLE_EVENT: { action: provisioningDataAvailableEventReceived },
+  KR_DEPROVISIONING_EVENT: { action: deprovisioningEventReceived },
+  KR_PRODUCT_UPDATED_EVENT: { action: productUpdatedEventReceived },
+};
+
+/** The event routing table, in the order of `EVENT_PATHS`: the first entry whose path leads to a present record wins. */
+export const EVENT_ROUTES: readonly EventRoute[] = (Object.keys(EVENT_PATHS) as EventKey[]).map((key) => ({
+  key,
+  path: EVENT_PATHS[key],
+  ...ROUTED[key],
+}));

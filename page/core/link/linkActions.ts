@@ -1,6 +1,7 @@
 // The three actions through which everything reaches the socket link.
 import type { Envelope } from '../../protocol/index.js';
 import type { AnyAction, Thunk } from '../state/types.js';
+import type { EventKey, EventRecord } from './eventPaths.js';
 
 export type { Envelope } from '../../protocol/index.js';
 
@@ -11,7 +12,7 @@ export const NOT_LISTEN_TO_EVENT = 'NOT_LISTEN_TO_EVENT';
 /** Called with the innermost answer record, which the requester names by its generated type. */
 export type ReplyCallback<Answer = unknown> = (answer: Answer) => void;
 /** Called with the record the event route found. */
-export type EventListener<Record extends object = object> = (record: Record) => void;
+export type EventListener<Record = object> = (record: Record) => void;
 
 // The link keeps callbacks of every answer type side by side; each caller names its own.
 type AnyReplyCallback = ReplyCallback<never>;
@@ -37,17 +38,17 @@ export const sendMessage = <Answer = unknown>(
   payload: callback === undefined ? { message } : { message, callback },
 });
 
-export const listenToEvent = <Record extends object>(
-  eventType: string,
-  listener: EventListener<Record>,
+export const listenToEvent = <K extends EventKey>(
+  eventType: K,
+  listener: EventListener<EventRecord<K>>,
 ): ListenAction => ({
   type: LISTEN_TO_EVENT,
   payload: { eventType, listener },
 });
 
-export const notListenToEvent = <Record extends object>(
-  eventType: string,
-  listener: EventListener<Record>,
+export const notListenToEvent = <K extends EventKey>(
+  eventType: K,
+  listener: EventListener<EventRecord<K>>,
 ): ListenAction => ({
   type: NOT_LISTEN_TO_EVENT,
   payload: { eventType, listener },
