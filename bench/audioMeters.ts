@@ -52,12 +52,13 @@ export async function run(): Promise<Figures> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await openProductPage(page, 'Tolvar Bar');
+    const productPage = (await page.evaluate('location.hash')) as string;
 
     const quiet: number[] = [];
     const metered: number[] = [];
     const lit: string[][] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      await entry(page, 'Tolvar Bar').click();
+      await page.evaluate(`location.hash = ${JSON.stringify(productPage)}`);
       await page.locator('[data-screen=ProductScreen] h1', { hasText: /^Tolvar Bar$/ }).waitFor();
       quiet.push(await busyPerSecond(cdp));
 
