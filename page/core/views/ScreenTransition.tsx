@@ -3,9 +3,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '../state/hooks.js';
 import { useLocation } from 'react-router';
+import { Transition, type TransitionStatus } from 'react-transition-group';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
-import { TransitionWrapper } from '../../kit/TransitionWrapper.js';
 import { EASE_IN_OUT, SHORT_MS } from '../../kit/theme.js';
 import { selectIsShown, selectNextLocation, showScreen, type ScreenState } from '../state/screen.js';
 
@@ -32,7 +32,7 @@ export function isForward(state: unknown): boolean {
 const areaOf = (pathname: string): string => pathname.split('/')[1] ?? '';
 
 export function ScreenTransition({ children }: { children?: ReactNode }) {
-  const { classes } = useStyles();
+  const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
   const location = useLocation();
   const isShown = useAppSelector((s: { screen: ScreenState }) => selectIsShown(s));
@@ -58,23 +58,23 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!isShown && out.current) dispatch(showScreen());
   }, [isShown, nextLocation, dispatch]);
+  const node = useRef<HTMLDivElement | null>(null);
+  const enter = forward ? classes.enterForward : classes.enterBack;
+  // The class follows the status as it is drawn. A class transition would read the layout
+  // between two classes (forcing it in the first render); the entry is an animation, which
+  // needs no such read, and the fade-out starts from the opacity already drawn.
+  const classOf = (status: TransitionStatus): string | undefined => {
+    if (status === 'entering' || (status === 'exited' && isShown)) return enter;
+    if (status === 'exiting') return cx(classes.exit, classes.exitActive);
+    return status === 'exited' ? classes.exitDone : undefined;
+  };
   return (
-    <TransitionWrapper
+    <Transition
       key={key}
+      nodeRef={node}
       in={isShown}
-      wrapped
       // A newly mounted screen enters the same way as one shown again.
       appear
-      classNames={{
-        appear: forward ? classes.enterForward : classes.enterBack,
-        appearActive: forward ? classes.enterForward : classes.enterBack,
-        enter: forward ? classes.enterForward : classes.enterBack,
-        enterActive: forward ? classes.enterForward : classes.enterBack,
-        exit: classes.exit,
-        exitActive: classes.exitActive,
-        // Stays out of sight until the next screen takes its place.
-        exitDone: classes.exitDone,
-      }}
       timeout={{ appear: SHORT_MS, enter: SHORT_MS, exit: SHORT_MS }}
       onEnter={() => {
         out.current = false;
@@ -84,7 +84,11 @@ export function ScreenTransition({ children }: { children?: ReactNode }) {
         dispatch(showScreen());
       }}
     >
-      {children}
-    </TransitionWrapper>
+      {(status: TransitionStatus) => (
+        <div ref={node} style={{ height: '100%' }} className={classOf(status)}>
+          {children}
+        </div>
+      )}
+    </Transition>
   );
 }
