@@ -30,4 +30,10 @@ describe('launchArgs', () => {
     }
     expect(isReservedSwitch('lang')).toBe(false);
   });
+
+  it("shows the page's first frame at once: one list of features off, paint holding among them", () => {
+    const lists = launchArgs(plan).filter((a) => a.startsWith('--disable-features='));
+    expect(lists).toHaveLength(1);
+    expect(lists[0]!.split('=')[1]!.split(',')).toContain('PaintHolding');
+  });
 });

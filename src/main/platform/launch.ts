@@ -61,7 +61,10 @@ export const QUIET = [
   '--use-mock-keychain',
   '--disable-session-crashed-bubble',
   '--hide-crash-restore-bubble',
-  '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
+  // Paint holding keeps the window's last frame until the next document draws text or a picture:
+  // the page's first frames (the splash's background) would wait half a second. One switch: the
+  // engine reads only the last of several.
+  '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,CertificateTransparencyComponentUpdater,PaintHolding',
   // Hides the automation and "unsupported flag" bars.
   '--test-type',
 ];
