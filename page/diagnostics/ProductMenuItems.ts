@@ -10,7 +10,6 @@ import {
   changeScreen,
   selectIsOnline,
 } from '../core/state/index.js';
-import { modelKey } from '../core/product/predicates.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { useExternalLink } from '../kit/links.js';
 import { productMenuEntries, type MenuEntry } from './menuItems.js';
@@ -31,7 +30,7 @@ export function ProductMenuItems({ disabled, ...dialogs }: ProductMenuItemsProps
   const isOnline = useAppSelector(selectIsOnline);
   return productMenuEntries(
     p,
-    { disabled, isOnline, model: modelKey(p) },
+    { disabled, isOnline },
     {
       ...dialogs,
       configureCertificate: () => dispatch(changeScreen(ROUTES.CertificateTransfer)),

@@ -11,7 +11,8 @@ import {
 import { makeStyles } from 'tss-react/mui';
 import { rebootProduct } from '../core/link/commands.js';
 import { DeviceProperty } from '../core/product/enums.js';
-import { getDeviceProperty, productPredicates, statePredicates } from '../core/product/predicates.js';
+import { capabilities } from '../core/product/capabilities.js';
+import { getDeviceProperty, statePredicates } from '../core/product/predicates.js';
 import { FormFactor } from '../protocol/index.js';
 import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
@@ -75,7 +76,7 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
   const [state, setState] = useState<RebootState>(RebootState.Initial);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sawOne = useRef(false);
-  const halcyos = productPredicates.isHalcyos(p);
+  const halcyos = capabilities.reboot.reportsBootStatus(p);
   const bootStatus = bootStatusOf(p);
 
   const clearTimer = () => {

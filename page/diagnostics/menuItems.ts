@@ -28,17 +28,9 @@ export interface MenuActions {
   openHelp: (kind: string) => void;
 }
 
-const SHORT_HELP_MODELS: ReadonlySet<string> = new Set([
-  'Ludrik',
-  'Wexlo2',
-  'TolvarBarNr',
-  'Wobbet',
-  'Ebrel',
-]);
-
 export function productMenuEntries(
   p: ProductLike | null | undefined,
-  { disabled, isOnline, model }: { disabled: boolean; isOnline: boolean; model: string | undefined },
+  { disabled, isOnline }: { disabled: boolean; isOnline: boolean },
   actions: MenuActions,
 ): MenuEntry[] {
   if (!p) return [];
@@ -105,7 +97,7 @@ export function productMenuEntries(
       disabled: false,
     });
     out.push(help('product.kebab.quickStart', HelpLinkKind.QUICK_START));
-    if (!SHORT_HELP_MODELS.has(model ?? ''))
+    if (capabilities.menu.supportsSetupVideo(p))
       out.push(help('product.kebab.setupVideo', HelpLinkKind.SETUP_VIDEO));
     out.push(help('product.kebab.productSupport', HelpLinkKind.PRODUCT_FAQ));
     out.push(help('product.kebab.orderSpareParts', HelpLinkKind.ORDER_SPARE_PARTS));

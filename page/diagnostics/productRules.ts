@@ -15,7 +15,6 @@ import type { ProductLike } from '../core/product/productRecord.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { FormFactor } from '../protocol/index.js';
 import type { BannerType } from '../kit/Banner.js';
-import { isOxlinInByodMode } from './rules.js';
 
 type Product = ProductLike | null | undefined;
 
@@ -48,8 +47,6 @@ export interface Names {
 }
 
 const { isUpdateInProgress, isConnectionActive } = statePredicates;
-const halcyosVersion = (p: ProductLike) =>
-  getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion) ?? '';
 
 export function problemBanner(p: ProductLike, names: Names): BannerChoice | undefined {
   const canForget = capabilities.forget.supports(p);
@@ -103,7 +100,7 @@ export function firmwareBanner(
   names: Names,
 ): BannerChoice | undefined {
   if (!statePredicates.isUpdateActive(p)) return undefined;
-  const halcyos = productPredicates.isHalcyos(p);
+  const halcyos = capabilities.fwu.updatesOs(p);
   const page = ROUTES.Diagnostics.FirmwareUpdate;
   if (isUpdateInProgress(p))
     return {
@@ -112,7 +109,7 @@ export function firmwareBanner(
       message: halcyos
         ? 'product.banners.firmwareUpdate.halcyosUpdating'
         : 'product.banners.firmwareUpdate.updating',
-      values: { version: halcyos ? halcyosVersion(p) : (p.latestFirmware ?? '') },
+      values: { version: capabilities.fwu.getOfferedVersion(p) },
       progress: p.updateStatus?.percentageProgress ?? 0,
       to: page,
     };
@@ -149,7 +146,7 @@ export function firmwareBanner(
       id: 'availableThrough',
       type: 'INFO',
       message: 'product.banners.firmwareUpdate.halcyosAvailableThroughProduct.message',
-      values: { version: halcyosVersion(p), product },
+      values: { version: capabilities.fwu.getOfferedVersion(p), product },
       button: 'product.banners.firmwareUpdate.halcyosAvailableThroughProduct.button',
       buttonValues: { product },
       to: page,
@@ -160,7 +157,7 @@ export function firmwareBanner(
     id: 'halcyosAvailable',
     type: 'INFO',
     message: 'product.banners.firmwareUpdate.halcyosAvailable',
-    values: { version: halcyosVersion(p) },
+    values: { version: capabilities.fwu.getOfferedVersion(p) },
     button: 'buttons.update',
     to: page,
   };
@@ -178,7 +175,7 @@ export function productBanners(
   if (statePredicates.isConnectionOxlinBYOD(p))
     return [{ id: 'unknownStatus', type: 'DISABLED', message: 'product.banners.unknownStatus' }];
   const out: (BannerChoice | undefined)[] = [];
-  if (isOxlinInByodMode(p))
+  if (capabilities.byod.isInByodMode(p))
     out.push({
       id: 'externalConnection',
       type: 'ACTIVE',

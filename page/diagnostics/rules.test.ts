@@ -10,15 +10,10 @@ import {
   UnavailableIcon,
   UpdateIcon,
 } from '../kit/statusIcons.js';
+import { capabilities } from '../core/product/capabilities.js';
 import { productMenuEntries, type MenuActions } from './menuItems.js';
 import { firmwareBanner, productBanners, topologyRows } from './productRules.js';
-import {
-  connectedToast,
-  diagnosticsRedirect,
-  isOxlinInByodMode,
-  productStatusIcon,
-  roomStatusIcon,
-} from './rules.js';
+import { connectedToast, diagnosticsRedirect, productStatusIcon, roomStatusIcon } from './rules.js';
 import { troubleshootingCards } from './TroubleshootingScreen.js';
 
 const bar = (opts: Parameters<typeof product>[1] = {}) =>
@@ -95,12 +90,12 @@ describe('status icons', () => {
   });
 
   it('tests BYOD mode on the switch only', () => {
-    expect(isOxlinInByodMode(oxlin(DeviceConnectionStatus.ByodMode))).toBe(true);
-    expect(isOxlinInByodMode(product('Oxlin', { devices: [device('Oxlin')] }))).toBe(false);
+    expect(capabilities.byod.isInByodMode(oxlin(DeviceConnectionStatus.ByodMode))).toBe(true);
+    expect(capabilities.byod.isInByodMode(product('Oxlin', { devices: [device('Oxlin')] }))).toBe(false);
     const other = product('Wexlo', {
       devices: [device('Wexlo', { deviceConnectionConfiguration: { deviceConnectionStatus: 2 } })],
     });
-    expect(isOxlinInByodMode(other)).toBe(false);
+    expect(capabilities.byod.isInByodMode(other)).toBe(false);
   });
 
   it.each([
@@ -234,7 +229,7 @@ describe('device topology', () => {
 describe('menu entries', () => {
   const actions = new Proxy({}, { get: () => () => undefined }) as MenuActions;
   const titles = (p: ProductRecord, opts: Partial<{ disabled: boolean; isOnline: boolean }> = {}) =>
-    productMenuEntries(p, { disabled: false, isOnline: true, model: undefined, ...opts }, actions).map((e) =>
+    productMenuEntries(p, { disabled: false, isOnline: true, ...opts }, actions).map((e) =>
       e.isDivider
         ? '—'
         : `${e.title.replace('product.kebab.', '')}${e.disabled ? ' (disabled)' : ''}${e.items ? ` [${e.items.map((i) => i.title.replace('product.kebab.', '')).join(', ')}]` : ''}`,
@@ -335,7 +330,7 @@ describe('menu entries', () => {
     const ludrik = product('Ludrik', { state: 'Offline' });
     const calls: string[] = [];
     const spy = new Proxy({}, { get: (_t, name) => () => calls.push(String(name)) }) as MenuActions;
-    const entries = productMenuEntries(ludrik, { disabled: false, isOnline: true, model: 'Ludrik' }, spy);
+    const entries = productMenuEntries(ludrik, { disabled: false, isOnline: true }, spy);
     expect(entries.filter((e) => !e.isDivider).map((e) => !e.isDivider && e.title)).toEqual([
       'product.kebab.checkUpdate',
       'product.kebab.forgetDevice',

@@ -1,11 +1,9 @@
 // The diagnostics area's rules: where a path leads for the active product, which
 // status icon a product and the room show, and what the entry toast says.
 import { capabilities } from '../core/product/capabilities.js';
-import { DeviceConnectionStatus } from '../core/product/enums.js';
-import { getDevice, productPredicates, statePredicates } from '../core/product/predicates.js';
+import { productPredicates, statePredicates } from '../core/product/predicates.js';
 import type { ProductLike } from '../core/product/productRecord.js';
 import { ROUTES } from '../core/routing/routes.js';
-import { FormFactor } from '../protocol/index.js';
 import {
   ByodStatusIcon,
   HealthyIcon,
@@ -31,21 +29,14 @@ export function diagnosticsRedirect(path: string, product: Product): string | un
     ((path === D.Camera || path === D.GrelinCamera) && !capabilities.video.supports(product)) ||
     (path === D.Connectivity && !capabilities.connectivity.supports(product)) ||
     (path === D.Display && !capabilities.display.supports(product)) ||
-    (path === D.Controller && !productPredicates.hasController(product));
+    (path === D.Controller && !capabilities.controller.supports(product));
   return unsupported ? D.Product : undefined;
-}
-
-/** A BYOD switch whose own device reports that an external computer holds it. */
-export function isOxlinInByodMode(product: Product): boolean {
-  if (!productPredicates.isOxlin(product)) return false;
-  const device = getDevice(product, FormFactor.Oxlin);
-  return device?.deviceConnectionConfiguration?.deviceConnectionStatus === DeviceConnectionStatus.ByodMode;
 }
 
 /** The status icon of a product's navigation entry; the first rule that holds wins. */
 export function productStatusIcon(product: Product) {
   const fwu = capabilities.fwu.supports(product);
-  if (isOxlinInByodMode(product)) return ByodStatusIcon;
+  if (capabilities.byod.isInByodMode(product)) return ByodStatusIcon;
   if (statePredicates.isConnectionOxlinBYOD(product)) return UnavailableIcon;
   if (fwu && statePredicates.isUpdateInProgress(product)) return UpdateIcon;
   if (productPredicates.hasErrors(product)) return MajorProblemIcon;

@@ -2,6 +2,7 @@
 // of a product, device properties and device information types. Every lookup gives nothing,
 // never an error, for an absent argument or one without an entry.
 import { translate, isJapanese, type TextValues } from '../../src/common/i18n/index.js';
+import { capabilities } from '../core/product/capabilities.js';
 import { DeviceInfoType, DeviceProperty } from '../core/product/enums.js';
 import { FormFactor, ProductModel, type FormFactorKey, type ProductModelKey } from '../protocol/tables.js';
 import { pictureAddress } from './pictures.js';
@@ -163,23 +164,6 @@ export const HALCYOS_DEVICE_CATALOG: ByFormFactor = {
   Dumple: { name: 'devices.dumple', label: 'devices.dumple', images: { small: 'dumple-small' } },
 };
 
-const HALCYOS_MODELS: ReadonlySet<ProductModelKey> = new Set<ProductModelKey>([
-  'TolvarBar',
-  'TolvarBarMini',
-  'Ludrik',
-  'TolvarBarNr',
-  'Wexlo2',
-  'Ebrel',
-  'Wobbet',
-  'Quibbo',
-  'Hopsel',
-  'Fennow',
-]);
-
-/** Whether products of this model number run Halcyos. */
-export const isHalcyosModel = (model: unknown): boolean =>
-  typeof model === 'number' && HALCYOS_MODELS.has(ProductModel[model] as ProductModelKey);
-
 /** What the lookups read of a device of the product tree. */
 export interface DeviceLike {
   readonly productModel?: number;
@@ -205,7 +189,8 @@ export function deviceCatalogEntry<F extends keyof DeviceCatalogEntry>(
   if (!device || typeof device.formFactor !== 'number') return undefined;
   const formFactor = FormFactor[device.formFactor];
   if (formFactor === undefined) return undefined;
-  if (isHalcyosModel(device.productModel)) return own(HALCYOS_DEVICE_CATALOG, formFactor)?.[field];
+  if (capabilities.info.isHalcyosModel(device.productModel))
+    return own(HALCYOS_DEVICE_CATALOG, formFactor)?.[field];
   const model = typeof device.productModel === 'number' ? ProductModel[device.productModel] : undefined;
   if (model === undefined) return undefined;
   return own(own(DEVICE_CATALOG, model), formFactor)?.[field];

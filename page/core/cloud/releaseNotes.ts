@@ -22,18 +22,6 @@ export const RELEASE_NOTES_PRODUCT_KEYS = {
 export type ReleaseNotesProductKey =
   (typeof RELEASE_NOTES_PRODUCT_KEYS)[keyof typeof RELEASE_NOTES_PRODUCT_KEYS];
 
-/** The product models whose firmware has notes, with their keys. */
-export const RELEASE_NOTES_KEY_OF_MODEL = {
-  Wexlo: RELEASE_NOTES_PRODUCT_KEYS.WEXLO,
-  Tolvar: RELEASE_NOTES_PRODUCT_KEYS.TOLVAR,
-  TolvarCamera: RELEASE_NOTES_PRODUCT_KEYS.TOLVAR_CAMERA,
-  Mavit: RELEASE_NOTES_PRODUCT_KEYS.MAVIT,
-  Oxlin: RELEASE_NOTES_PRODUCT_KEYS.OXLIN,
-  TolvarBar: RELEASE_NOTES_PRODUCT_KEYS.TOLVAR_BAR,
-  TolvarBarMini: RELEASE_NOTES_PRODUCT_KEYS.TOLVAR_BAR_MINI,
-  Grelin: RELEASE_NOTES_PRODUCT_KEYS.GRELIN,
-} as const;
-
 export const RELEASE_NOTE_CATEGORIES = ['bugs', 'features', 'improvements'] as const;
 export type ReleaseNoteCategory = (typeof RELEASE_NOTE_CATEGORIES)[number];
 

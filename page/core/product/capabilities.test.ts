@@ -135,6 +135,37 @@ describe('firmware update', () => {
     expect(c.fwu.supports(product('Kuvar'))).toBe(false);
     expect(c.fwu.supports(product('Mavit'))).toBe(true);
   });
+  it('a Halcyos product names the versions of its camera OS; only some models have release notes', () => {
+    const versions = { firmwarePackageVersion: '1.0', latestFirmware: '2.0' };
+    const os = { [DeviceProperty.HalcyosVersion]: '1.9', [DeviceProperty.NextHalcyosVersion]: '1.10' };
+    const bar = { ...withOs('TolvarBar', undefined, os), ...versions };
+    const wexlo = { ...product('Wexlo'), ...versions };
+    expect([c.fwu.updatesOs(bar), c.fwu.getRunningVersion(bar), c.fwu.getOfferedVersion(bar)]).toEqual([
+      true,
+      '1.9',
+      '1.10',
+    ]);
+    expect([c.fwu.updatesOs(wexlo), c.fwu.getRunningVersion(wexlo), c.fwu.getOfferedVersion(wexlo)]).toEqual([
+      false,
+      '1.0',
+      '2.0',
+    ]);
+    expect(
+      ['TolvarBar', 'Grelin', 'Ludrik'].map((m) => c.fwu.getReleaseNotesKey(product(m as ProductModelKey))),
+    ).toEqual(['tolvarbar', 'grelin', undefined]);
+  });
+});
+
+describe('setup', () => {
+  it('the first run offers the models with a setup flow; only a Tolvar links the placement guide', () => {
+    expect(c.setup.getModels()).toEqual(['Tolvar', 'TolvarCamera', 'Wexlo']);
+    expect(c.setup.getModels().map((m) => c.setup.hasPlacementGuide(product(m)))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(c.setup.supports(product('TolvarBar'))).toBe(false);
+  });
 });
 
 describe('framing', () => {

@@ -1,10 +1,12 @@
 // The capability registry: what the front end offers for a product, decided by its
 // model, its connected devices, its device OS version and the records the service
-// sent with it. Screens ask here; nothing else decides by model.
+// sent with it. Screens and core ask here; nothing else decides what a model supports.
 import type { FormFactorKey, ProductModelKey } from '../../protocol/index.js';
 import { FormFactor } from '../../protocol/index.js';
+import { RELEASE_NOTES_PRODUCT_KEYS as NOTES, type ReleaseNotesProductKey } from '../cloud/releaseNotes.js';
 import {
   BuildTypeValue,
+  DeviceConnectionStatus,
   CameraPlacement,
   ControlMode,
   DeviceInfoType,
@@ -22,18 +24,36 @@ import {
   modelKey,
   productPredicates,
   statePredicates,
+  supportsSetup,
 } from './predicates.js';
 import type { ProductLike } from './productRecord.js';
-import { TOPOLOGY_FORM_FACTORS } from './modelTables.js';
+import {
+  CONTROLLER_MODELS,
+  HALCYOS_MODELS,
+  NO_DEVICE_CHECK_MODELS,
+  SETUP_MODELS,
+  TOLVAR_BAR_LIKE_MODELS,
+  TOPOLOGY_FORM_FACTORS,
+} from './modelTables.js';
 import { compareVersions } from './versions.js';
 
 export { compareVersions, formatPid, formatSerialNumber };
 
 type Product = ProductLike | null | undefined;
+type ModelOnly = { model?: number } | null | undefined;
 type ModelTable<T> = Readonly<Partial<Record<ProductModelKey, T>>>;
+
+/** What the audio page tests: its texts' group, and the devices that carry the microphones and speakers. */
+export interface AudioTests {
+  texts: 'wexlo' | 'tolvar' | 'tolvarBar' | 'ludrik';
+  /** Without one, the product itself carries them. */
+  micFormFactor?: FormFactorKey;
+  speakerFormFactor?: FormFactorKey;
+}
 
 export interface AudioCapability {
   fallbackLabel?: string;
+  tests?: AudioTests;
   eqModes?: boolean;
   eqModesOsVersion?: string;
   sonivelVersion?: number | { minOsVersion: string; value: number };
@@ -46,24 +66,48 @@ export const AUDIO_CAPABILITIES: ModelTable<AudioCapability> = {
     fallbackLabel: 'Nelo Tolvar Bar Ludrik Audio',
     eqModesOsVersion: '0.900.150',
     sonivelVersion: { minOsVersion: '0.922.235', value: 3 },
+    tests: { texts: 'ludrik' },
   },
   Wexlo2: {
     fallbackLabel: 'Nelo Wexlo 2 Audio',
     eqModesOsVersion: '0.900.117',
     sonivelVersion: { minOsVersion: '0.917.221', value: 3 },
+    tests: { texts: 'ludrik' },
   },
-  TolvarBar: { fallbackLabel: 'Nelo Tolvar Bar Audio', eqModesOsVersion: '0.910.113' },
-  Hopsel: { eqModes: true, sonivelVersion: 3 },
-  TolvarBarMini: { fallbackLabel: 'Nelo Tolvar Bar Mini Audio', eqModesOsVersion: '0.910.113' },
-  TolvarBarNr: { fallbackLabel: 'Nelo Tolvar Bar No Radio Audio', eqModesOsVersion: '0.910.113' },
+  TolvarBar: {
+    fallbackLabel: 'Nelo Tolvar Bar Audio',
+    eqModesOsVersion: '0.910.113',
+    tests: { texts: 'tolvarBar' },
+  },
+  Hopsel: { eqModes: true, sonivelVersion: 3, tests: { texts: 'tolvarBar' } },
+  TolvarBarMini: {
+    fallbackLabel: 'Nelo Tolvar Bar Mini Audio',
+    eqModesOsVersion: '0.910.113',
+    tests: { texts: 'tolvarBar' },
+  },
+  TolvarBarNr: {
+    fallbackLabel: 'Nelo Tolvar Bar No Radio Audio',
+    eqModesOsVersion: '0.910.113',
+    tests: { texts: 'tolvarBar' },
+  },
   Wobbet: {
     fallbackLabel: 'Tolvar Board 65 Audio',
     eqModes: true,
     sonivelVersion: { minOsVersion: '0.916.250', value: 3 },
+    tests: { texts: 'ludrik' },
   },
-  Quibbo: { eqModes: true },
-  Wexlo: { fallbackLabel: 'Corvantis Wexlo Speakerphone', formFactors: ['Wexlo'], audioFormFactor: 'Wexlo' },
-  Tolvar: { fallbackLabel: 'Nelo Tolvar Audio', formFactors: ['TolvarMicPod', 'TolvarSpeaker'] },
+  Quibbo: { eqModes: true, tests: { texts: 'tolvarBar' } },
+  Wexlo: {
+    fallbackLabel: 'Corvantis Wexlo Speakerphone',
+    formFactors: ['Wexlo'],
+    audioFormFactor: 'Wexlo',
+    tests: { texts: 'wexlo' },
+  },
+  Tolvar: {
+    fallbackLabel: 'Nelo Tolvar Audio',
+    formFactors: ['TolvarMicPod', 'TolvarSpeaker'],
+    tests: { texts: 'tolvar', micFormFactor: 'TolvarMicPod', speakerFormFactor: 'TolvarSpeaker' },
+  },
 };
 
 export interface BugReportCapability {
@@ -90,13 +134,20 @@ export interface FirmwareUpdateCapability {
   /** Minutes during which the product must stay plugged in. */
   duration?: number;
   formFactor?: FormFactorKey;
+  /** The key under which the release-notes service keeps the notes of the model's firmware. */
+  releaseNotes?: ReleaseNotesProductKey;
 }
 
 export const FIRMWARE_UPDATE_CAPABILITIES: ModelTable<FirmwareUpdateCapability> = {
-  Wexlo: { duration: 10 },
-  Tolvar: { duration: 30 },
-  TolvarCamera: { duration: 5 },
+  Wexlo: { duration: 10, releaseNotes: NOTES.WEXLO },
+  Tolvar: { duration: 30, releaseNotes: NOTES.TOLVAR },
+  TolvarCamera: { duration: 5, releaseNotes: NOTES.TOLVAR_CAMERA },
   Ebrel: { formFactor: 'Ebrel' },
+  Mavit: { releaseNotes: NOTES.MAVIT },
+  Oxlin: { releaseNotes: NOTES.OXLIN },
+  TolvarBar: { releaseNotes: NOTES.TOLVAR_BAR },
+  TolvarBarMini: { releaseNotes: NOTES.TOLVAR_BAR_MINI },
+  Grelin: { releaseNotes: NOTES.GRELIN },
 };
 
 export interface FramingCapability {
@@ -145,7 +196,36 @@ export const VIDEO_CAPABILITIES: ModelTable<VideoCapability> = {
   Fennow: { formFactor: 'VideoCamera', multi: true },
 };
 
+/** The diagnostics pages that the side navigation offers under a product. */
+export type ProductPage = 'audio' | 'camera' | 'connectivity' | 'display' | 'controller' | 'whiteboardCamera';
+
+const barPages: readonly ProductPage[] = ['audio', 'camera', 'connectivity'];
+
+/** The model's pages in navigation order; each page still asks its own namespace whether it is offered. */
+export const PAGE_CAPABILITIES: ModelTable<readonly ProductPage[]> = {
+  Wexlo: ['audio', 'camera'],
+  Tolvar: ['audio', 'camera'],
+  TolvarCamera: ['camera'],
+  HxvNeo4: ['camera'],
+  Kuvar: ['camera'],
+  Umbrix: ['camera'],
+  Qrn316: ['camera'],
+  Mavit: ['controller'],
+  TolvarBar: barPages,
+  TolvarBarMini: barPages,
+  Ludrik: barPages,
+  TolvarBarNr: barPages,
+  Wexlo2: barPages,
+  Hopsel: barPages,
+  Wobbet: ['audio', 'camera', 'connectivity', 'display'],
+  Quibbo: ['camera', 'connectivity'],
+  Fennow: ['camera', 'connectivity'],
+  Grelin: ['whiteboardCamera'],
+};
+
 const models = (...list: ProductModelKey[]): ReadonlySet<ProductModelKey> => new Set(list);
+/** Switches between the room's computer and a guest's; the switch device says which holds it. */
+export const BYOD_MODELS = models('Oxlin');
 export const CERT_MODELS = models('TolvarBar', 'TolvarBarMini', 'Ludrik');
 export const CONNECTIVITY_MODELS = models(
   'Ludrik',
@@ -172,7 +252,11 @@ export const HELP_ITEM_MODELS = models(
   'TolvarCamera',
   'Mavit',
 );
+/** Help items without a setup video. */
+export const SHORT_HELP_MODELS = models('Ludrik', 'Wexlo2', 'TolvarBarNr', 'Wobbet', 'Ebrel');
 export const BUILD_CHECK_MODELS = models('Fennow', 'Quibbo');
+/** The welcome page links the room design guide. */
+export const PLACEMENT_GUIDE_MODELS = models('Tolvar');
 
 // ---- shared functions ----
 
@@ -190,7 +274,7 @@ export function lookupByModel<T>(table: ModelTable<T>, product: Product, field?:
   return field === undefined ? entry : entry[field];
 }
 
-const inModels = (set: ReadonlySet<ProductModelKey>, p: Product) => {
+const inModels = (set: ReadonlySet<ProductModelKey>, p: ModelOnly) => {
   const key = modelKey(p);
   return key !== undefined && set.has(key);
 };
@@ -199,6 +283,8 @@ export const getOsVersion = (p: Product): string | undefined =>
   getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.OsVersion) || undefined;
 export const getHalcyosVersion = (p: Product): string | undefined =>
   getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.HalcyosVersion) || undefined;
+const getNextHalcyosVersion = (p: Product): string | undefined =>
+  getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion);
 
 /** The OS version is present and at least `version`; a missing one counts as too old. */
 export function isOsVersionAtLeast(p: Product, version: string): boolean {
@@ -219,7 +305,7 @@ export const toggleControl = (v: number | undefined): number => (v === CM.On ? C
 // A field left at its default reads as that default: an absent switch is Off.
 const control = (v: number | undefined) => v ?? CM.Off;
 
-const { isDisabled, isHalcyos, isGenericLike } = productPredicates;
+const { isDisabled, isHalcyos, isHalcyosPeripheral, isGenericLike } = productPredicates;
 const isActive = statePredicates.isConnectionActive;
 const ff = (key: FormFactorKey | undefined) => (key === undefined ? undefined : FormFactor[key]);
 
@@ -247,6 +333,7 @@ const audio = {
     if (version === undefined || typeof version === 'number') return version;
     return isOsVersionAtLeast(p, version.minOsVersion) ? version.value : undefined;
   },
+  getTests: (p: Product): AudioTests | undefined => lookupByModel(AUDIO_CAPABILITIES, p, 'tests'),
   getSettings: (p: Product) => getDevice(p, FormFactor.Audio)?.audioSettings,
   supportsSettings: (p: Product): boolean => getDevice(p, FormFactor.Audio)?.audioSettings !== undefined,
   supportsEqModes(p: Product): boolean {
@@ -289,6 +376,16 @@ const build = {
   },
 };
 
+const byod = {
+  supports: (p: Product): boolean => inModels(BYOD_MODELS, p),
+  /** A guest's computer holds the switch, as its own device reports. */
+  isInByodMode(p: Product): boolean {
+    if (!byod.supports(p)) return false;
+    const status = getDevice(p, FormFactor.Oxlin)?.deviceConnectionConfiguration?.deviceConnectionStatus;
+    return status === DeviceConnectionStatus.ByodMode;
+  },
+};
+
 const cert = {
   supports(p: Product): boolean {
     const version = getHalcyosVersion(p);
@@ -298,6 +395,12 @@ const cert = {
 
 const connectivity = {
   supports: (p: Product): boolean => inModels(CONNECTIVITY_MODELS, p) && !isDisabled(p),
+};
+
+const controller = {
+  /** Never: no model has a controller page. */
+  supports: (p: Product): boolean =>
+    p != null && !isDisabled(p) && inModels(NO_DEVICE_CHECK_MODELS, p) && inModels(CONTROLLER_MODELS, p),
 };
 
 const display = {
@@ -314,21 +417,41 @@ const fwu = {
     isHalcyos(p) ? 15 : lookupByModel(FIRMWARE_UPDATE_CAPABILITIES, p, 'duration'),
   getFormFactor: (p: Product): number | undefined =>
     ff(lookupByModel(FIRMWARE_UPDATE_CAPABILITIES, p, 'formFactor')),
+  getReleaseNotesKey: (p: Product): ReleaseNotesProductKey | undefined =>
+    lookupByModel(FIRMWARE_UPDATE_CAPABILITIES, p, 'releaseNotes'),
   supports: (p: Product): boolean => !isGenericLike(p),
+  /** The update brings a new version of the camera's operating system, which names the versions. */
+  updatesOs: (p: Product): boolean => isHalcyos(p),
+  /** The version the product runs: its camera's OS version where the update is of that. */
+  getRunningVersion: (p: ProductLike): string =>
+    isHalcyos(p) ? (getHalcyosVersion(p) ?? '') : (p.firmwarePackageVersion ?? ''),
+  /** The version on offer: the camera's next OS version where the update is of that. */
+  getOfferedVersion: (p: ProductLike): string =>
+    isHalcyos(p) ? (getNextHalcyosVersion(p) ?? '') : (p.latestFirmware ?? ''),
 };
 
 const info = {
   getInfo,
+  /** Products of this model number run Halcyos, whose devices are named alike whatever the model. */
+  isHalcyosModel: (model: unknown): boolean =>
+    typeof model === 'number' && inModels(HALCYOS_MODELS, { model }),
   hasFwVersion: (p: Product): boolean => !isHalcyos(p) && modelKey(p) !== 'Vimbro',
   supports: (p: Product): boolean => p != null && !isGenericLike(p),
 };
 
 const menu = {
   supportsHelpItems: (p: Product): boolean => inModels(HELP_ITEM_MODELS, p),
+  supportsSetupVideo: (p: Product): boolean => !inModels(SHORT_HELP_MODELS, p),
+};
+
+const nav = {
+  getPages: (p: Product): readonly ProductPage[] | undefined => lookupByModel(PAGE_CAPABILITIES, p),
 };
 
 const reboot = {
   supports: (p: Product): boolean => p?.rebootInformation !== undefined && !p.isChild,
+  /** The camera reports its boot status, so the end of a reboot is seen, not assumed. */
+  reportsBootStatus: (p: Product): boolean => isHalcyos(p),
 };
 
 type Aurivu = { aurivuConfiguration?: ProductLike['aurivuConfiguration'] } | null | undefined;
@@ -362,6 +485,8 @@ const au = {
   supportsCameraZone: (p: Aurivu): boolean =>
     (config(p)?.version ?? 0) >= 7 && config(p)?.cameraZone !== undefined,
   supportsDepthBlur: (p: Aurivu): boolean => config(p)?.depthBlur !== undefined,
+  /** The presenter zone is set on the Halcyos product, not on a camera attached to it. */
+  supportsPresenterZone: (p: Product): boolean => !isHalcyosPeripheral(p),
   supportsPip: (p: Product): boolean => lookupByModel(FRAMING_CAPABILITIES, p, 'pip') ?? true,
   supportsSpeakerView: (p: Product): boolean => !['Fennow', 'Quibbo'].includes(modelKey(p) ?? ''),
   supportsMultiStream: (s: Switches) => isControlSupported(control(s?.multiStream)),
@@ -382,6 +507,14 @@ const au = {
   isUseEbrelDisabled: (s: Switches) => isControlDisabled(s?.useEbrel),
   isUseEbrelOn: (s: Switches) => isControlOn(s?.useEbrel),
   changeUseEbrel: (s: Switches) => toggleControl(s?.useEbrel),
+};
+
+const setup = {
+  /** The product gets a welcome page in the first-run and setup sequences. */
+  supports: (p: ModelOnly): boolean => supportsSetup(p),
+  /** The models that the first run lets the user pick, in the picker's order. */
+  getModels: (): readonly ProductModelKey[] => [...SETUP_MODELS],
+  hasPlacementGuide: (p: ModelOnly): boolean => inModels(PLACEMENT_GUIDE_MODELS, p),
 };
 
 const topology = {
@@ -417,6 +550,9 @@ const video = {
       ),
     ];
   },
+  // A camera attached to a Halcyos product shows only its framing: the product has the preview and settings.
+  supportsPreview: (p: Product): boolean => !isHalcyosPeripheral(p),
+  supportsOwnSettings: (p: Product): boolean => !isHalcyosPeripheral(p),
   getSettingsConfig: (p: Product) => settingsConfig(p),
   supportsSettings: (p: Product): boolean => settingsConfig(p) !== undefined,
   getPresetRecallMode: (p: Product) => settingsConfig(p)?.presetRecallMode,
@@ -424,6 +560,11 @@ const video = {
     settingsConfig(p) !== undefined && settingsConfig(p)?.presetRecallMode !== PresetRecallMode.Unsupported,
   supportsCameraPlacement: (p: Product): boolean =>
     settingsConfig(p) !== undefined && settingsConfig(p)?.cameraPlacement !== CameraPlacement.Unsupported,
+  /** On a bar-like product, manual exposure fixes the brightness. */
+  isBrightnessLocked(p: Product): boolean {
+    const exposure = settingsConfig(p)?.exposureSetting;
+    return inModels(TOLVAR_BAR_LIKE_MODELS, p) && exposure?.hasSupport === true && !exposure.autoMode;
+  },
   getZoomSetting: (p: Product) => settingsConfig(p)?.zoomSetting,
   supportsZoom: (p: Product): boolean => settingsConfig(p)?.zoomSetting?.hasSupport === true,
   /** A camera with absolute pan and tilt offers them only while zoomed in. */
@@ -436,20 +577,24 @@ const video = {
   },
 };
 
-/** The registry: fourteen namespaces of questions about a product. */
+/** The registry: eighteen namespaces of questions about a product. */
 export const capabilities = {
   audio,
   bugReport,
   build,
+  byod,
   cert,
   connectivity,
+  controller,
   display,
   forget,
   fwu,
   info,
   menu,
+  nav,
   reboot,
   au,
+  setup,
   topology,
   video,
 };

@@ -84,8 +84,8 @@ export const NO_DEVICE_CHECK_MODELS: ModelSet = new Set<ProductModelKey>([
 /** Models with a controller page: none. */
 export const CONTROLLER_MODELS: ModelSet = new Set<ProductModelKey>();
 
-/** Models with a setup flow (a product welcome page with setup videos). */
-export const SETUP_MODELS: ModelSet = new Set<ProductModelKey>(['Wexlo', 'Tolvar', 'TolvarCamera']);
+/** Models with a setup flow (a product welcome page with setup videos), in the first-run picker's order. */
+export const SETUP_MODELS: ModelSet = new Set<ProductModelKey>(['Tolvar', 'TolvarCamera', 'Wexlo']);
 
 export const REQUIRED_HUB_FORM_FACTORS: FormFactorTable = {
   Tolvar: ['TolvarTableHub', 'TolvarTvHub'],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormFactor } from '../../protocol/index.js';
+import { capabilities as c } from './capabilities.js';
 import { ConnectionState, DeviceProperty, UpdateState } from './enums.js';
 import {
   findInactiveHub,
@@ -143,7 +144,7 @@ describe('kinds of products', () => {
     const p = product(model);
     expect(supportsSetup(p)).toBe(setup);
     expect(pp.isGenericLike(p)).toBe(genericLike);
-    expect(pp.hasController(p)).toBe(false);
+    expect(c.controller.supports(p)).toBe(false);
     expect(pp.isSupported(p)).toBe(true);
   });
 

@@ -4,7 +4,6 @@
 import { FormFactor, ProductModel, type FormFactorKey, type ProductModelKey } from '../../protocol/index.js';
 import { ConnectionState, UpdateState } from './enums.js';
 import {
-  CONTROLLER_MODELS,
   GENERIC_LIKE_MODELS,
   HALCYOS_MODELS,
   HALCYOS_TOPOLOGY_FORM_FACTORS,
@@ -14,7 +13,6 @@ import {
   REQUIRED_DEVICE_FORM_FACTORS,
   REQUIRED_HUB_FORM_FACTORS,
   SETUP_MODELS,
-  TOLVAR_BAR_LIKE_MODELS,
   TOPOLOGY_FORM_FACTORS,
   WARNING_FORM_FACTORS,
 } from './modelTables.js';
@@ -201,29 +199,17 @@ function hasWarnings(p: Product): boolean {
   );
 }
 
-const modelIs = (key: ProductModelKey) => (p: Product) => modelKey(p) === key;
-
 /** The 28 models that the product tree keeps: those of the product catalogue. */
 const SUPPORTED_MODELS: ReadonlySet<ProductModelKey> = new Set(PRODUCT_DISPLAY_ORDER);
 
 export const productPredicates = {
-  /** Never: no model has a controller page. */
-  hasController: (p: Product): boolean =>
-    p != null && !isDisabled(p) && inSet(NO_DEVICE_CHECK_MODELS, p) && inSet(CONTROLLER_MODELS, p),
   hasErrors: (p: Product): boolean => p != null && hasErrors(p),
   hasWarnings: (p: Product): boolean => p != null && hasWarnings(p),
   isHalcyos: (p: Product): boolean => isHalcyos(p),
   /** Attached to a product that runs Halcyos. */
   isHalcyosPeripheral: (p: Product): boolean => p?.parent != null && isHalcyos(p.parent),
   isDisabled: (p: Product): boolean => isDisabled(p),
-  isGeneric: modelIs('Generic'),
   isGenericLike: (p: Product): boolean => inSet(GENERIC_LIKE_MODELS, p),
-  isLudrik: modelIs('Ludrik'),
-  isWexlo2: modelIs('Wexlo2'),
-  isTolvar: modelIs('Tolvar'),
-  isTolvarBarNr: modelIs('TolvarBarNr'),
-  isOxlin: modelIs('Oxlin'),
-  isTolvarBarLike: (p: Product): boolean => inSet(TOLVAR_BAR_LIKE_MODELS, p),
   /** The model is one of the product catalogue's. */
   isSupported: (p: Product): boolean => inSet(SUPPORTED_MODELS, p),
 };

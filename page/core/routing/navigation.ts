@@ -1,7 +1,5 @@
-// The side navigation's items under each product, by model.
-import type { ProductModelKey } from '../../protocol/index.js';
-import { capabilities } from '../product/capabilities.js';
-import { modelKey, productPredicates } from '../product/predicates.js';
+// The side navigation's items under each product: the pages the registry gives its model.
+import { capabilities, type ProductPage } from '../product/capabilities.js';
 import type { ProductLike } from '../product/productRecord.js';
 import { ROUTES } from './routes.js';
 
@@ -24,7 +22,7 @@ const display: NavItem = { title: 'nav.display', path: D.Display, supports: capa
 const controller: NavItem = {
   title: 'nav.controller',
   path: D.Controller,
-  supports: productPredicates.hasController,
+  supports: capabilities.controller.supports,
 };
 const whiteboardCamera: NavItem = {
   title: 'nav.camera',
@@ -32,31 +30,16 @@ const whiteboardCamera: NavItem = {
   supports: capabilities.video.supports,
 };
 
-const bar = [audio, camera, connectivity];
-
-export const NAV_ITEMS: Readonly<Partial<Record<ProductModelKey, readonly NavItem[]>>> = {
-  Wexlo: [audio, camera],
-  Tolvar: [audio, camera],
-  TolvarCamera: [camera],
-  HxvNeo4: [camera],
-  Kuvar: [camera],
-  Umbrix: [camera],
-  Qrn316: [camera],
-  Mavit: [controller],
-  TolvarBar: bar,
-  TolvarBarMini: bar,
-  Ludrik: bar,
-  TolvarBarNr: bar,
-  Wexlo2: bar,
-  Hopsel: bar,
-  Wobbet: [audio, camera, connectivity, display],
-  Quibbo: [camera, connectivity],
-  Fennow: [camera, connectivity],
-  Grelin: [whiteboardCamera],
+const ITEMS: Readonly<Record<ProductPage, NavItem>> = {
+  audio,
+  camera,
+  connectivity,
+  display,
+  controller,
+  whiteboardCamera,
 };
 
-/** The model's navigation items, or nothing for a model without an entry. */
+/** The model's navigation items, or nothing for a model without pages. */
 export function getNavItems(p: ProductLike | null | undefined): readonly NavItem[] | undefined {
-  const key = modelKey(p);
-  return key === undefined ? undefined : NAV_ITEMS[key];
+  return capabilities.nav.getPages(p)?.map((page) => ITEMS[page]);
 }

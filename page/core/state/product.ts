@@ -29,7 +29,8 @@ import {
 } from '../link/builders.js';
 import { DeviceProperty, SoftwareInformationEventType, UpdateState } from '../product/enums.js';
 import { sendMessage } from '../link/linkActions.js';
-import { getDeviceProperty, productPredicates, statePredicates } from '../product/predicates.js';
+import { capabilities } from '../product/capabilities.js';
+import { getDeviceProperty, statePredicates } from '../product/predicates.js';
 import {
   FIRMWARE_UI_STATUS,
   type DeviceRecord,
@@ -225,7 +226,7 @@ export const scheduleFirmwareUpdate = (
   // A published time that is no whole number of seconds is left out, never sent as garbage.
   const published = publishedSeconds(product.latestFirmwarePublishedTimestamp);
   if (published !== undefined) schedule.updatePublishedDate = BigInt(published);
-  if (productPredicates.isHalcyos(product)) {
+  if (capabilities.fwu.updatesOs(product)) {
     const next = getDeviceProperty(product, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion);
     if (next !== undefined) schedule.updateSoftwareVersion = next;
   }

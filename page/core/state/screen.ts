@@ -1,7 +1,7 @@
 // The screen change in two steps (hide the current screen, then show the next) and
 // the screen sequences that the first-run, connect and setup flows walk through.
 import type { ProductRecord } from '../product/productRecord.js';
-import { supportsSetup } from '../product/predicates.js';
+import { capabilities } from '../product/capabilities.js';
 import { ROUTES } from '../routing/routes.js';
 import type { PageRouter } from '../routing/router.js';
 import type { Thunk } from './types.js';
@@ -164,7 +164,7 @@ export const createFreSequence = (): Thunk<ScreenRoot> => (dispatch, getState) =
   if (!selectIsProvisioned(state)) pages.push({ path: ROUTES.Prov.Selector, inCarousel: true });
   const products = state.product.products;
   if (products.length > 0) {
-    for (const p of products) if (supportsSetup(p)) pages.push(productWelcome(p, true));
+    for (const p of products) if (capabilities.setup.supports(p)) pages.push(productWelcome(p, true));
   } else {
     pages.push({ path: ROUTES.PickProduct }, { path: ROUTES.ProductWelcome, inCarousel: true });
   }
@@ -208,7 +208,7 @@ export const backToSelector = (): Thunk<ScreenRoot> => (dispatch, getState) => {
 export const addProductToFreSequence =
   (product: { model: number }): Thunk<ScreenRoot> =>
   (dispatch, getState) => {
-    if (!supportsSetup(product)) return;
+    if (!capabilities.setup.supports(product)) return;
     const { pages, activePage } = getState().screen.sequence;
     const page = productWelcome(product, true);
     const pick = pages.findIndex((p) => p.path === ROUTES.PickProduct);
@@ -246,7 +246,7 @@ export const createConnectSequence =
 export const createSetupSequence =
   (product: { model: number }): Thunk<ScreenRoot> =>
   (dispatch) => {
-    if (!supportsSetup(product)) return;
+    if (!capabilities.setup.supports(product)) return;
     const page = productWelcome(product, false);
     dispatch(
       hideScreen(
@@ -260,7 +260,7 @@ export const createSetupSequence =
 export const addProductToSetupSequence =
   (product: { model: number }): Thunk<ScreenRoot> =>
   (dispatch, getState) => {
-    if (!supportsSetup(product)) return;
+    if (!capabilities.setup.supports(product)) return;
     dispatch(
       changeSequence({ pages: [...getState().screen.sequence.pages, productWelcome(product, false)] }),
     );

@@ -1,5 +1,7 @@
 // The two test cards of each model that has an audio page, and which of them a product shows.
+// What a model tests comes from the registry; its pictures are drawn here.
 import { FormFactor, type FormFactorKey, type ProductModelKey } from '../../protocol/index.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import { hasActiveDevice, modelKey } from '../../core/product/predicates.js';
 import type { ProductRecord } from '../../core/product/productRecord.js';
 import {
@@ -20,55 +22,51 @@ export interface TestCardEntry {
   button: string;
 }
 
-type Keys = 'wexlo' | 'tolvar' | 'tolvarBar' | 'ludrik';
+/** The test pictures of each model with an audio page: what the microphones and the speakers sit in. */
+interface TestPictures {
+  mic: string | undefined;
+  /** What the microphone picture shows, where it is not the product itself. */
+  micAlt?: string;
+  speaker: string | undefined;
+}
 
-const mic = (keys: Keys, image: string | undefined, extra: Partial<TestCardEntry> = {}): TestCardEntry => ({
-  title: `audio.${keys}.micTitle`,
-  button: `audio.${keys}.testMicButton`,
-  image,
-  imageAlt: 'microphone',
-  ...extra,
-});
-
-const speaker = (
-  keys: Keys,
-  image: string | undefined,
-  extra: Partial<TestCardEntry> = {},
-): TestCardEntry => ({
-  title: `audio.${keys}.speakerTitle`,
-  button: `audio.${keys}.testSpeakerButton`,
-  image,
-  imageAlt: 'speaker',
-  ...extra,
-});
-
-const WEXLO2_TINY_IMAGE = pictureAddress('wexlo2-tiny');
-
-export const MIC_TEST_CARDS: Readonly<Partial<Record<ProductModelKey, TestCardEntry>>> = {
-  Wexlo: mic('wexlo', WEXLO_TINY_IMAGE, { imageAlt: 'mic pod' }),
-  Tolvar: mic('tolvar', pictureAddress('tolvar-micpod-tiny'), { formFactor: 'TolvarMicPod' }),
-  TolvarBar: mic('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  TolvarBarMini: mic('tolvarBar', TOLVAR_BAR_MINI_TINY_IMAGE),
-  Ludrik: mic('ludrik', LUDRIK_TINY_IMAGE),
-  TolvarBarNr: mic('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  Wexlo2: mic('ludrik', WEXLO2_TINY_IMAGE),
-  Wobbet: mic('ludrik', WOBBET_TINY_IMAGE),
-  Quibbo: mic('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  Hopsel: mic('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
+const PICTURES: Readonly<Partial<Record<ProductModelKey, TestPictures>>> = {
+  Wexlo: { mic: WEXLO_TINY_IMAGE, micAlt: 'mic pod', speaker: WEXLO_TINY_IMAGE },
+  Tolvar: { mic: pictureAddress('tolvar-micpod-tiny'), speaker: pictureAddress('tolvar-speaker-tiny') },
+  TolvarBar: { mic: TOLVAR_BAR_TINY_IMAGE, speaker: TOLVAR_BAR_TINY_IMAGE },
+  TolvarBarMini: { mic: TOLVAR_BAR_MINI_TINY_IMAGE, speaker: TOLVAR_BAR_MINI_TINY_IMAGE },
+  Ludrik: { mic: LUDRIK_TINY_IMAGE, speaker: LUDRIK_TINY_IMAGE },
+  TolvarBarNr: { mic: TOLVAR_BAR_TINY_IMAGE, speaker: TOLVAR_BAR_TINY_IMAGE },
+  Wexlo2: { mic: pictureAddress('wexlo2-tiny'), speaker: pictureAddress('wexlo2-tiny') },
+  Wobbet: { mic: WOBBET_TINY_IMAGE, speaker: WOBBET_TINY_IMAGE },
+  Quibbo: { mic: TOLVAR_BAR_TINY_IMAGE, speaker: TOLVAR_BAR_TINY_IMAGE },
+  Hopsel: { mic: TOLVAR_BAR_TINY_IMAGE, speaker: TOLVAR_BAR_TINY_IMAGE },
 };
 
-export const SPEAKER_TEST_CARDS: Readonly<Partial<Record<ProductModelKey, TestCardEntry>>> = {
-  Wexlo: speaker('wexlo', WEXLO_TINY_IMAGE),
-  Tolvar: speaker('tolvar', pictureAddress('tolvar-speaker-tiny'), { formFactor: 'TolvarSpeaker' }),
-  TolvarBar: speaker('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  TolvarBarMini: speaker('tolvarBar', TOLVAR_BAR_MINI_TINY_IMAGE),
-  Ludrik: speaker('ludrik', LUDRIK_TINY_IMAGE),
-  TolvarBarNr: speaker('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  Wexlo2: speaker('ludrik', WEXLO2_TINY_IMAGE),
-  Wobbet: speaker('ludrik', WOBBET_TINY_IMAGE),
-  Quibbo: speaker('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-  Hopsel: speaker('tolvarBar', TOLVAR_BAR_TINY_IMAGE),
-};
+/** The two cards of the product's model, as the registry says it is tested. */
+function cardsOf(p: ProductRecord): { mic: TestCardEntry; speaker: TestCardEntry } | undefined {
+  const tests = capabilities.audio.getTests(p);
+  if (!tests) return undefined;
+  const key = modelKey(p);
+  const pictures = key === undefined ? undefined : PICTURES[key];
+  const { texts } = tests;
+  return {
+    mic: {
+      title: `audio.${texts}.micTitle`,
+      button: `audio.${texts}.testMicButton`,
+      image: pictures?.mic,
+      imageAlt: pictures?.micAlt ?? 'microphone',
+      ...(tests.micFormFactor ? { formFactor: tests.micFormFactor } : {}),
+    },
+    speaker: {
+      title: `audio.${texts}.speakerTitle`,
+      button: `audio.${texts}.testSpeakerButton`,
+      image: pictures?.speaker,
+      imageAlt: 'speaker',
+      ...(tests.speakerFormFactor ? { formFactor: tests.speakerFormFactor } : {}),
+    },
+  };
+}
 
 /** An entry without a form factor always has its devices; one with needs an active one. */
 const devicesPresent = (p: ProductRecord, entry: TestCardEntry): boolean =>
@@ -83,9 +81,9 @@ export interface TestCards {
 
 /** The cards that the audio page shows for a product, before its media devices are looked for. */
 export function testCards(p: ProductRecord): TestCards {
-  const key = modelKey(p);
-  const micEntry = key === undefined ? undefined : MIC_TEST_CARDS[key];
-  const speakerEntry = key === undefined ? undefined : SPEAKER_TEST_CARDS[key];
+  const cards = cardsOf(p);
+  const micEntry = cards?.mic;
+  const speakerEntry = cards?.speaker;
   const speakerPresent = speakerEntry !== undefined && devicesPresent(p, speakerEntry);
   return {
     mic: micEntry && devicesPresent(p, micEntry) ? micEntry : undefined,

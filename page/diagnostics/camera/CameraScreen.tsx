@@ -2,7 +2,7 @@
 import { useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/product/capabilities.js';
-import { productPredicates, statePredicates } from '../../core/product/predicates.js';
+import { statePredicates } from '../../core/product/predicates.js';
 import { DisabledSettingsBanner } from '../DisabledSettingsBanner.js';
 import { pageColumn } from '../pageColumn.js';
 import {
@@ -27,14 +27,14 @@ export function CameraScreen() {
   const previewSettled = usePreviewSettledState();
   if (!product) return null;
   const disabled = statePredicates.isConnectionOxlinBYOD(product);
-  const peripheral = productPredicates.isHalcyosPeripheral(product);
+  const own = capabilities.video.supportsOwnSettings(product);
   const settings = capabilities.video.supportsSettings(product);
   return (
     <PreviewSettledProvider value={previewSettled}>
       <div className={classes.root} data-screen="CameraScreen">
         {disabled && <DisabledSettingsBanner />}
         <VideoPreviewSection key={product.uuid} disabled={disabled} />
-        {!peripheral && previewSettled.settled && (
+        {own && previewSettled.settled && (
           <>
             <PresetRecallSetting disabled={disabled} />
             {settings && (

@@ -18,7 +18,6 @@ import {
   PresetRecallMode,
   VideoSettingType,
 } from '../../core/product/enums.js';
-import { productPredicates } from '../../core/product/predicates.js';
 import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Accordion } from '../../kit/Accordion.js';
 import {
@@ -315,12 +314,6 @@ const COLORS: ColorRow[] = [
   },
 ];
 
-/** On a bar-like product, manual exposure fixes the brightness. */
-export function isBrightnessLocked(product: ProductRecord): boolean {
-  const exposure = capabilities.video.getSettingsConfig(product)?.exposureSetting;
-  return productPredicates.isTolvarBarLike(product) && supported(exposure) && !exposure.autoMode;
-}
-
 export function ManualColorSettings({ disabled = false }: SectionProps) {
   const { classes } = useStyles();
   const dispatch = useAppDispatch();
@@ -353,7 +346,9 @@ export function ManualColorSettings({ disabled = false }: SectionProps) {
               maxVal={s.maxVal}
               stepVal={s.stepVal}
               currentVal={s.currentVal}
-              disabled={disabled || (record === 'brightnessSetting' && isBrightnessLocked(product))}
+              disabled={
+                disabled || (record === 'brightnessSetting' && capabilities.video.isBrightnessLocked(product))
+              }
               onChange={(value) => dispatch(setCameraSetting(product, type, value))}
             />
           );

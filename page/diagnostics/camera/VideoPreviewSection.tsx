@@ -6,7 +6,6 @@ import { translate } from '../../../src/common/i18n/index.js';
 import { capabilities } from '../../core/product/capabilities.js';
 import { setCameraSetting } from '../../core/link/commands.js';
 import { VideoSettingType } from '../../core/product/enums.js';
-import { productPredicates } from '../../core/product/predicates.js';
 import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Accordion } from '../../kit/Accordion.js';
 import { SearchIcon } from '../../kit/cameraIcons.js';
@@ -56,7 +55,7 @@ export function VideoPreviewSection({ disabled = false }: { disabled?: boolean }
   const { settled } = usePreviewSettled();
   if (!product) return null;
   const framing = capabilities.au.supports(product);
-  if (productPredicates.isHalcyosPeripheral(product))
+  if (!capabilities.video.supportsPreview(product))
     return framing ? (
       <FramingBlock product={product} disabled={disabled} zoom={<ManualZoomSlider disabled={disabled} />} />
     ) : null;

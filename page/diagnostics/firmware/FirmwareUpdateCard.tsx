@@ -4,8 +4,9 @@ import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { useAppSelector, selectActiveProduct } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
+import { capabilities } from '../../core/product/capabilities.js';
 import { UpdateState } from '../../core/product/enums.js';
-import { productPredicates, statePredicates } from '../../core/product/predicates.js';
+import { statePredicates } from '../../core/product/predicates.js';
 import { publishedSeconds } from '../../core/schedule.js';
 import { Progress } from '../../kit/Progress.js';
 import { fetchReleaseNotes, type ReleaseNote } from '../../core/cloud/releaseNotes.js';
@@ -19,10 +20,7 @@ import {
   firmwareErrorLine,
   firmwareProgressValue,
   humanizedSince,
-  offeredFirmwareVersion,
   RELEASE_NOTES_LOAD_STATE,
-  runningFirmwareVersion,
-  releaseNotesKey,
   type ReleaseNotesLoadState,
 } from './firmwareRules.js';
 
@@ -47,9 +45,9 @@ export function FirmwareVersionTitle() {
     <Text
       variant="h3"
       text={
-        productPredicates.isHalcyos(product) ? 'firmware_update.halcyosVersion' : 'firmware_update.fw_version'
+        capabilities.fwu.updatesOs(product) ? 'firmware_update.halcyosVersion' : 'firmware_update.fw_version'
       }
-      values={{ version: offeredFirmwareVersion(product) }}
+      values={{ version: capabilities.fwu.getOfferedVersion(product) }}
     />
   );
 }
@@ -57,7 +55,7 @@ export function FirmwareVersionTitle() {
 export function CurrentFirmwareVersion() {
   const product = useAppSelector(selectActiveProduct);
   if (!product) return null;
-  const version = runningFirmwareVersion(product);
+  const version = capabilities.fwu.getRunningVersion(product);
   const last = product.lastFirmwareUpdateTime;
   return last ? (
     <Text
@@ -123,7 +121,10 @@ export function FirmwareReleaseNotes({
     state: RELEASE_NOTES_LOAD_STATE.INITIAL,
   });
   // The product and version of the first drawing; the notes are not fetched again.
-  const [wanted] = useState(() => ({ key: releaseNotesKey(product), version: product?.latestFirmware }));
+  const [wanted] = useState(() => ({
+    key: capabilities.fwu.getReleaseNotesKey(product),
+    version: product?.latestFirmware,
+  }));
   useEffect(() => {
     const { key, version } = wanted;
     if (key === undefined) return;

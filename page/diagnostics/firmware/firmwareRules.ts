@@ -1,13 +1,10 @@
 // What the firmware page reads off a product record: pending requests, the error line, the
-// progress figure, the release-notes key and the humanised times.
+// progress figure, whether an update took and the humanised times.
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime.js';
-import { compareVersions } from '../../core/product/capabilities.js';
-import { DeviceProperty, UpdateState } from '../../core/product/enums.js';
-import { getDeviceProperty, modelKey, productPredicates } from '../../core/product/predicates.js';
-import { FormFactor } from '../../protocol/index.js';
+import { capabilities, compareVersions } from '../../core/product/capabilities.js';
+import { UpdateState } from '../../core/product/enums.js';
 import { FIRMWARE_UI_STATUS, type ProductRecord } from '../../core/product/productRecord.js';
-import { RELEASE_NOTES_KEY_OF_MODEL } from '../../core/cloud/releaseNotes.js';
 
 dayjs.extend(relativeTime);
 
@@ -16,15 +13,6 @@ type Status = { ui?: { updateStatus?: string } } | null | undefined;
 export const isFirmwareChecking = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.CHECKING;
 export const isFirmwareScheduling = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.SCHEDULING;
 export const isFirmwareStarting = (p: Status) => p?.ui?.updateStatus === FIRMWARE_UI_STATUS.STARTING;
-
-/** The release-notes key of a product model; models without one have no notes. */
-export const RELEASE_NOTES_KEY_BY_MODEL: Readonly<Partial<Record<string, string>>> =
-  RELEASE_NOTES_KEY_OF_MODEL;
-
-export const releaseNotesKey = (p: { model?: number } | undefined): string | undefined => {
-  const key = modelKey(p);
-  return key === undefined ? undefined : RELEASE_NOTES_KEY_BY_MODEL[key];
-};
 
 export const RELEASE_NOTES_LOAD_STATE = {
   INITIAL: 'INITIAL',
@@ -46,27 +34,13 @@ export function firmwareErrorLine(p: ErrorFields | undefined): string | undefine
   return undefined;
 }
 
-/** The version a product runs: its camera's Halcyos version for Halcyos products. */
-export function runningFirmwareVersion(p: ProductRecord): string {
-  return productPredicates.isHalcyos(p)
-    ? (getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.HalcyosVersion) ?? '')
-    : p.firmwarePackageVersion;
-}
-
-/** The version on offer: the camera's next Halcyos version for Halcyos products. */
-export function offeredFirmwareVersion(p: ProductRecord): string {
-  return productPredicates.isHalcyos(p)
-    ? (getDeviceProperty(p, FormFactor.VideoCamera, DeviceProperty.NextHalcyosVersion) ?? '')
-    : p.latestFirmware;
-}
-
 /**
  * Whether an update that ended took: the product now runs the version offered while it
  * updated, or a later one. A product back on its old version rolled back.
  */
 export function runsOfferedVersion(updating: ProductRecord, after: ProductRecord): boolean {
-  const offered = offeredFirmwareVersion(updating);
-  const running = runningFirmwareVersion(after);
+  const offered = capabilities.fwu.getOfferedVersion(updating);
+  const running = capabilities.fwu.getRunningVersion(after);
   return offered.trim() !== '' && running.trim() !== '' && compareVersions(running, offered) >= 0;
 }
 

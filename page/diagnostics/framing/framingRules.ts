@@ -9,7 +9,7 @@ import {
   SpeakerDetectionSpeed,
   SpeakerTrackingMode,
 } from '../../core/product/enums.js';
-import { hasActiveDevice, productPredicates } from '../../core/product/predicates.js';
+import { hasActiveDevice } from '../../core/product/predicates.js';
 import type { ProductRecord } from '../../core/product/productRecord.js';
 import { FormFactor, type AurivuConfiguration } from '../../protocol/index.js';
 import type { Option } from '../../kit/OptionList.js';
@@ -197,6 +197,6 @@ export function framingControls(p: Product): Record<FramingControl, ControlState
     activeSpeaker: state(grid && au.supportsActiveSpeaker(p), multi),
     subTiling: state((grid || presenter) && au.supportsSubTiling(config), au.isSubTilingDisabled(config)),
     framingStyle: state(presenter && au.isSubTilingChecked(config), multi),
-    presenterZone: state(presenter && !productPredicates.isHalcyosPeripheral(p)),
+    presenterZone: state(presenter && au.supportsPresenterZone(p)),
   };
 }

@@ -2,6 +2,7 @@
 import { makeStyles } from 'tss-react/mui';
 import { isJapanese } from '../../../src/common/i18n/index.js';
 import { storeApi } from '../../core/state/index.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import { ProductModel } from '../../protocol/tables.js';
 import { ChevronRightIcon } from '../../kit/icons.js';
 import { pictureAddress } from '../../kit/pictures.js';
@@ -26,11 +27,16 @@ const option = (model: number, label: string, stem: string): PickProductOption =
   pictureJa: pictureAddress(`${stem}-large-ja`),
 });
 
-export const PICK_PRODUCT_OPTIONS: readonly PickProductOption[] = [
-  option(ProductModel.Tolvar, 'pickProduct.products.tolvar', 'tolvar'),
-  option(ProductModel.TolvarCamera, 'pickProduct.products.tolvarCamera', 'tolvarcamera'),
-  option(ProductModel.Wexlo, 'pickProduct.products.wexlo', 'wexlo'),
-];
+/** One tile for each model with a setup flow; its text and pictures are named after the model. */
+export const PICK_PRODUCT_OPTIONS: readonly PickProductOption[] = capabilities.setup
+  .getModels()
+  .map((key) =>
+    option(
+      ProductModel[key],
+      `pickProduct.products.${key[0]!.toLowerCase()}${key.slice(1)}`,
+      key.toLowerCase(),
+    ),
+  );
 
 const useStyles = makeStyles<void, 'picture' | 'label' | 'chevron'>({ name: 'PickProduct' })(
   (_theme, _p, classes) => ({

@@ -3,6 +3,7 @@
 import Link from '@mui/material/Link';
 import { useState } from 'react';
 import { useAppSelector, storeApi, type SequencePage } from '../../core/state/index.js';
+import { capabilities } from '../../core/product/capabilities.js';
 import { makeStyles } from 'tss-react/mui';
 import { ProductModel } from '../../protocol/tables.js';
 import { Background } from '../../kit/Background.js';
@@ -97,7 +98,7 @@ export function ProductWelcomeScreen() {
             text={isConnected ? 'productWelcome.setup_walkthrough' : 'productWelcome.connect_walkthrough'}
             values={{ device }}
           />
-          {model === ProductModel.Tolvar && (
+          {capabilities.setup.hasPlacementGuide(product) && (
             <Link component="button" className={classes.link} onClick={() => open(LinkId.ROOM_DESIGN_GUIDE)}>
               <Text
                 component="span"
