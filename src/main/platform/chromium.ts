@@ -298,6 +298,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const browser = cdp.browser;
 
     const deadline = Date.now() + START_TIMEOUT_MS;
+    browser.on('Target.targetCreated', ({ targetInfo }) => this.onTargetCreated(targetInfo));
+    browser.on('Target.targetDestroyed', ({ targetId }) => this.window?.onTargetDestroyed(targetId));
+    // Asked beside the first command: the engine takes both as soon as it reads its pipe.
+    const firstWindow = discoverFirstWindow(browser, deadline);
+    firstWindow.catch(() => {});
     await withTimeout(
       browser.send('Browser.getVersion'),
       START_TIMEOUT_MS,
@@ -305,28 +310,29 @@ export class ChromiumPlatform implements Platform, WindowHost {
     );
     // Found while the window opens, so the page's grant before it loads takes one call.
     this.permissionNamesKnown = learnPermissionNames(browser).catch(() => {});
-    browser.on('Target.targetCreated', ({ targetInfo }) => this.onTargetCreated(targetInfo));
-    browser.on('Target.targetDestroyed', ({ targetId }) => this.window?.onTargetDestroyed(targetId));
     this.proxy = new ProxyWorker(cdp);
-    const first = await discoverFirstWindow(browser, deadline);
+    const first = await firstWindow;
     const { sessionId } = await browser.send('Target.attachToTarget', {
       targetId: first.targetId,
       flatten: true,
     });
     if (this.quitting) throw new Error('quit while starting');
     this.firstTarget = { targetId: first.targetId, sessionId };
-    const facts = await readHostFacts(cdp.session(sessionId));
-    this.workArea = facts.workArea;
-    this.locale = facts.language || this.locale;
     browser.on('Target.attachedToTarget', (event) => void this.onPageStarting(cdp, event));
     // Every new page waits for the layer before its first request: a window that the page
     // opened is closed while it waits, whatever made it (a link the page's watcher cannot see).
-    await browser.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: 'page' }],
-    });
+    // Set while the first window tells of the host.
+    const [facts] = await Promise.all([
+      readHostFacts(cdp.session(sessionId)),
+      browser.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: 'page' }],
+      }),
+    ]);
+    this.workArea = facts.workArea;
+    this.locale = facts.language || this.locale;
     // Attaching early keeps the proxy worker from being stopped as idle.
     void this.proxy.attach().catch(() => {});
     await linkTrusted;
