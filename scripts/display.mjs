@@ -58,8 +58,9 @@ function stopChild(child) {
 
 /**
  * Returns `{ env, display, stop() }`. With DISPLAY already set (and `force` false) nothing is
- * started and `stop()` does nothing.
- * @param {{ width?: number, height?: number, windowManager?: boolean, force?: boolean, env?: NodeJS.ProcessEnv }} [options]
+ * started and `stop()` does nothing. With `screenDir`, Xvfb keeps its screen in that folder as the
+ * XWD file `Xvfb_screen0`, for pictures of the whole screen.
+ * @param {{ width?: number, height?: number, windowManager?: boolean, force?: boolean, env?: NodeJS.ProcessEnv, screenDir?: string }} [options]
  */
 export async function ensureDisplay(options = {}) {
   const baseEnv = options.env ?? process.env;
@@ -83,7 +84,16 @@ export async function ensureDisplay(options = {}) {
   // and this one would then quit while its clients were already talking to the other.
   const xvfb = spawn(
     'Xvfb',
-    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    [
+      '-displayfd',
+      '3',
+      '-screen',
+      '0',
+      `${width}x${height}x24`,
+      '-nolisten',
+      'tcp',
+      ...(options.screenDir ? ['-fbdir', options.screenDir] : []),
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe'], detached: false },
   );
   const exited = new Promise((resolve) => xvfb.once('exit', resolve));

@@ -46,6 +46,8 @@ function installSystemPackages() {
     process.env.ZELTO_CHROMIUM || ['chromium', 'chromium-browser', 'google-chrome'].some(hasCommand);
   if (!chromium) missing.push('chromium');
   if (!hasCommand('certutil')) missing.push('libnss3-tools');
+  // The open-file dialog; without it the engine's own chooser shows.
+  if (!hasCommand('zenity')) missing.push('zenity');
   if (!process.env.DISPLAY) {
     if (!hasCommand('Xvfb')) missing.push('xvfb', 'xauth');
     if (!hasCommand('openbox')) missing.push('openbox');

@@ -30,7 +30,10 @@ describe('certificate transfer in the window', () => {
 
   beforeAll(async () => {
     fs.mkdirSync(shots, { recursive: true });
-    room = await startRoom({ timing: { certificateStepMs: 900 } });
+    // The engine's chooser, not zenity's, so that the test can answer it.
+    room = await startRoom({ timing: { certificateStepMs: 900 } }, undefined, undefined, {
+      ZELTO_ZENITY: 'none',
+    });
     ({ shell, service } = room);
     // The test answers the engine's file chooser, as a user picking the file would.
     const cdp = await shell.page.context().newCDPSession(shell.page);

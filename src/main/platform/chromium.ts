@@ -16,7 +16,7 @@ import type { CdpConnection } from './cdp/connection.js';
 import type { Protocol } from './cdp/protocol.js';
 import { discoverFirstWindow, readHostFacts, spawnEngine, type TargetInfo } from './engine.js';
 import { SafeEmitter } from './events.js';
-import { findChromium, isReservedSwitch, launchArgs } from './launch.js';
+import { findChromium, findZenity, isReservedSwitch, launchArgs } from './launch.js';
 import { SingleInstanceLock } from './lock.js';
 import { log } from './log.js';
 import { openerCommand, runDetached, userDefaultCommand } from './opener.js';
@@ -74,6 +74,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private proxy: ProxyWorker | null = null;
   private executable = '';
   private engineEnvironment: Record<string, string | undefined> = {};
+  private zenity: { program: string | null } | null = null;
   private firstTarget: { targetId: string; sessionId: string } | null = null;
   private window: ChromiumWindow | null = null;
   private quitting = false;
@@ -200,6 +201,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   get engineEnv(): Record<string, string | undefined> {
     return this.engineEnvironment;
+  }
+
+  get dialogProgram(): string | null {
+    return (this.zenity ??= { program: findZenity(this.env, this.os) }).program;
   }
 
   get isQuitting(): boolean {

@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isReservedSwitch, launchArgs, type LaunchPlan } from './launch.js';
+import { findZenity, isReservedSwitch, launchArgs, type LaunchPlan } from './launch.js';
 
 const plan: LaunchPlan = {
   userDataDir: '/data/engine',
@@ -35,5 +38,24 @@ describe('launchArgs', () => {
     const lists = launchArgs(plan).filter((a) => a.startsWith('--disable-features='));
     expect(lists).toHaveLength(1);
     expect(lists[0]!.split('=')[1]!.split(',')).toContain('PaintHolding');
+  });
+});
+
+describe('findZenity', () => {
+  it('takes the setting, then zenity on PATH; "none" and macOS and Windows keep the engine chooser', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-path-'));
+    try {
+      const zenity = path.join(dir, 'zenity');
+      fs.writeFileSync(zenity, '#!/bin/sh\n', { mode: 0o755 });
+      const PATH = `/nowhere:${dir}`;
+      expect(findZenity({ PATH }, 'linux')).toBe(zenity);
+      expect(findZenity({ PATH: '/nowhere' }, 'linux')).toBeNull();
+      expect(findZenity({ PATH, ZELTO_ZENITY: '/opt/zenity' }, 'linux')).toBe('/opt/zenity');
+      expect(findZenity({ PATH, ZELTO_ZENITY: 'none' }, 'linux')).toBeNull();
+      expect(findZenity({ PATH }, 'darwin')).toBeNull();
+      expect(findZenity({ PATH }, 'win32')).toBeNull();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,11 +5,22 @@ import path from 'node:path';
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 export function findChromium(env: Record<string, string | undefined>, os = process.platform): string | null {
-  const setting = env.ZELTO_CHROMIUM;
-  if (setting) return setting;
+  return env.ZELTO_CHROMIUM || findOnPath(env, CANDIDATES, os);
+}
+
+/**
+ * The zenity program for open-file dialogs: the setting `ZELTO_ZENITY` (`none`: the engine's own
+ * chooser), then `zenity` on PATH; none on macOS and Windows.
+ */
+export function findZenity(env: Record<string, string | undefined>, os = process.platform): string | null {
+  if (env.ZELTO_ZENITY === 'none' || os === 'darwin' || os === 'win32') return null;
+  return env.ZELTO_ZENITY || findOnPath(env, ['zenity'], os);
+}
+
+function findOnPath(env: Record<string, string | undefined>, names: string[], os: string): string | null {
   const dirs = (env.PATH ?? '').split(os === 'win32' ? ';' : ':').filter(Boolean);
   const suffixes = os === 'win32' ? ['.exe', ''] : [''];
-  for (const name of CANDIDATES) {
+  for (const name of names) {
     for (const dir of dirs) {
       for (const suffix of suffixes) {
         const file = path.join(dir, name + suffix);

@@ -36,7 +36,8 @@ export function configureCloud(dir: string, cloud: TestCloud): void {
 
 export async function startRoom(
   options: Omit<TestServiceOptions, 'programData'> = {},
-  size: { width: number; height: number } = { width: 1280, height: 900 },
+  /** The screen's size; with `screenDir`, Xvfb keeps the screen there (`screenPicture`). */
+  size: { width: number; height: number; screenDir?: string } = { width: 1280, height: 900 },
   /** A cloud stand-in the window is configured for and trusts (its release notes, its sign-in). */
   cloud?: TestCloud,
   /** More for the shell's environment, such as the engine with fake media. */
@@ -49,7 +50,7 @@ export async function startRoom(
     home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
     await cloud.trustIn(home);
   }
-  const display = await startDisplay(size.width, size.height);
+  const display = await startDisplay(size.width, size.height, size.screenDir);
   const service = await startTestService({ ...options, programData: data.programData });
   const shell = await startShell({
     programData: service.programData,

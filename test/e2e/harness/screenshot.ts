@@ -1,5 +1,6 @@
 // Screenshots through a DevTools session of their own (Playwright's attach resets the page's
-// background override), and a reader for one pixel of the PNG.
+// background override), a reader for one pixel of the PNG, and pictures of the whole X screen.
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { WebSocket } from 'ws';
 
@@ -60,4 +61,54 @@ export function pixelAt(png: Buffer, x: number, y: number): [number, number, num
     previous = row;
   }
   return [row[x * channels], row[x * channels + 1], row[x * channels + 2]];
+}
+
+/**
+ * A PNG of the whole X screen from the XWD file Xvfb keeps with `-fbdir` (the header's numbers
+ * most significant byte first; 32-bit pixels in the image's byte order).
+ */
+export function screenPicture(xwdFile: string): Buffer {
+  const xwd = fs.readFileSync(xwdFile);
+  const field = (n: number) => xwd.readUInt32BE(n * 4);
+  const [headerSize, width, height, byteOrder, bitsPerPixel, bytesPerLine, ncolors] = [
+    field(0),
+    field(4),
+    field(5),
+    field(7),
+    field(11),
+    field(12),
+    field(19),
+  ];
+  if (bitsPerPixel !== 32) throw new Error(`a screen of ${bitsPerPixel} bits per pixel`);
+  const start = headerSize + ncolors * 12;
+  const rows = Buffer.alloc(height * (width * 3 + 1));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = start + y * bytesPerLine + x * 4;
+      const pixel = byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+      const out = y * (width * 3 + 1) + 1 + x * 3;
+      rows[out] = (pixel >> 16) & 0xff;
+      rows[out + 1] = (pixel >> 8) & 0xff;
+      rows[out + 2] = pixel & 0xff;
+    }
+  }
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

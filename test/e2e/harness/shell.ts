@@ -21,13 +21,16 @@ export interface Display {
   stop(): Promise<void>;
 }
 
-/** An X display of the given screen size (Xvfb with openbox), whatever DISPLAY says. */
-export async function startDisplay(width: number, height: number): Promise<Display> {
+/**
+ * An X display of the given screen size (Xvfb with openbox), whatever DISPLAY says; with
+ * `screenDir`, its screen is kept there as an XWD file (see `screenPicture`).
+ */
+export async function startDisplay(width: number, height: number, screenDir?: string): Promise<Display> {
   const modulePath = pathToFileURL(path.join(repoRoot, 'scripts', 'display.mjs')).href;
   const { ensureDisplay } = (await import(modulePath)) as {
     ensureDisplay(options: object): Promise<Display>;
   };
-  return ensureDisplay({ width, height, windowManager: true, force: true });
+  return ensureDisplay({ width, height, windowManager: true, force: true, screenDir });
 }
 
 export function freePort(): Promise<number> {

@@ -1,19 +1,27 @@
-// The open-file dialog: a file input in the layer's world, opened from a user gesture; its chosen
-// files are read back as paths. A test's chooser answers the engine's file chooser in its place.
+// The open-file dialog: zenity's where the machine has it, else a file input in the layer's world,
+// opened from a user gesture, whose chosen files are read back as paths. A test's chooser answers
+// the engine's file chooser in its place.
 import type { Protocol } from '../cdp/protocol.js';
 import { log } from '../log.js';
 import { fileChooserScript } from '../page-scripts.js';
 import { errorMessage } from '../promises.js';
 import type { OpenDialogOptions, OpenDialogResult, PlatformOptions } from '../types.js';
 import type { PageTarget } from './target.js';
+import { ZenityDialog } from './zenity.js';
 
 export class FileDialogs {
   private options: OpenDialogOptions = {};
+  private zenity: ZenityDialog | null;
+  private asking = false;
+  private closed = false;
 
   constructor(
     private readonly target: PageTarget,
     private readonly chooser: PlatformOptions['fileChooser'],
-  ) {}
+    zenity: { program: string | null; env: () => Record<string, string | undefined> },
+  ) {
+    this.zenity = zenity.program && !chooser ? new ZenityDialog(zenity.program, zenity.env) : null;
+  }
 
   /** Whether the engine's file chooser must be intercepted. */
   get intercepts(): boolean {
@@ -21,6 +29,45 @@ export class FileDialogs {
   }
 
   async show(options: OpenDialogOptions): Promise<OpenDialogResult> {
+    if (this.zenity) {
+      // One dialog per window, as the engine's chooser allows.
+      if (this.asking || this.closed) return { canceled: true, filePaths: [] };
+      this.asking = true;
+      try {
+        // Without a title of its own the dialog would be called "zenity": it takes the window's.
+        const title = options.title ?? (await this.windowTitle());
+        if (this.closed) return { canceled: true, filePaths: [] };
+        const answer = await this.zenity.show({ ...options, title });
+        if (answer !== 'unavailable') return answer;
+        log.warn('platform: zenity could not be started; the engine shows the open dialog');
+        this.zenity = null;
+      } finally {
+        this.asking = false;
+      }
+    }
+    return this.engineChooser(options);
+  }
+
+  private async windowTitle(): Promise<string | undefined> {
+    const evaluated = await this.target.session
+      .send('Runtime.evaluate', { expression: 'document.title', returnByValue: true })
+      .catch(() => null);
+    const title: unknown = evaluated?.result.value;
+    return typeof title === 'string' ? title : undefined;
+  }
+
+  /** Ends an open dialog: the window is gone, or its page loads anew. */
+  close(): void {
+    this.zenity?.close();
+  }
+
+  /** The window is gone: no dialog opens any more. */
+  destroy(): void {
+    this.closed = true;
+    this.close();
+  }
+
+  private async engineChooser(options: OpenDialogOptions): Promise<OpenDialogResult> {
     const session = () => this.target.session;
     const accept = (options.filters ?? [])
       .flatMap((filter) => filter.extensions)

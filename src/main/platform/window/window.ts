@@ -45,6 +45,8 @@ export interface WindowHost {
   readonly debugging: boolean;
   readonly engineExecutable: string;
   readonly engineEnv: Record<string, string | undefined>;
+  /** zenity for open-file dialogs; null: the engine's own chooser. */
+  readonly dialogProgram: string | null;
   readonly isQuitting: boolean;
   /** Settles once the permission names this Chromium lacks are known. */
   readonly permissionNamesKnown: Promise<void>;
@@ -118,7 +120,10 @@ export class ChromiumWindow implements AppWindow {
       this.navigation,
       this.transport,
     );
-    this.dialogs = new FileDialogs(this.target, host.options.fileChooser);
+    this.dialogs = new FileDialogs(this.target, host.options.fileChooser, {
+      program: host.dialogProgram,
+      env: () => host.engineEnv,
+    });
     this.devTools = new DevTools(this.browser, this.target);
     this.bridge = this.transport.bridge;
     this.guards = {
@@ -421,6 +426,7 @@ export class ChromiumWindow implements AppWindow {
 
   private finish(allClosed: boolean): void {
     this.destroyed = true;
+    this.dialogs.destroy();
     for (const stop of this.unsubscribe.splice(0)) stop();
     this.events.emit('closed');
     if (allClosed) this.host.emit('window-all-closed');
@@ -429,6 +435,8 @@ export class ChromiumWindow implements AppWindow {
   /** A cancelled close: the window is asked for again and set up like the first. */
   private reopen(): void {
     this.reopening = true;
+    // The page that asked is loaded anew: its dialog has no one to answer.
+    this.dialogs.close();
     for (const stop of this.unsubscribe.splice(0)) stop();
     askForWindowAgain(
       this.host.engineExecutable,
