@@ -7,7 +7,7 @@ import {
 } from '../../protocol/index.js';
 import { ConnectionState, UpdateState } from './enums.js';
 import { device, snapshot } from '../testing/products.js';
-import { FIRMWARE_UI_STATUS } from './productRecord.js';
+import { FIRMWARE_UI_STATUS, type ProductRecord } from './productRecord.js';
 import {
   buildProductTree,
   forgetDevices,
@@ -71,8 +71,8 @@ describe('building the tree', () => {
     ]);
     expect(kitCamera?.parent?.uuid).toBe('kit');
     expect(kit?.children?.map((c) => c.uuid)).toEqual(['cam']);
-    expect(kit?.children?.[0]).not.toHaveProperty('parent');
-    expect(kitCamera).not.toHaveProperty('children');
+    expect((kit?.children?.[0] as ProductRecord | undefined)?.parent).toBeUndefined();
+    expect(kitCamera?.children).toBeUndefined();
   });
 
   it('leaves out unknown models and keeps a product whose parent is not kept a root', () => {
@@ -107,21 +107,26 @@ describe('building the tree', () => {
     expect(fresh?.ui).toEqual({ updateStatus: 'INITIAL' });
   });
 
-  it("holds the product's members in their order, then the snapshot's, each record its own", () => {
+  it("holds every member of the product and the snapshot's, in one member list, each record its own", () => {
     const progress = { ...snapshot('Wexlo', { uuid: 'b' }), updateStatus: { percentageProgress: 50 } };
+    const withReboot = snapshot('Wexlo', { uuid: 'c', rebootInformation: { reason: 'user' } });
     const [a, b, c] = buildProductTree({ products: [] }, [
-      snapshot('Wexlo', { uuid: 'a' }),
+      snapshot('Wexlo', { uuid: 'a', devices: [device('Wexlo')] }),
       progress as KRProductSnapshot,
-      snapshot('Wexlo', { uuid: 'c' }),
+      withReboot,
     ]);
-    const own = Object.keys(snapshot('Wexlo').product!).filter((k) => k !== 'devices');
-    const merged = ['latestFirmware', 'latestFirmwarePublishedTimestamp', 'ui'];
-    expect(Object.keys(a!).filter((k) => k !== 'devices')).toEqual([...own, ...merged]);
-    expect(Object.keys(b!).filter((k) => k !== 'devices')).toEqual([...own, ...merged, 'updateStatus']);
+    const product = withReboot.product! as unknown as Record<string, unknown>;
+    const record = c as unknown as Record<string, unknown>;
+    for (const k of Object.keys(product).filter((k) => k !== 'devices')) expect(record[k]).toBe(product[k]);
+    expect(Object.keys(b!)).toEqual(Object.keys(a!));
+    expect(Object.keys(c!)).toEqual(Object.keys(a!));
+    expect(Object.keys(a!.devices[0]!)).toEqual(
+      expect.arrayContaining([...Object.keys(device('Wexlo')), 'productModel']),
+    );
     expect(b?.updateStatus).toEqual({ percentageProgress: 50, timeRemainingSeconds: undefined });
+    expect(c?.updateStatus).toBeUndefined();
     (a as { name: string }).name = 'changed';
     expect([a?.uuid, b?.uuid, c?.uuid, c?.name]).toEqual(['a', 'b', 'c', '']);
-    expect(c).not.toHaveProperty('updateStatus');
   });
 });
 

@@ -8,6 +8,8 @@ import type {
   KRGetCurrentProductSnapshotsResponse,
   KRProductSnapshot,
   KRProductUpdatedEvent,
+  Device,
+  Product,
 } from '../../protocol/index.js';
 import { ProductModel } from '../../protocol/index.js';
 import { buildForgetDeviceRequest, buildGetCurrentProductSnapshotsRequest } from '../link/builders.js';
@@ -89,75 +91,117 @@ export function mergeProductSnapshot(
   );
 }
 
+/** Every member of a record, the optional ones too, so that a member the schema gains is not left out. */
+type AllMembers<T> = { [K in keyof Required<T>]: T[K] };
+
 /**
- * Empty records of given members, in their order, that the engine keeps in its fast
- * form. A record that gets more than a dozen members one by one under computed
- * names is turned into a hash table, slow to fill, to copy and to read, and a
- * product record has about twenty; a copy of a record parsed from JSON text keeps
- * the parsed one's form. Products come in few member lists, so each is parsed once.
+ * A device's record, written out member by member: one literal is one shape in the
+ * engine, quick to make and to read, where copying a decoded message and adding to it
+ * makes a new shape every time.
  */
-const shapes = new Map<string, Record<string, unknown>>();
-// Most merges repeat the member list of the one before.
-let lastShape: { keys: readonly string[]; shape: Record<string, unknown> } | undefined;
-
-function emptyRecord(keys: readonly string[]): Record<string, unknown> {
-  let shape = lastShape !== undefined && sameKeys(keys, lastShape.keys) ? lastShape.shape : undefined;
-  if (shape === undefined) {
-    const id = keys.join(' ');
-    shape = shapes.get(id);
-    if (shape === undefined) {
-      shape = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((k) => [k, null])))) as Record<
-        string,
-        unknown
-      >;
-      shapes.set(id, shape);
-    }
-    lastShape = { keys, shape };
-  }
-  return { ...shape };
+function deviceRecord(d: Device, productModel: number): DeviceRecord {
+  const record: AllMembers<DeviceRecord> = {
+    $typeName: d.$typeName,
+    $unknown: d.$unknown,
+    uuid: d.uuid,
+    name: d.name,
+    formFactor: d.formFactor,
+    isConnectedToHost: d.isConnectedToHost,
+    properties: d.properties,
+    information: d.information,
+    serialNumber: d.serialNumber,
+    updateState: d.updateState,
+    connectionState: d.connectionState,
+    displayConfiguration: d.displayConfiguration,
+    deviceClass: d.deviceClass,
+    deviceConnectionConfiguration: d.deviceConnectionConfiguration,
+    whiteboardConfiguration: d.whiteboardConfiguration,
+    audioSettings: d.audioSettings,
+    color: d.color,
+    chainIndex: d.chainIndex,
+    hwVer: d.hwVer,
+    productModel,
+  };
+  return record;
 }
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
+/** What a record holds besides its product's own members. */
+type Added = Pick<
+  ProductRecord,
+  'devices' | 'latestFirmware' | 'latestFirmwarePublishedTimestamp' | 'updateStatus' | 'ui' | 'parent' | 'children'
+>;
 
-// What a record holds beyond its product's members, in the order they follow them.
-const MERGED = ['devices', 'latestFirmware', 'latestFirmwarePublishedTimestamp', 'ui'] as const;
+/** A product's record, written out member by member like a device's; every record has every member. */
+function productRecord(p: Omit<Product, 'devices'>, added: Added): ProductRecord {
+  const record: AllMembers<ProductRecord> = {
+    $typeName: p.$typeName,
+    $unknown: p.$unknown,
+    uuid: p.uuid,
+    model: p.model,
+    name: p.name,
+    firmwarePackageVersion: p.firmwarePackageVersion,
+    lastFirmwareUpdateTime: p.lastFirmwareUpdateTime,
+    devices: added.devices,
+    deviceConnections: p.deviceConnections,
+    serialNumber: p.serialNumber,
+    connectionState: p.connectionState,
+    updateState: p.updateState,
+    scheduledUpdate: p.scheduledUpdate,
+    aurivuConfiguration: p.aurivuConfiguration,
+    videoSettingsConfiguration: p.videoSettingsConfiguration,
+    bleConfiguration: p.bleConfiguration,
+    rebootInformation: p.rebootInformation,
+    rebootSchedule: p.rebootSchedule,
+    isChild: p.isChild,
+    displayConfiguration: p.displayConfiguration,
+    color: p.color,
+    orientation: p.orientation,
+    parentUid: p.parentUid,
+    latestFirmware: added.latestFirmware,
+    latestFirmwarePublishedTimestamp: added.latestFirmwarePublishedTimestamp,
+    updateStatus: added.updateStatus,
+    ui: added.ui,
+    parent: added.parent,
+    children: added.children,
+  };
+  return record;
+}
 
 function merge(snapshot: KRProductSnapshot, before: ProductRecord | undefined): ProductRecord {
   const product = snapshot.product!;
   let ui = before?.ui ?? { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
   if (ui.updateStatus === FIRMWARE_UI_STATUS.STARTING && before && before.updateState !== product.updateState)
     ui = { updateStatus: FIRMWARE_UI_STATUS.INITIAL };
-  const own = Object.keys(product);
-  const keys = own.slice();
-  for (const k of MERGED) if (!own.includes(k)) keys.push(k);
-  if (snapshot.updateStatus && !keys.includes('updateStatus')) keys.push('updateStatus');
-  const from = product as unknown as Record<string, unknown>;
-  const record = emptyRecord(keys);
-  for (let i = 0; i < own.length; i++) record[own[i]!] = from[own[i]!];
-  record.devices = product.devices.map((d): DeviceRecord =>
-    Object.assign({}, d, { productModel: product.model }),
-  );
-  record.latestFirmware = snapshot.latestFirmware;
-  record.latestFirmwarePublishedTimestamp = snapshot.latestFirmwarePublishedTimestamp;
-  record.ui = ui;
-  if (snapshot.updateStatus) {
-    record.updateStatus = {
-      percentageProgress: snapshot.updateStatus.percentageProgress,
-      timeRemainingSeconds: snapshot.updateStatus.timeRemainingSeconds,
-    };
-  }
-  return record as unknown as ProductRecord;
+  const status = snapshot.updateStatus;
+  return productRecord(product, {
+    devices: product.devices.map((d) => deviceRecord(d, product.model)),
+    latestFirmware: snapshot.latestFirmware,
+    latestFirmwarePublishedTimestamp: snapshot.latestFirmwarePublishedTimestamp,
+    updateStatus: status && {
+      percentageProgress: status.percentageProgress,
+      timeRemainingSeconds: status.timeRemainingSeconds,
+    },
+    ui,
+    parent: undefined,
+    children: undefined,
+  });
 }
 
-/** The product without its own links, as it stands in another product's `parent` or `children`. */
-const unlinked = (p: ProductRecord): LinkedProduct => {
-  const { parent: _parent, children: _children, ...rest } = p;
-  return rest;
-};
+/** A record of this build with its links: `parent` and `children` are records of the build without links. */
+const linkedRecord = (
+  record: ProductRecord,
+  parent: LinkedProduct | undefined,
+  children: LinkedProduct[] | undefined,
+): ProductRecord =>
+  productRecord(record, {
+    devices: record.devices,
+    latestFirmware: record.latestFirmware,
+    latestFirmwarePublishedTimestamp: record.latestFirmwarePublishedTimestamp,
+    updateStatus: record.updateStatus,
+    ui: record.ui,
+    parent,
+    children,
+  });
 
 /**
  * The new tree: supported products only, merged by uuid; roots in display order,
@@ -197,11 +241,8 @@ export function buildProductTree(
       linked.set(record.uuid, record);
       continue;
     }
-    linked.set(record.uuid, {
-      ...record,
-      ...(parent ? { parent: unlinked(parent) } : {}),
-      ...(children ? { children: children.map(unlinked) } : {}),
-    });
+    // The merged records have no links of their own.
+    linked.set(record.uuid, linkedRecord(record, parent, children));
   }
   const get = (r: ProductRecord) => linked.get(r.uuid) as ProductRecord;
   const roots = [...byUuid.values()].filter((r) => {
@@ -214,7 +255,10 @@ export function buildProductTree(
     const parent = parentOf.get(root.uuid);
     tree.push(get(root));
     if (parent && isKit(parent)) tree.push(get(parent));
-    else for (const child of sortByDisplayOrder(childrenOf.get(root.uuid) ?? [])) tree.push(get(child));
+    else {
+      const children = childrenOf.get(root.uuid);
+      if (children) for (const child of sortByDisplayOrder(children)) tree.push(get(child));
+    }
   }
   return tree;
 }
