@@ -10,6 +10,7 @@ import { scenarioFile } from '../../dev/service/scenario.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import { AurivuConfigurationSchema, type AurivuConfiguration } from '../../page/protocol/index.js';
 import { withInspector } from './harness/inspector.js';
+import { settle } from './harness/textFit.js';
 import { prepareFakeMedia, relabelDevices, type RelabelledDevice } from './harness/media.js';
 import {
   makeProgramData,
@@ -83,6 +84,14 @@ describe('the framing settings', () => {
     waitFor(() => framingSent().length >= count, 10_000, what);
   const tile = (name: string) => page.locator('[role=radio]').filter({ hasText: name });
   const section = () => page.locator('[data-testid=aurivu-settings]');
+
+  /** A presenter region record from its edges. */
+  const regionOf = (left: number, top: number, right: number, bottom: number) => ({
+    topLeft: { pointX: left, pointY: top },
+    topRight: { pointX: right, pointY: top },
+    bottomLeft: { pointX: left, pointY: bottom },
+    bottomRight: { pointX: right, pointY: bottom },
+  });
 
   const openCamera = async () => {
     const entry = page.locator('nav [role=link]').filter({ hasText: /^Tolvar Bar$/ });
@@ -276,12 +285,7 @@ describe('the framing settings', () => {
       version: 10,
       trackingMode: 'PRESENTER_VIEW',
       subTiling: 'Off',
-      presenterRegion: {
-        topLeft: { pointX: 0.2, pointY: 0.1 },
-        topRight: { pointX: 0.8, pointY: 0.1 },
-        bottomLeft: { pointX: 0.2, pointY: 0.9 },
-        bottomRight: { pointX: 0.8, pointY: 0.9 },
-      },
+      presenterRegion: regionOf(0.2, 0.1, 0.8, 0.9),
     });
     const from = seen.length;
     await page.getByText('Reconfigure Presenter Zone').click();
@@ -319,6 +323,47 @@ describe('the framing settings', () => {
     expect(region.topLeft!.pointX).toBe(region.bottomLeft!.pointX);
     expect(region.topRight!.pointX).toBeCloseTo(0.8, 5);
     expect(region.bottomRight).toBeDefined();
+  });
+
+  it('every presenter zone handle is whole and can be taken at every edge of the stage', async () => {
+    await setFraming({
+      version: 10,
+      trackingMode: 'PRESENTER_VIEW',
+      subTiling: 'Off',
+      presenterRegion: regionOf(0, 0, 1, 1),
+    });
+    await page.getByText('Reconfigure Presenter Zone').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Set Presenter Zone boundaries').waitFor();
+    await settle(page);
+    await shot('presenter-zone-at-the-edges');
+    const thumbs = dialog.locator('.MuiSlider-thumb');
+    expect(await thumbs.count()).toBe(4);
+    // Each handle answers the pointer all over itself, the part beyond the stage's edge included.
+    const probes =
+      await page.evaluate(`[...document.querySelectorAll('[role=dialog] .MuiSlider-thumb')].map((t) => {
+      const r = t.getBoundingClientRect();
+      const cx = r.left + r.width / 2, cy = r.top + r.height / 2, d = r.width / 2 - 2;
+      return [[0, 0], [-d, 0], [d, 0], [0, -d], [0, d]].map(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return Boolean(hit && hit.closest('.MuiSlider-thumb') === t);
+      });
+    })`);
+    expect(probes).toEqual(Array.from({ length: 4 }, () => [true, true, true, true, true]));
+    // The bottom handle, taken by its outer half, moves the bottom edge up.
+    const bottom = (await dialog
+      .locator('[data-testid=presenter-zone-vertical] .MuiSlider-thumb')
+      .first()
+      .boundingBox())!;
+    const x = bottom.x + bottom.width / 2;
+    await page.mouse.move(x, bottom.y + bottom.height - 3);
+    await page.mouse.down();
+    await page.mouse.move(x, bottom.y - 40, { steps: 8 });
+    await page.mouse.up();
+    await dialog.getByRole('button', { name: 'Confirm' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await waitFor(async () => (await page.getByRole('dialog').count()) === 0, 5000, 'the dialog closed');
   });
 
   it('version-1 settings: the banner of each status, then the mode cards, sent without a record', async () => {

@@ -182,9 +182,11 @@ const useDialogStyles = makeStyles({ name: 'PresenterZoneDialog' })((theme) => (
     height: STAGE_HEIGHT,
     flex: '0 0 auto',
     backgroundColor: theme.palette.neutral.lighter,
-    overflow: 'hidden',
     userSelect: 'none',
   },
+  // The picture and the mask are cut at the stage's edge; the handles are not, so a handle on
+  // an edge stays whole and can be taken by any part of it.
+  picture: { position: 'absolute', inset: 0, overflow: 'hidden' },
   buttons: { display: 'flex', gap: 16, justifyContent: 'center', marginTop: 32 },
 }));
 
@@ -280,8 +282,10 @@ function PresenterZoneDialogView({
         onTouchStartCapture={keepOffHandles}
         onPointerDownCapture={keepOffHandles}
       >
-        <PresenterZonePreview />
-        <PresenterZoneMask boundaries={edited} showBorder />
+        <div className={classes.picture}>
+          <PresenterZonePreview />
+          <PresenterZoneMask boundaries={edited} showBorder />
+        </div>
         <PresenterZoneSliders value={edited} onChange={setEdited} />
       </div>
       <div className={classes.buttons}>
