@@ -1,12 +1,13 @@
 // The position dots of a screen sequence, in a strip along the bottom of the window.
 import { makeStyles } from 'tss-react/mui';
+import { aboveFootRoom } from './footRoom.js';
 
 const useStyles = makeStyles({ name: 'Carousel' })((theme) => ({
   root: {
     position: 'fixed',
     left: 0,
     right: 0,
-    bottom: 0,
+    bottom: aboveFootRoom(0),
     height: 80,
     display: 'flex',
     alignItems: 'center',

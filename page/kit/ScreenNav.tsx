@@ -11,6 +11,7 @@ import {
 import { makeStyles } from 'tss-react/mui';
 import { Button } from './Button.js';
 import { Carousel } from './Carousel.js';
+import { aboveFootRoom } from './footRoom.js';
 import { Text } from './Text.js';
 import { TextButton } from './TextButton.js';
 
@@ -36,7 +37,7 @@ const useStyles = makeStyles({ name: 'ScreenNav' })((theme) => ({
     position: 'fixed',
     left: 0,
     right: 0,
-    bottom: 80,
+    bottom: aboveFootRoom(80),
     zIndex: theme.zIndex.appBar,
     display: 'flex',
     flexDirection: 'column',

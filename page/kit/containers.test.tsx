@@ -12,6 +12,7 @@ import {
 } from '../core/state/index.js';
 import { Accordion } from './Accordion.js';
 import { Background } from './Background.js';
+import { ProductModel } from '../protocol/tables.js';
 import { Dialog, type DialogProps } from './Dialog.js';
 import { OptionList, OptionTiles } from './OptionList.js';
 import { ScreenNav } from './ScreenNav.js';
@@ -234,7 +235,13 @@ describe('TransitionWrapper and Background', () => {
   it('draws the product picture behind its content, and none for a product without one', () => {
     const view = renderThemed(<Background product={{ model: 9999 }}>content</Background>);
     expect(screen.getByText('content')).not.toBeNull();
-    const plain = getComputedStyle(view.container.firstElementChild as Element, '::before').backgroundImage;
-    expect(plain === '' || plain === 'none').toBe(true);
+    expect(screen.queryByTestId('background-picture')).toBeNull();
+    view.rerender(<Background product={{ model: ProductModel.Tolvar }}>content</Background>);
+    const picture = screen.getByTestId('background-picture');
+    // Before the free space is measured the picture is not drawn, and it comes before the content.
+    expect(picture.style.display).toBe('none');
+    expect(
+      picture.compareDocumentPosition(screen.getByText('content')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 });

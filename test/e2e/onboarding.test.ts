@@ -10,14 +10,13 @@ import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { DEFAULT_FIXTURES, type Fixtures } from '../../dev/cloud/fixtures.js';
 import { scenarioFile } from '../../dev/service/scenario.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
-import { configureCloud } from './harness/room.js';
+import { configureCloud, resizeWindow } from './harness/room.js';
 import {
   makeProgramData,
   repoRoot,
   sleep,
   startDisplay,
   startShell,
-  waitFor,
   type Display,
   type RunningShell,
 } from './harness/shell.js';
@@ -140,22 +139,6 @@ describe.each(['en', 'de', 'ja'])('the cloud pages of the first run in %s', (lan
     await shell.page.screenshot({ path: path.join(SHOTS, `${lang}-${width}x${height}-${name}.png`) });
   };
 
-  async function resizeWindow([width, height]: readonly [number, number]): Promise<void> {
-    const page = shell.page;
-    const session = await page.context().newCDPSession(page);
-    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
-    await session.detach();
-    const cdp = await shell.browser.newBrowserCDPSession();
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
-    await cdp.detach();
-    await waitFor(
-      () => page.evaluate(`innerWidth === ${width} && innerHeight === ${height}`),
-      10_000,
-      `the window at ${width}×${height}`,
-    );
-    await sleep(300);
-  }
-
   const shows = async (screen: string) => {
     await shell.page.waitForSelector(`[data-screen=${screen}]`, { timeout: 30_000 });
     await sleep(500);
@@ -166,7 +149,7 @@ describe.each(['en', 'de', 'ja'])('the cloud pages of the first run in %s', (lan
   async function look(name: string): Promise<string[]> {
     const problems: string[] = [];
     for (const size of SIZES) {
-      await resizeWindow(size);
+      await resizeWindow(shell, size[0], size[1]);
       await shot(name, size);
       const at = `${name} at ${size.join('×')}`;
       for (const title of (await shell.page.evaluate(TITLE_LAYOUT)) as TitleLayout[]) {
@@ -229,7 +212,7 @@ describe.each(['en', 'de', 'ja'])('the cloud pages of the first run in %s', (lan
     problems.push(...(await look('05-organisations')));
     // The list takes the page's height down to the buttons' room before it scrolls.
     for (const size of SIZES) {
-      await resizeWindow(size);
+      await resizeWindow(shell, size[0], size[1]);
       const list = (await page.evaluate(LIST_LAYOUT)) as { hidden: number; below: number };
       expect(list.hidden, 'a list that scrolls').toBeGreaterThan(0);
       if (list.below < 24 || list.below > 40)

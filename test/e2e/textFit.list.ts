@@ -355,13 +355,25 @@ export const VISITS: Visit[] = [
     await s.menu('product.kebab.configureCert');
     await s.page.waitForFunction(`location.hash === '#${ROUTES.CertificateTransfer}'`);
   }),
-  page(D.Troubleshooting, async (s) => {
-    await s.product('products.tolvar');
-    s.service.service.unplugDevice('kit-0001', 'kit-0001-tablehub');
-    await s.press('buttons.fixIt');
-    await s.shows('TroubleshootingScreen');
-    s.service.service.plugDevice('kit-0001', 'kit-0001-tablehub');
-  }),
+  {
+    // The room kit's page, with its picture beside the device list.
+    name: 'tolvar-product',
+    open: (s) => s.product('products.tolvar'),
+    close: async () => undefined,
+  },
+  {
+    ...page(D.Troubleshooting, async (s) => {
+      await s.product('products.tolvar');
+      s.service.service.unplugDevice('kit-0001', 'kit-0001-tablehub');
+      await s.press('buttons.fixIt');
+      await s.shows('TroubleshootingScreen');
+    }),
+    // The hub back, the page gives way to the product page.
+    close: async (s) => {
+      s.service.service.plugDevice('kit-0001', 'kit-0001-tablehub');
+      await s.shows('ProductScreen');
+    },
+  },
   page(ROUTES.PickProduct, async (s) => {
     await s.go(ROUTES.PickProduct);
     await s.shows('PickProductScreen');

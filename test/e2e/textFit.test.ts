@@ -1,7 +1,9 @@
 // Every screen fits its texts in every language: one window per language walks every route of
 // the route table and every dialog of the sweep's list, as a user would, against the simulated
 // service and the cloud stand-in, takes a picture of each under build/screenshots/textFit/<lang>,
-// and fails on each text that reaches out of its box, is cut, or ends in an ellipsis.
+// and fails on each text that reaches out of its box, is cut, or ends in an ellipsis, and on each
+// picture or fixed element (configuration label, floating camera preview, header title) that
+// meets a text, a link, a button or a status dot. The window has the shell's preferred size.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +16,7 @@ import { CATALOGUE_FILES, cataloguesFor, interpolate } from '../../src/common/i1
 import { withInspector } from './harness/inspector.js';
 import { configureCloud } from './harness/room.js';
 import { makeProgramData, repoRoot, sleep, startDisplay, startShell, type Display } from './harness/shell.js';
-import { findMisfits, settle, type Misfit } from './harness/textFit.js';
+import { findMisfits, findOverlaps, settle, type Misfit } from './harness/textFit.js';
 import { KNOWN_MISFITS, UNREACHABLE, VISITS, type Sweep } from './textFit.list.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'textFit');
@@ -58,6 +60,7 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
   let page: Page;
   const data = makeProgramData();
   const findings: Finding[] = [];
+  const overlaps: string[] = [];
   const unreached: string[] = [];
   const reached = new Set<string>();
   const shots = path.join(SHOTS, lang);
@@ -76,6 +79,7 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
       args: [`lang=${lang}`],
     });
     page = shell.page;
+    expect(await page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
     // A step that cannot be taken is reported as unreached, not waited on for long.
     page.setDefaultTimeout(8_000);
     await withInspector(page);
@@ -166,13 +170,19 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
     },
   };
 
+  async function check(visit: string): Promise<void> {
+    for (const misfit of await findMisfits(page)) findings.push({ ...misfit, visit });
+    for (const o of await findOverlaps(page))
+      overlaps.push(`${lang} · ${visit} · ${o.where} · ${o.cover} meets ${o.target} (${o.by})`);
+  }
+
   /** Checks the window as it stands, at the top of its scrolling content and at its end. */
   async function look(visit: string): Promise<void> {
     const file = visit.replace(/^\//, '').replace(/\//g, '-') || 'splash';
     await page.evaluate(`document.getElementById('diagnostics-content')?.scrollTo(0, 0)`);
     await settle(page);
     await sleep(150);
-    for (const misfit of await findMisfits(page)) findings.push({ ...misfit, visit });
+    await check(visit);
     await page.screenshot({ path: path.join(shots, `${file}.png`) });
     // The diagnostics content scrolls by itself: it is looked at a window's height at a time.
     for (let part = 2; part < 12; part++) {
@@ -185,7 +195,7 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
       })()`);
       if (!moved) break;
       await settle(page);
-      for (const misfit of await findMisfits(page)) findings.push({ ...misfit, visit });
+      await check(visit);
       await page.screenshot({ path: path.join(shots, `${file}-${part}.png`) });
     }
     await page.evaluate(`document.getElementById('diagnostics-content')?.scrollTo(0, 0)`);
@@ -193,7 +203,11 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
 
   it('fits every text on every route and in every dialog', async () => {
     const started = Date.now();
-    for (const visit of VISITS) {
+    // TEXT_FIT_UNTIL=<visit> walks the visits up to that one only, for a quick look at one screen.
+    const until = process.env.TEXT_FIT_UNTIL;
+    const last = until ? VISITS.findIndex((v) => v.name === until) : VISITS.length - 1;
+    if (last < 0) throw new Error(`no visit ${until}`);
+    for (const visit of VISITS.slice(0, last + 1)) {
       const at = Date.now();
       try {
         await visit.open(sweep);
@@ -211,7 +225,7 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
       }
       if (process.env.TEXT_FIT_TRACE) console.log(`${lang} ${visit.name} ${Date.now() - at} ms`);
     }
-    for (const route of routes())
+    for (const route of until ? [] : routes())
       if (!reached.has(route) && !VISITS.some((v) => v.route === route) && !UNREACHABLE[route])
         unreached.push(`${route}: no way to it in the sweep`);
     const known = (f: Finding) =>
@@ -226,6 +240,10 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
       ),
     ];
     console.log(`${lang}: ${Date.now() - started} ms`);
-    expect({ misfits: report, unreached }).toEqual({ misfits: [], unreached: [] });
+    expect({ misfits: report, overlaps: [...new Set(overlaps)], unreached }).toEqual({
+      misfits: [],
+      overlaps: [],
+      unreached: [],
+    });
   }, 600_000);
 });

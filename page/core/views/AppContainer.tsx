@@ -12,6 +12,7 @@ import { createLog, LogScope } from '../log/log.js';
 import type { RootState } from '../state/store.js';
 import type { Dispatch } from '../state/types.js';
 import { startWatchdog } from '../link/watchdog.js';
+import { FOOT_ROOM } from '../../kit/footRoom.js';
 
 const log = createLog(LogScope.Ws);
 
@@ -73,7 +74,13 @@ export function IpcRouter() {
 }
 
 const useStyles = makeStyles({ name: 'AppContainer' })({
-  root: { height: '100%', backgroundColor: '#FBFBFB' },
+  // The screens stand above the room that the configuration labels take at the window's foot.
+  root: {
+    height: '100%',
+    boxSizing: 'border-box',
+    paddingBottom: `var(${FOOT_ROOM}, 0px)`,
+    backgroundColor: '#FBFBFB',
+  },
 });
 
 export function AppContainer({ children }: { children?: ReactNode }) {

@@ -1,9 +1,10 @@
-// Labels in the bottom right corner for every configuration entry that came from
-// the machine-wide custom file.
+// Labels in the bottom right corner, in the error colour, for every configuration entry that
+// came from the machine-wide custom file.
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import type { MergedConfig } from '../../../src/common/bridge.js';
+import { FOOT_ROOM } from '../../kit/footRoom.js';
 
 /** "Palomir-fwota: <entry name>" for each custom entry, in the configuration's order. */
 export function configLabels(config: MergedConfig): string[] {
@@ -14,20 +15,27 @@ export function configLabels(config: MergedConfig): string[] {
     );
 }
 
-const useStyles = makeStyles({ name: 'ConfigLabels' })((theme) => ({
+// Fixed to the bottom right corner, 20 px from it. While shown, the labels keep the room they
+// take at the window's foot for themselves: the screens and their fixed controls stand above
+// it, so that nothing is ever drawn under a label.
+const MARGIN = 20;
+/** Space between the labels and the screen above them. */
+const GAP = 4;
+
+const useStyles = makeStyles({ name: 'ConfigLabels' })({
   root: {
     position: 'fixed',
-    right: 20,
-    bottom: 20,
+    right: MARGIN,
+    bottom: MARGIN,
     pointerEvents: 'none',
-    color: theme.palette.error.main,
     textAlign: 'right',
   },
-}));
+});
 
 export function ConfigLabels() {
   const { classes } = useStyles();
   const [labels, setLabels] = useState<string[]>([]);
+  const [block, setBlock] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     let live = true;
     Promise.resolve()
@@ -40,11 +48,23 @@ export function ConfigLabels() {
       live = false;
     };
   }, []);
+  useLayoutEffect(() => {
+    if (!block) return;
+    const root = document.documentElement.style;
+    const keep = () => root.setProperty(FOOT_ROOM, `${block.offsetHeight + MARGIN + GAP}px`);
+    keep();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(keep);
+    resized?.observe(block);
+    return () => {
+      resized?.disconnect();
+      root.removeProperty(FOOT_ROOM);
+    };
+  }, [block]);
   if (labels.length === 0) return null;
   return (
-    <div className={classes.root} data-testid="config-labels">
+    <div ref={setBlock} className={classes.root} data-testid="config-labels">
       {labels.map((label) => (
-        <Typography key={label} variant="body3" component="div">
+        <Typography key={label} variant="body3" component="div" color="error">
           {label}
         </Typography>
       ))}

@@ -97,6 +97,8 @@ describe('ConfigLabels', () => {
     });
     render(withStore(quietStore(), <ConfigLabels />));
     expect((await screen.findByTestId('config-labels')).textContent).toBe('Ostrana: local');
+    // In the theme's error colour, not the body text's.
+    expect(getComputedStyle(screen.getByText('Ostrana: local')).color).toBe('rgb(255, 41, 71)');
   });
 
   it('stays empty when the bridge cannot deliver the configuration', async () => {

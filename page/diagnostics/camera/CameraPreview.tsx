@@ -1,7 +1,7 @@
 // The camera page's live picture: inline in its 600 px place, or floating as a
 // thumbnail in the window's top right corner while its section is collapsed or its
 // place is scrolled out of view. The stream runs on in both forms.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppDispatch, useAppSelector, storeApi } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import { capabilities } from '../../core/product/capabilities.js';
@@ -74,6 +74,55 @@ function useOutOfView(place: HTMLElement | null, watching: boolean, onChange: (o
   }, [place, watching]);
 }
 
+/** Space kept between the floating thumbnail and the page's column. */
+const CLEARANCE = 16;
+
+/**
+ * While the thumbnail floats over the page's column (a narrow window), the scrolling content
+ * starts below it: a band of the content's own background at its top, so that no control of
+ * the column is ever hidden under the thumbnail. What was in sight stays where it was.
+ */
+function useClearOfThumbnail(
+  box: HTMLElement | null,
+  place: HTMLElement | null,
+  floating: boolean,
+  toTop: RefObject<boolean>,
+) {
+  useLayoutEffect(() => {
+    const content = document.getElementById(CONTENT_ID);
+    if (!floating || !box || !place || !content) return;
+    let band = 0;
+    let moved = 0;
+    const apply = () => {
+      const thumb = box.getBoundingClientRect();
+      const over = thumb.left - CLEARANCE < place.getBoundingClientRect().right;
+      const next = over
+        ? Math.max(0, Math.ceil(thumb.bottom + CLEARANCE - content.getBoundingClientRect().top))
+        : 0;
+      if (next === band) return;
+      content.style.borderTop = next ? `${next}px solid transparent` : '';
+      if (band === 0 && next > 0) {
+        moved = Math.min(content.scrollTop, next);
+        content.scrollTop += moved;
+      } else if (next === 0) {
+        content.scrollTop -= moved;
+        moved = 0;
+      }
+      band = next;
+    };
+    apply();
+    addEventListener('resize', apply);
+    return () => {
+      removeEventListener('resize', apply);
+      if (band === 0) return;
+      content.style.borderTop = '';
+      content.scrollTop -= moved;
+      // The way back to the top was under way when the band went.
+      if (toTop.current) content.scrollTo({ top: 0, behavior: 'smooth' });
+    };
+  }, [box, place, floating, toTop]);
+}
+
 export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPreviewProps) {
   const { classes, cx } = useStyles();
   const dispatch = useAppDispatch();
@@ -89,6 +138,12 @@ export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPr
     wasExpanded.current = expanded;
   }, [expanded]);
   useOutOfView(place, expanded, setFloating);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const toTop = useRef(false);
+  useEffect(() => {
+    if (!floating) toTop.current = false;
+  }, [floating]);
+  useClearOfThumbnail(box, place, floating, toTop);
 
   // Withheld when the page was disabled as this start began.
   const onStreaming = () => {
@@ -107,13 +162,14 @@ export function CameraPreview({ disabled = false, expanded, onExpand }: CameraPr
 
   const back = () => {
     if (!expanded) onExpand();
+    toTop.current = true;
     document.getElementById(CONTENT_ID)?.scrollTo({ top: 0, behavior: 'smooth' });
   };
   const panTilt = product !== null && product !== undefined && capabilities.video.supportsPanTilt(product);
 
   return (
     <div ref={setPlace} className={classes.placeholder} data-camera-preview>
-      <div className={floating ? classes.floating : classes.inline} data-floating={floating}>
+      <div ref={setBox} className={floating ? classes.floating : classes.inline} data-floating={floating}>
         <VideoPreview status={status} videoEl={setVideoEl}>
           {floating ? (
             <PreviewButton className={cx(classes.back)} aria-label="back to preview" onClick={back}>

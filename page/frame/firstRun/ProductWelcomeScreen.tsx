@@ -6,7 +6,7 @@ import { useAppSelector, storeApi, type SequencePage } from '../../core/state/in
 import { capabilities } from '../../core/product/capabilities.js';
 import { makeStyles } from 'tss-react/mui';
 import { ProductModel } from '../../protocol/tables.js';
-import { Background } from '../../kit/Background.js';
+import { Background, PICTURE_RAISE_PROPERTY } from '../../kit/Background.js';
 import { PlayIcon } from '../../kit/brandIcons.js';
 import { HelpLinkKind, LinkId, useExternalLink } from '../../kit/links.js';
 import { productDisplayName, productSetupVideos } from '../../kit/productCatalog.js';
@@ -26,7 +26,7 @@ const PICTURE_RAISE: Partial<Record<number, number>> = {
 const useStyles = makeStyles<{ raise: number }>({ name: 'ProductWelcome' })((_theme, { raise }) => ({
   background: {
     padding: '88px 48px 160px',
-    '&::before': { backgroundPosition: `right 0 bottom ${raise}px` },
+    [PICTURE_RAISE_PROPERTY]: `${raise}px`,
   },
   half: { width: '50%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 16 },
   link: { textAlign: 'left' },

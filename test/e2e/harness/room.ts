@@ -10,6 +10,7 @@ import { startTestService, type TestService, type TestServiceOptions } from '../
 import { pageState, withInspector } from './inspector.js';
 import {
   makeProgramData,
+  sleep,
   startDisplay,
   startShell,
   waitFor,
@@ -82,4 +83,32 @@ export async function openProductPage(page: Page, name: string): Promise<void> {
   const entry = page.locator('nav [role=link]').filter({ hasText: exact }).first();
   if ((await entry.getAttribute('data-active')) !== 'true') await entry.click();
   await page.locator('[data-screen=ProductScreen] h1', { hasText: exact }).waitFor();
+}
+
+/** Gives the window's page the size a user drags it to, the window's frame, if any, on top. */
+export async function resizeWindow(shell: RunningShell, width: number, height: number): Promise<void> {
+  const page = shell.page;
+  const session = await page.context().newCDPSession(page);
+  const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+  await session.detach();
+  const cdp = await shell.browser.newBrowserCDPSession();
+  try {
+    const [innerWidth, innerHeight] = (await page.evaluate('[innerWidth, innerHeight]')) as number[];
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: { width: number; height: number };
+    };
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: width + bounds.width - innerWidth, height: height + bounds.height - innerHeight },
+    });
+  } finally {
+    await cdp.detach();
+  }
+  await waitFor(
+    () => page.evaluate(`innerWidth === ${width} && innerHeight === ${height}`),
+    10_000,
+    `the window at ${width}×${height}`,
+  );
+  // The layout follows the resize in the next frames.
+  await sleep(300);
 }

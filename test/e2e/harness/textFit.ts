@@ -166,3 +166,225 @@ export async function settle(page: Page, timeoutMs = 5_000): Promise<void> {
   // One more frame so the last transition's end has been drawn.
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
 }
+
+export interface Overlap {
+  /** What is drawn over or behind: a picture, the configuration label, the floating preview, the header title. */
+  cover: string;
+  /** The text, link, button or status dot it meets. */
+  target: string;
+  where: string;
+  /** The common area, width × height in pixels. */
+  by: string;
+}
+
+// Pictures stand behind empty space only, and the fixed elements over the page (the configuration
+// label, the floating camera preview, the header's title) never meet a text, a link, a button or
+// a status dot. Only what is in sight counts: each box is cut by the boxes that clip it, and
+// while a dialog or menu is open only its layer is looked at.
+const OVERLAPS = String.raw`(() => {
+  const found = [];
+  const seen = new Set();
+  const W = innerWidth, H = innerHeight;
+  const DOTS = ['healthy', 'major-problem', 'minor-problem', 'unavailable', 'update', 'byod-status'];
+  const CONTROLS = 'button, [role=button], a, [role=link], [role=menuitem], [role=option], [role=tab], [role=slider], [role=checkbox], [role=switch], input, select, textarea, .MuiSlider-thumb';
+  const FIXED = [
+    ['configuration label', '[data-testid=config-labels]'],
+    ['floating preview', '[data-floating=true]'],
+    ['header title', '[data-testid=room-title]'],
+  ];
+  const short = (el) => {
+    let s = el.tagName.toLowerCase();
+    for (const a of ['data-testid', 'role', 'aria-label']) {
+      const v = el.getAttribute(a);
+      if (v) s += '[' + a + '=' + v + ']';
+    }
+    const cls = [...el.classList].filter((c) => !/^(css-|tss-)/.test(c)).slice(0, 1);
+    return s + (cls.length ? '.' + cls[0] : '');
+  };
+  const cut = (a, b) => {
+    const r = { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+    return r.right - r.left >= 1 && r.bottom - r.top >= 1 ? r : null;
+  };
+  const invisible = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || Number(s.opacity) < 0.05) return true;
+      if (e === el && s.visibility !== 'visible') return true;
+    }
+    return false;
+  };
+  /** The part of a box in sight: inside every box that clips it and inside the window. */
+  const inSight = (el, box) => {
+    let r = cut(box, { left: 0, top: 0, right: W, bottom: H });
+    for (let a = el.parentElement; a && r && a !== document.documentElement; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const b = a.getBoundingClientRect();
+        r = cut(r, { left: b.left + a.clientLeft, top: b.top + a.clientTop, right: b.left + a.clientLeft + a.clientWidth, bottom: b.top + a.clientTop + a.clientHeight });
+      }
+      if (s.position === 'fixed') break;
+    }
+    return r;
+  };
+  // The open layer: the last dialog, menu or popover, else the whole page.
+  const layers = [...document.querySelectorAll('.MuiModal-root, .MuiPopover-root, [role=dialog], [role=menu]')].filter((e) => !invisible(e) && e.getBoundingClientRect().width > 0);
+  const layer = layers.length ? layers[layers.length - 1].closest('.MuiModal-root, .MuiPopover-root') || layers[layers.length - 1] : document.body;
+  const inLayer = (el) => layer === document.body || layer.contains(el);
+  const where = (el) => {
+    const screen = el.closest('[data-screen]');
+    return (screen ? screen.getAttribute('data-screen') : 'page') + (layer !== document.body ? ' > ' + (layer.querySelector('[role=dialog],[role=menu]') ? 'dialog' : 'layer') : '');
+  };
+
+  /** The box a picture is drawn in: an img's content box as fitted, or a background image's tile. */
+  const pictureBox = (el, style, natural, box) => {
+    const [iw, ih] = natural;
+    if (!iw || !ih) return null;
+    const fit = style.objectFit ?? 'fill';
+    let w = box.width, h = box.height;
+    const size = style.backgroundSize;
+    const bg = style.backgroundImage && style.backgroundImage !== 'none';
+    const mode = bg ? size : fit;
+    if (mode === 'contain' || mode === 'cover') {
+      const k = (mode === 'contain' ? Math.min : Math.max)(box.width / iw, box.height / ih);
+      w = iw * k; h = ih * k;
+    } else if (bg) {
+      const [sx, sy] = size.split(' ');
+      w = sx && sx !== 'auto' ? (sx.endsWith('%') ? box.width * parseFloat(sx) / 100 : parseFloat(sx)) : iw;
+      h = sy && sy !== 'auto' ? (sy.endsWith('%') ? box.height * parseFloat(sy) / 100 : parseFloat(sy)) : (sx && sx !== 'auto' ? w * ih / iw : ih);
+    } else if (mode === 'none') { w = iw; h = ih; }
+    else if (mode === 'scale-down') { const k = Math.min(1, box.width / iw, box.height / ih); w = iw * k; h = ih * k; }
+    // Words of a position, a calc() kept whole: "right 0px", "calc(100% - 140px)".
+    const words = (v) => String(v).trim().match(/calc\([^)]*\)|\S+/g) || [];
+    // A length as the engine gives it, "40%", "12px" or "calc(100% - 140px)", in pixels of the free room.
+    const length = (v, free) => {
+      let sum = 0;
+      for (const [, sign, n, unit] of String(v).replace(/^calc\(|\)$/g, '').matchAll(/([+-]?)\s*([\d.]+)(%|px)?/g))
+        sum += (sign === '-' ? -1 : 1) * (unit === '%' ? free * parseFloat(n) / 100 : parseFloat(n));
+      return sum;
+    };
+    const place = (spec, room, along) => {
+      const parts = words(spec);
+      let from = 0, off = parts[0] ?? '50%';
+      if (/^(left|right|top|bottom|center)$/.test(off)) {
+        if (off === 'center') return (room - along) / 2;
+        from = off === 'right' || off === 'bottom' ? 1 : 0;
+        off = parts[1] ?? '0px';
+      }
+      const v = length(off, room - along);
+      return from ? room - along - v : v;
+    };
+    const [px, py] = bg ? [style.backgroundPositionX, style.backgroundPositionY] : words(style.objectPosition || '50% 50%');
+    const left = box.left + place(px, box.width, w), top = box.top + place(py ?? '50%', box.height, h);
+    // A place this look cannot work out fails the check rather than pass unseen.
+    if (![left, top, w, h].every(Number.isFinite)) throw new Error('no place for a picture: ' + JSON.stringify([px, py, mode]));
+    return { left, top, right: left + w, bottom: top + h };
+  };
+  const urlOf = (v) => (/url\("?([^")]+)"?\)/.exec(v) || [])[1];
+  const sizes = window.__pictureSizes || (window.__pictureSizes = new Map());
+
+  const covers = [];
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!inLayer(el) || invisible(el)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    if (el.tagName === 'IMG' && el.naturalWidth > 0) {
+      const r = pictureBox(el, getComputedStyle(el), [el.naturalWidth, el.naturalHeight], box);
+      const seenPart = r && inSight(el, r);
+      if (seenPart) covers.push({ el, name: 'picture ' + (el.getAttribute('src') || '').split('/').pop().split('?')[0], r: seenPart });
+    }
+    for (const pseudo of [null, '::before', '::after']) {
+      const s = getComputedStyle(el, pseudo);
+      const url = urlOf(s.backgroundImage || '');
+      if (!url || (pseudo && s.content === 'none')) continue;
+      if (pseudo && Number(s.opacity) < 0.05) continue;
+      const natural = sizes.get(url);
+      if (!natural) {
+        const img = new Image();
+        img.onload = () => sizes.set(url, [img.naturalWidth, img.naturalHeight]);
+        img.src = url;
+        sizes.set(url, null);
+        continue;
+      }
+      // A pseudo picture in this page fills its element (inset 0), scaled about its origin.
+      let area = box;
+      if (pseudo && s.transform && s.transform !== 'none') {
+        const k = new DOMMatrix(s.transform).a;
+        area = { left: box.right - box.width * k, top: box.bottom - box.height * k, width: box.width * k, height: box.height * k, right: box.right, bottom: box.bottom };
+      }
+      const r = pictureBox(el, s, natural, area);
+      const seenPart = r && inSight(el, cut(r, area) || r);
+      if (seenPart) covers.push({ el, name: 'picture ' + url.split('/').pop().split('?')[0], r: seenPart });
+    }
+  }
+  for (const [name, selector] of FIXED)
+    for (const el of document.querySelectorAll(selector)) {
+      if (invisible(el) || (layer !== document.body && !layer.contains(el))) continue;
+      // A fixed text counts where its lines are, not its whole block.
+      const boxes = el.querySelector('img,video,svg') ? [el.getBoundingClientRect()] : [...el.querySelectorAll('*')].filter((c) => !c.children.length).flatMap((c) => [...c.getClientRects()]);
+      for (const b of boxes.length ? boxes : [el.getBoundingClientRect()]) {
+        const r = inSight(el, b);
+        if (r) covers.push({ el, name, r, fixed: true });
+      }
+    }
+
+  // What must stay in sight: text lines, controls and status dots.
+  const targets = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').trim();
+    const parent = node.parentElement;
+    if (!text || !parent || /^(SCRIPT|STYLE|NOSCRIPT|TITLE|OPTION)$/.test(parent.tagName) || parent.closest('svg')) continue;
+    if (!inLayer(parent) || invisible(parent)) continue;
+    range.selectNodeContents(node);
+    for (const b of range.getClientRects()) {
+      const r = inSight(parent, b);
+      if (r) targets.push({ el: parent, name: '"' + text.replace(/\s+/g, ' ').slice(0, 60) + '"', r });
+    }
+  }
+  for (const el of document.body.querySelectorAll(CONTROLS)) {
+    if (!inLayer(el)) continue;
+    const s = getComputedStyle(el);
+    // A see-through input over a drawn switch or checkbox still takes the clicks.
+    if (s.display === 'none' || s.visibility !== 'visible' || (el.tagName !== 'INPUT' && invisible(el))) continue;
+    if (el.tagName === 'INPUT' && invisible(el.parentElement)) continue;
+    const r = inSight(el, el.getBoundingClientRect());
+    if (r) targets.push({ el, name: short(el) + (el.textContent.trim() ? ' "' + el.textContent.trim().replace(/\s+/g, ' ').slice(0, 40) + '"' : ''), r });
+  }
+  for (const use of document.body.querySelectorAll('svg > use')) {
+    const id = (use.getAttribute('href') || '').replace(/^#/, '').replace(/_svg__a$/, '');
+    const el = use.ownerSVGElement;
+    if (!DOTS.includes(id) || !el || !inLayer(el) || invisible(el)) continue;
+    const r = inSight(el, el.getBoundingClientRect());
+    if (r) targets.push({ el, name: 'status dot ' + id, r });
+  }
+
+  for (const c of covers)
+    for (const t of targets) {
+      // The control that holds a picture is its own; so are a fixed element's texts and controls.
+      if (t.el.contains(c.el) || (c.fixed && c.el.contains(t.el))) continue;
+      // A toast passes over everything for a moment.
+      if (t.el.closest('[data-testid=toast]')) continue;
+      const o = cut(c.r, t.r);
+      if (!o) continue;
+      const w = Math.round(o.right - o.left), h = Math.round(o.bottom - o.top);
+      if (w < 1 || h < 1) continue;
+      const key = c.name + '|' + t.name;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      found.push({ cover: c.name, target: t.name, where: where(t.el), by: w + '×' + h + 'px' });
+    }
+  return found;
+})()`;
+
+/** Every picture or fixed element of the page as drawn now that meets a text, control or status dot. */
+export async function findOverlaps(page: Page): Promise<Overlap[]> {
+  // The first look loads the sizes of background pictures; the second one measures them.
+  await page.evaluate(OVERLAPS);
+  await page
+    .waitForFunction('[...(window.__pictureSizes?.values() ?? [])].every((v) => v !== null)', undefined, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined);
+  return page.evaluate(OVERLAPS) as Promise<Overlap[]>;
+}
