@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector, storeApi } from '../core/state/index.js
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { ROUTES } from '../core/routing/routes.js';
+import { aboveFootRoom } from '../kit/footRoom.js';
 import { EmailIcon } from '../kit/icons.js';
 import { LockIcon } from '../kit/icons.js';
 import { OptionList } from '../kit/OptionList.js';
@@ -92,14 +93,17 @@ export async function signInToCloud(username: string, password: string): Promise
  */
 export const PROV_TITLE = { maxWidth: 840, textWrap: 'balance' } as const;
 
-/** Room kept free above the navigation's buttons, fixed 80 px over the bottom and 48 px high. */
-const ABOVE_ACTIONS = 80 + 48 + 32;
+/**
+ * Room kept free above the navigation's buttons, fixed 80 px over the bottom (and over the room of
+ * the configuration labels) and 48 px high.
+ */
+const ABOVE_ACTIONS = aboveFootRoom(80 + 48 + 32);
 
 export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
   page: {
     position: 'absolute',
     // The page ends above the buttons: what does not fit scrolls there, never behind them.
-    inset: `0 0 ${ABOVE_ACTIONS}px`,
+    inset: `0 0 ${ABOVE_ACTIONS}`,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
