@@ -93,6 +93,9 @@ describe('the framing settings', () => {
     bottomRight: { pointX: right, pointY: bottom },
   });
 
+  const inPresenterView = (presenterRegion: JsonObject) =>
+    setFraming({ version: 10, trackingMode: 'PRESENTER_VIEW', subTiling: 'Off', presenterRegion });
+
   const openCamera = async () => {
     const entry = page.locator('nav [role=link]').filter({ hasText: /^Tolvar Bar$/ });
     if ((await entry.getAttribute('data-active')) !== 'true') await entry.click();
@@ -281,12 +284,7 @@ describe('the framing settings', () => {
   });
 
   it('a presenter zone drawn over the live picture: Start, the region, Done in that order', async () => {
-    await setFraming({
-      version: 10,
-      trackingMode: 'PRESENTER_VIEW',
-      subTiling: 'Off',
-      presenterRegion: regionOf(0.2, 0.1, 0.8, 0.9),
-    });
+    await inPresenterView(regionOf(0.2, 0.1, 0.8, 0.9));
     const from = seen.length;
     await page.getByText('Reconfigure Presenter Zone').click();
     const dialog = page.getByRole('dialog');
@@ -326,12 +324,7 @@ describe('the framing settings', () => {
   });
 
   it('every presenter zone handle is whole and can be taken at every edge of the stage', async () => {
-    await setFraming({
-      version: 10,
-      trackingMode: 'PRESENTER_VIEW',
-      subTiling: 'Off',
-      presenterRegion: regionOf(0, 0, 1, 1),
-    });
+    await inPresenterView(regionOf(0, 0, 1, 1));
     await page.getByText('Reconfigure Presenter Zone').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Set Presenter Zone boundaries').waitFor();
