@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { openProductPage, resizeWindow, startRoom, type Room } from './harness/room.js';
-import { repoRoot, sleep } from './harness/shell.js';
+import { repoRoot, sleep, waitFor } from './harness/shell.js';
 import { findOverlaps, settle } from './harness/textFit.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'overlap');
@@ -95,6 +95,13 @@ describe('pictures and fixed elements beside content', () => {
       found.push(...(await look('tolvar-troubleshooting', size)));
       room.service.service.plugDevice('kit-0001', 'kit-0001-tablehub');
       await page.locator('[data-screen=ProductScreen]').waitFor();
+      // A missing mic pod: the device list stays, its row with a problem's dot beside the picture.
+      room.service.service.unplugDevice('kit-0001', 'kit-0001-micpod-2');
+      const problemDot = page.locator('[data-screen=ProductScreen] svg use[href*=problem]');
+      await problemDot.first().waitFor();
+      found.push(...(await look('tolvar-micpod-missing', size)));
+      room.service.service.plugDevice('kit-0001', 'kit-0001-micpod-2');
+      await waitFor(async () => (await problemDot.count()) === 0, 10_000, 'the mic pod back');
 
       // The camera page, scrolled down under its floating preview.
       await openProductPage(page, 'Tolvar Bar');
