@@ -12,7 +12,8 @@ import {
 } from '../page/protocol/index.js';
 import { ConnectionState } from '../page/core/product/enums.js';
 import { PRODUCT_DISPLAY_ORDER } from '../page/core/product/modelTables.js';
-import { buildProductTree, reconcileProducts, type TreeRoot } from '../page/core/product/productTree.js';
+import { buildProductTree, type TreeRoot } from '../page/core/product/productTree.js';
+import { reconcileProducts } from '../page/core/product/productTreeSync.js';
 import { KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED } from '../page/core/state/product.js';
 import type { Dispatch } from '../page/core/state/types.js';
 import { linkedStore } from './link.js';

@@ -19,7 +19,7 @@ import {
   forgetDevices,
   selectUnplugDialogDisconnectedDevices,
   selectUnplugDialogProduct,
-} from '../core/product/productTree.js';
+} from '../core/product/productTreeReactions.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { MoreIcon } from '../kit/icons.js';
 import { TranslatedMarkup } from '../kit/Markup.js';

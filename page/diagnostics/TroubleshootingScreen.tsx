@@ -15,7 +15,7 @@ import {
   statePredicates,
 } from '../core/product/predicates.js';
 import type { DeviceRecord, ProductRecord } from '../core/product/productRecord.js';
-import { forgetDevices } from '../core/product/productTree.js';
+import { forgetDevices } from '../core/product/productTreeReactions.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { Button } from '../kit/Button.js';
 import { deviceDisplayName, deviceSmallImage } from '../kit/deviceNames.js';

@@ -13,11 +13,8 @@ import {
 } from '../core/state/index.js';
 import { DeviceProperty, RecordingType } from '../core/product/enums.js';
 import { device, snapshot } from '../core/testing/products.js';
-import {
-  reconcileProducts,
-  productUpdatedEventReceived,
-  type TreeRoot,
-} from '../core/product/productTree.js';
+import { type TreeRoot } from '../core/product/productTree.js';
+import { reconcileProducts, productUpdatedEventReceived } from '../core/product/productTreeSync.js';
 import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';
 import { create, KRProductUpdatedEventSchema, type KRProductSnapshot } from '../protocol/index.js';
 import { appTheme } from '../kit/theme.js';

@@ -10,7 +10,7 @@ import { rebootProduct } from '../../page/core/link/commands.js';
 import { CONNECTION_LOST_KEY } from '../../page/core/errors.js';
 import { EVENT_ROUTES } from '../../page/core/link/eventRoutes.js';
 import type { ProductRecord } from '../../page/core/product/productRecord.js';
-import { getCurrentProductSnapshots } from '../../page/core/product/productTree.js';
+import { getCurrentProductSnapshots } from '../../page/core/product/productTreeSync.js';
 import { checkLatestFirmware } from '../../page/core/state/product.js';
 import { getRoomInformation, setRoomInformation } from '../../page/core/state/room.js';
 import { createSocketMiddleware, type LinkSocket } from '../../page/core/link/socket.js';

@@ -16,7 +16,7 @@ import {
   firmwareUpdateStartedEventReceived,
   softwareInformationEventReceived,
 } from '../state/product.js';
-import { productUpdatedEventReceived } from '../product/productTree.js';
+import { productUpdatedEventReceived } from '../product/productTreeSync.js';
 import { roomInformationChangedEventReceived } from '../state/room.js';
 import type { EventRoute, RouteAction } from './socket.js';
 import { EVENT_PATHS, type EventKey, type EventRecord } from './eventPaths.js';

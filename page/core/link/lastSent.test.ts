@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, KRProductUpdatedEventSchema } from '../../protocol/index.js';
 import { changeWhiteboardConfiguration } from './commands.js';
 import { snapshot } from '../testing/products.js';
-import { productUpdatedEventReceived } from '../product/productTree.js';
+import { productUpdatedEventReceived } from '../product/productTreeSync.js';
 import { answerRequest, openLinkedStore } from '../testing.js';
 
 beforeEach(() => {

@@ -5,7 +5,8 @@ import type { KRProductSnapshot } from '../../protocol/index.js';
 import { rebootProduct } from './commands.js';
 import { CONNECTION_LOST, CONNECTION_LOST_KEY } from '../errors.js';
 import { snapshot } from '../testing/products.js';
-import { getCurrentProductSnapshots, reconcileProducts, type TreeRoot } from '../product/productTree.js';
+import { type TreeRoot } from '../product/productTree.js';
+import { getCurrentProductSnapshots, reconcileProducts } from '../product/productTreeSync.js';
 import {
   checkLatestFirmware,
   clearFirmwareUpdateSchedule,

@@ -8,14 +8,9 @@ import {
 import { ConnectionState, UpdateState } from './enums.js';
 import { device, snapshot } from '../testing/products.js';
 import { FIRMWARE_UI_STATUS, type ProductRecord } from './productRecord.js';
-import {
-  buildProductTree,
-  forgetDevices,
-  productUpdatedEventReceived,
-  reconcileProducts,
-  selectUnplugDialogDisconnectedDevices,
-  type TreeRoot,
-} from './productTree.js';
+import { buildProductTree, type TreeRoot } from './productTree.js';
+import { forgetDevices, selectUnplugDialogDisconnectedDevices } from './productTreeReactions.js';
+import { productUpdatedEventReceived, reconcileProducts } from './productTreeSync.js';
 import { togglePlugDeviceDialog, toggleUnplugDeviceDialog } from '../state/dialog.js';
 import {
   KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,

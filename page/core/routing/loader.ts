@@ -5,7 +5,7 @@ import { getHostInformation } from '../state/hostInfo.js';
 import { isLostAnswer } from '../link/linkActions.js';
 import { createLog, LogScope } from '../log/log.js';
 import { getConfiguration, getProvisioningData } from '../state/env.js';
-import { getCurrentProductSnapshots } from '../product/productTree.js';
+import { getCurrentProductSnapshots } from '../product/productTreeSync.js';
 import { getRoomInformation } from '../state/room.js';
 import type { UiState } from '../state/ui.js';
 import type { Dispatch, Dispatchable } from '../state/types.js';

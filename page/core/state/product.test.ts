@@ -5,7 +5,8 @@ import { socketClose, socketOpen, firmwareUpdateProgressEventReceived } from './
 import { DeviceProperty, SoftwareInformationEventType, UpdateState } from '../product/enums.js';
 import { device, product, snapshot } from '../testing/products.js';
 import type { ProductRecord } from '../product/productRecord.js';
-import { reconcileProducts, type TreeRoot } from '../product/productTree.js';
+import { type TreeRoot } from '../product/productTree.js';
+import { reconcileProducts } from '../product/productTreeSync.js';
 import { answerRequest, openLinkedStore } from '../testing.js';
 import type { Dispatch } from './types.js';
 import {

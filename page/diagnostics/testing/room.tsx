@@ -15,7 +15,8 @@ import {
   type ProductState,
   type Dispatch,
 } from '../../core/state/index.js';
-import { reconcileProducts, type TreeRoot } from '../../core/product/productTree.js';
+import { type TreeRoot } from '../../core/product/productTree.js';
+import { reconcileProducts } from '../../core/product/productTreeSync.js';
 import { ROUTES } from '../../core/routing/routes.js';
 import { linkedStore, mainFrame, userContextOf } from '../../core/testing.js';
 import { appTheme } from '../../kit/theme.js';
