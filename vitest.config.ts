@@ -40,8 +40,11 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 90_000,
-          fileParallelism: false,
-          // Only the text-fit sweep runs windows side by side, one per language.
+          // Each file has its own displays, folders and ports, so a few run side by side; more
+          // would only slow every window down. They start once the unit tests have ended.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
+          // Within a file only the text-fit sweep runs windows side by side, one per language.
           maxConcurrency: 4,
         },
       },

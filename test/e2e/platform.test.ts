@@ -14,8 +14,8 @@ import { createLog, LogScope, setLogSink } from '../../src/main/log.js';
 import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
+import { debuggingPort, engineProcesses } from './harness/shell.js';
 import {
-  freePort,
   startPacProxy,
   startPageServer,
   startTlsEcho,
@@ -139,8 +139,6 @@ describe('Chromium desktop layer', () => {
       startPacProxy(),
       startPageServer({ '/frame.html': FRAME_PAGE, '/popup.html': '<!doctype html><p>popup</p>' }),
     ]);
-    const debugPort = await freePort();
-
     platform = createPlatform({
       userDataDir: path.join(tmp, 'profile'),
       lockDir: path.join(tmp, 'lock'),
@@ -151,7 +149,8 @@ describe('Chromium desktop layer', () => {
       log: createLog(LogScope.Main),
     });
     platform.switches.remove('proxy-server');
-    platform.switches.append('remote-debugging-port', String(debugPort));
+    // The engine picks its debugging port: one picked here could be taken meanwhile.
+    platform.switches.append('remote-debugging-port', '0');
     platform.switches.append('lang', 'de');
     platform.switches.append('use-fake-device-for-media-stream');
     platform.trustLinkCertificate(linkCertificate.certPem);
@@ -185,6 +184,10 @@ describe('Chromium desktop layer', () => {
     await win.loadURL(pageUrl);
     await loaded;
 
+    const debugPort = await until(
+      () => debuggingPort(path.join(tmp, 'profile')),
+      (port) => port > 0,
+    );
     debugAddress = `http://127.0.0.1:${debugPort}`;
     firstShot = await captureWindow(debugAddress, PAGE_ORIGIN);
     browser = await chromium.connectOverCDP(debugAddress);
@@ -650,17 +653,12 @@ describe('Chromium desktop layer', () => {
     await browser.close();
     platform.quit();
     expect(events.at(-1)).toBe('before-quit');
-    const port = new URL(debugAddress).port;
-    const stillUp = await until(
-      () =>
-        fetch(`http://127.0.0.1:${port}/json/version`).then(
-          () => true,
-          () => false,
-        ),
-      (up) => !up,
+    // The engine's own process ends: its port could be anyone's once it is free.
+    await until(
+      () => engineProcesses(path.join(tmp, 'profile')),
+      (ids) => ids.length === 0,
       'the engine to end',
     );
-    expect(stillUp).toBe(false);
     // Nothing the layer did along the way failed quietly.
     expect(logged.filter((line) => line.includes('platform:'))).toEqual([]);
   });

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  engineCommandLines,
   engineProcesses,
-  freePort,
+  listeningPorts,
   makeProgramData,
   repoRoot,
   sleep,
@@ -275,8 +276,7 @@ describe('packaged shell without a debug permission', () => {
   it('opens no remote-debugging port, even with the old development variable set', async () => {
     const display = await startDisplay(1920, 1040);
     const data = makeProgramData();
-    const port = await freePort();
-    const shell = spawnShell([`remote-debugging-port=${port}`, 'debug'], {
+    const shell = spawnShell(['remote-debugging-port=0', 'debug'], {
       ...display.env,
       ProgramData: data.programData,
       // Once turned any packaged build into a development one.
@@ -289,8 +289,15 @@ describe('packaged shell without a debug permission', () => {
         30_000,
         'the shell to be ready',
       );
-      await sleep(1000);
-      await expect(fetch(`http://127.0.0.1:${port}/json/version`)).rejects.toThrow();
+      // The engine got no such switch and listens on no port: a port of anyone else's may be open.
+      const engines = engineProcesses(data.programData);
+      expect(engines.length).toBeGreaterThan(0);
+      expect(
+        engineCommandLines(data.programData)
+          .flat()
+          .filter((a) => a.includes('remote-debugging-port')),
+      ).toEqual([]);
+      expect(listeningPorts(engines)).toEqual([]);
       expect(shell.child.exitCode).toBeNull();
       // Built with the development key, which the build says at every start.
       expect(fs.readFileSync(log, 'utf8')).toMatch(
@@ -333,7 +340,8 @@ describe('the engine never outlives the shell', () => {
     const data = makeProgramData();
     const shell = await startShell({ programData: data.programData, env: display.env });
     try {
-      expect(engineProcesses(data.programData).length).toBeGreaterThan(0);
+      // With the debug permission the engine listens on its debugging port, and only there.
+      expect(listeningPorts(engineProcesses(data.programData))).toEqual([shell.cdpPort]);
       shell.child.kill(signal);
       await shell.exited;
       await waitFor(() => engineProcesses(data.programData).length === 0, 10_000, 'the engine to end');

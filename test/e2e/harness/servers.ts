@@ -78,16 +78,6 @@ export async function startPacProxy(): Promise<ProxyServer> {
   return { port, pacUrl: `http://127.0.0.1:${port}/proxy.pac`, seen, close: closing(server) };
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = http.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 export interface PageServer extends Running {
   origin: string;
   /** Paths of every request that reached the server. */

@@ -106,6 +106,43 @@ export function engineProcesses(folder: string): number[] {
   return ids;
 }
 
+/** The command lines of the engine processes that run with a profile inside `folder`. */
+export function engineCommandLines(folder: string): string[][] {
+  return engineProcesses(folder).flatMap((id) => {
+    try {
+      return [fs.readFileSync(`/proc/${id}/cmdline`, 'utf8').split('\0')];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** The TCP ports the processes `ids` listen on, found through their sockets' inodes. */
+export function listeningPorts(ids: number[]): number[] {
+  const inodes = new Set<string>();
+  for (const id of ids) {
+    try {
+      for (const fd of fs.readdirSync(`/proc/${id}/fd`)) {
+        const target = fs.readlinkSync(`/proc/${id}/fd/${fd}`, { encoding: 'utf8' });
+        const inode = /^socket:\[(\d+)\]$/.exec(target)?.[1];
+        if (inode) inodes.add(inode);
+      }
+    } catch {
+      // The process or the descriptor ended meanwhile.
+    }
+  }
+  const ports: number[] = [];
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!fs.existsSync(table)) continue;
+    for (const line of fs.readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const fields = line.trim().split(/\s+/);
+      // local address, state (0A: listening), inode
+      if (fields[3] === '0A' && inodes.has(fields[9]!)) ports.push(parseInt(fields[1]!.split(':')[1]!, 16));
+    }
+  }
+  return ports;
+}
+
 /** Waits for the engine of a profile inside `folder` to end; ends what is left after the wait. */
 export async function awaitEngineGone(folder: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -180,8 +217,12 @@ export interface RunningShell extends ShellProcess {
   close(): Promise<boolean>;
 }
 
-/** The port a running engine named in its profile's port file; 0 until it has written it whole. */
-function debuggingPort(file: string): number {
+/**
+ * The debugging port an engine started with `remote-debugging-port=0` named in its profile (the
+ * folder given as `--user-data-dir`); 0 until it has written the file whole.
+ */
+export function debuggingPort(profile: string): number {
+  const file = path.join(profile, 'DevToolsActivePort');
   const [port, browserPath] = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n') : [];
   return browserPath ? Number(port) : 0;
 }
@@ -196,12 +237,12 @@ export async function startShell(options: {
   const env = { ...options.env, ProgramData: options.programData };
   // The engine picks its debugging port and names it in its profile: a port picked here could be
   // taken meanwhile by another test's server or engine.
-  const portFile = path.join(userStateOf(env)!, 'Corvantis', 'NeloZelto', 'engine', 'DevToolsActivePort');
-  fs.rmSync(portFile, { force: true });
+  const profile = path.join(userStateOf(env)!, 'Corvantis', 'NeloZelto', 'engine');
+  fs.rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
   const shell = spawnShell(['remote-debugging-port=0', ...(options.args ?? [])], env);
   try {
     const cdpPort = await waitFor(
-      () => (shell.child.exitCode !== null ? -1 : debuggingPort(portFile)),
+      () => (shell.child.exitCode !== null ? -1 : debuggingPort(profile)),
       30_000,
       'the remote-debugging port',
     );
