@@ -9,6 +9,7 @@ import { scenarioFile } from '../../dev/service/scenario.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import { pageState, withInspector } from './harness/inspector.js';
 import { prepareFakeMedia, relabelDevices, type RelabelledDevice } from './harness/media.js';
+import { leaveSplash } from './harness/room.js';
 import {
   makeProgramData,
   repoRoot,
@@ -107,6 +108,7 @@ describe('the camera pages', () => {
     ids = (await page.evaluate(
       'navigator.mediaDevices.enumerateDevices().then((l) => l.map((d) => d.deviceId))',
     )) as string[];
+    await leaveSplash(page);
     await page.evaluate("location.hash = '#/diagnostics'");
     await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
   }, 60_000);

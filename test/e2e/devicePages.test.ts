@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { leaveSplash } from './harness/room.js';
 import {
   makeProgramData,
   repoRoot,
@@ -65,6 +66,7 @@ describe('the diagnostics area', () => {
     });
     shell = await startShell({ programData: service.programData, env: display.env });
     page = shell.page;
+    await leaveSplash(page);
     await page.evaluate("location.hash = '#/diagnostics'");
     await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
   }, 60_000);

@@ -11,6 +11,7 @@ import { startTestService, type TestService } from '../../dev/service/testing.js
 import { AurivuConfigurationSchema, type AurivuConfiguration } from '../../page/protocol/index.js';
 import { withInspector } from './harness/inspector.js';
 import { settle } from './harness/textFit.js';
+import { leaveSplash } from './harness/room.js';
 import { prepareFakeMedia, relabelDevices, type RelabelledDevice } from './harness/media.js';
 import {
   makeProgramData,
@@ -132,6 +133,7 @@ describe('the framing settings', () => {
     page = shell.page;
     await relabelDevices(page, DEVICES);
     await withInspector(page);
+    await leaveSplash(page);
     await page.evaluate("location.hash = '#/diagnostics'");
     await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
     await openCamera();

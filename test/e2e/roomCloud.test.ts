@@ -20,7 +20,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
-import { configureCloud } from './harness/room.js';
+import { configureCloud, leaveSplash } from './harness/room.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'roomCloud');
 const PASSWORD = 'Zelto-Dev-Password1';
@@ -84,7 +84,7 @@ describe('the room and its cloud connection in the real window', () => {
     page.getByText(text, { exact: false }).first().waitFor({ timeout: 20_000 });
   const cloudCalls = () => cloud.cloud.requests.filter((r) => r.method !== 'OPTIONS');
 
-  it('a provisioning that the service refuses: the page shows its success, the refusal comes as an error toast', async () => {
+  it('a provisioning that the service refuses: no "Connected", and the refusal is told', async () => {
     await inRoom(scenarioFile('empty-room'), async ({ service, page }) => {
       service.service.faults.failRequest('provisionHostRequest', 30002, { times: 1 });
       await shows(page, 'AppWelcomeScreen');
@@ -94,9 +94,9 @@ describe('the room and its cloud connection in the real window', () => {
       await shows(page, 'ConnectByCodeScreen');
       await page.locator('input[name=roomCode]').pressSequentially('JN34KM56PQ78', { delay: 20 });
       await click(page, 'Connect room');
-      await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
       await see(page, 'Invalid input data');
       await shot(page, '00-service-refused-provisioning', 1200);
+      expect(await page.getByText('Connected', { exact: true }).count()).toBe(0);
       expect(service.service.room.provisioning.isProvisioned).toBe(false);
     });
   }, 90_000);
@@ -296,6 +296,8 @@ describe('the room and its cloud connection in the real window', () => {
         },
       });
       await inRoom(file, async ({ page }) => {
+        // The first run's screens come after the splash, and the room page only after them.
+        await leaveSplash(page);
         await page.evaluate("location.hash = '#/diagnostics/room'");
         await shows(page, 'RoomScreen');
         await see(page, message);

@@ -72,6 +72,14 @@ export async function startRoom(
 }
 
 /**
+ * Waits until the window has left the splash, which it leaves once the first snapshots are in:
+ * the diagnostics area sends an address to the room page while no product is known.
+ */
+export async function leaveSplash(page: Page): Promise<void> {
+  await page.waitForFunction('location.hash.length > 2', undefined, { timeout: 30_000 });
+}
+
+/**
  * Into the diagnostics area, where the app lands after its first run, and from there by a
  * click on the product's entry of the side navigation to its page.
  */
