@@ -19,6 +19,9 @@ const CHUNKS: { name: string; test: RegExp }[] = [
   // other catalogue is a chunk of its own too, loaded by language (see preloadCatalogues).
   { name: 'locale-en', test: /src[\\/]common[\\/]i18n[\\/]locales[\\/]en\.json$/ },
   { name: 'i18n', test: /node_modules[\\/](i18next|react-i18next)[\\/]/ },
+  // Only the provisioning screens (fetched when first needed) type through a mask: kept out of the
+  // start's files.
+  { name: 'imask', test: /node_modules[\\/](imask|react-imask)[\\/]/ },
   { name: 'vendor', test: /node_modules[\\/]/ },
 ];
 
