@@ -3,7 +3,7 @@
 import type { Device, KRProductSnapshot, Product } from '../../protocol/index.js';
 import { ProductModel } from '../../protocol/index.js';
 import { PRODUCT_DISPLAY_ORDER } from './modelTables.js';
-import { modelKey, productPredicates } from './predicates.js';
+import { productPredicates } from './predicates.js';
 import {
   FIRMWARE_UI_STATUS,
   type DeviceRecord,
@@ -23,16 +23,27 @@ export interface TreeRoot {
   dialog: DialogState;
 }
 
-const displayPosition = new Map(PRODUCT_DISPLAY_ORDER.map((key, i) => [key, i]));
-const positionOf = (p: { model: number }) => displayPosition.get(modelKey(p) ?? 'Unknown') ?? Infinity;
+// Positions by model number; a model the table does not name stands after all it names.
+const displayPosition = new Map(PRODUCT_DISPLAY_ORDER.map((key, i) => [ProductModel[key] as number, i]));
+const LAST = PRODUCT_DISPLAY_ORDER.length;
 const isKit = (p: { model: number } | undefined) => p !== undefined && p.model === ProductModel.Vimbro;
 
-/** A new list sorted by display order; products of one model keep their order. */
+/**
+ * A new list sorted by display order; products of one model keep their order. The
+ * positions are few, so each product is put in its position's list: no comparisons,
+ * and as quick a product for a room of a thousand as for one of ten.
+ */
 export function sortByDisplayOrder<P extends { model: number }>(products: readonly P[]): P[] {
-  return products
-    .map((p, i) => ({ p, i, at: positionOf(p) }))
-    .sort((a, b) => a.at - b.at || a.i - b.i)
-    .map(({ p }) => p);
+  const at: (P[] | undefined)[] = new Array<P[] | undefined>(LAST + 1).fill(undefined);
+  for (const p of products) {
+    const i = displayPosition.get(p.model) ?? LAST;
+    const list = at[i];
+    if (list === undefined) at[i] = [p];
+    else list.push(p);
+  }
+  const sorted: P[] = [];
+  for (const list of at) if (list !== undefined) for (const p of list) sorted.push(p);
+  return sorted;
 }
 
 /**
