@@ -143,6 +143,53 @@ describe('the image settings', { timeout: 20_000 }, () => {
     expect(tags(toBinary(SCHEMAS[member]!, last.value as never))).toEqual(wire);
   });
 
+  // Every switch and slider of an ordinary camera, each from the record's own state.
+  it.each([
+    ['Auto focus', { focusSetting: s() }, T.Autofocus, 0],
+    ['Auto focus', { focusSetting: s({ autoMode: false }) }, T.Autofocus, 1],
+    ['Auto exposure', { exposureSetting: s({ autoMode: false, minVal: -7, maxVal: 7 }) }, T.Autoexposure, 1],
+    ['High-dynamic-range imaging', { hdrSetting: s({ autoMode: false }) }, T.Autohdr, 1],
+    ['Auto white balance', {}, T.Autowhitebalance, 1],
+    ['Auto white balance', { whiteBalanceSetting: s({ minVal: 2800, maxVal: 6500 }) }, T.Autowhitebalance, 0],
+  ])('the switch "%s" sends its type and the other state', async (title, video, type, value) => {
+    const r = await settingsRoom('Hopsel', { ...VIDEO, ...video });
+    click(r.row(title).querySelector('input')!);
+    expect(r.sent()).toEqual([
+      { case: 'setCameraSettingsConfigurationRequest', value: expect.objectContaining({ productUuid: 'P' }) },
+    ]);
+    expect(r.sent()[0]!.value).toMatchObject({ videoSettingType: type, settingValue: value });
+  });
+
+  // The manual values of the adjustments show no percentage; the colour settings do.
+  it.each([
+    ['Manual focus', null, { focusSetting: s({ autoMode: false, currentVal: 20 }) }, T.Focusvalue, 21],
+    [
+      'Manual exposure',
+      null,
+      { exposureSetting: s({ autoMode: false, minVal: -7, maxVal: 7, currentVal: 0 }) },
+      T.Exposurevalue,
+      1,
+    ],
+    ['Manual white balance', null, {}, T.Whitebalancevalue, 4700],
+    ['Brightness', '50%', {}, T.Brightnessvalue, 129],
+    ['Contrast', '75%', { contrastSetting: s({ currentVal: 75 }) }, T.Contrastvalue, 76],
+    ['Saturation', '0%', { saturationSetting: s({ currentVal: 0 }) }, T.Saturationvalue, 1],
+    ['Sharpness', '100%', { sharpnessSetting: s({ maxVal: 10, currentVal: 10 }) }, T.Sharpnessvalue, 9],
+  ])(
+    'the slider "%s" shows %s and a step sends its type and value',
+    async (title, shown, video, type, value) => {
+      const r = await settingsRoom('Hopsel', { ...VIDEO, ...video });
+      const row = r.row(title);
+      const slider = within(row).getByRole('slider');
+      expect(row.querySelector('[data-percent]')?.textContent ?? null).toBe(shown);
+      const key = value > Number(slider.getAttribute('aria-valuenow')) ? 'ArrowRight' : 'ArrowLeft';
+      act(() => void fireEvent.keyDown(slider, { key }));
+      expect(r.sent().map((x) => x.value)).toEqual([
+        expect.objectContaining({ productUuid: 'P', videoSettingType: type, settingValue: value }),
+      ]);
+    },
+  );
+
   it('the chosen option sends nothing', async () => {
     const r = await settingsRoom();
     click(screen.getByText('PAL 50Hz'));

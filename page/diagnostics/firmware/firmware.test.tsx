@@ -304,6 +304,41 @@ describe('firmware card lines', () => {
   });
 });
 
+describe('the firmware card of an ordinary product', () => {
+  const wexlo = (options: object = {}) =>
+    snapshot(
+      'Wexlo',
+      { uuid: 'a', update: 'Available', firmwarePackageVersion: '1.0.0', ...options },
+      { latestFirmware: '2.0.0', latestFirmwarePublishedTimestamp: '1893456000' },
+    );
+
+  it.each([
+    ['never updated', {}, 'Currently running version 1.0.0'],
+    [
+      'updated before',
+      { lastFirmwareUpdateTime: Math.floor(Date.now() / 1000) - 3 * 86400 },
+      'Currently running version 1.0.0, last updated 3 days ago',
+    ],
+  ])('%s: the offered version, the day it came out and the running version', (_what, options, running) => {
+    testRoom([wexlo(options)]).draw(<FirmwareUpdateScreen />);
+    const card = within(screen.getByTestId('firmware-card'));
+    expect(card.getByText('Firmware version 2.0.0')).toBeTruthy();
+    expect(card.getByText(`Available since ${dayjs(1893456000 * 1000).format('LL')}`)).toBeTruthy();
+    expect(card.getByText(running)).toBeTruthy();
+    expect(card.queryByText(/Halcyos/)).toBeNull();
+  });
+
+  it('"Update Now" asks the service to update that product, once', () => {
+    const r = testRoom([wexlo()]);
+    r.draw(<FirmwareUpdateScreen />);
+    fireEvent.click(button('Update Now')!);
+    const firmware = r.requests().filter((p) => p.case === 'firmwareRequest');
+    expect(firmware.map((p) => (p.value as { request: { case: string; value: object } }).request)).toEqual([
+      { case: 'updateFirmwareByIdRequest', value: expect.objectContaining({ productUuid: 'a' }) },
+    ]);
+  });
+});
+
 describe('firmware release notes', () => {
   const note = (version: string): ReleaseNote => ({
     version,
