@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scenarioFile } from '../../dev/service/scenario.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
 import { pageState, withInspector } from './harness/inspector.js';
-import { prepareFakeMedia, relabelDevices, type RelabelledDevice } from './harness/media.js';
+import { prepareFakeMedia, relabelDevices, waitForPicture, type RelabelledDevice } from './harness/media.js';
 import { leaveSplash } from './harness/room.js';
 import {
   makeProgramData,
@@ -76,8 +76,7 @@ describe('the camera pages', () => {
       .filter({ hasText: /^Camera$/ })
       .click();
   };
-  const streaming = () =>
-    page.locator('[data-preview-status=Streaming]').first().waitFor({ timeout: 15_000 });
+  const streaming = () => waitForPicture(page);
   const trackId = (selector = '[data-camera-preview] video') =>
     page.evaluate(
       `document.querySelector(${JSON.stringify(selector)}).srcObject?.getVideoTracks()[0]?.getSettings().deviceId`,

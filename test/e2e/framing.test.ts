@@ -12,7 +12,7 @@ import { AurivuConfigurationSchema, type AurivuConfiguration } from '../../page/
 import { withInspector } from './harness/inspector.js';
 import { settle } from './harness/textFit.js';
 import { leaveSplash } from './harness/room.js';
-import { prepareFakeMedia, relabelDevices, type RelabelledDevice } from './harness/media.js';
+import { prepareFakeMedia, relabelDevices, waitForPicture, type RelabelledDevice } from './harness/media.js';
 import {
   makeProgramData,
   repoRoot,
@@ -105,7 +105,7 @@ describe('the framing settings', () => {
       .locator('[role=link]')
       .filter({ hasText: /^Camera$/ })
       .click();
-    await page.locator('[data-preview-status=Streaming]').first().waitFor({ timeout: 20_000 });
+    await waitForPicture(page);
   };
 
   beforeAll(async () => {
@@ -291,7 +291,7 @@ describe('the framing settings', () => {
     await page.getByText('Reconfigure Presenter Zone').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Set Presenter Zone boundaries').waitFor();
-    await dialog.locator('[data-preview-status=Streaming]').waitFor({ timeout: 15_000 });
+    await waitForPicture(page, '[role=dialog]');
     await waitFor(() => service.service.presenterZoneEvents().length > 0, 5000, 'Start');
     await sleep(500);
     await shot('presenter-zone-dialog');

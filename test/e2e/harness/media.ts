@@ -244,3 +244,37 @@ export async function relabelDevices(page: Page, devices: readonly RelabelledDev
 export async function swapDevices(page: Page, devices: readonly RelabelledDevice[]): Promise<void> {
   await page.evaluate(`globalThis.__zeltoMedia.setDevices(${JSON.stringify(devices)})`);
 }
+
+/**
+ * Waits until the first live picture under `scope` shows: its preview streams and its video has
+ * drawn a frame. A preview that gave up fails at once; one still without a picture at the bound
+ * fails with the stage it stopped at (device list, stream, frames) and the page's address, so a
+ * failure tells whether the picture was late or never asked for.
+ */
+export async function waitForPicture(page: Page, scope = '', timeoutMs = 20_000): Promise<void> {
+  const at = JSON.stringify(`${scope} [data-preview-status]`.trim());
+  const state = `(() => {
+    const box = document.querySelector(${at});
+    const video = box?.querySelector('video');
+    const track = video?.srcObject?.getVideoTracks?.()[0];
+    return {
+      status: box?.getAttribute('data-preview-status') ?? 'none',
+      stream: track ? track.readyState : 'none',
+      frames: video ? video.readyState >= 2 : false,
+      address: location.hash,
+    };
+  })()`;
+  type State = { status: string; stream: string; frames: boolean; address: string };
+  try {
+    await page.waitForFunction(
+      `(() => { const s = ${state}; return s.status === 'Error' || (s.status === 'Streaming' && s.frames); })()`,
+      undefined,
+      { timeout: timeoutMs, polling: 100 },
+    );
+  } catch (error) {
+    const seen = (await page.evaluate(state).catch(() => undefined)) as State | undefined;
+    throw new Error(`no live picture in ${timeoutMs} ms: ${JSON.stringify(seen)}`, { cause: error });
+  }
+  const seen = (await page.evaluate(state)) as State;
+  if (seen.status === 'Error') throw new Error(`the preview gave up: ${JSON.stringify(seen)}`);
+}
