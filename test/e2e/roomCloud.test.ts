@@ -84,7 +84,7 @@ describe('the room and its cloud connection in the real window', () => {
     page.getByText(text, { exact: false }).first().waitFor({ timeout: 20_000 });
   const cloudCalls = () => cloud.cloud.requests.filter((r) => r.method !== 'OPTIONS');
 
-  it('a provisioning that the service refuses: no "Connected", and the refusal is told', async () => {
+  it('a provisioning that the service refuses: the failure and its error toast, no "Connected"; "Ok" then "Connect room" hands the record over again', async () => {
     await inRoom(scenarioFile('empty-room'), async ({ service, page }) => {
       service.service.faults.failRequest('provisionHostRequest', 30002, { times: 1 });
       await shows(page, 'AppWelcomeScreen');
@@ -94,10 +94,16 @@ describe('the room and its cloud connection in the real window', () => {
       await shows(page, 'ConnectByCodeScreen');
       await page.locator('input[name=roomCode]').pressSequentially('JN34KM56PQ78', { delay: 20 });
       await click(page, 'Connect room');
+      await see(page, 'Unable to reach Zelto Portal');
       await see(page, 'Invalid input data');
       await shot(page, '00-service-refused-provisioning', 1200);
       expect(await page.getByText('Connected', { exact: true }).count()).toBe(0);
       expect(service.service.room.provisioning.isProvisioned).toBe(false);
+      await click(page, 'Ok');
+      await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await click(page, 'Connect room');
+      await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
+      expect(service.service.room.provisioning.isProvisioned).toBe(true);
     });
   }, 90_000);
 
