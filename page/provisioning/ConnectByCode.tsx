@@ -251,8 +251,8 @@ export function ConnectByCodeScreen() {
         {...nav}
         submit={{ title: 'prov.connectBtn', onClick: () => void handleSubmit(), disabled }}
       />
+      <Text text="prov.connectTitle" variant="h1" component="h1" align="center" />
       <div className={page.column}>
-        <Text text="prov.connectTitle" variant="h1" component="h1" align="center" />
         <Text.Link html={translate('prov.connectByCode.desc')} link="PROV_CODE" align="center" />
         <div className={classes.code}>
           <RoomCodeDisplay error={inlineError !== undefined} value={value} />

@@ -19,7 +19,12 @@ import { TranslatedTextField } from '../kit/TextField.js';
 import { MatchingNameDialog } from '../kit/MatchingNameDialog.js';
 import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from '../kit/ProvStatus.js';
-import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from '../core/cloud/provisioning.js';
+import {
+  cloudRoomActions,
+  provisioningBody,
+  serviceTakesRecord,
+  startAndComplete,
+} from '../core/cloud/provisioning.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
 
 const { goNext, goPrev, selectActivePage } = storeApi.screen;
@@ -254,8 +259,8 @@ export function NameRoomScreen() {
   return (
     <div className={page.page} data-screen="NameRoomScreen">
       <ScreenNav {...nav} submit={{ title: 'buttons.next', onClick: () => void submit() }} />
+      <Text text="nameRoom.title" variant="h1" component="h1" align="center" className={page.title} />
       <div className={page.column}>
-        <Text text="nameRoom.title" variant="h1" component="h1" align="center" className={page.title} />
         <FieldWithDesc
           show={focuses.roomName || shown('roomName') !== undefined}
           desc="nameRoom.roomNameDesc"

@@ -88,8 +88,8 @@ export async function signInToCloud(username: string, password: string): Promise
 }
 
 /**
- * A page title as the cloud pages set it: wider than their form column, never closer than the
- * page's margins to the window's edges, its lines balanced so that no word stands alone.
+ * A page title as the cloud pages set it: above their form column and wider than it, never closer
+ * than the page's margins to the window's edges, its lines balanced so that no word stands alone.
  */
 export const PROV_TITLE = { maxWidth: 840, textWrap: 'balance' } as const;
 
@@ -116,13 +116,8 @@ export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
     textWrap: 'pretty',
     '& h1': PROV_TITLE,
   },
-  column: {
-    width: 440,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 24,
-    '& > h1': { width: 'max-content', alignSelf: 'center' },
-  },
+  // Below the page's title, which sits outside it so that its box is the page's width.
+  column: { width: 440, display: 'flex', flexDirection: 'column', gap: 24, marginTop: 24 },
   title: { marginBottom: 16 },
   link: { alignSelf: 'flex-start' },
   // Down to the buttons' room; the scroll bar in a gutter of each side keeps the cards centred.
@@ -164,40 +159,42 @@ export function SignInForm({
     if (event.key === 'Enter') onSubmit();
   };
   return (
-    <div className={classes.column}>
+    <>
       <Text text={title} variant="h1" component="h1" align="center" className={classes.title} />
-      {/* The room's computer is shared: no browser may keep or fill these credentials. */}
-      <TranslatedTextField
-        name="username"
-        autoComplete="off"
-        size="large"
-        label="ostrana.form.username"
-        value={username}
-        maxLength={128}
-        autoFocus
-        error={error}
-        icon={<EmailIcon />}
-        onChange={(text) => onChange('username', text)}
-        onKeyDown={onKeyDown}
-      />
-      <TranslatedTextField
-        name="password"
-        type="password"
-        autoComplete="new-password"
-        size="large"
-        label="ostrana.form.password"
-        value={password}
-        error={error}
-        errorLabel="ostrana.form.signInFailed"
-        icon={<LockIcon />}
-        onChange={(text) => onChange('password', text)}
-        onKeyDown={onKeyDown}
-      />
-      <TextButton className={classes.link} onClick={() => open('FORGOT_PASSWORD')}>
-        {translate('ostrana.forgotPassword')}
-      </TextButton>
-      {children}
-    </div>
+      <div className={classes.column}>
+        {/* The room's computer is shared: no browser may keep or fill these credentials. */}
+        <TranslatedTextField
+          name="username"
+          autoComplete="off"
+          size="large"
+          label="ostrana.form.username"
+          value={username}
+          maxLength={128}
+          autoFocus
+          error={error}
+          icon={<EmailIcon />}
+          onChange={(text) => onChange('username', text)}
+          onKeyDown={onKeyDown}
+        />
+        <TranslatedTextField
+          name="password"
+          type="password"
+          autoComplete="new-password"
+          size="large"
+          label="ostrana.form.password"
+          value={password}
+          error={error}
+          errorLabel="ostrana.form.signInFailed"
+          icon={<LockIcon />}
+          onChange={(text) => onChange('password', text)}
+          onKeyDown={onKeyDown}
+        />
+        <TextButton className={classes.link} onClick={() => open('FORGOT_PASSWORD')}>
+          {translate('ostrana.forgotPassword')}
+        </TextButton>
+        {children}
+      </div>
+    </>
   );
 }
 

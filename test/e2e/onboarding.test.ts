@@ -26,6 +26,7 @@ const PASSWORD = 'Zelto-Dev-Password1';
 const SIZES = [
   [1024, 768],
   [1440, 900],
+  [1500, 950],
 ] as const;
 
 // An administrator of many organisations: more than a page holds.
