@@ -14,7 +14,7 @@ import { createLog, LogScope, setLogSink } from '../../src/main/log.js';
 import { createPlatform, PAGE_ORIGIN } from '../../src/main/platform/index.js';
 import type { AppWindow, Platform, WorkArea } from '../../src/main/platform/types.js';
 import { TEST_BRIDGE, writePageFixture } from './harness/fixture.js';
-import { debuggingPort, engineProcesses } from './harness/shell.js';
+import { awaitEngineGone, debuggingPort, engineProcesses } from './harness/shell.js';
 import {
   startPacProxy,
   startPageServer,
@@ -200,7 +200,8 @@ describe('Chromium desktop layer', () => {
     await browser?.close().catch(() => {});
     platform?.quit();
     await Promise.all([trusted, untrusted, trustedElsewhere, proxy, others].map((s) => s?.close()));
-    await sleep(300);
+    // The display goes only once the engine drawing on it has ended.
+    if (tmp) await awaitEngineGone(path.join(tmp, 'profile'));
     await display?.stop();
     if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
   });

@@ -3,7 +3,7 @@
 import { toBinary } from '@bufbuild/protobuf';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlMode, DeviceProperty } from '../../core/product/enums.js';
+import { ControlMode, DeviceProperty, EQMode, ReverbMode } from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
 import { ROUTES } from '../../core/routing/routes.js';
 import { SetAudioReverbModeRequestSchema, type ProductModelKey } from '../../protocol/index.js';
@@ -109,6 +109,51 @@ describe('the panel', () => {
     // "Disabled" is the default: the request carries no field 3.
     const reverb = sent()[1]![1] as never;
     expect(Array.from(toBinary(SetAudioReverbModeRequestSchema, reverb))).not.toContain(24);
+  });
+
+  // Each option of an ordinary bar's lists: the stored one checked, each other one sent as its value.
+  const EQ = [
+    ['Bass Boost', EQMode.Bassboost],
+    ['Normal (Recommended)', EQMode.Normal],
+    ['Voice Boost', EQMode.Voiceboost],
+  ] as const;
+  it.each([
+    [
+      'reverb',
+      'reverbMode',
+      'setAudioReverbModeRequest',
+      [
+        ['Disabled', ReverbMode.Disabled],
+        ['Normal (Recommended)', ReverbMode.Normal],
+        ['Aggressive', ReverbMode.Aggressive],
+      ],
+    ],
+    ['mic-eq', 'micEqMode', 'setAudioMicEqModeRequest', EQ],
+    ['speaker-eq', 'speakerEqMode', 'setAudioSpeakerEqModeRequest', EQ],
+  ] as const)(
+    '%s: shows the stored option and sends another one chosen',
+    (testId, member, request, options) => {
+      options.forEach(([, stored], index) => {
+        const { sent } = show('Wobbet', { [member]: stored });
+        expect(radios(testId)).toEqual(options.map((_, i) => i === index));
+        const [title, value] = options[(index + 1) % options.length]!;
+        fireEvent.click(within(section(testId)).getByText(title));
+        expect(sent()).toEqual([[request, expect.objectContaining({ productUuid: 'p', [member]: value })]]);
+        cleanup();
+      });
+    },
+  );
+
+  it.each([
+    [0, 1],
+    [7, 0],
+  ])('noise suppression stored as %s: a click sends %s', (noiseReduction, value) => {
+    const { sent } = show('Wobbet', { noiseReduction });
+    expect(switchOf('noise-suppression').checked).toBe(noiseReduction !== 0);
+    clickSwitch('noise-suppression');
+    expect(sent()).toEqual([
+      ['setAudioNoiseReductionRequest', expect.objectContaining({ productUuid: 'p', noiseReduction: value })],
+    ]);
   });
 
   it('shows no reverb option for MILD, and every control disabled when told so', () => {

@@ -237,6 +237,21 @@ describe('the live preview', { timeout: 20_000 }, () => {
     fireEvent.mouseUp(document);
   });
 
+  it.each([
+    ['up', VideoSettingType.Moveup],
+    ['right', VideoSettingType.Moveright],
+    ['down', VideoSettingType.Movedown],
+    ['left', VideoSettingType.Moveleft],
+  ])('the %s arrow, pressed and let go, sends one move of its own', async (direction, type) => {
+    const r = cameraRoom();
+    r.draw();
+    await settle();
+    const before = r.moves().length;
+    fireEvent.mouseDown(document.querySelector(`[data-direction=${direction}]`)!, { button: 0 });
+    fireEvent.mouseUp(document);
+    expect(r.moves().slice(before)).toEqual([type]);
+  });
+
   it('a camera with absolute pan and tilt shows the arrows only while zoomed in', async () => {
     const absolute = (zoom: number) =>
       video({
