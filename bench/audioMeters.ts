@@ -9,7 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { prepareFakeMedia, relabelDevices } from '../test/e2e/harness/media.js';
 import { openProductPage, startRoom } from '../test/e2e/harness/room.js';
 import { sleep } from '../test/e2e/harness/shell.js';
-import { describe, ratioLine, type Figures } from './figures.js';
+import { describe, ratioLine, type Figures } from './rounds.js';
 
 const ROUNDS = 4;
 const MEASURE_MS = 3000;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startTestService } from '../dev/service/testing.js';
 import { prepareFakeMedia, relabelDevices } from '../test/e2e/harness/media.js';
 import { makeProgramData, startDisplay, startShell } from '../test/e2e/harness/shell.js';
-import { describe, ratioLine, type Figures } from './figures.js';
+import { describe, ratioLine, type Figures } from './rounds.js';
 
 const GOAL = 1.5;
 const ROUNDS = 5;
@@ -96,7 +96,7 @@ export async function run(): Promise<Figures> {
     console.log(describe('Camera entry click to the video element', elementTimes));
     console.log(describe("Camera entry click to the preview's first frame", pageTimes));
     console.log(describe('bare stream with the same constraints to its first frame', bareTimes));
-    return ratioLine('preview first frame vs bare stream', pageTimes, bareTimes, { atMost: GOAL });
+    return ratioLine('preview first frame vs bare stream', pageTimes, bareTimes, { at: '<=', value: GOAL });
   } finally {
     await shell.close();
     await service.stop();

@@ -1,5 +1,5 @@
 // Shared by the benchmarks: alternating rounds on a noisy machine, forced collections,
-// and one way of printing a figure with its goal.
+// and one way of printing figures with their goal.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -13,6 +13,39 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export interface Figures {
+  min: number;
+  median: number;
+}
+
+export function figures(values: readonly number[]): Figures {
+  return { min: Math.min(...values), median: median(values) };
+}
+
+/** A line of the rounds' times (or other `unit`) without a goal. */
+export function describe(label: string, values: readonly number[], unit = 'ms'): string {
+  const { min, median: mid } = figures(values);
+  const digits = unit === 'ms' ? 0 : 2;
+  const u = unit ? ` ${unit}` : '';
+  return `${label}: min ${min.toFixed(digits)}${u}, median ${mid.toFixed(digits)}${u} (${values.length} rounds)`;
+}
+
+/**
+ * The ratio of each round's `measured` to the same round's `baseline`, printed as min and median
+ * with the goal, if one is set.
+ */
+export function ratioLine(
+  label: string,
+  measured: readonly number[],
+  baseline: readonly number[],
+  goal?: Goal,
+): Figures {
+  const ratios = measured.map((value, i) => value / baseline[i]!);
+  if (goal) report(`ratio, ${label}`, ratios, goal);
+  else console.log(`${describe(`ratio, ${label}`, ratios, '')} (no goal set)`);
+  return figures(ratios);
 }
 
 /** Prints min and median of the rounds' figures against the goal, which the median must meet. */

@@ -22,7 +22,7 @@ import {
   waitFor,
   type Display,
 } from '../test/e2e/harness/shell.js';
-import { describe, ratioLine, type Figures } from './figures.js';
+import { describe, ratioLine, type Figures } from './rounds.js';
 
 const ROUNDS = 5;
 const PAINT_GOAL = 1.3;
@@ -179,13 +179,13 @@ export async function run(): Promise<{ paint: Figures; products: Figures }> {
       'first paint vs bare blank page painted',
       shell.map((r) => r.paint),
       barePaint,
-      { atMost: PAINT_GOAL },
+      { at: '<=', value: PAINT_GOAL },
     );
     const products = ratioLine(
       'products stored vs bare blank page painted',
       shell.map((r) => r.products),
       barePaint,
-      { atMost: PRODUCTS_GOAL },
+      { at: '<=', value: PRODUCTS_GOAL },
     );
     return { paint, products };
   } finally {
