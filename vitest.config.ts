@@ -40,9 +40,10 @@ export default defineConfig({
           include: ['test/e2e/**/*.test.ts'],
           testTimeout: 90_000,
           hookTimeout: 90_000,
-          // Each file has its own displays, folders and ports, so a few run side by side; more
-          // would only slow every window down. They start once the unit tests have ended.
-          maxWorkers: 4,
+          // Each file has its own displays, folders and ports, so a few run side by side. On eight
+          // cores a fourth (with the text-fit sweep's four windows) kept windows on the splash for
+          // over 30 s now and then. They start once the unit tests have ended.
+          maxWorkers: 3,
           sequence: { groupOrder: 1 },
           // Within a file only the text-fit sweep runs windows side by side, one per language.
           maxConcurrency: 4,

@@ -76,7 +76,17 @@ export async function startRoom(
  * the diagnostics area sends an address to the room page while no product is known.
  */
 export async function leaveSplash(page: Page): Promise<void> {
-  await page.waitForFunction('location.hash.length > 2', undefined, { timeout: 30_000 });
+  try {
+    await page.waitForFunction('location.hash.length > 2', undefined, { timeout: 30_000 });
+  } catch (error) {
+    // Where the splash stood, for a run that never leaves it.
+    const stood = await page
+      .evaluate(
+        `JSON.stringify({ stage: document.querySelector('[data-stage]')?.dataset.stage, visibility: document.visibilityState, animations: document.getAnimations().map((a) => a.playState + ' ' + a.currentTime) })`,
+      )
+      .catch(() => '?');
+    throw new Error(`the window stayed on the splash: ${String(stood)}`, { cause: error });
+  }
 }
 
 /**
