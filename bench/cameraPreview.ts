@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startTestService } from '../dev/service/testing.js';
 import { prepareFakeMedia, relabelDevices } from '../test/e2e/harness/media.js';
+import { leaveSplash } from '../test/e2e/harness/room.js';
 import { makeProgramData, startDisplay, startShell } from '../test/e2e/harness/shell.js';
 import { describe, ratioLine, type Figures } from './rounds.js';
 
@@ -57,6 +58,8 @@ export async function run(): Promise<Figures> {
   try {
     const page = shell.page;
     await relabelDevices(page, [{ kind: 'videoinput', label: CAMERA_LABEL }]);
+    // An address set while the splash stands is taken over by its own navigation at its end.
+    await leaveSplash(page);
     await page.evaluate("location.hash = '#/diagnostics'");
     await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
     const tolvar = page.locator('nav [role=link]').filter({ hasText: /^Tolvar$/ });
