@@ -19,7 +19,10 @@ import { firmwareBanner, problemBanner, type BannerChoice, type Names } from './
 export const bannerNames: Names = { product: productDisplayName, device: deviceDisplayName };
 
 /** What a page may add to a banner of its own, such as the class that spaces it. */
-export type ExtraBannerProps = Omit<BannerProps, 'type' | 'icon' | 'message' | 'button' | 'progress' | 'onClick'>;
+export type ExtraBannerProps = Omit<
+  BannerProps,
+  'type' | 'icon' | 'message' | 'button' | 'progress' | 'onClick'
+>;
 
 export function ChosenBanner({ choice, ...extra }: ExtraBannerProps & { choice: BannerChoice }) {
   const navigate = useNavigate();

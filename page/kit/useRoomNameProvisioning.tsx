@@ -15,7 +15,12 @@ import { Status, type StatusType } from './Status.js';
 import { useMergeState } from './useMergeState.js';
 import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
-import { cloudRoomActions, provisioningBody, serviceTakesRecord, startAndComplete } from '../core/cloud/provisioning.js';
+import {
+  cloudRoomActions,
+  provisioningBody,
+  serviceTakesRecord,
+  startAndComplete,
+} from '../core/cloud/provisioning.js';
 
 export const RoomNamingStage = {
   INITIAL: 'INITIAL',

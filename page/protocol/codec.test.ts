@@ -557,8 +557,16 @@ describe('relay or main', () => {
   });
 
   it.each<[string, Envelope, string]>([
-    ['a relay record with internalApiId 1 is relay', create(NeloOstranaMessageSchema, { internalApiId: 1 }), '1801'],
-    ['any non-zero internalApiId is relay', create(NeloOstranaMessageSchema, { internalApiId: -3 }), '18fdffffffffffffffff01'],
+    [
+      'a relay record with internalApiId 1 is relay',
+      create(NeloOstranaMessageSchema, { internalApiId: 1 }),
+      '1801',
+    ],
+    [
+      'any non-zero internalApiId is relay',
+      create(NeloOstranaMessageSchema, { internalApiId: -3 }),
+      '18fdffffffffffffffff01',
+    ],
     [
       'a main record is main',
       create(NeloZeltoMessageSchema, { message: { case: 'pong', value: {} } }),

@@ -11,7 +11,12 @@ import {
   roomCodePlaceholder,
   ROOM_CODE_FORMAT,
 } from './ConnectByCode.js';
-import { OstranaApi, type ApiResult, type CompletionAnswer, type ProvisioningStart } from '../core/cloud/OstranaApi.js';
+import {
+  OstranaApi,
+  type ApiResult,
+  type CompletionAnswer,
+  type ProvisioningStart,
+} from '../core/cloud/OstranaApi.js';
 import { SERVICE_ANSWER_MS } from '../core/cloud/provisioning.js';
 import { answerRecord, renderProvPage, sentToService, useStatusMount } from './testing.js';
 

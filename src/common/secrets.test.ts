@@ -93,7 +93,11 @@ describe('the secret rule', () => {
     ['a quoted value', "password = 'a b' ok", `password = ${REMOVED} ok`],
     ['a room code', 'Room Code: ABCD', `Room Code: ${REMOVED}`],
     ['numeric codes', 'closed, code: 1006, errorCode=10051', 'closed, code: 1006, errorCode=10051'],
-    ['addresses and times', 'at https://h:8080/a?b=c 12:30 (x.ts:8:11)', 'at https://h:8080/a?b=c 12:30 (x.ts:8:11)'],
+    [
+      'addresses and times',
+      'at https://h:8080/a?b=c 12:30 (x.ts:8:11)',
+      'at https://h:8080/a?b=c 12:30 (x.ts:8:11)',
+    ],
   ])('removes secrets named in plain text: %s', (_name, text, expected) => {
     expect(stripText(text)).toBe(expected);
   });

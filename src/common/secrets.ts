@@ -60,12 +60,12 @@ function kindOf(key: string): Key {
       SECRET_PARTS.some((part) => k.includes(part)) ||
       SECRET_NAMES.includes(k) ||
       words(key).some((w) => SECRET_WORDS.includes(w))
-      ? Key.Secret
-      : k === 'code'
-        ? Key.Code
-        : JSON_TEXT_KEYS.includes(k)
-          ? Key.JsonText
-          : Key.Plain;
+        ? Key.Secret
+        : k === 'code'
+          ? Key.Code
+          : JSON_TEXT_KEYS.includes(k)
+            ? Key.JsonText
+            : Key.Plain;
     if (keyKinds.size < 10_000) keyKinds.set(key, kind);
   }
   return kind;

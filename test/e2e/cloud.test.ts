@@ -150,7 +150,9 @@ describe('connecting the room to the cloud in the real window', () => {
     expect(service!.service.room.provisioning.isProvisioned).toBe(true);
     // One completion in the cloud: the second try gave the service the same record.
     expect(completions() - before).toBe(1);
-    const record = JSON.parse(service!.service.room.provisioning.jsonProvisioningData) as { room: { id: string } };
+    const record = JSON.parse(service!.service.room.provisioning.jsonProvisioningData) as {
+      room: { id: string };
+    };
     expect(record.room.id).toBe('room-old');
   });
 

@@ -41,7 +41,12 @@ describe('the profile preferences', () => {
     expect(read()).toEqual({
       credentials_enable_service: false,
       credentials_enable_autosignin: false,
-      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false, last_version_deduped: 156 },
+      autofill: {
+        enabled: false,
+        profile_enabled: false,
+        credit_card_enabled: false,
+        last_version_deduped: 156,
+      },
       profile: { name: 'x', password_manager_enabled: false },
     });
   });

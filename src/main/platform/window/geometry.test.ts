@@ -11,13 +11,13 @@ function engine() {
     send: (method: string, params: { bounds?: { windowState?: WindowState } }) => {
       if (method === 'Browser.getWindowBounds')
         return Promise.resolve({ bounds: { windowState: shown.state, width: 1040, height: 800 } });
-      if (method === 'Browser.setWindowBounds' && params.bounds?.windowState) shown.state = params.bounds.windowState;
+      if (method === 'Browser.setWindowBounds' && params.bounds?.windowState)
+        shown.state = params.bounds.windowState;
       return Promise.resolve({});
     },
   } as unknown as CdpSession;
   const page = {
-    send: () =>
-      new Promise((resolve) => pageAnswers.push(() => resolve({ result: { value: '1024x768' } }))),
+    send: () => new Promise((resolve) => pageAnswers.push(() => resolve({ result: { value: '1024x768' } }))),
   } as unknown as CdpSession;
   const geometry = new WindowGeometry(browser, new PageTarget('page', page), {
     width: 1024,
