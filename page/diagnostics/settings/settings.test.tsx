@@ -79,6 +79,20 @@ describe('the connectivity page', () => {
     expect(checked()).toBe(true);
   });
 
+  // An ordinary bar, not only the board: the switch shows its record and sends the other state.
+  it.each([
+    ['off', 0, false, 1],
+    ['on', 1, true, 0],
+  ])('an ordinary bar with bluetooth %s shows it and sends the other state', (_what, bleMode, on, value) => {
+    const room = testRoom([snapshot('Hopsel', { uuid: 'bar', bleConfiguration: { bleMode } })]);
+    room.draw(<ConnectivityScreen />, ROUTES.Diagnostics.Connectivity);
+    expect(checked()).toBe(on);
+    click();
+    expect(sent(room, 'setBleConfigurationRequest')).toEqual([
+      expect.objectContaining({ productUuid: 'bar', bleMode: value }),
+    ]);
+  });
+
   it('in BYOD mode shows the banner and sends nothing', () => {
     const room = testRoom([board({ state: 'OxlinByod' })]);
     room.draw(<ConnectivityScreen />, ROUTES.Diagnostics.Connectivity);
@@ -143,6 +157,20 @@ describe('the display page', () => {
     act(() => room.update([board({ ...STORED, autoBrightness: 0 })]));
     expect(radios()).toEqual([false, true]);
     expect(slider().disabled).toBe(false);
+  });
+
+  it('"Auto-brightness" chosen from a stored custom level sends the whole record with it on', () => {
+    const config = { ...STORED, autoBrightness: 0 };
+    const room = show(config);
+    expect(radios()).toEqual([false, true]);
+    expect(slider().disabled).toBe(false);
+    expect(slider().value).toBe('120');
+    fireEvent.click(option('Custom brightness'));
+    expect(requests(room)).toEqual([]);
+    fireEvent.click(option('Auto-brightness'));
+    expect(requests(room).map((r) => [r.deviceUuid, r.displayConfiguration])).toEqual([
+      ['board', expect.objectContaining({ ...config, autoBrightness: 1 })],
+    ]);
   });
 
   it.each([
