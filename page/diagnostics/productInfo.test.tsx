@@ -4,7 +4,8 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoType, DeviceProperty } from '../core/product/enums.js';
 import { ROUTES } from '../core/routing/routes.js';
-import { device, snapshot } from '../core/testing/products.js';
+import { device, snapshot, type ProductOptions } from '../core/testing/products.js';
+import type { ProductModelKey } from '../protocol/index.js';
 import { ProductHeader } from './ProductScreen.js';
 import { testRoom } from './testing/room.js';
 
@@ -21,7 +22,7 @@ afterEach(() => {
 const self = (firmwareVersion: string) => ({ information: [{ type: DeviceInfoType.Self, firmwareVersion }] });
 
 /** The popover opened from the header: the lines above the groups, and each group's lines. */
-function popover(model: Parameters<typeof snapshot>[0], options: Parameters<typeof snapshot>[1]) {
+function popover(model: ProductModelKey, options: ProductOptions) {
   testRoom([snapshot(model, { uuid: 'p', ...options })]).draw(<ProductHeader />, ROUTES.Diagnostics.Product);
   fireEvent.click(screen.getByRole('button', { name: 'info' }));
   const info = screen.getByTestId('product-info');
@@ -32,7 +33,7 @@ function popover(model: Parameters<typeof snapshot>[0], options: Parameters<type
 }
 
 describe('the information popover of an ordinary product', () => {
-  it.each([
+  it.each<[string, ProductModelKey, ProductOptions, string[], string[][]]>([
     [
       'a bar',
       'Hopsel',
