@@ -124,6 +124,23 @@ describe('ConnectionBar', () => {
   });
 });
 
+describe('the ordinary room', () => {
+  it('shows the stored seat count in the field', () => {
+    roomPage({ seats: 12 });
+    expect(field().value).toBe('12');
+    expect(field().disabled).toBe(false);
+  });
+
+  it.each([
+    ['Connect now', false, '/prov/selector'],
+    ['Disconnect', true, '/prov/disconnect'],
+  ])('"%s" (provisioned %s) leads to %s', (button, provisioned, path) => {
+    const page = roomPage({ provisioned });
+    fireEvent.click(screen.getByText(button));
+    expect(page.pending()?.pathname).toBe(path);
+  });
+});
+
 describe('host-info rows', () => {
   it.each([
     ['nothing', {}, []],
