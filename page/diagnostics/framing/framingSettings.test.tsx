@@ -116,6 +116,24 @@ describe('framing switch', () => {
   });
 });
 
+// An ordinary bar, each control from the stored state: the one member it changes.
+describe('the framing settings of an ordinary bar', () => {
+  it.each([
+    ['Aurivu 2', { trackingMode: View.GroupView }, { enabled: false }],
+    ['Group View', { trackingMode: View.SpeakerView }, { trackingMode: View.GroupView }],
+    ['Speaker View', { trackingMode: View.GroupView }, { trackingMode: View.SpeakerView }],
+    ['Grid View', { trackingMode: View.GroupView }, { trackingMode: View.GridView }],
+    ['Picture-in-Picture', { trackingMode: View.SpeakerView, pip: false }, { pip: true }],
+    ['Picture-in-Picture', { trackingMode: View.SpeakerView, pip: true }, { pip: false }],
+  ])('"%s" from %o sends %o with the rest of the record', (title, stored, change) => {
+    const r = room(stored);
+    fireEvent.click(screen.getByText(title));
+    expect(r.framing().map(config)).toEqual([
+      expect.objectContaining({ enabled: true, version: 9, seqNum: 4n, ...stored, ...change }),
+    ]);
+  });
+});
+
 describe('camera zone', () => {
   const zoned = { cameraZone: { on: 1, left: 2, right: 2, depth: -1 } };
   const openSize = () => {
