@@ -1,7 +1,12 @@
 // The framing settings with the real store and kit, a fake link and fed answers.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlMode, SpeakerTrackingMode as View } from '../../core/product/enums.js';
+import {
+  ControlMode,
+  FramingMode,
+  SpeakerDetectionSpeed,
+  SpeakerTrackingMode as View,
+} from '../../core/product/enums.js';
 import { device, snapshot } from '../../core/testing/products.js';
 import { answerRequest } from '../../core/testing.js';
 import type { ProductModelKey } from '../../protocol/index.js';
@@ -132,6 +137,45 @@ describe('the framing settings of an ordinary bar', () => {
       expect.objectContaining({ enabled: true, version: 9, seqNum: 4n, ...stored, ...change }),
     ]);
   });
+});
+
+describe('the option lists of an ordinary bar', () => {
+  it.each([
+    [
+      'group view framing',
+      View.GroupView,
+      'mode',
+      [
+        ['Dynamic', FramingMode.Dynamic],
+        ['On call start', FramingMode.OnCallStart],
+      ],
+    ],
+    [
+      'speaker detection',
+      View.SpeakerView,
+      'speakerDetectionSpeed',
+      [
+        ['Slower', SpeakerDetectionSpeed.Slow],
+        ['Default', SpeakerDetectionSpeed.Default],
+        ['Faster', SpeakerDetectionSpeed.Fast],
+      ],
+    ],
+  ] as const)(
+    '"%s" checks the stored option and sends another one chosen',
+    (list, trackingMode, member, options) => {
+      options.forEach(([, stored], index) => {
+        const r = room({ trackingMode, [member]: stored });
+        const group = within(screen.getByLabelText(list));
+        expect(group.getAllByRole('radio').map((e) => (e as HTMLInputElement).checked)).toEqual(
+          options.map((_, i) => i === index),
+        );
+        const [title, value] = options[(index + 1) % options.length]!;
+        fireEvent.click(group.getByText(title));
+        expect(r.framing().map((x) => config(x)[member])).toEqual([value]);
+        cleanup();
+      });
+    },
+  );
 });
 
 describe('camera zone', () => {
