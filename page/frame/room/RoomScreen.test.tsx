@@ -131,6 +131,15 @@ describe('the ordinary room', () => {
     expect(field().disabled).toBe(false);
   });
 
+  it('"Room Design Guide" in the menu opens that guide, once', () => {
+    roomPage();
+    fireEvent.click(screen.getByLabelText('more'));
+    fireEvent.click(screen.getByText('Room Design Guide'));
+    expect(vi.mocked(globalThis.utils.openExternal).mock.calls).toEqual([
+      [expect.stringContaining('/room-design-guide')],
+    ]);
+  });
+
   it.each([
     ['Connect now', false, '/prov/selector'],
     ['Disconnect', true, '/prov/disconnect'],
