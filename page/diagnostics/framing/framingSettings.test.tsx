@@ -128,6 +128,8 @@ describe('the framing settings of an ordinary bar', () => {
     ['Group View', { trackingMode: View.SpeakerView }, { trackingMode: View.GroupView }],
     ['Speaker View', { trackingMode: View.GroupView }, { trackingMode: View.SpeakerView }],
     ['Grid View', { trackingMode: View.GroupView }, { trackingMode: View.GridView }],
+    ['Speaker Highlight', { trackingMode: View.GridView, activeSpeaker: 0 }, { activeSpeaker: 1 }],
+    ['Speaker Highlight', { trackingMode: View.GridView, activeSpeaker: 1 }, { activeSpeaker: 0 }],
     ['Picture-in-Picture', { trackingMode: View.SpeakerView, pip: false }, { pip: true }],
     ['Picture-in-Picture', { trackingMode: View.SpeakerView, pip: true }, { pip: false }],
   ])('"%s" from %o sends %o with the rest of the record', (title, stored, change) => {
