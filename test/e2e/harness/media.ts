@@ -43,25 +43,14 @@ export function writeToneWav(
     for (let k = 1; k <= harmonics; k++) v += Math.sin(2 * Math.PI * hz * k * t + k * k * 0.7) / k;
     return v;
   };
+  const values = Float64Array.from({ length: samples }, (_, i) => wave(i / rate));
   let peak = 0;
-  for (let i = 0; i < samples; i++) peak = Math.max(peak, Math.abs(wave(i / rate)));
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    wav.writeInt16LE(Math.round((wave(i / rate) / peak) * amplitude * 32767), 44 + i * 2);
-  fs.writeFileSync(file, wav);
-  return file;
+  for (const v of values) peak = Math.max(peak, Math.abs(v));
+  return writeWav(
+    file,
+    values.map((v) => (v / peak) * amplitude),
+    rate,
+  );
 }
 
 /** Writes mono 16-bit samples (−1 to 1) as a WAV file. */

@@ -262,8 +262,8 @@ const OVERLAPS = String.raw`(() => {
         sum += (sign === '-' ? -1 : 1) * (unit === '%' ? free * parseFloat(n) / 100 : parseFloat(n));
       return sum;
     };
-    const place = (spec, room, along) => {
-      const parts = words(spec);
+    const place = (position, room, along) => {
+      const parts = words(position);
       let from = 0, off = parts[0] ?? '50%';
       if (/^(left|right|top|bottom|center)$/.test(off)) {
         if (off === 'center') return (room - along) / 2;
