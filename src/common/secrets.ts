@@ -41,7 +41,17 @@ const enum Key {
   Secret,
   /** A room code travels as a text member `code`; numeric codes (close, status, error) are no secret. */
   Code,
+  /** A sign-in name is an e-mail address; a user name without "@" (the computer's user) is none. */
+  SignInName,
   JsonText,
+}
+
+const SIGN_IN_NAMES = ['username', 'email', 'emailaddress'];
+
+function isSecretOfKind(kind: Key, value: unknown): boolean {
+  if (kind === Key.Secret) return true;
+  if (typeof value !== 'string') return false;
+  return kind === Key.Code || (kind === Key.SignInName && value.includes('@'));
 }
 
 /** A member name as the rule compares it: without case, spaces, "_" and "-". */
@@ -63,9 +73,11 @@ function kindOf(key: string): Key {
         ? Key.Secret
         : k === 'code'
           ? Key.Code
-          : JSON_TEXT_KEYS.includes(k)
-            ? Key.JsonText
-            : Key.Plain;
+          : SIGN_IN_NAMES.includes(k)
+            ? Key.SignInName
+            : JSON_TEXT_KEYS.includes(k)
+              ? Key.JsonText
+              : Key.Plain;
     if (keyKinds.size < 10_000) keyKinds.set(key, kind);
   }
   return kind;
@@ -78,8 +90,7 @@ export function isSecretKey(key: string): boolean {
 
 /** A member of this name and value is left out. */
 export function isSecret(key: string, value: unknown): boolean {
-  const kind = kindOf(key);
-  return kind === Key.Secret || (kind === Key.Code && typeof value === 'string');
+  return isSecretOfKind(kindOf(key), value);
 }
 
 /** A member of this name holds JSON text, logged only parsed and stripped. */
@@ -162,7 +173,7 @@ export function createSafeCopy(
 
   function member(out: Record<string, unknown>, k: string, v: unknown, depth: number, seen: object[]) {
     const kind = kindOf(k);
-    if (kind === Key.Secret || (kind === Key.Code && typeof v === 'string')) return;
+    if (isSecretOfKind(kind, v)) return;
     out[k] =
       kind === Key.JsonText && typeof v === 'string' ? jsonText(v, depth + 1) : value(v, depth + 1, seen);
   }

@@ -30,7 +30,8 @@ const fixtures = {
 
 let test: CloudStandIn;
 const logged: PageLogEntry[] = [];
-const secrets: string[] = [PASSWORD, CODE];
+// The sign-in names are e-mail addresses: no secret, but no log of them either.
+const secrets: string[] = [PASSWORD, CODE, 'admin@example.com', 'odd@example.com', 'viewer@example.com'];
 const realFetch = globalThis.fetch;
 const prov = OstranaApi.prov;
 

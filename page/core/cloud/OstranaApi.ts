@@ -2,10 +2,10 @@
 // provisioning REST API registered with it as `OstranaApi`, and the completion, a plain POST
 // around it. No call throws; each gives `ok` with `data` or `error`. Sign-in tokens stay in the
 // library's in-memory storage: nothing reaches the page's storage or the shell's store, and a
-// restart starts signed out. No password, token, room code, completion record or its address,
-// or credentials is logged: a code shows masked, the completion by its host only. Every call
-// ends within the cloud's time limit, and every answer is refused over the size cap before it
-// is parsed (page/core/cloud/cloudCalls.ts).
+// restart starts signed out. No password, token, room code, sign-in name, completion record or
+// its address, or credentials is logged: a code and a name show masked, the completion by its
+// host only. Every call ends within the cloud's time limit, and every answer is refused over the
+// size cap before it is parsed (page/core/cloud/cloudCalls.ts).
 import { Amplify } from 'aws-amplify';
 import { del, get, post } from 'aws-amplify/api';
 import { fetchAuthSession, fetchUserAttributes, signIn, signOut } from 'aws-amplify/auth';
@@ -104,6 +104,9 @@ export function roomInfoFromCloudRoom(answer: CompletionAnswer | undefined): Roo
 
 /** The code with every character but the separators hidden. */
 export const maskRoomCode = (code: string): string => code.replace(/[^-]/g, '•');
+
+/** A sign-in name (an e-mail address) with every character but "@" and "." hidden. */
+export const maskSignInName = (name: string): string => name.replace(/[^@.]/g, '•');
 
 const SIGN_IN_STATE_PREFIX = 'CognitoSignInState.';
 const SIGN_IN_STATE_KEYS = ['username', 'challengeName', 'signInSession', 'expiry'];
@@ -275,7 +278,7 @@ export const OstranaApi = {
       const attempt = ++signInAttempts;
       return frame(
         messages('Signing in to Portal'),
-        [{ username }],
+        [{ user: maskSignInName(username) }],
         async () => {
           const result = await signIn({ username, password, options: { authFlowType: 'USER_SRP_AUTH' } });
           if (result.isSignedIn) return {};
