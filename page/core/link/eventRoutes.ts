@@ -30,6 +30,9 @@ export interface RouteOf<K extends EventKey> {
 /**
  * A product's progress and connection state come in floods during updates and each
  * tells the whole of what it changes: the last of each product in a frame is taken.
+ * Each product list holds the whole room, so the last list of a frame is taken; it is
+ * compared with the tree the page last stored, so what changed across the lists left
+ * out still shows.
  */
 const ROUTED: { [K in EventKey]: RouteOf<K> } = {
   PONG: { action: heartbeatReceived },
@@ -56,7 +59,7 @@ const ROUTED: { [K in EventKey]: RouteOf<K> } = {
   FIRMWARE_UPDATE_COMPLETED_EVENT: { action: firmwareUpdateCompletedEventReceived },
   KR_PROVISIONING_DATA_AVAILABLE_EVENT: { action: provisioningDataAvailableEventReceived },
   KR_DEPROVISIONING_EVENT: { action: deprovisioningEventReceived },
-  KR_PRODUCT_UPDATED_EVENT: { action: productUpdatedEventReceived },
+  KR_PRODUCT_UPDATED_EVENT: { action: productUpdatedEventReceived, coalesce: () => 'room' },
 };
 
 /** The event routing table, in the order of `EVENT_PATHS`: the first entry whose path leads to a present record wins. */

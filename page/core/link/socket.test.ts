@@ -426,6 +426,17 @@ describe('socket link: a flood of events', () => {
     internalApiId: 1,
     payload: { case: 'event', value: { payload: { case: 'productUpdatedEvent', value: { snapshots: [] } } } },
   });
+  const roomChanged = mainFrame({
+    message: {
+      case: 'event',
+      value: {
+        payload: {
+          case: 'roomEvent',
+          value: { event: { case: 'roomInformationChangedEvent', value: { roomInformation: {} } } },
+        },
+      },
+    },
+  });
 
   /** The page's routes, each action creator noting what it was called for, in order. */
   function recordingLink() {
@@ -470,10 +481,16 @@ describe('socket link: a flood of events', () => {
       made: ['progress b 20', 'progress a 30', 'state a 1'],
     },
     {
-      what: 'a product list after the waiting events',
-      frames: [progress(10, 'a'), state('b', 11), productList, progress(20, 'a')],
-      atOnce: ['progress a 10', 'state b 11', 'KR_PRODUCT_UPDATED_EVENT'],
-      made: ['progress a 10', 'state b 11', 'KR_PRODUCT_UPDATED_EVENT', 'progress a 20'],
+      what: 'the last product list, in the place where it came',
+      frames: [progress(10, 'a'), productList, state('b', 11), productList, progress(20, 'a')],
+      atOnce: [],
+      made: ['state b 11', 'KR_PRODUCT_UPDATED_EVENT', 'progress a 20'],
+    },
+    {
+      what: 'an event of another kind after the waiting events',
+      frames: [progress(10, 'a'), state('b', 11), roomChanged, progress(20, 'a')],
+      atOnce: ['progress a 10', 'state b 11', 'ROOM_INFORMATION_CHANGED_EV'],
+      made: ['progress a 10', 'state b 11', 'ROOM_INFORMATION_CHANGED_EV', 'progress a 20'],
     },
     {
       what: 'an answer after the waiting events',
