@@ -72,12 +72,18 @@ describe('startHandler', () => {
 
   const failure = (stdout: string): Error => Object.assign(new Error('exit 1060'), { stdout, stderr: '' });
 
-  function deps(isMac: boolean, answers: Record<string, ExecResult | Error>, atLogin = false) {
+  function deps(
+    isMac: boolean,
+    answers: Record<string, ExecResult | Error>,
+    atLogin = false,
+    isWindows = !isMac,
+  ) {
     const calls: string[] = [];
     const opened: string[] = [];
     const linesBefore: number[] = [];
     const d: HandlerDeps = {
       isMac,
+      isWindows,
       systemRoot: 'C:\\Windows',
       wasOpenedAtLogin: () => atLogin,
       openPath: async (p) => void opened.push(p),
@@ -152,6 +158,14 @@ describe('startHandler', () => {
     expect(messages().filter((m) => m.startsWith('error'))).toEqual([
       'error | Starting NeloZeltoHandler service failed',
     ]);
+  });
+
+  it('a host with neither service kind: one info line, nothing run or opened', async () => {
+    const { d, calls, opened } = deps(false, {}, false, false);
+    await startHandler(d);
+    expect(calls).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(messages()).toEqual(['info  | NeloZeltoHandler service does not exist on this platform']);
   });
 
   it('macOS, opened at sign-in: skips without running anything', async () => {

@@ -41,6 +41,8 @@ export function splitProgramPath(binaryPath: string): { file: string; args: stri
 
 export interface HandlerDeps {
   isMac: boolean;
+  /** Whether the host has the service-control tool at all; only Windows does. */
+  isWindows: boolean;
   run: (file: string, args: readonly string[]) => Promise<ExecResult>;
   /** macOS: whether the system opened the application at sign-in. */
   wasOpenedAtLogin: () => boolean;
@@ -102,7 +104,12 @@ export async function startHandlerMac(deps: HandlerDeps): Promise<void> {
   await openHandlerMac(deps);
 }
 
+async function noHandlerHere(): Promise<void> {
+  log.info('NeloZeltoHandler service does not exist on this platform');
+}
+
 /** Starts the check without waiting for it; never fails towards its caller. */
 export function startHandler(deps: HandlerDeps): Promise<void> {
-  return (deps.isMac ? startHandlerMac(deps) : startHandlerWin(deps)).catch(() => undefined);
+  const check = deps.isMac ? startHandlerMac : deps.isWindows ? startHandlerWin : noHandlerHere;
+  return check(deps).catch(() => undefined);
 }

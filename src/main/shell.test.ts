@@ -97,6 +97,11 @@ describe('shell start-up', () => {
     expect(main.at(-1)).toMatch(/\| main {10}\| info {2}\| Zelto main process: on 'ready' complete$/);
   });
 
+  it('on a host without the service-control tool, runs no handler command', async () => {
+    const { commands } = await start({ os: 'linux' });
+    expect(commands).toEqual([]);
+  });
+
   it('cuts the window to a small work area', async () => {
     const { win } = await start({ workArea: { width: 1280, height: 720 } });
     expect(win.options).toMatchObject({

@@ -217,6 +217,7 @@ async function onReady(
 
   void startHandler({
     isMac: env.isMac,
+    isWindows: platform.os === 'win32',
     run: deps.runCommand ?? exec,
     wasOpenedAtLogin: () => platform.wasOpenedAtLogin(),
     openPath: (p) => platform.openPath(p),
