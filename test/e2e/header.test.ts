@@ -188,10 +188,14 @@ describe('the header in the real window', () => {
     await click(page, 'Check for update');
     await page.getByText('Unable to reach Corvantis servers.').waitFor();
     await shot('11-about-check-failed');
-    await page.getByRole('button', { name: 'Check for update' }).waitFor({ timeout: 6000 });
-    await click(page, 'Check for update');
+    // The way to try again stays beside the error, with the focus on it.
+    const again = page.getByRole('button', { name: 'Check for update' });
+    await again.waitFor({ timeout: 1000 });
+    expect(await page.evaluate('document.activeElement?.textContent')).toBe('Check for update');
+    await page.keyboard.press('Enter');
     await page.getByText('Version 3.5.0 available!').waitFor();
     await shot('12-about-available');
+    const cameFrom = await page.evaluate('location.hash');
     await click(page, 'Update now');
     await page.waitForSelector('[data-screen=SoftwareUpdateScreen]');
     await page.getByText('Available since November 24, 2025').waitFor();
@@ -234,6 +238,9 @@ describe('the header in the real window', () => {
     await shot('19-updating');
     await page.getByTestId('software-progress').waitFor({ state: 'detached', timeout: 20_000 });
     expect(service!.service.room.software.currentSoftwareVersion).toBe('3.5.0');
+    // Installed, the version is no longer on offer: the page goes back where it came from.
+    await page.waitForSelector('[data-screen=SoftwareUpdateScreen]', { state: 'detached' });
+    expect(await page.evaluate('location.hash')).toBe(cameFrom);
     await shot('20-updated');
   });
 

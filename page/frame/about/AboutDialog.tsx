@@ -104,7 +104,11 @@ export function About({ onClose, active = true }: AboutProps) {
   }, [active, stop]);
   useEffect(() => cancelFallback, []);
 
-  const check = () => {
+  // Started from the focused button, the check gives the focus back to the button that returns.
+  const [refocus, setRefocus] = useState(false);
+  const check = (event: { currentTarget: Element }) => {
+    setRefocus(event.currentTarget === document.activeElement);
+    cancelFallback();
     setStatus(AboutStatus.Loading);
     waiter.wait('check', (event) => {
       if (event.errors.length > 0) {
@@ -121,13 +125,13 @@ export function About({ onClose, active = true }: AboutProps) {
   };
 
   const busy = P.isUpdateInProgress(progress) || P.isUpdateScheduled(progress);
-  let line;
+  let message;
   switch (status) {
     case AboutStatus.Loading:
-      line = <Spinner show />;
+      message = <Spinner show />;
       break;
     case AboutStatus.Available:
-      line = (
+      message = (
         <>
           <Text variant="body3" text="aboutDialog.versionAvailable" values={{ version: latest }} />
           <TextButton
@@ -143,18 +147,16 @@ export function About({ onClose, active = true }: AboutProps) {
       );
       break;
     case AboutStatus.NotAvailable:
-      line = <Text variant="body3" color="primary.main" text="aboutDialog.upToDate" />;
+      message = <Text variant="body3" color="primary.main" text="aboutDialog.upToDate" />;
       break;
     case AboutStatus.Error:
-      line = <Text variant="body3" color="error.main" text="aboutDialog.unableToConnect" />;
+      message = <Text variant="body3" color="error.main" text="aboutDialog.unableToConnect" />;
       break;
     default:
-      line = (
-        <TextButton chevron="right" disabled={busy} onClick={check}>
-          {translate('aboutDialog.checkUpdate')}
-        </TextButton>
-      );
+      message = null;
   }
+  // A failed check keeps the way to try again; the same button stays when the error goes.
+  const offerCheck = status === AboutStatus.Initial || status === AboutStatus.Error;
   return (
     <div className={classes.root} data-testid="about" data-status={status}>
       <AppLogo className={classes.logo} />
@@ -165,7 +167,14 @@ export function About({ onClose, active = true }: AboutProps) {
         text="aboutDialog.version"
         values={{ version: appVersion() }}
       />
-      <div className={classes.status}>{line}</div>
+      <div className={classes.status}>
+        {message}
+        {offerCheck && (
+          <TextButton chevron="right" disabled={busy} autoFocus={refocus} onClick={check}>
+            {translate('aboutDialog.checkUpdate')}
+          </TextButton>
+        )}
+      </div>
       <div className={classes.links}>
         <button type="button" className={classes.link} onClick={() => openLink(LinkId.USER_AGREEMENT)}>
           <Text variant="body5" color="primary.main" component="span" text="aboutDialog.eula" />

@@ -78,6 +78,28 @@ describe('About: the update check', () => {
     expect(a.status()).toBe('Initial');
   });
 
+  it('a failed check keeps "Check for update" beside the error: pressed again, it checks again', () => {
+    const a = about();
+    const button = () => screen.getByRole('button', { name: /Check for update/ });
+    button().focus();
+    a.check();
+    a.softwareEvent({ errors: [ERROR] });
+    expect(screen.getByText('Unable to reach Corvantis servers.')).toBeTruthy();
+    // From the keyboard too: the way to try again has the focus back.
+    expect(document.activeElement).toBe(button());
+    fireEvent.click(button());
+    expect(a.status()).toBe('Loading');
+    expect(a.sentSoftwareEvents().map((e) => e.softwareInformationEventType)).toEqual([
+      SoftwareInformationEventType.CheckUpdateRequest,
+      SoftwareInformationEventType.CheckUpdateRequest,
+    ]);
+    // The first check's fall-back does not cut the second one short.
+    a.wait(ABOUT_FALLBACK_MS);
+    expect(a.status()).toBe('Loading');
+    a.softwareEvent({ latestSoftwareUpdates: [UPDATE] });
+    expect(screen.getByText('Version 3.5.0 available!')).toBeTruthy();
+  });
+
   it('with an update shows its version until closed; "Update now" opens the update page', () => {
     const a = about();
     a.check();

@@ -40,12 +40,15 @@ export function panelRules(s: {
   provisioned: boolean;
   online: boolean;
   scheduled: boolean;
+  /** Without a version on offer there is nothing to install, schedule or change. */
+  offered: boolean;
 }) {
+  const idle = s.online && s.offered;
   return {
-    bannerDisabled: s.starting || s.removing || s.provisioned || !s.online,
-    updateDisabled: s.removing || !s.online,
+    bannerDisabled: s.starting || s.removing || s.provisioned || !idle,
+    updateDisabled: s.removing || !idle,
     right: !s.scheduled ? 'schedule' : s.provisioned ? 'none' : 'remove',
-    rightDisabled: s.starting || !s.online,
+    rightDisabled: s.starting || !idle,
   } as const;
 }
 
@@ -71,8 +74,9 @@ export function SoftwareUpdatePanel({
   const schedule = useAppSelector(selectScheduledUpdate);
   const provisioned = useAppSelector(selectIsProvisioned);
   const online = useAppSelector(selectIsOnline);
+  const offered = useAppSelector(selectSwuInfo) !== undefined;
   const scheduled = P.isUpdateScheduled(progress);
-  const rules = panelRules({ starting, removing, provisioned, online, scheduled });
+  const rules = panelRules({ starting, removing, provisioned, online, scheduled, offered });
   return (
     <div className={classes.root}>
       {/* A Scheduled state without its record has nothing to show or edit. */}

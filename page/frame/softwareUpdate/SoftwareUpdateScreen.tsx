@@ -1,8 +1,9 @@
 // The update page of the Zelto software: the version on offer and the one running, the update's
 // progress, and the controls to start, schedule, change or remove it.
 import dayjs from 'dayjs';
+import { useEffect } from 'react';
 import { useAppSelector, selectSwuInfo, selectSwuProgress } from '../../core/state/index.js';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { UpdateState } from '../../core/product/enums.js';
@@ -70,12 +71,14 @@ export function SoftwareUpdateCard() {
   const progress = useAppSelector(selectSwuProgress);
   return (
     <div className={classes.card} data-testid="software-card">
-      <div className={classes.titleRow}>
-        <Text variant="h3">{`Zelto App version ${offer?.latestSoftwareVersion ?? ''}`}</Text>
-        <Text variant="body5" color="neutral.dark">
-          {`Available since ${publishedDate(offer?.latestSoftwarePublishedDate)}`}
-        </Text>
-      </div>
+      {offer && (
+        <div className={classes.titleRow}>
+          <Text variant="h3">{`Zelto App version ${offer.latestSoftwareVersion}`}</Text>
+          <Text variant="body5" color="neutral.dark">
+            {`Available since ${publishedDate(offer.latestSoftwarePublishedDate)}`}
+          </Text>
+        </div>
+      )}
       <Text variant="body4">{`Currently running version ${appVersion()}`}</Text>
       {P.isUpdateError(progress) && (
         <Text variant="body3" color="error.main" text="firmware_update.updateFailed" />
@@ -85,9 +88,27 @@ export function SoftwareUpdateCard() {
   );
 }
 
+/**
+ * True while the page has something to show: an offer, or an update that is running. Once the
+ * service reports neither (the update installed it, or the offer was withdrawn) the page goes.
+ */
+export const hasSoftwareOffer = (
+  offer: ReturnType<typeof selectSwuInfo>,
+  progress: ReturnType<typeof selectSwuProgress>,
+): boolean => offer !== undefined || P.isUpdateInProgress(progress);
+
 export function SoftwareUpdateScreen() {
   const { classes } = useStyles();
   const navigate = useNavigate();
+  const location = useLocation();
+  const shown = hasSoftwareOffer(useAppSelector(selectSwuInfo), useAppSelector(selectSwuProgress));
+  // Back where the user came from; opened at its own address, to the room page.
+  useEffect(() => {
+    if (shown) return;
+    if (location.key !== 'default') void navigate(-1);
+    else void navigate(ROUTES.Diagnostics.Room, { replace: true });
+  }, [shown, location.key, navigate]);
+  if (!shown) return null;
   return (
     <div className={classes.root} data-screen="SoftwareUpdateScreen">
       <TextButton chevron="left" className={classes.back} onClick={() => navigate(ROUTES.Diagnostics.Room)}>

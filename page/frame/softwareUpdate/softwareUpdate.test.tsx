@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoftwareInformationEventType as T, UpdateState } from '../../core/product/enums.js';
 import { provisioningDataResponseReceived, changeOnline } from '../../core/state/index.js';
@@ -112,6 +112,80 @@ describe('SoftwareUpdateCard', () => {
 });
 
 // Opening the drop-downs draws every entry, which a loaded machine takes a while to do.
+describe('SoftwareUpdateScreen without an offer', () => {
+  // Reached from another page, as the about dialog and the room page's banner lead here.
+  function fromRoom(software: Record<string, unknown> = {}) {
+    const page = pageHarness({ products: [] });
+    page.dispatch(changeOnline(true));
+    page.softwareEvent({
+      latestSoftwareUpdates: [OFFER],
+      softwareUpdateProgress: { updateState: UpdateState.Available },
+      ...software,
+    });
+    function Room() {
+      const navigate = useNavigate();
+      return <button onClick={() => void navigate('/diagnostics/software-update')}>to update</button>;
+    }
+    page.draw(
+      <MemoryRouter initialEntries={['/diagnostics/product', '/diagnostics/room']} initialIndex={1}>
+        <Routes>
+          <Route path="/diagnostics/software-update" element={<SoftwareUpdateScreen />} />
+          <Route path="/diagnostics/room" element={<Room />} />
+          <Route path="/diagnostics/product" element={<p>product page</p>} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByText('to update'));
+    expect(screen.getByText('Zelto App version 3.5.0')).toBeTruthy();
+    return page;
+  }
+
+  it.each([
+    ['the update installed it', UpdateState.Current],
+    ['the offer was withdrawn', UpdateState.Available],
+    ['a failed update was followed by no offer', UpdateState.Error],
+  ])('goes back where it came from when %s', (_, updateState) => {
+    vi.setSystemTime(at(2026, 12, 1, 9));
+    const p = fromRoom();
+    p.softwareEvent({ latestSoftwareUpdates: [], softwareUpdateProgress: { updateState } });
+    expect(screen.getByText('to update')).toBeTruthy();
+    expect(screen.queryByText(/Zelto App version/)).toBeNull();
+    expect(p.sentSoftwareEvents()).toEqual([]);
+  });
+
+  it('stays while an update runs, and leaves once it has ended without an offer', () => {
+    vi.setSystemTime(at(2026, 12, 1, 9));
+    const p = fromRoom();
+    p.softwareEvent({
+      latestSoftwareUpdates: [OFFER],
+      softwareUpdateProgress: { updateState: UpdateState.Downloading, overallProgress: 50 },
+    });
+    expect(screen.getByTestId('software-progress')).toBeTruthy();
+    p.softwareEvent({
+      latestSoftwareUpdates: [],
+      softwareUpdateProgress: { updateState: UpdateState.Current },
+    });
+    expect(screen.getByText('to update')).toBeTruthy();
+  });
+
+  it('opened at its address with nothing on offer, goes to the room page', () => {
+    const page = pageHarness({ products: [] });
+    page.softwareEvent({
+      latestSoftwareUpdates: [],
+      softwareUpdateProgress: { updateState: UpdateState.Current },
+    });
+    page.draw(
+      <MemoryRouter initialEntries={['/diagnostics/software-update']}>
+        <Routes>
+          <Route path="/diagnostics/software-update" element={<SoftwareUpdateScreen />} />
+          <Route path="/diagnostics/room" element={<p>room page</p>} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.getByText('room page')).toBeTruthy();
+  });
+});
+
 describe('SoftwareUpdateControl', { timeout: 20_000 }, () => {
   it('"Update Now" sends one start and stays busy until a Generic event', () => {
     vi.setSystemTime(at(2026, 12, 1, 9));
@@ -255,7 +329,42 @@ describe('SoftwareUpdateControl', { timeout: 20_000 }, () => {
   });
 });
 
+const SCHEDULE = {
+  updatePackageVersion: '3.5.0',
+  earliestTime: sec(at(2026, 12, 18, 16)),
+  latestTime: sec(at(2026, 12, 18, 18)),
+};
+
+function drawPanel(page: ReturnType<typeof pageHarness>, starting = false, removing = false) {
+  const noop = () => undefined;
+  page.draw(
+    <SoftwareUpdatePanel
+      starting={starting}
+      removing={removing}
+      onUpdate={noop}
+      onSchedule={noop}
+      onEdit={noop}
+      onRemove={noop}
+    />,
+  );
+}
+
 describe('SoftwareUpdatePanel: what is disabled', () => {
+  it('offers nothing to press without an offer', () => {
+    const page = pageHarness({ products: [] });
+    page.dispatch(changeOnline(true));
+    page.softwareEvent({
+      latestSoftwareUpdates: [],
+      softwareUpdateProgress: { updateState: UpdateState.Scheduled },
+      scheduledUpdate: SCHEDULE,
+    });
+    drawPanel(page);
+    expect(screen.getByTestId('schedule-banner').className).toMatch(/disabled/);
+    for (const b of screen.getAllByRole('button') as HTMLButtonElement[])
+      if (!b.closest('[data-testid=schedule-banner]'))
+        expect([b.textContent, b.disabled]).toEqual([b.textContent, true]);
+  });
+
   it.each([
     // starting, removing, provisioned, online, scheduled -> banner, update now, right button (null: none)
     [false, false, false, true, true, false, false, 'Remove', false],
@@ -279,25 +388,9 @@ describe('SoftwareUpdatePanel: what is disabled', () => {
       page.softwareEvent({
         latestSoftwareUpdates: [OFFER],
         softwareUpdateProgress: { updateState: scheduled ? UpdateState.Scheduled : UpdateState.Available },
-        scheduledUpdate: scheduled
-          ? {
-              updatePackageVersion: '3.5.0',
-              earliestTime: sec(at(2026, 12, 18, 16)),
-              latestTime: sec(at(2026, 12, 18, 18)),
-            }
-          : undefined,
+        scheduledUpdate: scheduled ? SCHEDULE : undefined,
       });
-      const noop = () => undefined;
-      page.draw(
-        <SoftwareUpdatePanel
-          starting={starting}
-          removing={removing}
-          onUpdate={noop}
-          onSchedule={noop}
-          onEdit={noop}
-          onRemove={noop}
-        />,
-      );
+      drawPanel(page, starting, removing);
       const bannerEl = screen.queryByTestId('schedule-banner');
       expect(bannerEl === null ? null : /disabled/.test(bannerEl.className)).toBe(banner);
       const buttons = screen.getAllByRole('button') as HTMLButtonElement[];
