@@ -68,7 +68,7 @@ function installSystemPackages() {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Starts the simulated service and waits until it has written its port file. */
-async function startService(programData) {
+async function startService(programData, started) {
   const cli = path.join(root, 'dev', 'service', 'cli.ts');
   if (!fs.existsSync(cli)) {
     say('no simulated service (dev/service/cli.ts) yet: the page will find no service');
@@ -85,6 +85,7 @@ async function startService(programData) {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
+  started(child);
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null) {
     if (fs.existsSync(portFile) && fs.statSync(portFile).mtimeMs >= startedAt - 1000) {
@@ -106,7 +107,7 @@ async function startService(programData) {
  * `home` (the HOME the shell runs with), and points the machine-wide custom configuration's
  * `ostrana` entry at it, keeping the file's other components.
  */
-async function startCloud(programData, home) {
+async function startCloud(programData, home, started) {
   const cli = path.join(root, 'dev', 'cloud', 'cli.ts');
   if (!fs.existsSync(cli)) return undefined;
   if (!hasCommand('certutil')) {
@@ -122,6 +123,7 @@ async function startCloud(programData, home) {
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
+  started(child);
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null && !fs.existsSync(stateFile)) await sleep(200);
   if (!fs.existsSync(stateFile)) {
@@ -142,16 +144,37 @@ async function startCloud(programData, home) {
   return child;
 }
 
-function stopProcessGroup(child) {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+/** Whether any process of the group led by `pid` is left. */
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends a detached child's whole process group (npx, tsx and node), killing what outlasts 5 s. */
+async function stopProcessGroup(child) {
+  if (!child?.pid || !groupAlive(child.pid)) return;
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
     child.kill('SIGTERM');
   }
+  const deadline = Date.now() + 5000;
+  while (groupAlive(child.pid) && Date.now() < deadline) await sleep(100);
+  if (groupAlive(child.pid)) {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // gone meanwhile
+    }
+  }
 }
 
-const DEV_PORT = 3000;
+// The shell's own rule: the development server listens on PORT - 100 when PORT is set.
+const DEV_PORT = process.env.PORT ? Number(process.env.PORT) - 100 : 3000;
 
 const packageVersion = () => JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 
@@ -175,13 +198,48 @@ async function startDevServer() {
     server: { host: '127.0.0.1', port: DEV_PORT, strictPort: true },
   });
   await server.listen();
+  // The server ends the whole process on SIGTERM (and when stdin ends) before anything else it
+  // started is stopped; this script stops it itself, with the rest.
+  for (const listener of process.listeners('SIGTERM')) {
+    if (!ownSignalHandlers.has(listener)) process.off('SIGTERM', listener);
+  }
+  for (const listener of process.stdin.listeners('end')) process.stdin.off('end', listener);
   say(`page development server on http://localhost:${DEV_PORT}`);
   return server;
 }
 
+/** The signal handlers of this script; the development server's own ones are taken away. */
+const ownSignalHandlers = new Set();
+
 async function main() {
   const dev = process.argv.includes('--dev');
   const shellArgs = process.argv.slice(2).filter((arg) => arg !== '--dev');
+
+  // Whatever was started is stopped again: when the shell ends, when a later step fails, and on
+  // SIGINT (Ctrl-C) or SIGTERM at any point.
+  const cleanups = [];
+  let stopping;
+  const stopAll = () =>
+    (stopping ??= (async () => {
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    })());
+  let shell;
+  const onSignal = (signal) => {
+    if (shell && shell.exitCode === null && shell.signalCode === null) {
+      // The shell closes its window and engine; once it has ended, main() stops the rest.
+      shell.kill(signal);
+      setTimeout(() => shell.kill('SIGKILL'), 15_000).unref();
+      return;
+    }
+    say(`${signal}: stopping what was started`);
+    void stopAll().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    const handler = () => onSignal(signal);
+    ownSignalHandlers.add(handler);
+    process.on(signal, handler);
+  }
+
   installNodeModules();
   installSystemPackages();
   say('building…');
@@ -198,17 +256,14 @@ async function main() {
   fs.mkdirSync(programData, { recursive: true });
   say(`machine-wide folder: ${path.join(programData, 'Corvantis', 'NeloZelto')}`);
 
-  // Whatever was started is stopped again, also when a later step fails.
-  const cleanups = [];
+  const started = (child) => cleanups.push(() => stopProcessGroup(child));
   try {
-    const service = await startService(programData);
-    cleanups.push(() => stopProcessGroup(service));
+    await startService(programData, started);
     // The engine's own HOME for this run: the development authority goes into its NSS database,
     // not into the user's.
     const home = path.join(root, 'build', 'home');
     fs.mkdirSync(home, { recursive: true });
-    const cloud = await startCloud(programData, home);
-    cleanups.push(() => stopProcessGroup(cloud));
+    await startCloud(programData, home, started);
     if (dev) {
       const devServer = await startDevServer();
       cleanups.push(() => devServer.close());
@@ -226,9 +281,11 @@ async function main() {
           : `apt-get install scrot, then DISPLAY=${display.display} scrot shot.png`;
       say(`  screenshot of the screen: ${shot}`);
     }
+    // A signal that came while a step was under way has begun stopping; start nothing more.
+    if (stopping) return await new Promise(() => {});
 
     say('starting the shell…');
-    const shell = spawn(
+    shell = spawn(
       process.execPath,
       [path.join(root, 'build', dev ? 'node-dev' : 'node', 'src', 'main', 'index.js'), ...shellArgs],
       {
@@ -244,9 +301,6 @@ async function main() {
         stdio: 'inherit',
       },
     );
-    const forward = (signal) => shell.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
     const code = await new Promise((resolve) => {
       shell.once('error', () => resolve(1));
       shell.once('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
@@ -254,7 +308,7 @@ async function main() {
     say('the shell ended; stopping the service');
     return code;
   } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup();
+    await stopAll();
   }
 }
 
