@@ -1,5 +1,5 @@
 // `npm run cloud -- --program-data <dir> [--port 0] [--fixtures <file>] [--trust-home <dir>]`:
-// the cloud stand-in. It keeps its certificate authority under the program-data folder, writes
+// the cloud stand-in; without --program-data, the ProgramData setting names the folder. It keeps its certificate authority under the program-data folder, writes
 // `cloud.json` (its address and the authority's path) there, and with --trust-home adds the
 // authority to the engine's NSS database under that HOME.
 import { writeFile } from 'node:fs/promises';
@@ -19,8 +19,8 @@ const { values } = parseArgs({
 });
 
 async function main(): Promise<void> {
-  const programData = values['program-data'];
-  if (!programData) throw new Error('--program-data <dir> is required');
+  const programData = values['program-data'] ?? process.env.ProgramData;
+  if (!programData) throw new Error('--program-data <dir> is required (or set ProgramData)');
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port ${values.port} is no port`);
