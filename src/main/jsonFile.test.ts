@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readJsonFile, readSmallTextFile, readSmallTextFileSync, SMALL_FILE_LIMIT } from './jsonFile.js';
+import { openStore } from './store.js';
+import { captureLog } from './testing/logCapture.js';
 
 describe('small machine-wide files', () => {
   let dir: string;
@@ -44,5 +47,36 @@ describe('small machine-wide files', () => {
     expect(await readJsonFile(write('huge.json', '0'.repeat(SMALL_FILE_LIMIT + 1)), onError)).toBeUndefined();
     expect(await readJsonFile(write('bad.json', '{'), onError)).toBeUndefined();
     expect(errors).toHaveLength(2);
+  });
+
+  it('reads a small file into a buffer of its own size, not one of the limit', async () => {
+    const file = write('port.json', '{"port":9600}');
+    const alloc = vi.spyOn(Buffer, 'alloc');
+    try {
+      await readSmallTextFile(file);
+      readSmallTextFileSync(file);
+      expect(Math.max(...alloc.mock.calls.map(([size]) => size))).toBeLessThanOrEqual(64);
+    } finally {
+      alloc.mockRestore();
+    }
+  });
+
+  it('refuses a FIFO in place of a file at once, without waiting for a writer', async () => {
+    const fifo = path.join(dir, 'fifo.json');
+    execFileSync('mkfifo', [fifo]);
+    const errors: unknown[] = [];
+    const log = captureLog();
+    try {
+      await expect(readSmallTextFile(fifo)).rejects.toThrow(/not a regular file/);
+      expect(await readJsonFile(fifo, (error) => errors.push(error))).toBeUndefined();
+      expect(errors).toHaveLength(1);
+      expect(() => readSmallTextFileSync(fifo)).toThrow(/not a regular file/);
+      // The store starts empty beside it, and keeps the FIFO out of its way.
+      const store = openStore(dir, 'fifo.json');
+      expect(await store.get('persist:root')).toBeUndefined();
+      expect(log.text()).toContain('Store file cannot be read');
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -25,17 +25,40 @@ function tooLarge(total: number, file: string, limit: number): void {
   if (total > limit) throw new FileTooLargeError(file, limit);
 }
 
-/** Reads at most `limit` bytes; a longer file (or stream) fails without being read further. */
+export class NotRegularFileError extends Error {
+  readonly code = 'ENOTREG';
+  constructor(file: string) {
+    super(`${file} is not a regular file`);
+    this.name = 'NotRegularFileError';
+  }
+}
+
+// Opened without blocking: a FIFO or a device in a file's place would otherwise hold the open
+// (and a thread of the pool) for ever. Windows knows no such flag and no such files.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
+
+function checkRegular(stats: fs.Stats, file: string, limit: number): void {
+  if (!stats.isFile()) throw new NotRegularFileError(file);
+  tooLarge(stats.size, file, limit);
+}
+
+/**
+ * Reads a regular file of at most `limit` bytes into a buffer of the file's own size (one byte
+ * more, to notice growth); a longer file, or anything but a regular file, fails unread.
+ */
 export async function readSmallTextFile(file: string, limit = SMALL_FILE_LIMIT): Promise<string> {
-  const handle = await fsp.open(file, 'r');
+  const handle = await fsp.open(file, OPEN_FLAGS);
   try {
-    const buffer = Buffer.alloc(limit + 1);
+    const stats = await handle.stat();
+    checkRegular(stats, file, limit);
+    const buffer = Buffer.alloc(stats.size + 1);
     let total = 0;
     for (;;) {
       const { bytesRead } = await handle.read(buffer, total, buffer.length - total, null);
       if (bytesRead === 0) break;
       total += bytesRead;
-      tooLarge(total, file, limit);
+      // It grew while being read: what it holds now is not what the size said.
+      if (total === buffer.length) throw new Error(`${file} changed while it was read`);
     }
     return decodeUtf8(buffer.subarray(0, total));
   } finally {
@@ -45,23 +68,17 @@ export async function readSmallTextFile(file: string, limit = SMALL_FILE_LIMIT):
 
 /** The synchronous twin, for what must be known before the window exists. */
 export function readSmallTextFileSync(file: string, limit = SMALL_FILE_LIMIT): string {
-  const fd = fs.openSync(file, 'r');
+  const fd = fs.openSync(file, OPEN_FLAGS);
   try {
-    // Sized by what the file holds now (it may still grow), never beyond the limit.
-    const size = fs.fstatSync(fd).size;
-    tooLarge(size, file, limit);
-    let buffer = Buffer.alloc(Math.min(limit, size) + 1);
+    const stats = fs.fstatSync(fd);
+    checkRegular(stats, file, limit);
+    const buffer = Buffer.alloc(stats.size + 1);
     let total = 0;
     for (;;) {
-      if (total === buffer.length) {
-        const larger = Buffer.alloc(Math.min(limit + 1, buffer.length * 2));
-        buffer.copy(larger);
-        buffer = larger;
-      }
       const bytesRead = fs.readSync(fd, buffer, total, buffer.length - total, null);
       if (bytesRead === 0) break;
       total += bytesRead;
-      tooLarge(total, file, limit);
+      if (total === buffer.length) throw new Error(`${file} changed while it was read`);
     }
     return decodeUtf8(buffer.subarray(0, total));
   } finally {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
@@ -6,10 +7,15 @@ import path from 'node:path';
 import tls from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeLinkCertificate, type LinkCertificate } from './linkCertificate.js';
-import { startServiceLink, type ServiceLink } from './serviceLink.js';
+import { MAX_LINK_CONNECTIONS, startServiceLink, type ServiceLink } from './serviceLink.js';
 import { captureLog, type LogCapture } from './testing/logCapture.js';
 
-const UPGRADE = 'GET / HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n';
+const PAGE = 'https://zelto-app.invalid';
+const upgrade = (fields = `Origin: ${PAGE}\r\n`, host = 'localhost:4433') =>
+  `GET /?a=1 HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n${fields}Sec-WebSocket-Version: 13\r\n\r\n`;
+const UPGRADE = upgrade();
+/** What the service gets for UPGRADE: the same head, naming the service's own host. */
+const relayed = (servicePort: number) => upgrade(undefined, `localhost:${servicePort}`);
 
 /** A TLS server that echoes what it gets, and keeps it; a text ending in "bye" ends the connection. */
 async function echoServer(certificate: LinkCertificate) {
@@ -73,14 +79,39 @@ function talk(link: ServiceLink, linkCert: LinkCertificate, text: string, head =
     socket.once('secureConnect', () => socket.write(head + text));
     socket.on('data', (data: Buffer) => {
       answer += data.toString();
-      if (answer.length >= head.length + text.length) {
-        resolve(answer.startsWith(head) ? answer.slice(head.length) : answer);
+      const end = answer.indexOf('\r\n\r\n');
+      if (end >= 0 && answer.length >= end + 4 + text.length) {
+        resolve(answer.slice(end + 4));
         socket.end();
       }
     });
     socket.on('error', () => resolve(answer || 'closed'));
     socket.once('close', () => resolve(answer || 'closed'));
   });
+}
+
+/** Whether this process still holds a descriptor of the link's side of `client`'s connection (Linux). */
+function holdsLinkSideOf(client: net.Socket, linkPort: number): boolean {
+  const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  const inodes = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of fs.readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const [, local = '', remote = '', , , , , , , inode = '0'] = line.trim().split(/\s+/);
+      if (local.endsWith(`:${hex(linkPort)}`) && remote.endsWith(`:${hex(client.localPort!)}`))
+        if (inode !== '0') inodes.add(inode);
+    }
+  }
+  return fs
+    .readdirSync('/proc/self/fd')
+    .some((fd) => inodes.has(/^socket:\[(\d+)\]$/.exec(safeReadlink(`/proc/self/fd/${fd}`))?.[1] ?? ''));
+}
+
+function safeReadlink(file: string): string {
+  try {
+    return fs.readlinkSync(file);
+  } catch {
+    return '';
+  }
 }
 
 describe("the shell's end of the service link", () => {
@@ -93,6 +124,7 @@ describe("the shell's end of the service link", () => {
   let impostor: Awaited<ReturnType<typeof echoServer>>;
   let split: Awaited<ReturnType<typeof alpnSplitServer>>;
   let port = 0;
+  let pageOrigin: string | undefined = PAGE;
   let link: ServiceLink;
   let log: LogCapture;
 
@@ -108,6 +140,7 @@ describe("the shell's end of the service link", () => {
       certificate: linkCert,
       servicePort: async () => port,
       serviceCertificateFile: certFile,
+      pageOrigin: () => pageOrigin,
       connectTimeoutMs: 1000,
       openingTimeoutMs: 500,
     });
@@ -131,7 +164,8 @@ describe("the shell's end of the service link", () => {
     ]);
     expect(cert.verify(cert.publicKey)).toBe(true);
     expect(await talk(link, linkCert, 'ping')).toBe('ping');
-    expect(service.received.join('')).toBe(UPGRADE + 'ping');
+    // The rest of the head as the page sent it, and its first bytes after it.
+    expect(service.received.join('')).toBe(relayed(service.port) + 'ping');
   });
 
   it('ends the page side when the service ends, and the service side when the page ends', async () => {
@@ -146,7 +180,7 @@ describe("the shell's end of the service link", () => {
     const second = await echoServer(serviceCert);
     port = second.port;
     expect(await talk(link, linkCert, 'moved')).toBe('moved');
-    expect(second.received.join('')).toBe(UPGRADE + 'moved');
+    expect(second.received.join('')).toBe(relayed(second.port) + 'moved');
     second.server.close();
   });
 
@@ -168,6 +202,7 @@ describe("the shell's end of the service link", () => {
     expect(impostor.received).toEqual([]);
     expect([...split.withAlpn.received, ...split.without.received]).toEqual([]);
     expect(service.received.length).toBe(receivedBefore);
+    fs.rmSync(certFile, { force: true });
     fs.writeFileSync(certFile, serviceCert.certPem);
   });
 
@@ -189,18 +224,107 @@ describe("the shell's end of the service link", () => {
     expect(entries[1]).toMatch(/\| info {2}\| The local service link opens again$/);
   });
 
-  it.each([
-    ['an https request', 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'],
-    ['an upgrade to something else', 'GET / HTTP/1.1\r\nUpgrade: h2c\r\n\r\n'],
-    ['a head longer than any upgrade request', `GET / HTTP/1.1\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`],
-    ['a head that never ends', 'GET / HTTP/1.1\r\nUpgrade: websocket\r\n'],
-  ])('answers %s with an error and passes nothing on', async (_name, head) => {
+  /**
+   * Sends `head` from a client that never ends its side, and says whether the shell let go of its
+   * descriptor (not merely ended its side) while nothing reached the service.
+   */
+  async function refusedAtOnce(head: string): Promise<boolean> {
     port = service.port;
     const receivedBefore = service.received.length;
-    const answer = await talk(link, linkCert, '', head);
-    expect(answer === 'closed' || answer.startsWith('HTTP/1.1 400')).toBe(true);
-    expect(service.received.length).toBe(receivedBefore);
+    const socket = tls.connect({
+      socket: net.connect({ host: '127.0.0.1', port: link.port, allowHalfOpen: true }),
+      ca: linkCert.certPem,
+      servername: 'localhost',
+    });
+    socket.on('error', () => {});
+    socket.resume();
+    try {
+      await new Promise<void>((resolve) => socket.once('secureConnect', () => resolve()));
+      socket.write(head);
+      await new Promise<void>((resolve) => {
+        socket.once('end', () => resolve());
+        socket.once('close', () => resolve());
+      });
+      await expect.poll(() => holdsLinkSideOf(socket, link.port), { timeout: 1000 }).toBe(false);
+      return service.received.length === receivedBefore;
+    } finally {
+      socket.destroy();
+    }
+  }
+
+  it.each([
+    ['an https request', 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'],
+    ['an upgrade to something else', 'GET / HTTP/1.1\r\nHost: localhost\r\nUpgrade: h2c\r\n\r\n'],
+    ['a head longer than any upgrade request', upgrade(`X: ${'a'.repeat(20_000)}\r\nOrigin: ${PAGE}\r\n`)],
+    ['a head that never ends', upgrade().slice(0, -2)],
+    ['an upgrade without a host', upgrade().replace(/Host: .*\r\n/, '')],
+    ['a folded header line', upgrade(`Origin: ${PAGE}\r\n X: folded\r\n`)],
+    ['an upgrade from a foreign origin', upgrade('Origin: https://evil.example\r\n')],
+    ['an upgrade from the same host over http', upgrade('Origin: http://zelto-app.invalid\r\n')],
+    ['an upgrade without an origin', upgrade('')],
+    ['an upgrade naming two origins', upgrade(`Origin: ${PAGE}\r\nOrigin: https://evil.example\r\n`)],
+  ])('refuses %s: destroyed at once, and nothing reaches the service', async (_name, head) => {
+    expect(await refusedAtOnce(head)).toBe(true);
   });
+
+  it("refuses the page's own origin too while the shell does not know the page yet, and says why once", async () => {
+    const before = log.lines().length;
+    pageOrigin = undefined;
+    try {
+      expect(await refusedAtOnce(UPGRADE)).toBe(true);
+      expect(await refusedAtOnce(UPGRADE)).toBe(true);
+    } finally {
+      pageOrigin = PAGE;
+    }
+    const refusals = log
+      .lines()
+      .slice(before)
+      .filter((line) => line.includes('refused a connection'));
+    expect(refusals).toHaveLength(1);
+    expect(await talk(link, linkCert, 'known')).toBe('known');
+  });
+
+  it('reads the certificate file again only when its size or time changes', async () => {
+    port = service.port;
+    // Another certificate of the very same length, written over the file with the old time.
+    let other = makeLinkCertificate();
+    while (other.certPem.length !== serviceCert.certPem.length) other = makeLinkCertificate();
+    const [atime, mtime] = [new Date('2026-06-01T10:00:00Z'), new Date('2026-06-01T10:00:00Z')];
+    fs.utimesSync(certFile, atime, mtime);
+    expect(await talk(link, linkCert, 'first')).toBe('first');
+    try {
+      fs.writeFileSync(certFile, other.certPem);
+      fs.utimesSync(certFile, atime, mtime);
+      expect(await talk(link, linkCert, 'kept')).toBe('kept');
+      fs.utimesSync(certFile, atime, new Date(mtime.getTime() + 5000));
+      expect(await talk(link, linkCert, 'changed')).toBe('closed');
+    } finally {
+      fs.writeFileSync(certFile, serviceCert.certPem);
+    }
+    expect(await talk(link, linkCert, 'back')).toBe('back');
+  });
+
+  it('refuses at once, saying why, when a FIFO stands in place of the certificate', async () => {
+    port = service.port;
+    expect(await talk(link, linkCert, 'before')).toBe('before');
+    const before = log.lines().length;
+    fs.rmSync(certFile);
+    execFileSync('mkfifo', [certFile]);
+    try {
+      expect(await talk(link, linkCert, 'secret')).toBe('closed');
+      expect(log.lines().slice(before).join('\n')).toMatch(/could not be opened[\s\S]*not a regular file/);
+    } finally {
+      // A reader stuck on the FIFO would keep the test process alive: let it go.
+      try {
+        fs.closeSync(fs.openSync(certFile, fs.constants.O_WRONLY | fs.constants.O_NONBLOCK));
+      } catch {
+        // no reader
+      }
+      fs.rmSync(certFile);
+      fs.writeFileSync(certFile, serviceCert.certPem);
+    }
+    expect(await talk(link, linkCert, 'after')).toBe('after');
+  }, 5000);
 
   it('closes a page connection that never finishes its handshake', async () => {
     const socket = net.connect(link.port, '127.0.0.1');
@@ -213,3 +337,48 @@ describe("the shell's end of the service link", () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('a crowd of idle clients at the link', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-crowd-'));
+  const certFile = path.join(dir, 'NeloZeltoProxy.pem');
+  const linkCert = makeLinkCertificate();
+  const serviceCert = makeLinkCertificate();
+  let service: Awaited<ReturnType<typeof echoServer>>;
+  let link: ServiceLink;
+  const idle: net.Socket[] = [];
+
+  beforeAll(async () => {
+    service = await echoServer(serviceCert);
+    fs.writeFileSync(certFile, serviceCert.certPem);
+    // The shell's own time limits: the crowd would keep its places for ten seconds each.
+    link = await startServiceLink({
+      certificate: linkCert,
+      servicePort: async () => service.port,
+      serviceCertificateFile: certFile,
+      pageOrigin: () => PAGE,
+    });
+  });
+  afterAll(async () => {
+    for (const socket of idle) socket.destroy();
+    service.server.close();
+    await link.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('drops the oldest idle connections past the cap, and the window still links', async () => {
+    const closed = new Set<number>();
+    const crowd = 3 * MAX_LINK_CONNECTIONS;
+    for (let i = 0; i < crowd; i++) {
+      const socket = net.connect(link.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.once('close', () => closed.add(i));
+      idle.push(socket);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    }
+    await expect.poll(() => closed.size, { timeout: 2000 }).toBe(crowd - MAX_LINK_CONNECTIONS);
+    // The first ones came first and went first.
+    expect([...closed].every((i) => i < crowd - MAX_LINK_CONNECTIONS)).toBe(true);
+    expect(await talk(link, linkCert, 'window')).toBe('window');
+    expect(service.received.join('')).toBe(relayed(service.port) + 'window');
+  });
+});

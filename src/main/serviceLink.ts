@@ -1,9 +1,11 @@
 // The shell's end of the page's link to the local service. The page's wss goes to a loopback
-// port of the shell, whose own certificate the engine trusts; each WebSocket is relayed byte for
-// byte to the service over the shell's own TLS client, which accepts exactly the certificate the
-// service published. So the service's certificate counts for this link and nowhere else.
+// port of the shell, whose own certificate only this shell's engine trusts; each WebSocket that
+// the window's page opens is relayed byte for byte to the service over the shell's own TLS client,
+// which accepts exactly the certificate the service published. So the service's certificate
+// counts for this link and nowhere else, and no other page or browser reaches the service here.
 import crypto from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import fsp from 'node:fs/promises';
+import net, { type AddressInfo } from 'node:net';
 import tls from 'node:tls';
 import { LogScope } from '../common/log.js';
 import { readSmallTextFile } from './jsonFile.js';
@@ -20,16 +22,24 @@ export const SERVICE_CONNECT_TIMEOUT_MS = 10_000;
 export const PAGE_OPENING_TIMEOUT_MS = 10_000;
 /** The page's upgrade request is a few hundred bytes; anything this long is not one. */
 export const MAX_REQUEST_HEAD_BYTES = 16 * 1024;
+/**
+ * The window needs one connection, two while it reconnects; past this many the oldest still
+ * opening go first, so a crowd of idle clients cannot keep the window out or use up descriptors.
+ */
+export const MAX_LINK_CONNECTIONS = 32;
 
 export interface ServiceLinkOptions {
   /** What the shell's end presents to the page. */
   certificate: LinkCertificate;
   /** The service's port, read anew for each connection. */
   servicePort(): Promise<number>;
-  /** The service's published certificate file, read anew for each connection. */
+  /** The service's published certificate file, read again when its size or time changes. */
   serviceCertificateFile: string;
+  /** The origin of the window's page once it is known; until then every upgrade is refused. */
+  pageOrigin(): string | undefined;
   connectTimeoutMs?: number;
   openingTimeoutMs?: number;
+  maxConnections?: number;
 }
 
 export interface ServiceLink {
@@ -38,13 +48,33 @@ export interface ServiceLink {
   close(): Promise<void>;
 }
 
-/** The certificate (DER) in a PEM file; fails when there is none usable. */
-async function expectedCertificate(file: string): Promise<Buffer> {
-  try {
-    return new crypto.X509Certificate(await readSmallTextFile(file)).raw;
-  } catch (error) {
-    throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
-  }
+/** The certificate (DER) the service published, read again only when the file changes. */
+function serviceCertificate(file: string): () => Promise<Buffer> {
+  let known: { key: string; der: Promise<Buffer> } | undefined;
+  return async () => {
+    let key: string;
+    try {
+      // A stat never blocks, whatever the file is; the read itself takes regular files only.
+      const stats = await fsp.stat(file);
+      key = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+    } catch (error) {
+      throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
+    }
+    if (known?.key !== key) {
+      const der = readSmallTextFile(file).then(
+        (text) => new crypto.X509Certificate(text).raw,
+        (error: unknown) => {
+          throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
+        },
+      );
+      known = { key, der };
+      // Only a certificate that was read is kept: a failure is tried again on the next link.
+      der.catch(() => {
+        if (known?.der === der) known = undefined;
+      });
+    }
+    return known.der;
+  };
 }
 
 /** A TLS connection to the service that presented exactly `expected`; fails otherwise. */
@@ -76,19 +106,71 @@ function connectToService(port: number, expected: Buffer, timeoutMs: number): Pr
   });
 }
 
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+function fieldName(line: string): string | undefined {
+  const colon = line.indexOf(':');
+  const name = colon > 0 ? line.slice(0, colon) : '';
+  return TOKEN.test(name) ? name.toLowerCase() : undefined;
+}
+
+const fieldValue = (line: string) => line.slice(line.indexOf(':') + 1).trim();
+
+export type RefusalReason = 'not an upgrade' | 'no page origin yet' | 'another origin';
+
 /**
- * The page's first bytes up to the end of its request head, when that head asks to open a
- * WebSocket; undefined for anything else (https requests included), too long or too late.
+ * The lines of an upgrade request head (without its closing blank line) when it asks to open a
+ * WebSocket from the page's own origin; the reason of the refusal otherwise.
  */
-function readUpgradeRequest(page: tls.TLSSocket, timeoutMs: number): Promise<Buffer | undefined> {
+export function checkUpgradeRequest(
+  head: string,
+  pageOrigin: string | undefined,
+): { lines: string[] } | { refused: RefusalReason } {
+  const lines = head.split('\r\n');
+  const [requestLine = '', ...fields] = lines;
+  const names = fields.map(fieldName);
+  const values = (name: string) => fields.filter((_line, i) => names[i] === name).map(fieldValue);
+  const upgrade = values('upgrade');
+  if (
+    !/^GET \S+ HTTP\/1\.1$/.test(requestLine) ||
+    names.includes(undefined) ||
+    values('host').length !== 1 ||
+    upgrade.length !== 1 ||
+    upgrade[0]!.toLowerCase() !== 'websocket'
+  )
+    return { refused: 'not an upgrade' };
+  if (!pageOrigin) return { refused: 'no page origin yet' };
+  const origin = values('origin');
+  if (origin.length !== 1 || origin[0] !== pageOrigin) return { refused: 'another origin' };
+  return { lines };
+}
+
+/** The head the service gets: as if the page had opened `localhost:<port>` itself. */
+export function relayedHead(lines: readonly string[], servicePort: number): string {
+  const out = lines.map((line, i) =>
+    i > 0 && fieldName(line) === 'host' ? `Host: localhost:${servicePort}` : line,
+  );
+  return `${out.join('\r\n')}\r\n\r\n`;
+}
+
+/**
+ * The page's first bytes, split at the end of its request head; undefined when no head ends
+ * within the size limit or before `deadline` fires.
+ */
+function readRequestHead(
+  page: tls.TLSSocket,
+  deadline: Promise<void>,
+): Promise<{ head: string; rest: Buffer } | undefined> {
   return new Promise((resolve) => {
     let received = Buffer.alloc(0);
-    const done = (head: Buffer | undefined) => {
-      clearTimeout(timer);
+    let settled = false;
+    const done = (result: { head: string; rest: Buffer } | undefined) => {
+      if (settled) return;
+      settled = true;
       page.off('data', onData);
       page.off('close', onClose);
       page.pause();
-      resolve(head);
+      resolve(result);
     };
     const onClose = () => done(undefined);
     const onData = (chunk: Buffer) => {
@@ -99,44 +181,121 @@ function readUpgradeRequest(page: tls.TLSSocket, timeoutMs: number): Promise<Buf
         return;
       }
       if (end > MAX_REQUEST_HEAD_BYTES) return done(undefined);
-      const [requestLine = '', ...headers] = received.subarray(0, end).toString('latin1').split('\r\n');
-      const upgrade = headers.some((line) => /^upgrade:\s*websocket\s*$/i.test(line));
-      done(/^GET \S+ HTTP\/1\.1$/.test(requestLine) && upgrade ? received : undefined);
+      done({ head: received.subarray(0, end).toString('latin1'), rest: received.subarray(end + 4) });
     };
-    const timer = setTimeout(() => done(undefined), timeoutMs);
+    void deadline.then(() => done(undefined));
     page.on('data', onData);
     page.once('close', onClose);
   });
 }
 
-/** Logs the service's reachability only when it changes, as the page reconnects without end. */
-function reachability() {
-  let failing = false;
+/** Says each kind of trouble once, however often the page (or anyone) retries. */
+function troubles() {
+  let serviceFailing = false;
+  let outOfDescriptors = false;
+  const refused = new Set<RefusalReason>();
   return {
-    failed(port: number, error: unknown) {
-      if (!failing) log.warn('The local service link could not be opened', { port }, errorText(error));
-      failing = true;
+    serviceFailed(port: number, error: unknown) {
+      if (!serviceFailing) log.warn('The local service link could not be opened', { port }, errorText(error));
+      serviceFailing = true;
     },
     opened() {
-      if (failing) log.info('The local service link opens again');
-      failing = false;
+      if (serviceFailing) log.info('The local service link opens again');
+      serviceFailing = false;
+      outOfDescriptors = false;
+    },
+    refused(reason: RefusalReason) {
+      if (refused.has(reason)) return;
+      refused.add(reason);
+      log.warn('The local service link refused a connection', reason);
+    },
+    listenerFailed(error: unknown) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EMFILE' && code !== 'ENFILE') {
+        log.error('The local service link failed', errorText(error));
+        return;
+      }
+      if (!outOfDescriptors)
+        log.error('The local service link ran out of file descriptors; connections are refused', code);
+      outOfDescriptors = true;
     },
   };
 }
+type Troubles = ReturnType<typeof troubles>;
 
-function relay(page: tls.TLSSocket, options: ServiceLinkOptions, reach: ReturnType<typeof reachability>) {
-  page.on('error', () => page.destroy());
+/** The link's connections: those still opening, oldest first, and those relayed. */
+class Connections {
+  private readonly opening = new Set<net.Socket>();
+  private readonly relayed = new Set<net.Socket>();
+
+  constructor(private readonly max: number) {}
+
+  /** Takes a new connection; past the cap the oldest still opening (perhaps this one) goes. */
+  add(socket: net.Socket): void {
+    this.opening.add(socket);
+    socket.once('close', () => {
+      this.opening.delete(socket);
+      this.relayed.delete(socket);
+    });
+    while (this.opening.size + this.relayed.size > this.max) {
+      const oldest = this.opening.values().next().value!;
+      this.opening.delete(oldest);
+      oldest.destroy();
+    }
+  }
+
+  relaying(socket: net.Socket): void {
+    if (this.opening.delete(socket)) this.relayed.add(socket);
+  }
+
+  destroyAll(): void {
+    for (const socket of [...this.opening, ...this.relayed]) socket.destroy();
+  }
+}
+
+type RelayOptions = ServiceLinkOptions & { expectedCertificate(): Promise<Buffer> };
+
+function relay(
+  raw: net.Socket,
+  context: tls.SecureContext,
+  options: RelayOptions,
+  connections: Connections,
+  trouble: Troubles,
+) {
+  // Refused, failed or late connections are destroyed, never half-closed: a client that ignores
+  // the end would keep the descriptor.
+  const page = new tls.TLSSocket(raw, { isServer: true, secureContext: context });
+  const drop = () => {
+    page.destroy();
+    raw.destroy();
+  };
+  raw.on('error', drop);
+  page.on('error', drop);
+  page.once('close', () => raw.destroy());
+  raw.once('close', () => page.destroy());
+  connections.add(raw);
+  if (raw.destroyed) return;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, options.openingTimeoutMs ?? PAGE_OPENING_TIMEOUT_MS);
+  });
+  void late.then(() => {
+    if (!page.destroyed) drop();
+  });
   void (async () => {
-    // Nothing of the page's reaches anyone before the service is known to be the service.
-    const head = await readUpgradeRequest(page, options.openingTimeoutMs ?? PAGE_OPENING_TIMEOUT_MS);
-    if (!head) {
-      if (!page.destroyed) page.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-      return;
+    // Nothing of anyone's reaches the service before the request is known to come from the
+    // window's page and the service is known to be the service.
+    const request = await readRequestHead(page, late);
+    if (!request) return drop();
+    const checked = checkUpgradeRequest(request.head, options.pageOrigin());
+    if ('refused' in checked) {
+      trouble.refused(checked.refused);
+      return drop();
     }
     const port = await options.servicePort();
     let service: tls.TLSSocket;
     try {
-      const expected = await expectedCertificate(options.serviceCertificateFile);
+      const expected = await options.expectedCertificate();
       if (page.destroyed) return;
       service = await connectToService(
         port,
@@ -144,15 +303,18 @@ function relay(page: tls.TLSSocket, options: ServiceLinkOptions, reach: ReturnTy
         options.connectTimeoutMs ?? SERVICE_CONNECT_TIMEOUT_MS,
       );
     } catch (error) {
-      reach.failed(port, error);
-      return page.destroy();
+      trouble.serviceFailed(port, error);
+      return drop();
+    } finally {
+      clearTimeout(timer);
     }
-    reach.opened();
     if (page.destroyed) return service.destroy();
+    trouble.opened();
+    connections.relaying(raw);
     service.on('error', () => service.destroy());
-    service.on('close', () => page.destroy());
+    service.on('close', drop);
     page.on('close', () => service.destroy());
-    service.write(head);
+    service.write(Buffer.concat([Buffer.from(relayedHead(checked.lines, port), 'latin1'), request.rest]));
     // Streams with back-pressure: neither side's frames pile up in the shell.
     page.pipe(service);
     service.pipe(page);
@@ -160,13 +322,13 @@ function relay(page: tls.TLSSocket, options: ServiceLinkOptions, reach: ReturnTy
   })();
 }
 
-function listen(server: tls.Server, host: string, port: number): Promise<void> {
+function listen(server: net.Server, host: string, port: number, trouble: Troubles): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ host, port }, () => {
       server.off('error', reject);
       // From now on an error (out of file handles, say) costs connections, not the shell.
-      server.on('error', (error) => log.error('The local service link failed', errorText(error)));
+      server.on('error', (error) => trouble.listenerFailed(error));
       resolve();
     });
   });
@@ -174,34 +336,40 @@ function listen(server: tls.Server, host: string, port: number): Promise<void> {
 
 /** Opens the shell's end of the link on the loopback host ("localhost": both addresses). */
 export async function startServiceLink(options: ServiceLinkOptions): Promise<ServiceLink> {
-  const reach = reachability();
+  const trouble = troubles();
+  const connections = new Connections(options.maxConnections ?? MAX_LINK_CONNECTIONS);
+  const context = tls.createSecureContext({
+    cert: options.certificate.certPem,
+    key: options.certificate.keyPem,
+  });
+  const withCertificate: RelayOptions = {
+    ...options,
+    expectedCertificate: serviceCertificate(options.serviceCertificateFile),
+  };
   const make = () => {
-    const server = tls.createServer({
-      cert: options.certificate.certPem,
-      key: options.certificate.keyPem,
-      handshakeTimeout: options.openingTimeoutMs ?? PAGE_OPENING_TIMEOUT_MS,
-    });
-    server.on('secureConnection', (socket) => relay(socket, options, reach));
-    server.on('tlsClientError', (_error, socket) => socket.destroy());
+    const server = net.createServer((raw) => relay(raw, context, withCertificate, connections, trouble));
     // The link never keeps the shell running.
     server.unref();
     return server;
   };
   const servers = [make()];
-  await listen(servers[0]!, '127.0.0.1', 0);
+  await listen(servers[0]!, '127.0.0.1', 0, trouble);
   const port = (servers[0]!.address() as AddressInfo).port;
   // Best effort: a host without IPv6 loopback reaches the shell on 127.0.0.1. Another process
   // on [::1] at this port cannot present the shell's certificate, so the page refuses it.
   const v6 = make();
-  await listen(v6, '::1', port).then(
+  await listen(v6, '::1', port, trouble).then(
     () => servers.push(v6),
     () => {},
   );
   return {
     port,
-    close: () =>
-      Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve())))).then(
-        () => {},
-      ),
+    close: () => {
+      const closed = Promise.all(
+        servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
+      );
+      connections.destroyAll();
+      return closed.then(() => {});
+    },
   };
 }

@@ -45,6 +45,8 @@ export interface ShellState {
   locked: boolean;
   /** The shell's end of the page's link to the service. */
   link: Promise<ServiceLink>;
+  /** The origin the window's page is loaded from; the link takes upgrades from it alone. */
+  pageOrigin: string | undefined;
   /** Settles once the 'ready' work is done (tests wait on it). */
   ready: Promise<void>;
 }
@@ -96,6 +98,7 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     mainWindowConnected: false,
     locked: false,
     link: new Promise<never>(() => {}),
+    pageOrigin: undefined,
     ready: Promise.resolve(),
   };
 
@@ -113,8 +116,8 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     platform.setUserDefault('NSDisabledCharacterPaletteMenuItem', true);
   }
 
-  // The page's link ends at the shell, under a certificate made now for the loopback host that
-  // the engine is told to trust before it starts; only the shell's own client to the service
+  // The page's link ends at the shell, under a key made now and held only in memory, which the
+  // engine is told to trust before it starts; only the shell's own client to the service
   // judges the service's certificate. The engine trusts that one nowhere.
   const linkCertificate = makeLinkCertificate();
   platform.trustLinkCertificate(linkCertificate.certPem);
@@ -122,6 +125,7 @@ export async function startShell(deps: ShellDeps): Promise<ShellState> {
     certificate: linkCertificate,
     servicePort: () => readWsPort(paths.proxyConfigPath),
     serviceCertificateFile: paths.serviceCertificatePath,
+    pageOrigin: () => state.pageOrigin,
   });
   state.link.catch((error: unknown) => log.error('The local service link could not be opened', error));
 
@@ -201,7 +205,9 @@ async function onReady(
 
   // The canonical form ("http://localhost:3000/"), as the engine reports the address back.
   // A page that fails to load leaves the background colour showing.
-  win.loadURL(new URL(address).href).catch(() => undefined);
+  const page = new URL(address);
+  state.pageOrigin = page.origin;
+  win.loadURL(page.href).catch(() => undefined);
 
   win.on('did-finish-load', () => {
     state.mainWindowConnected = true;
