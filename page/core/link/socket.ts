@@ -35,6 +35,7 @@ import {
 } from './linkActions.js';
 import { createLog, LogScope } from '../log/log.js';
 import { createRepeatBound, EVENT_LINES } from '../log/repeatBound.js';
+import { loggedBody } from '../log/productList.js';
 import { isAction, type Dispatch, type Dispatchable } from '../state/types.js';
 import { createCoalescer } from './coalesce.js';
 
@@ -137,7 +138,7 @@ export function traceIncomingMessage(envelope: Envelope): void {
   const response = memberOf(envelope, 'response');
   if (response !== undefined) {
     const [name, body] = unwrapMessage(response, 'Response');
-    log.info(name, body);
+    log.info(name, loggedBody(name, body));
     return;
   }
   traceEvent(memberOf(envelope, 'event'));
@@ -148,7 +149,7 @@ const always = () => true;
 function traceEvent(event: unknown, admits: (kind: string) => boolean = always): void {
   if (event !== undefined) {
     const [name, body] = unwrapMessage(event, 'Event');
-    if (admits(name)) log.info(name, body);
+    if (admits(name)) log.info(name, loggedBody(name, body));
   }
 }
 
@@ -365,7 +366,7 @@ export function createSocketMiddleware(
     if (response !== undefined) {
       events.flush();
       const [name, body] = unwrapMessage(response, 'Response');
-      if (admits(name)) guarded('Tracing a response failed', () => log.info(name, body));
+      if (admits(name)) guarded('Tracing a response failed', () => log.info(name, loggedBody(name, body)));
       const id = envelope.header?.userContext ?? '';
       const callback = pendingCallbacks.get(id);
       inFlight.delete(id);

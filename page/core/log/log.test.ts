@@ -9,8 +9,10 @@ import {
 } from '../../protocol/index.js';
 import {
   MAX_LOG_ITEMS,
+  MAX_LOG_LINE_BYTES,
   MAX_LOG_TEXT,
   createLog,
+  lineBytes,
   LogScope,
   stripCredentials,
   toLogValue,
@@ -46,11 +48,16 @@ describe('createLog', () => {
     vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
     vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
     const products = Array.from({ length: MAX_LOG_ITEMS + 5 }, (_, i) =>
-      create(ProductSchema, {
-        uuid: `p${i}`,
-        name: 'n'.repeat(MAX_LOG_TEXT + 1),
-        devices: [{ properties: { [Device_Property.OS_VERSION]: 'https://u:S3CRET@h' } }],
-      }),
+      create(
+        ProductSchema,
+        i === 0
+          ? {
+              uuid: `p${i}`,
+              name: 'n'.repeat(MAX_LOG_TEXT + 1),
+              devices: [{ properties: { [Device_Property.OS_VERSION]: 'https://u:S3CRET@h' } }],
+            }
+          : { uuid: `p${i}` },
+      ),
     );
     createLog(LogScope.Ws).info('products', { products });
     const [, copy] = writeLog.mock.calls[0]![0].data as [string, { products: unknown[] }];
@@ -95,6 +102,49 @@ describe('createLog', () => {
       throw new Error('gone');
     });
     expect(() => createLog(LogScope.Audio).error('x')).not.toThrow();
+  });
+});
+
+describe('the line limit', () => {
+  const many = (text: string) => ({ texts: Array.from({ length: MAX_LOG_ITEMS }, () => text) });
+  const pair = '\u{1F600}';
+  // Each passes the text and list bounds, and would still make a line of hundreds of kB.
+  it.each([
+    { what: 'short texts in a long list', datum: many('x'.repeat(MAX_LOG_TEXT - 1)) },
+    { what: 'quotes, escaped on the line', datum: many('"'.repeat(MAX_LOG_TEXT - 1)) },
+    { what: 'characters of four bytes', datum: many(pair.repeat(MAX_LOG_TEXT / 2 - 1)) },
+    { what: 'line separators, escaped by the file', datum: many('\u2028'.repeat(MAX_LOG_TEXT - 1)) },
+  ])('a datum of $what is cut to the limit, with how much was left out', ({ datum }) => {
+    vi.spyOn(console, 'groupCollapsed').mockImplementation(() => undefined);
+    vi.spyOn(console, 'groupEnd').mockImplementation(() => undefined);
+    const shown = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    createLog(LogScope.Ws).info('event', datum);
+    const [, cut] = writeLog.mock.calls[0]![0].data as [string, string];
+    const line = JSON.stringify(cut);
+    expect(lineBytes(line)).toBeLessThanOrEqual(MAX_LOG_LINE_BYTES);
+    expect(lineBytes(line)).toBeGreaterThan(MAX_LOG_LINE_BYTES - 100);
+    expect(JSON.stringify(datum).startsWith(cut.replace(/…\[\d+ bytes more\]$/, ''))).toBe(true);
+    const [, more] = /…\[(\d+) bytes more\]$/.exec(cut)!;
+    expect(Number(more) + lineBytes(cut) - lineBytes(`…[${more} bytes more]`)).toBe(
+      lineBytes(JSON.stringify(datum)),
+    );
+    // No half of a pair at the cut.
+    expect(cut).not.toMatch(/[\ud800-\udfff]/u);
+    expect(shown.mock.calls).toEqual([[cut]]);
+  });
+
+  it('a long message of wide characters is cut to the limit; a line at the limit stays whole', () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const log = createLog(LogScope.Ws);
+    log.info('\u20ac'.repeat(MAX_LOG_TEXT));
+    const [message] = writeLog.mock.calls[0]![0].data as [string];
+    expect(lineBytes(message)).toBeLessThanOrEqual(MAX_LOG_LINE_BYTES);
+    expect(message).toMatch(/^\u20ac+…\[\d+ bytes more\]$/);
+    const rest = MAX_LOG_LINE_BYTES - '{"a":"","b":"","c":""}'.length - 2 * MAX_LOG_TEXT;
+    const whole = { a: 'y'.repeat(MAX_LOG_TEXT), b: 'y'.repeat(MAX_LOG_TEXT), c: 'y'.repeat(rest) };
+    expect(JSON.stringify(whole)).toHaveLength(MAX_LOG_LINE_BYTES);
+    log.info('at the limit', whole);
+    expect(writeLog.mock.calls[1]![0].data).toEqual(['at the limit', whole]);
   });
 });
 

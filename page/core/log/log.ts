@@ -25,6 +25,11 @@ export { UNREADABLE_TEXT } from '../../../src/common/secrets.js';
 export const MAX_LOG_TEXT = 2000;
 export const MAX_LOG_ITEMS = 100;
 export const MAX_LOG_NESTING = 24;
+/**
+ * The most a line of the log file may take, in bytes: the message, or one datum as JSON.
+ * Many short members pass the bounds above and still make a line of hundreds of kB.
+ */
+export const MAX_LOG_LINE_BYTES = 4096;
 
 const LOG_LINE: CopyLimits = {
   maxDepth: MAX_LOG_NESTING - 1,
@@ -95,15 +100,79 @@ export function consoleText(value: unknown): unknown {
   return typeof value === 'object' && value !== null ? JSON.stringify(value) : value;
 }
 
+/**
+ * Bytes that `text` takes in the log file: UTF-8, with the characters the file writes
+ * escaped (the C1 controls and the line and paragraph separators) at their escaped size.
+ */
+export function lineBytes(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x7f) continue;
+    if (c <= 0x9f || c === 0x2028 || c === 0x2029) n += 5;
+    else if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+      // A pair: four bytes for its two units.
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
+
+/** The longest start of `text` for which `fits` holds, not splitting a surrogate pair. */
+function longestStart(text: string, fits: (start: string) => boolean): string {
+  let lo = 0;
+  // Each character takes a byte at least.
+  let hi = Math.min(text.length, MAX_LOG_LINE_BYTES);
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (fits(text.slice(0, mid))) lo = mid;
+    else hi = mid - 1;
+  }
+  const c = text.charCodeAt(lo - 1);
+  return text.slice(0, c >= 0xd800 && c < 0xdc00 ? lo - 1 : lo);
+}
+
+const leftOut = (bytes: number) => `…[${bytes} bytes more]`;
+
+/** The message within the line limit. */
+function boundMessage(text: string): string {
+  if (text.length * 6 <= MAX_LOG_LINE_BYTES) return text;
+  const bytes = lineBytes(text);
+  if (bytes <= MAX_LOG_LINE_BYTES) return text;
+  const marker = leftOut(bytes);
+  const start = longestStart(text, (t) => lineBytes(t) + lineBytes(marker) <= MAX_LOG_LINE_BYTES);
+  return start + leftOut(bytes - lineBytes(start));
+}
+
+/**
+ * A datum and its JSON text within the line limit: one too large becomes the start of
+ * its JSON text, as a text, with how many bytes were left out.
+ */
+function boundDatum(value: unknown): { value: unknown; json: string } {
+  const json = JSON.stringify(value) ?? 'null';
+  if (json.length * 6 <= MAX_LOG_LINE_BYTES) return { value, json };
+  const bytes = lineBytes(json);
+  if (bytes <= MAX_LOG_LINE_BYTES) return { value, json };
+  const marker = leftOut(bytes);
+  const start = longestStart(json, (t) => lineBytes(JSON.stringify(t + marker)) <= MAX_LOG_LINE_BYTES);
+  const cut = start + leftOut(bytes - lineBytes(start));
+  return { value: cut, json: JSON.stringify(cut) };
+}
+
 function write(scope: LogScope, level: Level, message: string, data: unknown[]): void {
-  const text = line.copy.text(String(message), 0);
+  const text = boundMessage(line.copy.text(String(message), 0));
   const title = `[${scope}] ${text}`;
-  const safe = data.map(line.of);
+  const bounded = data.map((d) => boundDatum(line.of(d)));
+  const safe = bounded.map((b) => b.value);
   if (safe.length === 0) {
     consoleOf[level](title);
   } else {
     console.groupCollapsed(title);
-    consoleOf[level](...safe.map(consoleText));
+    consoleOf[level](
+      ...bounded.map((b) => (typeof b.value === 'object' && b.value !== null ? b.json : b.value)),
+    );
     console.groupEnd();
   }
   try {
