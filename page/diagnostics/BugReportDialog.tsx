@@ -7,6 +7,7 @@ import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
 import { LinkId } from '../kit/links.js';
 import { Text } from '../kit/Text.js';
+import { useCanActOn } from './useCanActOn.js';
 
 export const useDialogStyles = makeStyles({ name: 'ProductDialog' })({
   paper: { width: 464, maxWidth: 464, padding: '40px 32px 32px' },
@@ -20,6 +21,7 @@ export function BugReportDialog({ open, onClose }: { open: boolean; onClose: () 
   const { classes, cx } = useDialogStyles();
   const dispatch = useAppDispatch();
   const p = useAppSelector(selectActiveProduct);
+  const canAct = useCanActOn(p);
   return (
     <Dialog open={open} onClose={onClose} showCloseIcon className={cx(classes.paper, classes.bugReport)}>
       <Text variant="h3" className={classes.title} text="product.bugReportDialog.title" />
@@ -31,8 +33,9 @@ export function BugReportDialog({ open, onClose }: { open: boolean; onClose: () 
       />
       <div className={classes.buttons}>
         <Button
+          disabled={!canAct}
           onClick={() => {
-            if (p) dispatch(generateBugReport(p));
+            if (p && canAct) dispatch(generateBugReport(p));
             onClose();
           }}
         >

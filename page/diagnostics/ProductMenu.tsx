@@ -10,6 +10,7 @@ import {
   toggleUnplugDeviceDialog,
   selectActiveProduct,
   selectDisconnectedDevices,
+  selectServiceGone,
 } from '../core/state/index.js';
 import { useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -104,6 +105,13 @@ export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
     setSub(null);
     setAnchor(null);
   };
+  // The entries need the service; an open menu does not stay to offer them while it is gone.
+  const serviceGone = useAppSelector(selectServiceGone);
+  useEffect(() => {
+    if (!serviceGone) return;
+    setSub(null);
+    setAnchor(null);
+  }, [serviceGone]);
   const choose = (entry: MenuEntry, target: Element) => {
     if (entry.isDivider || entry.disabled) return;
     if (entry.items) setSub({ entry, items: entry.items, anchor: target });

@@ -20,6 +20,7 @@ import { CheckmarkIcon } from '../kit/icons.js';
 import { productDisplayName } from '../kit/productCatalog.js';
 import { Text } from '../kit/Text.js';
 import { useDialogStyles } from './BugReportDialog.js';
+import { useCanActOn } from './useCanActOn.js';
 
 export const RebootState = {
   Initial: 'Initial',
@@ -76,6 +77,7 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
   const [state, setState] = useState<RebootState>(RebootState.Initial);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sawOne = useRef(false);
+  const canAct = useCanActOn(p);
   const halcyos = capabilities.reboot.reportsBootStatus(p);
   const bootStatus = bootStatusOf(p);
 
@@ -96,7 +98,7 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
   }, [halcyos, state, bootStatus]);
 
   const reboot = () => {
-    if (!p) return;
+    if (!p || !canAct) return;
     setState(RebootState.Starting);
     dispatch(
       rebootProduct(p, (answer: { success?: boolean }) => {
@@ -168,7 +170,7 @@ function RebootDialogView({ open, onClose, onExited }: Props) {
             <Button
               className={classes.danger}
               loading={state === RebootState.Starting}
-              disabled={state === RebootState.Rebooting}
+              disabled={state === RebootState.Rebooting || !canAct}
               onClick={reboot}
             >
               {label('product.rebootDialog.btn')}

@@ -3,7 +3,7 @@
 // the buttons leave them. Events are taken only for the dialog's own product and
 // type, and nothing of them is logged: they carry the recording's passcode.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppDispatch, useAppSelector, selectActiveProduct } from '../core/state/index.js';
+import { useAppDispatch, useAppSelector, selectActiveProduct, selectProducts } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
 import {
   cancelRecording,
@@ -17,6 +17,7 @@ import { Button } from '../kit/Button.js';
 import { Dialog } from '../kit/Dialog.js';
 import { Text } from '../kit/Text.js';
 import { useDialogStyles } from './BugReportDialog.js';
+import { useCanActOn } from './useCanActOn.js';
 
 export const RECORDING_TRANSFER_EV = 'RECORDING_TRANSFER_EV';
 export const RECORDING_UPLOADED_EV = 'RECORDING_UPLOADED_EV';
@@ -104,6 +105,7 @@ const label = (k: string) => <Text component="span" variant="button2" color="inh
 
 export interface RecordedReportViewProps {
   loading: boolean;
+  disabled?: boolean;
   recordingType: number;
   onCancel: () => void;
   onUpload: () => void;
@@ -115,6 +117,8 @@ function AskView(props: {
   desc: string;
   action: string;
   loading: boolean;
+  /** The action cannot be carried out now (Cancel still can). */
+  disabled?: boolean;
   onAction: () => void;
   onCancel: () => void;
 }) {
@@ -124,7 +128,7 @@ function AskView(props: {
       <Text variant="h3" className={dialog.classes.title} text={props.title} />
       <Text variant="body4" className={dialog.classes.text} text={props.desc} />
       <div className={dialog.classes.buttons}>
-        <Button loading={props.loading} onClick={props.onAction}>
+        <Button loading={props.loading} disabled={props.disabled} onClick={props.onAction}>
           {label(props.action)}
         </Button>
         <Button inverted disabled={props.loading} onClick={props.onCancel}>
@@ -135,7 +139,13 @@ function AskView(props: {
   );
 }
 
-export function RecordedReportView({ loading, recordingType, onCancel, onUpload }: RecordedReportViewProps) {
+export function RecordedReportView({
+  loading,
+  disabled,
+  recordingType,
+  onCancel,
+  onUpload,
+}: RecordedReportViewProps) {
   const video = recordingType === RecordingType.Video;
   return (
     <AskView
@@ -143,6 +153,7 @@ export function RecordedReportView({ loading, recordingType, onCancel, onUpload 
       desc={key(video ? 'recorded.videoDesc' : 'recorded.audioDesc')}
       action={key(video ? 'recorded.videoButton' : 'recorded.audioButton')}
       loading={loading}
+      disabled={disabled}
       onAction={onUpload}
       onCancel={onCancel}
     />
@@ -178,6 +189,9 @@ function useRecording(type: number, onClose: () => void) {
   const p = useAppSelector(selectActiveProduct);
   const product = useRef(p);
   if (product.current === undefined) product.current = p;
+  // The product as the tree lists it now: it may have gone since the dialog opened.
+  const listed = useAppSelector(selectProducts).find((x) => x.uuid === product.current?.uuid);
+  const canAct = useCanActOn(listed);
   const [record, setRecord] = useState<RecordState>(INITIAL);
   const merge = (partial: Partial<RecordState>) => setRecord((r) => ({ ...r, ...partial }));
   const alive = useRef(true);
@@ -279,6 +293,7 @@ function useRecording(type: number, onClose: () => void) {
   };
   return {
     product: product.current,
+    canAct,
     record,
     merge,
     reset,
@@ -300,11 +315,13 @@ function useRecording(type: number, onClose: () => void) {
 function InitialView({
   type,
   starting,
+  disabled,
   onStart,
   onCancel,
 }: {
   type: number;
   starting: boolean;
+  disabled: boolean;
   onStart: () => void;
   onCancel: () => void;
 }) {
@@ -315,6 +332,7 @@ function InitialView({
       desc={key(video ? 'initial.videoDesc' : 'initial.audioDesc')}
       action={key('initial.button')}
       loading={starting}
+      disabled={disabled}
       onAction={onStart}
       onCancel={onCancel}
     />
@@ -407,6 +425,7 @@ function RecordingDialog({
           <InitialView
             type={type}
             starting={s === S.StartingRecording}
+            disabled={!recording.canAct}
             onStart={onStart}
             onCancel={onClose}
           />
@@ -426,6 +445,7 @@ function RecordingDialog({
         return (
           <RecordedReportView
             loading={s === S.StartingUpload}
+            disabled={!recording.canAct}
             recordingType={type}
             onCancel={recording.discard}
             onUpload={recording.upload}
@@ -508,7 +528,11 @@ function AudioReportDialogView({ open, onClose, onExited }: DialogProps) {
       pill={<Text component="span" variant="button2" className={classes.pill} text={key('recording.rec')} />}
       recordingButtons={
         <div className={dialog.classes.buttons}>
-          <Button loading={s === S.FinishingRecording} disabled={s === S.CancelingRecording} onClick={finish}>
+          <Button
+            loading={s === S.FinishingRecording}
+            disabled={s === S.CancelingRecording || !r.canAct}
+            onClick={finish}
+          >
             {label(key('recording.button'))}
           </Button>
           <Button

@@ -5,6 +5,7 @@ import {
   useAppSelector,
   selectActiveProduct,
   selectConnectedProducts,
+  selectServiceGone,
 } from '../core/state/index.js';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -135,6 +136,8 @@ export interface ForgetDeviceDialogProps {
   image: string | undefined;
   device: string;
   loading: boolean;
+  /** Forgetting cannot be asked now (the service is out of reach). */
+  disabled?: boolean;
   onForget: () => void;
   onCancel: () => void;
 }
@@ -144,6 +147,7 @@ export function ForgetDeviceDialog({
   image,
   device,
   loading,
+  disabled = false,
   onForget,
   onCancel,
 }: ForgetDeviceDialogProps) {
@@ -156,7 +160,7 @@ export function ForgetDeviceDialog({
         <Text variant="h3" text="troubleshooting.forgetDevice" values={{ device }} />
         <Text variant="body4" text="troubleshooting.forgetDeviceDescription" />
         <div className={classes.buttons}>
-          <Button loading={loading} onClick={onForget}>
+          <Button loading={loading} disabled={disabled} onClick={onForget}>
             {label('buttons.forgetNow')}
           </Button>
           <Button inverted onClick={onCancel}>
@@ -188,6 +192,8 @@ export function TroubleshootingScreen() {
   const location = useLocation();
   const p = useAppSelector(selectActiveProduct);
   const connected = useAppSelector(selectConnectedProducts);
+  // Forgetting is meant for products that are offline; only the service has to be there.
+  const serviceGone = useAppSelector(selectServiceGone);
   const openedToForget = (location.state as { forget?: unknown } | null)?.forget === true;
   const [question, setQuestion] = useState<Question>(() =>
     openedToForget && p
@@ -215,7 +221,7 @@ export function TroubleshootingScreen() {
   if (cards.length === 0 && !question.open) return <Navigate to={ROUTES.Diagnostics.Product} replace />;
 
   const forgetNow = () => {
-    if (pending || question.devices === null) return;
+    if (pending || serviceGone || question.devices === null) return;
     setPending(true);
     dispatch(
       forgetDevices(p, question.devices, () => {
@@ -259,6 +265,7 @@ export function TroubleshootingScreen() {
         image={question.image}
         device={question.device}
         loading={pending}
+        disabled={serviceGone}
         onForget={forgetNow}
         onCancel={() => setQuestion(CLOSED)}
       />

@@ -8,6 +8,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   socketConnect,
+  heartbeatFailed,
+  heartbeatReceived,
   KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED,
   type Dispatch,
 } from '../core/state/index.js';
@@ -18,6 +20,7 @@ import { reconcileProducts, productUpdatedEventReceived } from '../core/product/
 import { linkedStore, mainFrame, userContextOf } from '../core/testing.js';
 import { create, KRProductUpdatedEventSchema, type KRProductSnapshot } from '../protocol/index.js';
 import { appTheme } from '../kit/theme.js';
+import { BugReportDialog } from './BugReportDialog.js';
 import { RebootDialog } from './RebootDialog.js';
 import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
 import { TroubleshootingScreen } from './TroubleshootingScreen.js';
@@ -45,10 +48,13 @@ function room(snapshots: KRProductSnapshot[]) {
   const { store, socket } = linkedStore();
   store.dispatch(socketConnect(9506));
   socket().open();
-  store.dispatch(((dispatch: Dispatch, getState: () => TreeRoot) => {
-    const payload = reconcileProducts(getState(), snapshots, dispatch);
-    dispatch({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload });
-  }) as never);
+  /** The service's full list of products: one left out is gone. */
+  const listAll = (list: KRProductSnapshot[]) =>
+    store.dispatch(((dispatch: Dispatch, getState: () => TreeRoot) => {
+      const payload = reconcileProducts(getState(), list, dispatch);
+      dispatch({ type: KR_GET_CURRENT_PRODUCT_SNAPSHOTS_RESPONSE_RECEIVED, payload });
+    }) as never);
+  listAll(snapshots);
   const update = (next: KRProductSnapshot[]) =>
     act(() => {
       store.dispatch(
@@ -112,7 +118,23 @@ function room(snapshots: KRProductSnapshot[]) {
     );
     return router;
   };
-  return { store, socket, update, requests, last, answer, event, toasts, show };
+  const serviceGone = (gone: boolean) =>
+    act(() => {
+      store.dispatch(gone ? heartbeatFailed() : heartbeatReceived());
+    });
+  return {
+    store,
+    socket,
+    update,
+    listAll: (list: KRProductSnapshot[]) => act(() => listAll(list)),
+    serviceGone,
+    requests,
+    last,
+    answer,
+    event,
+    toasts,
+    show,
+  };
 }
 
 const dialogState = () =>
@@ -224,6 +246,69 @@ describe('reboot dialog', () => {
   });
 });
 
+describe('a dialog that acts on one product', () => {
+  const enabled = (name: string) => !(screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+  const none = () => undefined;
+
+  it.each([
+    ['reboot', <RebootDialog key="r" open onClose={none} />, 'Reboot', 'sendProductRebootRequest'],
+    ['bug report', <BugReportDialog key="b" open onClose={none} />, 'Send', 'sendGenerateBugReportRequest'],
+    [
+      'audio report',
+      <AudioReportDialog key="a" open onClose={none} />,
+      'Start Recording',
+      'generateRecordingRequest',
+    ],
+    [
+      'video report',
+      <VideoReportDialog key="v" open onClose={none} />,
+      'Start Recording',
+      'generateRecordingRequest',
+    ],
+  ])(
+    '%s: offers its action only while the product is connected and the service is there',
+    (_name, dialog, action, request) => {
+      const r = room([mini('0')]);
+      r.show(dialog);
+      expect(enabled(action)).toBe(true);
+      r.update([mini('0', { state: 'Offline' })]);
+      expect(enabled(action)).toBe(false);
+      r.update([mini('0')]);
+      expect(enabled(action)).toBe(true);
+      r.serviceGone(true);
+      expect(enabled(action)).toBe(false);
+      // Back at the first heartbeat.
+      r.serviceGone(false);
+      expect(enabled(action)).toBe(true);
+      r.listAll([]);
+      expect(enabled(action)).toBe(false);
+      click(action);
+      expect(r.last(request)).toBeUndefined();
+    },
+  );
+
+  it('recording: Upload waits for the service, Cancel stays the way out', () => {
+    const r = room([mini('0')]);
+    const onClose = vi.fn();
+    r.show(<VideoReportDialog open onClose={onClose} />);
+    click('Start Recording');
+    r.answer('generateRecordingRequest', 'generateRecordingResponse', { success: true });
+    r.event('recordingTransferEvent', {
+      productUuid: 'bar',
+      recordType: RecordingType.Video,
+      file: 'f.enc',
+      password: 'p',
+      serialNumber: 'S',
+    });
+    expect(dialogState()).toBe('Recorded');
+    r.serviceGone(true);
+    expect(enabled('Upload Video')).toBe(false);
+    expect(enabled('Cancel')).toBe(true);
+    r.serviceGone(false);
+    expect(enabled('Upload Video')).toBe(true);
+  });
+});
+
 describe('forget on the troubleshooting page', () => {
   const tolvar = (pods: ('Online' | 'Offline')[]) =>
     snapshot('Tolvar', {
@@ -256,6 +341,23 @@ describe('forget on the troubleshooting page', () => {
     advance(300);
     expect(screen.queryByText('Forget Now')).toBeNull();
     expect(r.toasts()).not.toContain('toasts.deviceForgotten');
+  });
+
+  it('Forget Now, meant for what is offline, waits only for the service', () => {
+    const r = room([tolvar(['Offline'])]);
+    r.show(<TroubleshootingScreen />);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Forget' }));
+    });
+    const forgetNow = () => screen.getByRole('button', { name: 'Forget Now' }) as HTMLButtonElement;
+    expect(forgetNow().disabled).toBe(false);
+    r.serviceGone(true);
+    expect(forgetNow().disabled).toBe(true);
+    click('Forget Now');
+    expect(r.last('forgetDeviceRequest')).toBeUndefined();
+    r.serviceGone(false);
+    click('Forget Now');
+    expect(r.last('forgetDeviceRequest')).toBeDefined();
   });
 
   it('opened to forget a disabled product, asks at once and forgets the whole product', () => {

@@ -51,3 +51,10 @@ export function environmentReducer(
 
 export const selectEnvironment = (state: { environment: EnvironmentState }): EnvironmentState =>
   state.environment;
+
+/**
+ * The service is out of reach: the link closed, or the service has been silent past the
+ * watchdog's limit. It holds until the first heartbeat after the link is back.
+ */
+export const selectServiceGone = (state: { environment: EnvironmentState }): boolean =>
+  state.environment.heartbeatFailed;

@@ -10,6 +10,8 @@ import { ConfigLabels, configLabels } from './ConfigLabels.js';
 import { ErrorBoundary, RouteErrorRethrow } from './ErrorBoundary.js';
 import { dropStaleRoute } from '../routing/routes.js';
 import { isForward, ScreenTransition } from './ScreenTransition.js';
+import { RootLayout } from './RootLayout.js';
+import { heartbeatFailed, heartbeatReceived, socketOpen } from '../state/actions.js';
 import type { PageRouter } from '../routing/router.js';
 import { changeScreen } from '../state/screen.js';
 import { createAppStore } from '../state/store.js';
@@ -323,5 +325,56 @@ describe('ScreenTransition', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('RootLayout while the service is out of reach', () => {
+  it('shows the notice over every screen but the splash, takes input from the screen, and clears at the next heartbeat', async () => {
+    // The link is not under test: the port never arrives, so nothing connects.
+    globalThis.env = { wsPort: () => new Promise(() => undefined) } as unknown as typeof globalThis.env;
+    globalThis.utils.onShellMessage = () => undefined;
+    const update = vi.fn();
+    const router = createMemoryRouter(
+      [
+        {
+          element: <RootLayout initializeCloud={() => Promise.resolve()} />,
+          children: [
+            { path: '/', element: <p>splash</p> },
+            { path: '/screen', element: <button onClick={update}>Update</button> },
+            { path: '/other', element: <p>another screen</p> },
+          ],
+        },
+      ],
+      { initialEntries: ['/screen'] },
+    );
+    const store = quietStore(servicesWith(router as unknown as PageRouter));
+    render(withStore(store, <RouterProvider router={router} />));
+    const screenOf = () => screen.getByText('Update').closest('[aria-busy]')!;
+    expect(screen.queryByTestId('service-gone')).toBeNull();
+    expect(screenOf().hasAttribute('inert')).toBe(false);
+
+    act(() => {
+      store.dispatch(heartbeatFailed());
+    });
+    expect(screen.getByTestId('service-gone').textContent).toBe('Connecting to your devices');
+    expect(screenOf().hasAttribute('inert')).toBe(true);
+    expect(screenOf().getAttribute('aria-busy')).toBe('true');
+    // Another screen sees the same notice; the splash, which tells as much itself, does not.
+    await act(() => router.navigate('/other'));
+    expect(screen.getByTestId('service-gone')).toBeTruthy();
+    await act(() => router.navigate('/'));
+    expect(screen.queryByTestId('service-gone')).toBeNull();
+    await act(() => router.navigate('/screen'));
+
+    // The link reopening alone does not clear it; the first heartbeat does.
+    act(() => {
+      store.dispatch(socketOpen());
+    });
+    expect(screen.getByTestId('service-gone')).toBeTruthy();
+    act(() => {
+      store.dispatch(heartbeatReceived());
+    });
+    expect(screen.queryByTestId('service-gone')).toBeNull();
+    expect(screenOf().hasAttribute('inert')).toBe(false);
   });
 });
