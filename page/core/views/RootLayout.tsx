@@ -6,6 +6,7 @@ import { Outlet, useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { RootStyles } from '../../kit/Root.js';
 import { deviceDisplayName } from '../../kit/deviceNames.js';
+import { noticeBarLook } from '../../kit/noticeBar.js';
 import { Text } from '../../kit/Text.js';
 import { mainTransition } from '../../kit/theme.js';
 import { ROUTES } from '../routing/routes.js';
@@ -21,16 +22,7 @@ let cloudInitialized = false;
 
 const useStyles = makeStyles({ name: 'RootLayout' })((theme) => ({
   column: { display: 'flex', flexDirection: 'column', height: '100%' },
-  notice: {
-    flex: '0 0 28px',
-    height: 28,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    zIndex: 1,
-    backgroundColor: theme.palette.error.light,
-  },
+  notice: noticeBarLook(theme),
   screen: { flex: '1 1 0', minHeight: 0, transition: mainTransition('opacity') },
   // What the screen offers waits for the service: it stays in sight, dimmed, and takes no input.
   waiting: { opacity: 0.5 },

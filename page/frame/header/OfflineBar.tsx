@@ -1,20 +1,11 @@
 // The bar under the header while the Zelto portal cannot be reached.
 import { useAppSelector, selectIsOnline } from '../../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
+import { noticeBarLook } from '../../kit/noticeBar.js';
 import { Text } from '../../kit/Text.js';
 
 const useStyles = makeStyles({ name: 'OfflineBar' })((theme) => ({
-  root: {
-    flex: '0 0 28px',
-    height: 28,
-    width: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-    zIndex: 1,
-    backgroundColor: theme.palette.error.light,
-  },
+  root: noticeBarLook(theme),
 }));
 
 export function OfflineBar() {
