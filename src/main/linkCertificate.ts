@@ -1,6 +1,6 @@
 // The certificate the shell's end of the page's link presents: made at each start for the
-// loopback host, its key kept in memory only. The engine trusts it as a peer (and nothing else
-// of the link), so no other server can present it.
+// loopback host, its key kept in memory only. The engine trusts exactly that key, which no other
+// server holds, and the trust ends with the engine.
 import crypto from 'node:crypto';
 
 export interface LinkCertificate {

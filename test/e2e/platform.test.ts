@@ -143,7 +143,7 @@ describe('Chromium desktop layer', () => {
       userDataDir: path.join(tmp, 'profile'),
       lockDir: path.join(tmp, 'lock'),
       argv: ['zelto', '--proxy-server=http://127.0.0.1:1'],
-      // The engine's certificate database lives under its HOME: this run's own.
+      // A HOME of this run's own: nothing of the user's is read or written.
       env: { ...display.env, HOME: path.join(tmp, 'home') },
       fileChooser: async () => chosenFiles,
       log: createLog(LogScope.Main),

@@ -8,7 +8,6 @@
 import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { dialogLanguage } from '../../common/i18n/languages.js';
 import { FIRST_DOCUMENT, originOf, packagedPageAddress } from './address.js';
@@ -16,13 +15,12 @@ import type { CdpConnection } from './cdp/connection.js';
 import type { Protocol } from './cdp/protocol.js';
 import { discoverFirstWindow, readHostFacts, spawnEngine, type TargetInfo } from './engine.js';
 import { SafeEmitter } from './events.js';
-import { findChromium, findZenity, isReservedSwitch, launchArgs } from './launch.js';
+import { findChromium, findZenity, isReservedSwitch, launchArgs, spkiPin } from './launch.js';
 import { SingleInstanceLock } from './lock.js';
 import { log } from './log.js';
 import { openerCommand, runDetached, userDefaultCommand } from './opener.js';
 import { upwards } from './package-root.js';
 import { deferred, withTimeout } from './promises.js';
-import { trustPeer } from './nss.js';
 import { writeFixedPreferences } from './profile.js';
 import { ProxyWorker, writeProxyExtension } from './proxy-extension.js';
 import { endEngine } from './quit.js';
@@ -65,7 +63,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private lockRequest: Promise<boolean> | null = null;
   private startRequested = false;
   private debuggingAids = false;
-  private linkCertificate: string | null = null;
+  private linkKeyPin: string | null = null;
   private menu: MenuItem[] | null = null;
   private workArea: WorkArea = { width: 0, height: 0 };
   private locale = 'en-US';
@@ -147,9 +145,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   trustLinkCertificate(certPem: string): void {
-    if (this.startRequested)
-      log.warn('platform: link certificate set after the engine started; it has no effect');
-    else this.linkCertificate = certPem;
+    if (this.startRequested) {
+      log.error('platform: link certificate set after the engine started; the page cannot reach the service');
+      return;
+    }
+    try {
+      this.linkKeyPin = spkiPin(certPem);
+    } catch (error) {
+      log.error('platform: the link certificate cannot be read; the page cannot reach the service', error);
+    }
   }
 
   pageAddress(indexFilePath: string): string {
@@ -282,15 +286,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
     writeFixedPreferences(this.options.userDataDir);
     const { shellSwitches, engineEnv } = this.engineSwitches();
     this.engineEnvironment = engineEnv;
-    // The engine opens the database as it starts but looks a peer up only when the page connects:
-    // the entry is written while the engine starts, and the window waits for it.
-    const linkTrusted = this.registerLinkCertificate(engineEnv);
     const args = launchArgs({
       userDataDir: path.resolve(this.options.userDataDir),
       extensionDir,
       firstAddress: FIRST_DOCUMENT,
       shellSwitches,
       runningAsRoot: process.getuid?.() === 0,
+      linkKeyPin: this.linkKeyPin,
     });
     const { child, connection: cdp } = spawnEngine(executable, args, engineEnv, (error) => {
       if (error) log.error('platform: the engine failed', error);
@@ -340,28 +342,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.locale = facts.language || this.locale;
     // Attaching early keeps the proxy worker from being stopped as idle.
     void this.proxy.attach().catch(() => {});
-    await linkTrusted;
-  }
-
-  /** Adds the peer to the engine's certificate database; never fails (a failure is logged). */
-  private async registerLinkCertificate(engineEnv: Record<string, string | undefined>): Promise<void> {
-    if (!this.linkCertificate) return;
-    if (this.os === 'darwin' || this.os === 'win32') {
-      log.error("platform: the link certificate can be trusted only in the engine's NSS database (Linux)");
-      return;
-    }
-    const profileDir = path.resolve(this.options.userDataDir);
-    await trustPeer({
-      home: engineEnv.HOME || os.homedir(),
-      profileDir,
-      certPem: this.linkCertificate,
-      scratchDir: profileDir,
-    }).catch((error: unknown) =>
-      log.error(
-        'platform: the link certificate could not be trusted; the page cannot reach the service',
-        error,
-      ),
-    );
   }
 
   private async onPageStarting(

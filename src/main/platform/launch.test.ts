@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findZenity, isReservedSwitch, launchArgs, type LaunchPlan } from './launch.js';
+import crypto from 'node:crypto';
+import { makeLinkCertificate } from '../linkCertificate.js';
+import { findZenity, isReservedSwitch, launchArgs, spkiPin, type LaunchPlan } from './launch.js';
 
 const plan: LaunchPlan = {
   userDataDir: '/data/engine',
@@ -21,6 +23,20 @@ describe('launchArgs', () => {
   it('ignores no certificate error, and keeps the switches that would to itself', () => {
     expect(launchArgs(plan).some((a) => a.startsWith('--ignore-certificate-errors'))).toBe(false);
     expect(isReservedSwitch('ignore-certificate-errors-spki-list')).toBe(true);
+  });
+
+  it("pins the link certificate's key, and only that, with no other way of trusting certificates", () => {
+    const link = makeLinkCertificate();
+    const key = new crypto.X509Certificate(link.certPem).publicKey.export({ type: 'spki', format: 'der' });
+    const pin = crypto.createHash('sha256').update(key).digest('base64');
+    expect(spkiPin(link.certPem)).toBe(pin);
+    expect(spkiPin(makeLinkCertificate().certPem)).not.toBe(pin);
+    const args = launchArgs({ ...plan, linkKeyPin: spkiPin(link.certPem) });
+    // The same command line on every platform: the plan names none.
+    expect(args.filter((a) => a.startsWith('--ignore-certificate-errors'))).toEqual([
+      `--ignore-certificate-errors-spki-list=${pin}`,
+    ]);
+    expect(args.some((a) => a.startsWith('--ignore-urlfetcher-cert-requests'))).toBe(false);
   });
 
   it('controls the pipe, profile and app window itself, the shell switches before the app address', () => {

@@ -1,4 +1,5 @@
 // Which Chromium to run and with which command line.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -37,7 +38,7 @@ function findOnPath(env: Record<string, string | undefined>, names: string[], os
 }
 
 // The layer's own control of Chromium; the shell's switches may not replace these. Switches that
-// trust certificates beyond the shell's own link certificate stay out too.
+// trust certificates beyond the shell's own link key stay out too.
 const RESERVED = new Set([
   'app',
   'disable-extensions',
@@ -86,6 +87,14 @@ export interface LaunchPlan {
   firstAddress: string;
   shellSwitches: string[];
   runningAsRoot: boolean;
+  /** The pin of the key the shell's end of the service link presents; none trusts nothing more. */
+  linkKeyPin?: string | null;
+}
+
+/** Base64 of the SHA-256 of a certificate's SubjectPublicKeyInfo: what the engine pins. */
+export function spkiPin(certPem: string): string {
+  const spki = new crypto.X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' });
+  return crypto.createHash('sha256').update(spki).digest('base64');
 }
 
 export function launchArgs(plan: LaunchPlan): string[] {
@@ -101,6 +110,10 @@ export function launchArgs(plan: LaunchPlan): string[] {
     `--load-extension=${plan.extensionDir}`,
     `--disable-extensions-except=${plan.extensionDir}`,
   ];
+  // The shell makes that key at each start and holds it in memory only: pinning it trusts the
+  // shell's own end and nothing else, with no certificate database, alike on every platform.
+  // The engine honours the pin only with a profile of its own, which it always has here.
+  if (plan.linkKeyPin) args.push(`--ignore-certificate-errors-spki-list=${plan.linkKeyPin}`);
   // Chromium's sandbox cannot start as root; everywhere else it stays on.
   if (plan.runningAsRoot) args.push('--no-sandbox');
   args.push(...plan.shellSwitches, `--app=${plan.firstAddress}`);

@@ -217,9 +217,9 @@ export interface Platform {
   enableDebuggingAids(): void;
 
   /**
-   * Trusts the shell's own certificate (PEM) for its end of the page's link, for the names and
-   * dates it carries; no other certificate is trusted beyond the system's. Chromium's layer
-   * needs it before the engine starts: it goes into the engine's certificate database.
+   * Trusts the key of the shell's own certificate (PEM) for its end of the page's link; no other
+   * certificate is trusted beyond the system's. Chromium's layer needs it before the engine
+   * starts: the engine is launched pinning that key, and no certificate database is touched.
    */
   trustLinkCertificate(certPem: string): void;
 
