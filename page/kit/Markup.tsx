@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { translateParts, type TextPart, type TextValues } from '../../src/common/i18n/index.js';
 
-export function renderParts(parts: readonly TextPart[]): ReactNode[] {
+/** With `links`, each link element is a link of its own that the keyboard reaches. */
+export function renderParts(parts: readonly TextPart[], links = false): ReactNode[] {
   return parts.map((part, i) => {
     switch (part.type) {
       case 'text':
@@ -11,10 +12,16 @@ export function renderParts(parts: readonly TextPart[]): ReactNode[] {
       case 'br':
         return <br key={i} />;
       case 'strong':
-        return <strong key={i}>{renderParts(part.children)}</strong>;
+        return <strong key={i}>{renderParts(part.children, links)}</strong>;
       case 'a':
         // No address: what a click opens is decided by the link table (`Text.Link`).
-        return <a key={i}>{renderParts(part.children)}</a>;
+        return links ? (
+          <a key={i} role="link" tabIndex={0}>
+            {renderParts(part.children, links)}
+          </a>
+        ) : (
+          <a key={i}>{renderParts(part.children)}</a>
+        );
     }
   });
 }

@@ -1,6 +1,13 @@
 // A single choice among options: a column of radio rows (plain or as cards), or a row of tiles.
 import Radio from '@mui/material/Radio';
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import {
+  useId,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { BetaTag } from './Tag.js';
 import { Text } from './Text.js';
@@ -38,8 +45,15 @@ const card = (
 
 const useListStyles = makeStyles({ name: 'OptionList' })((theme) => ({
   root: { display: 'flex', flexDirection: 'column', gap: 16 },
-  option: { display: 'flex', alignItems: 'flex-start', cursor: 'pointer' },
-  card: { ...card(theme, 0.03), padding: 24 },
+  option: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    cursor: 'pointer',
+    borderRadius: 4,
+    // The ring of the radio reached from the keyboard goes round its whole option.
+    '&:has(input:focus-visible)': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
+  },
+  card: { ...card(theme, 0.03), padding: 24, '&&': { borderRadius: 8, outlineOffset: 2 } },
   selectedCard: { boxShadow: `0 8px 32px ${hexToRgba(theme.palette.neutral.darker, 0.06)}` },
   selected: { pointerEvents: 'none', cursor: 'default' },
   // The wrapper keeps the cursor while its content ignores the pointer.
@@ -74,14 +88,18 @@ export function OptionList<V>(props: OptionListProps<V>) {
     ...rest
   } = props;
   const { classes, cx } = useListStyles();
+  // One name makes the radios one group: Tab enters it at the chosen option (or the first),
+  // the arrow keys move the choice, Space chooses the option that has the focus.
+  const name = useId();
   if (type === 'paper-row') return <OptionTiles {...props} />;
   return (
     <div {...rest} role="radiogroup" className={cx(classes.root, className)}>
       {options.map((option, i) => {
         const selected = option.value === value;
         const off = disabled || option.disabled === true;
+        // A label, so that a click anywhere on the option is the radio's own click.
         return (
-          <div
+          <label
             key={i}
             aria-disabled={off || undefined}
             className={cx(
@@ -91,12 +109,14 @@ export function OptionList<V>(props: OptionListProps<V>) {
               selected && classes.selected,
               off && classes.disabled,
             )}
-            onClick={selected || off ? undefined : () => onChange?.(option.value)}
           >
             <Radio
+              name={name}
+              value={String(i)}
               checked={selected}
+              disabled={off}
+              onChange={off ? undefined : () => onChange?.(option.value)}
               disableRipple
-              tabIndex={-1}
               className={classes.radio}
               icon={<span className={cx(classes.mark, classes.off)} />}
               checkedIcon={<span className={cx(classes.mark, classes.on)} />}
@@ -105,7 +125,7 @@ export function OptionList<V>(props: OptionListProps<V>) {
               {label(option.title, translate, 'body1')}
               {label(option.desc, translate, 'body4')}
             </div>
-          </div>
+          </label>
         );
       })}
     </div>
@@ -132,6 +152,9 @@ const useTileStyles = makeStyles<{ imageHeight: number }>({ name: 'OptionTiles' 
       cursor: 'default',
     },
     disabled: { opacity: 0.3, cursor: 'not-allowed' },
+    focusRing: {
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
     title: { padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 0 auto' },
     beta: { marginTop: 8, marginBottom: -8 },
     picture: {
@@ -158,6 +181,24 @@ export function OptionTiles<V>({
   ...rest
 }: OptionListProps<V>) {
   const { classes, cx } = useTileStyles({ imageHeight: options.length > 2 ? 130 : 150 });
+  const tiles = useRef<(HTMLDivElement | null)[]>([]);
+  const usable = options.flatMap((option, i) => (disabled || option.disabled === true ? [] : [i]));
+  // One tile in the tab order, as for a group of radios: the chosen one, else the first usable.
+  const chosen = options.findIndex((option) => option.value === value);
+  const entry = usable.includes(chosen) ? chosen : usable[0];
+  const onKeyDown = (i: number) => (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      onChange?.(options[i]!.value);
+    } else if (step !== undefined && usable.length > 0) {
+      event.preventDefault();
+      const at = usable.indexOf(i);
+      const next = usable[(at + step + usable.length) % usable.length]!;
+      tiles.current[next]?.focus();
+      onChange?.(options[next]!.value);
+    }
+  };
   return (
     <div {...rest} role="radiogroup" className={cx(classes.root, className)}>
       {options.map((option, i) => {
@@ -166,11 +207,21 @@ export function OptionTiles<V>({
         return (
           <div
             key={i}
+            ref={(node) => {
+              tiles.current[i] = node;
+            }}
             role="radio"
             aria-checked={selected}
             aria-disabled={off || undefined}
-            className={cx(classes.tile, selected && classes.selected, off && classes.disabled)}
+            tabIndex={off ? undefined : i === entry ? 0 : -1}
+            className={cx(
+              classes.tile,
+              classes.focusRing,
+              selected && classes.selected,
+              off && classes.disabled,
+            )}
             onClick={off ? undefined : () => onChange?.(option.value)}
+            onKeyDown={off ? undefined : onKeyDown(i)}
           >
             <div className={classes.title}>
               {translate && typeof option.title === 'string' ? (

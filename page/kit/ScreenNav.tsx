@@ -62,8 +62,24 @@ export function ScreenNav({ left, right, submit, cancel }: ScreenNavProps) {
   };
   const dots = pages.filter((page) => page.inCarousel === true);
   const position = activePage ? dots.indexOf(activePage) : -1;
+  // In the tab order the main buttons follow the screen's content (screens draw this after it),
+  // and the corner buttons come last: no stray key press behind a form skips or leaves it.
   return (
     <>
+      {(submit || cancel) && (
+        <div className={classes.actions}>
+          {submit && (
+            <Button size="large" disabled={submit.disabled} onClick={press(submit)}>
+              <Text component="span" variant="button1" color="inherit" text={submit.title} />
+            </Button>
+          )}
+          {cancel && (
+            <Button size="large" inverted disabled={cancel.disabled} onClick={press(cancel)}>
+              <Text component="span" variant="button1" color="inherit" text={cancel.title} />
+            </Button>
+          )}
+        </div>
+      )}
       {left && (
         <TextButton chevron="left" className={classes.left} disabled={left.disabled} onClick={press(left)}>
           <Text component="span" variant="button1" color="inherit" text={left.title} />
@@ -78,20 +94,6 @@ export function ScreenNav({ left, right, submit, cancel }: ScreenNavProps) {
         >
           <Text component="span" variant="button1" color="inherit" text={right.title} />
         </TextButton>
-      )}
-      {(submit || cancel) && (
-        <div className={classes.actions}>
-          {submit && (
-            <Button size="large" disabled={submit.disabled} onClick={press(submit)}>
-              <Text component="span" variant="button1" color="inherit" text={submit.title} />
-            </Button>
-          )}
-          {cancel && (
-            <Button size="large" inverted disabled={cancel.disabled} onClick={press(cancel)}>
-              <Text component="span" variant="button1" color="inherit" text={cancel.title} />
-            </Button>
-          )}
-        </div>
       )}
       {position >= 0 && <Carousel count={dots.length} active={position} />}
     </>

@@ -130,6 +130,26 @@ describe('Text', () => {
     expect([plain, onLink]).toEqual([false, false]);
   });
 
+  it('each link element is a link the keyboard reaches, and Enter on it opens the target', () => {
+    renderThemed(
+      <div>
+        <Text.Link data-testid="t" html="<a>Learn</a> or <a>ask</a>" link={LinkId.PROV_CODE} />
+        <Text text="ostrana.status.connectionFailedDescription" />
+      </div>,
+    );
+    const links = screen.getAllByRole('link');
+    // Only the links that open something: a plain text's link element stays out of the tab order.
+    expect(links.map((l) => [l.textContent, l.tabIndex])).toEqual([
+      ['Learn', 0],
+      ['ask', 0],
+    ]);
+    fireEvent.keyDown(screen.getByTestId('t'), { key: 'Enter' });
+    fireEvent.keyDown(links[1] as Element, { key: ' ' });
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(fireEvent.keyDown(links[1] as Element, { key: 'Enter' })).toBe(false);
+    expect(openExternal.mock.calls).toEqual([[LINK_URLS.PROV_CODE]]);
+  });
+
   it('opens the help link of a kind for the model it is given', () => {
     renderThemed(<Text.Link html="<a>FAQ</a>" link={HelpLinkKind.PRODUCT_FAQ} model={ProductModel.Wexlo} />);
     fireEvent.click(screen.getByText('FAQ'));

@@ -2,7 +2,7 @@
 // text with markup, or plain children, in one of the theme's variants.
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { parseMarkup, type TextValues } from '../../src/common/i18n/index.js';
 import { useExternalLink } from './links.js';
@@ -103,15 +103,30 @@ export type TextLinkProps = TextProps & {
 };
 
 /** A translated text whose link elements all open one target of the link table. */
-function TextLink({ link, model, onClick, ...props }: TextLinkProps) {
+function TextLink({ link, model, html, onClick, onKeyDown, ...props }: TextLinkProps) {
   const open = useExternalLink();
+  const onLink = (event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>) => {
+    const target = event.target as Element | null;
+    return target?.closest?.('a') != null && event.currentTarget.contains(target);
+  };
   const handleClick = (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
-    const target = event.target as Element | null;
-    if (target?.closest?.('a') && event.currentTarget.contains(target)) open(link, model);
+    if (onLink(event)) open(link, model);
     onClick?.(event as never);
   };
-  return <Text {...props} onClick={handleClick} />;
+  // Enter on a link opens it, as a click does.
+  const handleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'Enter' && onLink(event)) {
+      event.preventDefault();
+      open(link, model);
+    }
+    onKeyDown?.(event as never);
+  };
+  return (
+    <Text {...props} onClick={handleClick} onKeyDown={handleKeyDown}>
+      {renderParts(parseMarkup(html), true)}
+    </Text>
+  );
 }
 
 Text.Link = TextLink;

@@ -93,6 +93,19 @@ describe('option lists', () => {
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
+  it('a list is one group of radios the keyboard reaches, each named by its option', () => {
+    renderThemed(<OptionList options={options} value="a" translate={false} />);
+    const radios = screen.getAllByRole('radio') as HTMLInputElement[];
+    // One name: the engine's own group, where Tab stops once and the arrow keys move the choice.
+    expect(new Set(radios.map((r) => r.name)).size).toBe(1);
+    expect(radios.map((r) => [r.tabIndex >= 0, r.disabled])).toEqual([
+      [true, false],
+      [true, false],
+      [true, true],
+    ]);
+    expect(screen.getByRole('radio', { name: /B\s*About B/ })).toBe(radios[1]);
+  });
+
   it('tiles report every choice that is not disabled, the selected one too', () => {
     const onChange = vi.fn();
     renderThemed(
@@ -101,6 +114,30 @@ describe('option lists', () => {
     fireEvent.click(screen.getByText('A'));
     fireEvent.click(screen.getByText('C'));
     expect(onChange.mock.calls).toEqual([['a']]);
+  });
+
+  it('tiles take one tab stop; the arrow keys move the choice past disabled tiles, Space chooses', () => {
+    const onChange = vi.fn();
+    const four = [...options, { value: 'd', title: 'D' }];
+    renderThemed(<OptionTiles options={four} value="d" onChange={onChange} translate={false} />);
+    const tiles = screen.getAllByRole('radio');
+    expect(tiles.map((t) => t.tabIndex)).toEqual([-1, -1, -1, 0]);
+    fireEvent.keyDown(tiles[3] as Element, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tiles[0]);
+    fireEvent.keyDown(tiles[1] as Element, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(tiles[3]);
+    fireEvent.keyDown(tiles[0] as Element, { key: 'ArrowLeft' });
+    fireEvent.keyDown(tiles[0] as Element, { key: ' ' });
+    expect(onChange.mock.calls).toEqual([['a'], ['d'], ['d'], ['a']]);
+  });
+
+  it('tiles of a disabled list take no focus and no keys', () => {
+    const onChange = vi.fn();
+    renderThemed(<OptionTiles options={options} value="a" disabled onChange={onChange} translate={false} />);
+    const tiles = screen.getAllByRole('radio');
+    expect(tiles.map((t) => t.hasAttribute('tabindex'))).toEqual([false, false, false]);
+    fireEvent.keyDown(tiles[0] as Element, { key: 'ArrowRight' });
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -152,6 +189,26 @@ describe('ScreenNav', () => {
     expect(dots.findIndex((d) => d.hasAttribute('data-active'))).toBe(large);
   });
 
+  it('puts the main buttons before the corner ones in the tab order', () => {
+    const { store } = withStore(pages, 0);
+    renderThemed(
+      <Provider store={store}>
+        <ScreenNav
+          left={{ title: 'buttons.back' }}
+          right={{ title: 'buttons.skipSetup' }}
+          submit={{ title: 'buttons.next' }}
+          cancel={{ title: 'buttons.noThanks' }}
+        />
+      </Provider>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Next',
+      'No Thanks',
+      'Back',
+      'Skip Setup',
+    ]);
+  });
+
   it('changes the screen for an item that leads somewhere, else runs its handler', () => {
     const { store, seen } = withStore(pages, 0);
     const onClick = vi.fn();
@@ -164,7 +221,7 @@ describe('ScreenNav', () => {
         />
       </Provider>,
     );
-    const [right, submit, cancel] = screen.getAllByRole('button');
+    const [submit, cancel, right] = screen.getAllByRole('button');
     fireEvent.click(right as Element);
     expect(seen).toContain(HIDE_SCREEN);
     expect(store.getState().screen.nextLocation).toMatchObject({ pathname: '/b', direction: 1 });

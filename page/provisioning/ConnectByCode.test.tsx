@@ -8,6 +8,7 @@ import { create, GetHostInformationResponseSchema } from '../protocol/index.js';
 import {
   ConnectByCodeScreen,
   isRoomCodeComplete,
+  roomCodeIn,
   roomCodePlaceholder,
   ROOM_CODE_FORMAT,
 } from './ConnectByCode.js';
@@ -73,6 +74,31 @@ describe('the room code', { timeout: 20_000 }, () => {
     typeCode('6x');
     expect(input().value).toBe('AB12-CD34-EF56');
     expect(connect().disabled).toBe(false);
+  });
+});
+
+describe('a pasted room code', () => {
+  it.each([
+    ['Code: AB12-CD34-EF56', 'AB12-CD34-EF56'],
+    ['ab12-cd34-ef56\n', 'AB12-CD34-EF56'],
+    ['Room code ab12 cd34 ef56, valid for a day', 'AB12-CD34-EF56'],
+    ['AB12CD34EF56', 'AB12-CD34-EF56'],
+    // A longer run of characters holds no code of its own.
+    ['AB12-CD34-EF567', undefined],
+    ['AB12-CD34', undefined],
+    ['AB12-CD34-EF5L', undefined],
+  ])('%j holds %s', (text, code) => {
+    expect(roomCodeIn(text)).toBe(code);
+  });
+
+  it('takes the code out of the text around it, and leaves other text to the mask', () => {
+    renderProvPage(<ConnectByCodeScreen />);
+    const paste = (text: string) => fireEvent.paste(input(), { clipboardData: { getData: () => text } });
+    expect(paste('Code: ab12-CD34-ef56')).toBe(false);
+    expect(input().value).toBe('AB12-CD34-EF56');
+    expect(connect().disabled).toBe(false);
+    // Not a whole code: the paste goes on as the engine does it.
+    expect(paste('AB')).toBe(true);
   });
 });
 
@@ -178,9 +204,14 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
     fireEvent.click(connect());
     if (inline) {
       await waitFor(() => expect(inlineError()).toBe(inline));
+      // The field itself says it is wrong, and why.
+      expect(input().getAttribute('aria-invalid')).toBe('true');
+      expect(document.getElementById(input().getAttribute('aria-describedby')!)?.textContent).toBe(inline);
       typeCode('');
       fireEvent.input(input(), { target: { value: input().value.slice(0, 13) } });
       await waitFor(() => expect(inlineError()).toBeNull());
+      expect(input().getAttribute('aria-invalid')).toBe('false');
+      expect(input().hasAttribute('aria-describedby')).toBe(false);
     } else {
       await waitFor(() => expect(statusMount().textContent).toContain(overlay));
       await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));

@@ -1,7 +1,7 @@
 // Joining this computer to a room that exists in the cloud by the room's provisioning code,
 // without a sign-in: start the provisioning with the code, complete it, and hand the answer to
 // the service.
-import { useRef, type KeyboardEvent } from 'react';
+import { useId, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { IMaskInput } from 'react-imask';
 import { useAppDispatch, useAppSelector, storeApi, selectHostInfo } from '../core/state/index.js';
 import { makeStyles } from 'tss-react/mui';
@@ -79,6 +79,18 @@ export const isRoomCodeComplete = (value: string): boolean =>
 export const roomCodePlaceholder = (character: string): string =>
   [0, 1, 2].map(() => character.repeat(4)).join(ROOM_CODE_FORMAT.Separator);
 
+// Three groups of the code's characters, apart by "-", white space or nothing, standing alone.
+const WHOLE_CODE = new RegExp(
+  `(?<![0-9A-Z])${Array(3).fill(`(${CHARACTER.source}{4})`).join('[-\\s]?')}(?![0-9A-Z])`,
+  'i',
+);
+
+/** The whole code that a text holds ("Code: ab12-cd34-ef56"), in upper case; none when it holds none. */
+export function roomCodeIn(text: string): string | undefined {
+  const found = WHOLE_CODE.exec(text);
+  return found ? found.slice(1, 4).join(ROOM_CODE_FORMAT.Separator).toUpperCase() : undefined;
+}
+
 const useStyles = makeStyles({ name: 'RoomCode' })((theme) => ({
   code: { position: 'relative', alignSelf: 'center', marginTop: 16 },
   text: {
@@ -114,10 +126,20 @@ export interface RoomCodeInputProps {
   value: string;
   onChange(value: string): void;
   onKeyDown?(event: KeyboardEvent<HTMLInputElement>): void;
+  /** The id of the error text under the code, while there is one. */
+  errorId?: string;
 }
 
-export function RoomCodeInput({ value, onChange, onKeyDown }: RoomCodeInputProps) {
+export function RoomCodeInput({ value, onChange, onKeyDown, errorId }: RoomCodeInputProps) {
   const { classes, cx } = useStyles();
+  // Pasted text that holds a whole code gives that code; the mask alone would take every
+  // allowed character of the text around it too ("Code: …" would start with "CDE").
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const code = roomCodeIn(event.clipboardData.getData('text'));
+    if (code === undefined) return;
+    event.preventDefault();
+    onChange(code);
+  };
   return (
     <IMaskInput
       {...ROOM_CODE_MASK}
@@ -128,6 +150,9 @@ export function RoomCodeInput({ value, onChange, onKeyDown }: RoomCodeInputProps
       value={value}
       onAccept={(accepted: string) => onChange(accepted.toUpperCase())}
       onKeyDown={onKeyDown}
+      onPaste={onPaste}
+      aria-invalid={errorId !== undefined}
+      aria-describedby={errorId}
       autoFocus
       spellCheck={false}
       autoComplete="off"
@@ -237,6 +262,7 @@ export function ConnectByCodeScreen() {
   const { stage, value } = state;
   const inlineError = CONNECT_BY_CODE_ERRORS[stage];
   const overlay = CONNECT_BY_CODE_OVERLAY_TYPE[stage];
+  const errorId = useId();
 
   const nav = useProvNav(() =>
     freCompleted ? dispatch(changeScreen(ROUTES.Prov.Selector, 0)) : dispatch(backToSelector()),
@@ -247,22 +273,33 @@ export function ConnectByCodeScreen() {
   const onEnd = () => (freCompleted ? dispatch(changeScreen(ROUTES.Diagnostics.Room)) : dispatch(goNext()));
   return (
     <div className={page.page} data-screen="ConnectByCodeScreen">
-      <ScreenNav
-        {...nav}
-        submit={{ title: 'prov.connectBtn', onClick: () => void handleSubmit(), disabled }}
-      />
       <Text text="prov.connectTitle" variant="h1" component="h1" align="center" />
       <div className={page.column}>
         <Text.Link html={translate('prov.connectByCode.desc')} link="PROV_CODE" align="center" />
         <div className={classes.code}>
           <RoomCodeDisplay error={inlineError !== undefined} value={value} />
-          <RoomCodeInput value={value} onChange={handleChange} onKeyDown={onKeyDown} />
+          <RoomCodeInput
+            value={value}
+            onChange={handleChange}
+            onKeyDown={onKeyDown}
+            errorId={inlineError && errorId}
+          />
         </div>
         {inlineError && (
-          <Text text={inlineError} color="error.main" className={classes.error} data-testid="code-error" />
+          <Text
+            text={inlineError}
+            color="error.main"
+            className={classes.error}
+            id={errorId}
+            data-testid="code-error"
+          />
         )}
         <AnalyticsToggle />
       </div>
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'prov.connectBtn', onClick: () => void handleSubmit(), disabled }}
+      />
       <ProvStatus
         type={overlay}
         title={CONNECT_BY_CODE_OVERLAY_TITLE[stage]}

@@ -140,10 +140,6 @@ export function ProvDisconnectScreen() {
   const toRoom = (direction: number) => dispatch(changeScreen(ROUTES.Diagnostics.Room, direction));
   return (
     <div className={classes.page} data-screen="ProvDisconnectScreen">
-      <ScreenNav
-        left={{ title: 'buttons.cancel', onClick: () => toRoom(0) }}
-        submit={{ title: 'ostrana.submitHeader', onClick: () => void submit(), disabled: empty }}
-      />
       <SignInForm
         title="ostrana.disconnectHeader"
         username={fields.username}
@@ -151,6 +147,10 @@ export function ProvDisconnectScreen() {
         error={stage === DisconnectStage.SIGN_IN_ERROR}
         onChange={(field, value) => setFields((f) => ({ ...f, [field]: value }))}
         onSubmit={() => void submit()}
+      />
+      <ScreenNav
+        left={{ title: 'buttons.cancel', onClick: () => toRoom(0) }}
+        submit={{ title: 'ostrana.submitHeader', onClick: () => void submit(), disabled: empty }}
       />
       <ProvStatus
         type={DISCONNECT_OVERLAY_TYPE[stage]}

@@ -258,7 +258,6 @@ export function NameRoomScreen() {
   });
   return (
     <div className={page.page} data-screen="NameRoomScreen">
-      <ScreenNav {...nav} submit={{ title: 'buttons.next', onClick: () => void submit() }} />
       <Text text="nameRoom.title" variant="h1" component="h1" align="center" className={page.title} />
       <div className={page.column}>
         <FieldWithDesc
@@ -284,6 +283,7 @@ export function NameRoomScreen() {
           />
         </FieldWithDesc>
       </div>
+      <ScreenNav {...nav} submit={{ title: 'buttons.next', onClick: () => void submit() }} />
       <ProvisionStatus
         stage={stage}
         orgName={role?.orgName}

@@ -33,7 +33,7 @@ const press = (name: RegExp | string) =>
 
 describe('ProvSelectorScreen', () => {
   it.each([
-    [false, ['Skip Setup', 'No Thanks']],
+    [false, ['No Thanks', 'Skip Setup']],
     [true, ['Cancel']],
   ])('first run completed %s: the two cards and %j', (freCompleted, nav) => {
     selector(freCompleted);

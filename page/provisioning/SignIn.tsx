@@ -1,6 +1,6 @@
 // Connecting a room with e-mail address and password: the sign-in page, which signs in to the
 // cloud and fetches the user's organisations, and the page where one of them is chosen.
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector, storeApi } from '../core/state/index.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -253,10 +253,6 @@ export function ProvConnectScreen() {
   );
   return (
     <div className={classes.page} data-screen="ProvConnectScreen">
-      <ScreenNav
-        {...nav}
-        submit={{ title: 'prov.connectBtn', onClick: () => void submit(), disabled: empty }}
-      />
       <SignInForm
         title="prov.connectTitle"
         username={fields.username}
@@ -267,6 +263,10 @@ export function ProvConnectScreen() {
       >
         <AnalyticsToggle />
       </SignInForm>
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'prov.connectBtn', onClick: () => void submit(), disabled: empty }}
+      />
       <ProvStatus
         type={SIGN_IN_OVERLAY_TYPE[stage]}
         title={SIGN_IN_OVERLAY_TITLE[stage]}
@@ -300,6 +300,7 @@ export function OrgSelectorScreen() {
     })),
   );
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const titleId = useId();
 
   const join = () => {
     const role = roles.find((r) => r.orgId === chosen);
@@ -312,11 +313,7 @@ export function OrgSelectorScreen() {
   );
   return (
     <div className={classes.page} data-screen="OrgSelectorScreen">
-      <ScreenNav
-        {...nav}
-        submit={{ title: 'orgSelector.button', onClick: join, disabled: chosen === undefined }}
-      />
-      <Text text="orgSelector.title" variant="h1" component="h1" align="center" />
+      <Text text="orgSelector.title" variant="h1" component="h1" align="center" id={titleId} />
       <div className={classes.list}>
         <OptionList
           type="paper-column"
@@ -324,8 +321,13 @@ export function OrgSelectorScreen() {
           options={options}
           value={chosen}
           onChange={setChosen}
+          aria-labelledby={titleId}
         />
       </div>
+      <ScreenNav
+        {...nav}
+        submit={{ title: 'orgSelector.button', onClick: join, disabled: chosen === undefined }}
+      />
     </div>
   );
 }

@@ -201,8 +201,8 @@ describe('the first run in the real window', () => {
     await shows(page, 'AppWelcomeScreen');
     await page.locator('[data-screen=AppWelcomeScreen] button').click();
     await shows(page, 'ProvSelectorScreen');
-    // "No Thanks", under the method cards and the skip button.
-    await page.locator('[data-screen=ProvSelectorScreen] button').last().click();
+    // "No Thanks", the second of the buttons under the method cards.
+    await page.locator('[data-screen=ProvSelectorScreen] [class*=ScreenNav-actions] button').last().click();
     await shows(page, 'PickProductScreen');
     await shot(page, '14-pick-product-ja');
     const pictures = (await page.evaluate(

@@ -111,10 +111,6 @@ function SelectView({ record, merge, transfer, busy }: ViewProps) {
   };
   return (
     <>
-      <ScreenNav
-        left={{ title: 'buttons.back', to: BACK_TO_PRODUCT }}
-        submit={{ title: 'certTransfer.select.btn', disabled: !record.path || busy, onClick: transfer }}
-      />
       <Text variant="h1" text="certTransfer.select.title" />
       <Text variant="body2" className={classes.text} text="certTransfer.select.desc" />
       <div className={classes.card} data-testid="certificate-card">
@@ -129,6 +125,10 @@ function SelectView({ record, merge, transfer, busy }: ViewProps) {
           {translate('certTransfer.select.cardBtn')}
         </TextButton>
       </div>
+      <ScreenNav
+        left={{ title: 'buttons.back', to: BACK_TO_PRODUCT }}
+        submit={{ title: 'certTransfer.select.btn', disabled: !record.path || busy, onClick: transfer }}
+      />
     </>
   );
 }
@@ -152,11 +152,6 @@ function ErrorView({ merge, transfer, busy }: ViewProps) {
   const open = useExternalLink();
   return (
     <>
-      <ScreenNav
-        left={{ title: 'buttons.back', onClick: () => merge({ status: CERTIFICATE_STATE.Select }) }}
-        submit={{ title: 'certTransfer.error.primaryBtn', disabled: busy, onClick: transfer }}
-        cancel={{ title: 'certTransfer.error.secondaryBtn', to: BACK_TO_PRODUCT }}
-      />
       <div className={cx(classes.circle, classes.errorCircle)}>
         <EthernetIcon />
       </div>
@@ -167,6 +162,11 @@ function ErrorView({ merge, transfer, busy }: ViewProps) {
           prosupport.corvantis.com
         </a>
       </Text>
+      <ScreenNav
+        left={{ title: 'buttons.back', onClick: () => merge({ status: CERTIFICATE_STATE.Select }) }}
+        submit={{ title: 'certTransfer.error.primaryBtn', disabled: busy, onClick: transfer }}
+        cancel={{ title: 'certTransfer.error.secondaryBtn', to: BACK_TO_PRODUCT }}
+      />
     </>
   );
 }
@@ -188,10 +188,10 @@ function DisconnectView() {
   const { classes } = useStyles();
   return (
     <>
-      <ScreenNav left={{ title: 'certTransfer.disconnect.backBtn', to: BACK_TO_PRODUCT }} />
       <Text variant="h1" text="certTransfer.disconnect.title" />
       <Text variant="body2" text="certTransfer.disconnect.desc" />
       <DisconnectPicture className={classes.picture} />
+      <ScreenNav left={{ title: 'certTransfer.disconnect.backBtn', to: BACK_TO_PRODUCT }} />
     </>
   );
 }

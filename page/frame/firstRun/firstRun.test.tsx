@@ -125,7 +125,7 @@ describe('ProductWelcomeScreen', () => {
       3,
       false,
       'Connect Tolvar Camera now',
-      ['Set up Tolvar Camera', 'Back', 'Skip Setup', 'Next'],
+      ['Set up Tolvar Camera', 'Next', 'Back', 'Skip Setup'],
       undefined,
     ],
     [
@@ -134,7 +134,7 @@ describe('ProductWelcomeScreen', () => {
       1,
       false,
       "Let's setup Wexlo",
-      ['Set up Wexlo', 'Skip Setup', 'Done'],
+      ['Set up Wexlo', 'Done', 'Skip Setup'],
       undefined,
     ],
     [
@@ -148,8 +148,8 @@ describe('ProductWelcomeScreen', () => {
         "The system doesn't see my device",
         'Computer by the TV',
         'Computer by the table',
-        'Back',
         'Ok, Got it',
+        'Back',
       ],
       undefined,
     ],
@@ -170,7 +170,8 @@ describe('ProductWelcomeScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(heading);
     const links = shown.filter((s) => s.includes('?') || s.includes("doesn't"));
     expect(buttons()).toEqual(links.length ? shown : ["The system doesn't see my device", ...shown]);
-    press(shown.at(-1)!);
+    // The main button, which follows the page's content.
+    fireEvent.click(document.querySelector('[class*=ScreenNav-actions] button')!);
     const next = h.pending();
     expect(next).toMatchObject({ direction: 1 });
     expect(next?.connectedProducts).toEqual(connectedProducts);
@@ -250,7 +251,7 @@ describe('SetupCompleteScreen', () => {
     const h = onPage(FRE_PAGES(), 4);
     h.draw(<SetupCompleteScreen />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Zelto Setup Complete!');
-    expect(buttons()).toEqual(['Back', 'Ok, Got it']);
+    expect(buttons()).toEqual(['Ok, Got it', 'Back']);
     press('Back');
     expect(h.pending()).toMatchObject({ pathname: '/product-welcome', direction: 0 });
     expect(h.state().storage.freCompleted).toBe(false);
@@ -271,7 +272,7 @@ describe('ShareAnalyticsScreen', () => {
       h.dispatch(getRoomInformation());
       h.answer('roomResponse', 'getRoomInformationResponse', { roomInformation: { roomName: 'Aula' } });
       h.draw(<ShareAnalyticsScreen />);
-      expect(buttons()).toEqual(['No Thanks', 'Share analytics data']);
+      expect(buttons()).toEqual(['Share analytics data', 'No Thanks']);
       press(button);
       const sent = h.requests().at(-1)!;
       expect(sent.case).toBe('setNeloZeltoConfigurationRequest');

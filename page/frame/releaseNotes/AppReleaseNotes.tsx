@@ -47,7 +47,6 @@ export function AppReleaseNotes() {
   useEffect(() => () => void dispatch(seeAppReleaseNotes()), [dispatch]);
   return (
     <div className={classes.root} data-screen="AppReleaseNotes">
-      <ScreenNav left={{ title: 'buttons.back', to: { pathname: backPath(location.state), direction: 0 } }} />
       <div className={classes.column}>
         <Text variant="h2" className={classes.title} text="releaseNotes.whatsNew" />
         {notes.map((note, i) => (
@@ -60,6 +59,7 @@ export function AppReleaseNotes() {
           </div>
         ))}
       </div>
+      <ScreenNav left={{ title: 'buttons.back', to: { pathname: backPath(location.state), direction: 0 } }} />
     </div>
   );
 }
