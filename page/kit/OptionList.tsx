@@ -53,12 +53,19 @@ const useListStyles = makeStyles({ name: 'OptionList' })((theme) => ({
     // The ring of the radio reached from the keyboard goes round its whole option.
     '&:has(input:focus-visible)': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
   },
-  card: { ...card(theme, 0.03), padding: 24, '&&': { borderRadius: 8, outlineOffset: 2 } },
+  // Inside the card: a list that scrolls would cut a ring outside it.
+  card: { ...card(theme, 0.03), padding: 24, '&&': { borderRadius: 8, outlineOffset: -2 } },
   selectedCard: { boxShadow: `0 8px 32px ${hexToRgba(theme.palette.neutral.darker, 0.06)}` },
   selected: { pointerEvents: 'none', cursor: 'default' },
   // The wrapper keeps the cursor while its content ignores the pointer.
   disabled: { cursor: 'not-allowed', '& > *': { pointerEvents: 'none', opacity: 0.25 } },
-  radio: { padding: 0, marginRight: 16, '&:hover': { backgroundColor: 'transparent' } },
+  radio: {
+    padding: 0,
+    marginRight: 16,
+    '&:hover': { backgroundColor: 'transparent' },
+    // The option's ring stands for it.
+    '&.Mui-focusVisible': { outline: 'none' },
+  },
   mark: { display: 'block', boxSizing: 'border-box', width: 24, height: 24, borderRadius: '50%' },
   off: { border: `1px solid ${theme.palette.neutral.main}` },
   on: { border: `8px solid ${theme.palette.primary.main}` },

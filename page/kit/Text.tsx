@@ -40,6 +40,11 @@ const useStyles = makeStyles({ name: 'Text' })((theme) => ({
   root: {
     // A link always takes clicks, even where a surrounding element ignores the pointer.
     '& a': { ...linkLook, pointerEvents: 'auto' },
+    '& a:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 2,
+      borderRadius: 2,
+    },
   },
   body2: smallLinkVariant('body2'),
   body4: smallLinkVariant('body4'),

@@ -58,6 +58,7 @@ const useStyles = makeStyles({ name: 'ProvSelector' })({
     textAlign: 'left',
     transition: mainTransition('border-color'),
     '&:hover': { borderColor: palette.primary.main },
+    '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
   },
   texts: { flexGrow: 1, display: 'flex', flexDirection: 'column', gap: 4 },
   chevron: { flex: '0 0 auto', color: palette.primary.main },

@@ -61,6 +61,7 @@ const useStyles = makeStyles<void, 'picture' | 'label' | 'chevron'>({ name: 'Pic
       [`&:hover .${classes.picture}`]: { transform: 'scale(1.12)' },
       [`&:hover .${classes.label}`]: { color: palette.neutral.lightest },
       [`&:hover .${classes.chevron}`]: { transform: 'translateX(8px)' },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
     },
     picture: {
       maxWidth: '68%',

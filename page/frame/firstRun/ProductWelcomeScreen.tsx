@@ -50,6 +50,7 @@ const useThumbStyles = makeStyles({ name: 'VideoThumb' })({
     textAlign: 'left',
     transition: mainTransition('border-color'),
     '&:hover': { borderColor: palette.neutral.dark },
+    '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
   },
   icon: { flex: '0 0 auto' },
 });
