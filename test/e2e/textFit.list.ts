@@ -109,7 +109,7 @@ export const VISITS: Visit[] = [
     await s.shows('ShareAnalyticsScreen');
   }),
   page(D.Root, async (s) => {
-    await s.page.locator('[data-screen=ShareAnalyticsScreen] button').first().click();
+    await s.press('buttons.noThanks');
     await s.shows('ProductScreen');
   }),
   page(D.Product, (s) => s.product('products.tolvarBar')),
