@@ -12,7 +12,7 @@ const GROUPS: [group: string, english: number, translations: number][] = [
   ['audio', 44, 33],
   ['banner', 9, 9],
   ['buttons', 23, 22],
-  ['camera', 92, 89],
+  ['camera', 96, 93],
   ['cameraGrelin', 20, 20],
   ['certTransfer', 18, 18],
   ['common', 3, 2],
@@ -246,7 +246,7 @@ function checkEnglish(catalogue: unknown): string[] {
   const problems: string[] = [];
   const texts = flatten(catalogue, problems);
   problems.push(...groupProblems(texts, 1));
-  if (texts.size !== 726) problems.push(`${texts.size} texts`);
+  if (texts.size !== 730) problems.push(`${texts.size} texts`);
   for (const [key, text] of texts) {
     problems.push(...textProblems(key, text));
     if (text === '') problems.push(`${key}: empty`);
