@@ -1,5 +1,6 @@
 // The area's side navigation: the room, each product with its sub-pages, "Add Device"
 // with its plug dialog, and the help link.
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType, ReactNode } from 'react';
 import {
   useAppDispatch,
@@ -25,7 +26,7 @@ import { LinkId, useExternalLink } from '../kit/links.js';
 import { productDisplayName, productIcon } from '../kit/productCatalog.js';
 import { TranslatedMarkup } from '../kit/Markup.js';
 import { Text } from '../kit/Text.js';
-import { hexToRgba, mainTransition, SHORT_MS } from '../kit/theme.js';
+import { hexToRgba, insetFocusRing, mainTransition, SHORT_MS } from '../kit/theme.js';
 import { PRODUCT_PAGE_PATHS, productStatusIcon, roomStatusIcon } from './rules.js';
 import { UsbDeviceDialog } from './UsbDeviceDialog.js';
 
@@ -34,16 +35,22 @@ type Icon = ComponentType<{ className?: string; width?: number; height?: number 
 
 const useItemStyles = makeStyles({ name: 'NavigationItem' })((theme) => ({
   root: { display: 'flex', flexDirection: 'column' },
+  // Each entry is a button of the kit: Tab reaches it, Enter and Space open its page.
   row: {
     position: 'relative',
     display: 'flex',
+    justifyContent: 'flex-start',
     alignItems: 'center',
+    width: '100%',
     height: 48,
     paddingRight: 16,
     cursor: 'pointer',
+    textAlign: 'left',
     color: theme.palette.neutral.darker,
     transition: mainTransition('background-color', 'color'),
     '&:hover': { backgroundColor: hexToRgba(theme.palette.primary.main, 0.06) },
+    // Inside the list's own edges, which cut off anything drawn outside them.
+    '&.Mui-focusVisible': insetFocusRing,
   },
   active: {
     color: theme.palette.primary.main,
@@ -110,7 +117,8 @@ export function NavigationItem({
   const { classes, cx } = useItemStyles();
   return (
     <div className={classes.root}>
-      <div
+      <ButtonBase
+        component="div"
         role="link"
         aria-current={active ? 'page' : undefined}
         data-active={active || undefined}
@@ -122,9 +130,10 @@ export function NavigationItem({
           {title}
         </Text>
         {rightIcon && <span className={classes.rightIcon}>{rightIcon}</span>}
-      </div>
+      </ButtonBase>
       {subItems.map((item) => (
-        <div
+        <ButtonBase
+          component="div"
           key={item.title}
           role="link"
           aria-current={item.active ? 'page' : undefined}
@@ -133,7 +142,7 @@ export function NavigationItem({
           onClick={item.onClick}
         >
           <Text component="span" variant="body2" className={classes.title} text={item.title} />
-        </div>
+        </ButtonBase>
       ))}
     </div>
   );
@@ -142,13 +151,17 @@ export function NavigationItem({
 const useButtonStyles = makeStyles({ name: 'NavigationButton' })((theme) => ({
   root: {
     display: 'flex',
+    justifyContent: 'flex-start',
     alignItems: 'center',
+    width: '100%',
     height: 48,
     paddingRight: 16,
     cursor: 'pointer',
+    textAlign: 'left',
     color: theme.palette.primary.main,
     transition: mainTransition('background-color'),
     '&:hover': { backgroundColor: hexToRgba(theme.palette.primary.main, 0.06) },
+    '&.Mui-focusVisible': insetFocusRing,
   },
   leftIcon: { flex: '0 0 48px', marginLeft: 8, display: 'flex', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 8, color: 'inherit' },
@@ -174,7 +187,7 @@ export function NavigationButton({
 }: NavigationButtonProps) {
   const { classes, cx } = useButtonStyles();
   return (
-    <div role="button" className={cx(classes.root, cssClasses.root, className)} onClick={onClick}>
+    <ButtonBase component="div" className={cx(classes.root, cssClasses.root, className)} onClick={onClick}>
       {LeftIcon && (
         <span className={cx(classes.leftIcon, cssClasses.leftIcon)}>
           <LeftIcon />
@@ -186,7 +199,7 @@ export function NavigationButton({
           <RightIcon />
         </span>
       )}
-    </div>
+    </ButtonBase>
   );
 }
 

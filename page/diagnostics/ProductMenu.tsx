@@ -1,8 +1,7 @@
 // The product page's actions menu behind the three dots, and the dialogs it opens.
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MuiDivider from '@mui/material/Divider';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   useAppDispatch,
   useAppSelector,
@@ -22,7 +21,9 @@ import {
   selectUnplugDialogProduct,
 } from '../core/product/productTreeReactions.js';
 import { ROUTES } from '../core/routing/routes.js';
+import { IconButton } from '../kit/IconButton.js';
 import { MoreIcon } from '../kit/icons.js';
+import { Menu } from '../kit/Menu.js';
 import { TranslatedMarkup } from '../kit/Markup.js';
 import { Text } from '../kit/Text.js';
 import { BugReportDialog } from './BugReportDialog.js';
@@ -33,7 +34,6 @@ import { AudioReportDialog, VideoReportDialog } from './RecordingDialogs.js';
 import { UsbDeviceDialog } from './UsbDeviceDialog.js';
 
 const useStyles = makeStyles({ name: 'ProductMenu' })((theme) => ({
-  icon: { display: 'inline-flex', cursor: 'pointer' },
   paper: { minWidth: 240, borderRadius: 8 },
   item: { fontSize: 16, minHeight: 44, color: theme.palette.neutral.darker },
   body: { display: 'flex', flexDirection: 'column', gap: 16 },
@@ -124,15 +124,14 @@ export function ProductMenu({ disabled = false }: { disabled?: boolean }) {
   return (
     <>
       {entries.length > 0 && (
-        <span
-          role="button"
-          aria-label="more"
+        <IconButton
+          label="more"
           aria-haspopup="menu"
-          className={classes.icon}
-          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+          aria-expanded={anchor !== null}
+          onClick={(e) => setAnchor(e.currentTarget)}
         >
           <MoreIcon selected={anchor !== null} />
-        </span>
+        </IconButton>
       )}
       <Menu
         open={anchor !== null}

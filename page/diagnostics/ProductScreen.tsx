@@ -18,6 +18,7 @@ import { kitNaming } from '../kit/naming.js';
 import { Background } from '../kit/Background.js';
 import { deviceLabel } from '../kit/deviceNames.js';
 import { Divider } from '../kit/Divider.js';
+import { IconButton } from '../kit/IconButton.js';
 import { InfoIcon } from '../kit/icons.js';
 import { LinkId } from '../kit/links.js';
 import { TranslatedMarkup } from '../kit/Markup.js';
@@ -59,7 +60,6 @@ export function ProductHeader({ disabled = false }: { disabled?: boolean }) {
 }
 
 const usePopoverStyles = makeStyles({ name: 'ProductInfoPopover' })((theme) => ({
-  icon: { display: 'inline-flex', cursor: 'pointer' },
   columns: { display: 'flex', gap: 40, alignItems: 'flex-start' },
   column: { display: 'flex', flexDirection: 'column', gap: 32 },
   grid: {
@@ -159,14 +159,9 @@ export function ProductInfoPopover() {
   if (!p || !capabilities.info.supports(p)) return null;
   return (
     <>
-      <span
-        role="button"
-        aria-label="info"
-        className={classes.icon}
-        onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
-      >
+      <IconButton label="info" aria-expanded={anchor !== null} onClick={(e) => setAnchor(e.currentTarget)}>
         <InfoIcon selected={anchor !== null} />
-      </span>
+      </IconButton>
       <Popover open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <div data-testid="product-info">
           {capabilities.info.hasFwVersion(p) && (

@@ -1,10 +1,10 @@
 // A full-width status row: icon and message on the left, a button or progress on the right.
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { Progress } from './Progress.js';
 import { Text } from './Text.js';
 import { TextButton } from './TextButton.js';
-import { hexToRgba, mainTransition } from './theme.js';
+import { focusRing, hexToRgba, mainTransition } from './theme.js';
 
 const BannerType = {
   Info: 'INFO',
@@ -49,6 +49,7 @@ const useStyles = makeStyles<void, 'chevron' | 'clickable'>({ name: 'Banner' })(
       cursor: 'pointer',
       transition: mainTransition('background-color'),
       '& + &': { marginTop: 8 },
+      '&:focus-visible': focusRing,
     },
     INFO: look(secondary.main, secondary.dark),
     LOADING: look(secondary.main, secondary.dark),
@@ -93,9 +94,20 @@ function BannerRow({
   const { classes, cx } = useStyles();
   const loading = type === BannerType.Loading;
   const clickable = onClick !== undefined && !disabled;
+  const showsButton = !loading && Boolean(button);
+  // The keyboard reaches the action once: through the button when one shows (its click
+  // reaches the row), else through the row itself.
+  const rowIsButton = clickable && !showsButton;
+  const press = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onClick?.();
+  };
   return (
     <div
-      role={clickable ? 'button' : undefined}
+      role={rowIsButton ? 'button' : undefined}
+      tabIndex={rowIsButton ? 0 : undefined}
+      onKeyDown={rowIsButton ? press : undefined}
       {...rest}
       data-type={type}
       onClick={clickable ? onClick : undefined}
@@ -116,9 +128,9 @@ function BannerRow({
       {loading ? (
         <Progress value={progress} className={classes.progress} cssClasses={{ bar: classes.bar }} />
       ) : (
-        button && (
+        showsButton && (
           <TextButton
-            tabIndex={-1}
+            tabIndex={clickable ? undefined : -1}
             chevron={hideButtonChevron ? undefined : 'right'}
             className={cx(classes.button, hideButtonChevron && classes.noChevron)}
             cssClasses={{ chevronRight: classes.chevron }}

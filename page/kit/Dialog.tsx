@@ -2,6 +2,8 @@
 import MuiDialog, { type DialogProps as MuiDialogProps } from '@mui/material/Dialog';
 import { useState, type ComponentType } from 'react';
 import { makeStyles } from 'tss-react/mui';
+import { useFocusReturn } from './focusReturn.js';
+import { IconButton } from './IconButton.js';
 import { CloseIcon } from './icons.js';
 
 export type DialogProps = Omit<MuiDialogProps, 'onClose'> & {
@@ -17,7 +19,7 @@ export type DialogProps = Omit<MuiDialogProps, 'onClose'> & {
 
 const useStyles = makeStyles({ name: 'Dialog' })({
   paper: { position: 'relative' },
-  close: { position: 'absolute', top: 16, right: 16, cursor: 'pointer' },
+  close: { position: 'absolute', top: 16, right: 16 },
 });
 
 function KitDialog({
@@ -34,9 +36,12 @@ function KitDialog({
 }: DialogProps) {
   const { classes, cx } = useStyles();
   const transition = (slotProps?.transition ?? {}) as Record<string, unknown>;
+  const focusReturn = useFocusReturn(open);
   return (
     <MuiDialog
       {...rest}
+      ref={focusReturn}
+      disableRestoreFocus
       open={open}
       // Escape and a click on the backdrop close it; Escape not when told so.
       onClose={(_event, reason) => {
@@ -48,13 +53,9 @@ function KitDialog({
       slotProps={{ ...slotProps, transition: { ...transition, onExited } }}
     >
       {showCloseIcon && (
-        <CloseIcon
-          className={classes.close}
-          onClick={onClose}
-          role="button"
-          aria-label="close"
-          aria-hidden={false}
-        />
+        <IconButton label="close" className={classes.close} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
       )}
       {children}
     </MuiDialog>

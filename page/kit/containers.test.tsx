@@ -36,6 +36,8 @@ describe('Dialog', () => {
         body
       </Dialog>,
     );
+    // The close mark is a button the keyboard reaches.
+    expect(screen.getByRole('button', { name: 'close' }).tabIndex).toBe(0);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element);

@@ -192,6 +192,21 @@ describe('Banner', () => {
     expect(onClick).toHaveBeenCalledTimes(2);
     expect(getComputedStyle(view.container.firstElementChild as Element).opacity).toBe('0.2');
   });
+
+  it('is reached by Tab once: through its button, or the row itself when no button shows', () => {
+    const onClick = vi.fn();
+    const view = renderThemed(<Banner type="INFO" message="New version" button="Update" onClick={onClick} />);
+    expect(screen.getAllByRole('button').map((b) => [b.textContent, b.tabIndex])).toEqual([['Update', 0]]);
+    view.rerender(<Banner type="LOADING" message="Updating" progress={10} onClick={onClick} />);
+    const row = screen.getByRole('button');
+    expect(row.tabIndex).toBe(0);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: ' ' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+    // Nothing to press: out of the tab order.
+    view.rerender(<Banner type="INFO" message="New version" button="Update" />);
+    expect(screen.getByRole('button').tabIndex).toBe(-1);
+  });
 });
 
 describe('switches, check boxes and fields', () => {

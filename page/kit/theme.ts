@@ -169,8 +169,21 @@ export const linkLook = {
 
 const SOFT_SHADOW = '0 4px 6px -2px rgba(0, 0, 0, 0.1)';
 
+/**
+ * The ring around a control that has the keyboard's focus: a solid primary line set off from
+ * the control, so it shows on white, on the light washes and over a camera picture alike.
+ */
+export const focusRing = { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 } as const;
+/** The same ring drawn inside a control that fills its row (menu items, navigation entries). */
+export const insetFocusRing = { ...focusRing, outlineOffset: -2 } as const;
+
 const components: Components<Theme> = {
-  MuiButtonBase: { defaultProps: { disableRipple: true } },
+  // Without a ripple the kit draws no focus of its own: every button-like control, switch and
+  // check box shows the ring when reached by the keyboard.
+  MuiButtonBase: {
+    defaultProps: { disableRipple: true },
+    styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+  },
   MuiButton: {
     defaultProps: { color: 'primary', disableRipple: true },
     styleOverrides: {
@@ -290,6 +303,7 @@ const components: Components<Theme> = {
         padding: '13px 23px',
         '&:hover, &.Mui-focusVisible, &.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible':
           { backgroundColor: N.lighter },
+        '&.Mui-focusVisible': insetFocusRing,
         '&.Mui-selected': { pointerEvents: 'none' },
       },
     },
@@ -326,6 +340,9 @@ const components: Components<Theme> = {
       icon: { right: 12, transform: 'rotate(90deg)', color: palette.primary.main },
       iconOpen: { transform: 'rotate(90deg)' },
     },
+  },
+  MuiSlider: {
+    styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } },
   },
   MuiSwitch: {
     defaultProps: { color: 'primary', disableRipple: true },

@@ -88,7 +88,8 @@ describe('firmware panel', { timeout: 20_000 }, () => {
     else {
       expect(shown?.textContent).toContain('Version 2.0.0 is scheduled to install at 9:00PM-11:00PM');
       expect(shown?.textContent).toContain(`on ${formatScheduleDate(schedule.earliestTime)}.`);
-      expect(shown?.getAttribute('role') === 'button').toBe(banner);
+      // Pressable: its button is in the tab order (and its click reaches the row).
+      expect(shown?.querySelector('button:not([tabindex="-1"])') !== null).toBe(banner);
     }
     for (const name of ['Remove', 'Schedule Update']) {
       const b = button(name);

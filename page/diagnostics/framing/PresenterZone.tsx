@@ -12,7 +12,8 @@ import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { Text } from '../../kit/Text.js';
 import { TextButton } from '../../kit/TextButton.js';
-import { hexToRgba } from '../../kit/theme.js';
+import { focusRing, hexToRgba } from '../../kit/theme.js';
+import { i18n, translate } from '../../../src/common/i18n/index.js';
 import { DEFAULT_CHOICE } from '../camera/preview.js';
 import { useVideoPreview } from '../camera/useVideoPreview.js';
 import { VideoPreview } from '../camera/VideoPreview.js';
@@ -98,8 +99,13 @@ const useSliderStyles = makeStyles({ name: 'PresenterZoneSliders' })((theme) => 
       backgroundColor: theme.palette.neutral.lightest,
       border: `6px solid ${theme.palette.primary.main}`,
       boxShadow: `0 4px 12px ${hexToRgba(theme.palette.neutral.darkest, 0.4)}`,
-      '&:hover, &.Mui-focusVisible, &.Mui-active': {
+      '&:hover, &.Mui-active': {
         boxShadow: `0 4px 12px ${hexToRgba(theme.palette.neutral.darkest, 0.5)}`,
+      },
+      // Over a dark or a bright picture alike: a white gap inside the kit's ring.
+      '&.Mui-focusVisible': {
+        ...focusRing,
+        boxShadow: `0 0 0 2px ${theme.palette.neutral.lightest}, 0 4px 12px ${hexToRgba(theme.palette.neutral.darkest, 0.5)}`,
       },
       '&::before': { boxShadow: 'none' },
     },
@@ -111,6 +117,18 @@ const useSliderStyles = makeStyles({ name: 'PresenterZoneSliders' })((theme) => 
 const { min, max, step } = PRESENTER_ZONE_RANGE;
 // The vertical slider runs upwards; the stage's y runs down.
 const up = (v: number) => Math.round((max - v) * 100) / 100;
+
+const EDGE_KEY = 'camera.videoPreview.presenterZone.edges.';
+// Thumb 0 of the upward slider is the bottom edge.
+const Y_EDGES = ['bottom', 'top'] as const;
+const X_EDGES = ['left', 'right'] as const;
+
+/** An edge's place as the share of the picture from its top or left edge: "20 %". */
+export function edgeValueText(fraction: number): string {
+  return new Intl.NumberFormat(i18n.language || 'en', { style: 'percent', maximumFractionDigits: 0 }).format(
+    fraction,
+  );
+}
 
 /** Two range sliders whose four handles sit on the middles of the region's edges. */
 export function PresenterZoneSliders({
@@ -139,7 +157,8 @@ export function PresenterZoneSliders({
         className={cx(classes.slider, classes.vertical)}
         style={{ left: `${((value.left + value.right) / 2) * 100}%` }}
         orientation="vertical"
-        aria-label="top and bottom"
+        getAriaLabel={(index) => translate(EDGE_KEY + Y_EDGES[index]!)}
+        getAriaValueText={(v) => edgeValueText(up(v))}
         data-testid="presenter-zone-vertical"
         min={min}
         max={max}
@@ -151,7 +170,8 @@ export function PresenterZoneSliders({
       <MuiSlider
         className={cx(classes.slider, classes.horizontal)}
         style={{ top: `${((value.top + value.bottom) / 2) * 100}%` }}
-        aria-label="left and right"
+        getAriaLabel={(index) => translate(EDGE_KEY + X_EDGES[index]!)}
+        getAriaValueText={(v) => edgeValueText(v)}
         data-testid="presenter-zone-horizontal"
         min={min}
         max={max}

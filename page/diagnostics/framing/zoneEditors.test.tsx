@@ -185,7 +185,7 @@ describe('presenter zone', () => {
 
   /** Drags nothing: moves the top handle one step down by keyboard. */
   const nudgeTop = () =>
-    fireEvent.keyDown(screen.getAllByRole('slider', { name: 'top and bottom' })[1]!, { key: 'ArrowDown' });
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Top edge' }), { key: 'ArrowDown' });
 
   it('sends Start on opening and Done after the closing transition, and nothing on cancel', () => {
     const r = room();
@@ -295,9 +295,23 @@ describe('presenter zone', () => {
     expect((button('Confirm') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('names each handle by its edge and reads its place as a percentage of the picture', () => {
+    room().open();
+    // The region opens as top 0.1, right 0.8, bottom 0.9, left 0.2, stored as 32-bit floats.
+    const read = (name: string) => screen.getByRole('slider', { name }).getAttribute('aria-valuetext');
+    expect(['Top edge', 'Bottom edge', 'Left edge', 'Right edge'].map(read)).toEqual([
+      '10%',
+      '90%',
+      '20%',
+      '80%',
+    ]);
+    nudgeTop();
+    expect(read('Top edge')).toBe('11%');
+  });
+
   it('pushes the opposite edge along and stops at the end of the range', () => {
     room().open();
-    const top = screen.getAllByRole('slider', { name: 'top and bottom' })[1]!;
+    const top = screen.getByRole('slider', { name: 'Top edge' });
     // From 0.1 down: the bottom edge at 0.9 moves along from 0.66 on, and both stop at 0.75 and 1.
     for (let i = 0; i < 80; i++) fireEvent.keyDown(top, { key: 'ArrowDown' });
     const border = screen.getByTestId('presenter-zone-border');

@@ -1,14 +1,14 @@
 // The menu button at the header's right and its menu.
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MuiDivider from '@mui/material/Divider';
 import { useState } from 'react';
 import { makeStyles } from 'tss-react/mui';
+import { IconButton } from '../../kit/IconButton.js';
 import { ListIcon } from '../../kit/icons.js';
+import { Menu } from '../../kit/Menu.js';
 import { useHeaderMenuItems } from './useHeaderMenuItems.js';
 
 const useStyles = makeStyles({ name: 'HeaderMenu' })((theme) => ({
-  button: { display: 'inline-flex', cursor: 'pointer', background: 'none', border: 0, padding: 0 },
   paper: { minWidth: 240, borderRadius: 8 },
   item: { fontSize: 16, minHeight: 44, color: theme.palette.neutral.darker },
 }));
@@ -26,15 +26,14 @@ export function HeaderMenu({ onAbout, onProxy, onRenameRoom }: HeaderMenuProps) 
   const close = () => setAnchor(null);
   return (
     <>
-      <button
-        type="button"
-        aria-label="menu"
+      <IconButton
+        label="menu"
         aria-haspopup="menu"
-        className={classes.button}
+        aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <ListIcon selected={anchor !== null} />
-      </button>
+      </IconButton>
       <Menu
         open={anchor !== null}
         anchorEl={anchor}

@@ -1,9 +1,10 @@
 // The room page's title row with the computer's information and the page's menu.
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { makeStyles } from 'tss-react/mui';
+import { IconButton } from '../../kit/IconButton.js';
 import { InfoIcon, MoreIcon } from '../../kit/icons.js';
+import { Menu } from '../../kit/Menu.js';
 import { LinkId, useExternalLink } from '../../kit/links.js';
 import { Popover } from '../../kit/Popover.js';
 import { Text } from '../../kit/Text.js';
@@ -12,15 +13,6 @@ import { useHostInfoRows, type HostInfoGroup } from './useHostInfoRows.js';
 const useStyles = makeStyles({ name: 'RoomHeader' })({
   root: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 24 },
   buttons: { display: 'flex' },
-  iconButton: {
-    width: 48,
-    height: 48,
-    padding: 0,
-    border: 'none',
-    background: 'none',
-    cursor: 'pointer',
-    color: 'inherit',
-  },
   group: { '& + &': { marginTop: 16 } },
   row: { display: 'flex', marginTop: 8 },
   label: { width: 182, flex: '0 0 182px' },
@@ -59,28 +51,6 @@ export function HostInfoPopover({
   );
 }
 
-function IconButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: (e: Element) => void;
-  children: ReactNode;
-}) {
-  const { classes } = useStyles();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      className={classes.iconButton}
-      onClick={(e) => onClick(e.currentTarget)}
-    >
-      {children}
-    </button>
-  );
-}
-
 export function RoomHeader() {
   const { classes } = useStyles();
   const info = useHostInfoRows();
@@ -92,11 +62,11 @@ export function RoomHeader() {
       <Text variant="h2" text="room.title" />
       <div className={classes.buttons}>
         {info.length > 0 && (
-          <IconButton label="info" onClick={setInfoAnchor}>
+          <IconButton label="info" onClick={(e) => setInfoAnchor(e.currentTarget)}>
             <InfoIcon selected={infoAnchor !== null} />
           </IconButton>
         )}
-        <IconButton label="more" onClick={setMenuAnchor}>
+        <IconButton label="more" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreIcon selected={menuAnchor !== null} />
         </IconButton>
       </div>
