@@ -1,0 +1,206 @@
+// The diagnostics area with the keyboard alone, in the real window at 1024×768 against the
+// simulated service: every product and each of its pages through the side navigation, its
+// information popover, its menu and a dialog from the menu closed with Escape, the focus back on
+// what opened each one, and a ring on every control that Tab reaches.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { leaveSplash, resizeWindow } from './harness/room.js';
+import {
+  makeProgramData,
+  repoRoot,
+  sleep,
+  startDisplay,
+  startShell,
+  waitFor,
+  type Display,
+  type RunningShell,
+} from './harness/shell.js';
+
+const shots = path.join(repoRoot, 'build', 'screenshots', 'keys');
+
+interface Focused {
+  tag: string;
+  role: string | null;
+  label: string | null;
+  text: string;
+  /** A ring the engine draws: an outline of 2 px or more, or its own focus ring. */
+  ring: boolean;
+  /** Where it stands: the side navigation, a menu, a dialog, a popover, or the page. */
+  place: string;
+}
+
+// Page-side code goes as text (see the harness).
+const FOCUSED = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return null;
+  const s = getComputedStyle(e);
+  const width = parseFloat(s.outlineWidth) || 0;
+  const place = e.closest('nav') ? 'nav' : e.closest('[role=menu]') ? 'menu'
+    : e.closest('[role=dialog]') ? 'dialog' : e.closest('.MuiPopover-paper') ? 'popover' : 'page';
+  return {
+    tag: e.tagName, role: e.getAttribute('role'), label: e.getAttribute('aria-label'),
+    text: (e.textContent || '').trim().slice(0, 60),
+    ring: s.outlineStyle !== 'none' && (s.outlineStyle === 'auto' || width >= 2),
+    place,
+  };
+})()`;
+
+describe('the diagnostics area from the keyboard alone', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell;
+  let page: Page;
+  const data = makeProgramData();
+  /** Every control Tab reached without a ring, with the page it stood on. */
+  const ringless: string[] = [];
+
+  const shot = async (name: string) => {
+    await sleep(400);
+    await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+  const focused = async () => (await page.evaluate(FOCUSED)) as Focused | null;
+  const hash = async () => String(await page.evaluate('location.hash'));
+  const named = (f: Focused | null) => f?.label ?? f?.text ?? '';
+
+  /** Tab, and note a control that shows no ring. Text fields show theirs as a thick underline. */
+  const tab = async (): Promise<Focused | null> => {
+    await page.keyboard.press('Tab');
+    const f = await focused();
+    if (f && !f.ring && f.tag !== 'INPUT' && f.tag !== 'TEXTAREA')
+      ringless.push(`${await hash()} ${f.tag} ${f.role ?? ''} "${named(f)}"`);
+    return f;
+  };
+  /** Tabs forward until `wanted` holds the focus; a wait that ends. */
+  const tabTo = async (wanted: (f: Focused) => boolean, what: string, limit = 150) => {
+    for (let i = 0; i < limit; i++) {
+      const f = await tab();
+      if (f && wanted(f)) return f;
+    }
+    throw new Error(`Tab never reached ${what}`);
+  };
+  const link = (name: string) => (f: Focused) => f.place === 'nav' && f.role === 'link' && f.text === name;
+  const buttonNamed = (name: string) => (f: Focused) => f.label === name;
+  const focusIs = (wanted: (f: Focused) => boolean, what: string) =>
+    waitFor(
+      async () => {
+        const f = await focused();
+        return f !== null && wanted(f);
+      },
+      5000,
+      what,
+    );
+  const layerGone = (selector: string) =>
+    page.locator(selector).first().waitFor({ state: 'detached', timeout: 5000 });
+
+  /** The navigation's entries (room and products) and, per product, its sub-pages, in order. */
+  const navigation = async () =>
+    (await page.evaluate(`[...document.querySelectorAll('nav [role=link]:first-child')].map((entry) => ({
+      name: entry.textContent.trim(),
+      pages: [...entry.parentElement.querySelectorAll(':scope > [role=link]:not(:first-child)')].map((s) => s.textContent.trim()),
+    }))`)) as { name: string; pages: string[] }[];
+
+  beforeAll(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    display = await startDisplay(1280, 900);
+    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
+    shell = await startShell({ programData: service.programData, env: display.env });
+    page = shell.page;
+    await leaveSplash(page);
+    await page.evaluate("location.hash = '#/diagnostics'");
+    await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
+    await resizeWindow(shell, 1024, 768);
+    // The keyboard starts from nothing focused, as after a click on the page's background.
+    await page.evaluate('document.activeElement?.blur()');
+  }, 60_000);
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    data.remove();
+  });
+
+  it('the window is 1024×768, and Tab goes through the side navigation in reading order', async () => {
+    expect(await page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
+    const entries = await navigation();
+    const inOrder = entries.flatMap((e) => [e.name, ...e.pages]);
+    const reached: string[] = [];
+    await tabTo(link('Room'), 'the room entry');
+    await shot('nav-room-focused');
+    reached.push('Room');
+    while (reached.length < inOrder.length) {
+      const f = await tab();
+      if (f?.place !== 'nav') break;
+      if (f.role === 'link') reached.push(f.text);
+    }
+    expect(reached).toEqual(inOrder);
+  });
+
+  it('opens every product and each of its pages from the navigation with Enter', async () => {
+    const entries = (await navigation()).filter((e) => e.name !== 'Room');
+    expect(entries.length).toBeGreaterThan(1);
+    for (const { name, pages } of entries) {
+      await tabTo(link(name), name);
+      await page.keyboard.press('Enter');
+      await page.locator('[data-screen=ProductScreen] h1', { hasText: name }).waitFor({ timeout: 10_000 });
+      for (const sub of pages) {
+        const before = await hash();
+        await tabTo((f) => f.place === 'nav' && f.role === 'link' && f.text === sub, `${name} › ${sub}`);
+        // Space opens it too.
+        await page.keyboard.press(sub === pages[0] ? 'Space' : 'Enter');
+        await waitFor(async () => (await hash()) !== before, 10_000, `the ${sub} page of ${name}`);
+      }
+    }
+    expect(ringless).toEqual([]);
+  });
+
+  it('the information popover and the menu close with Escape onto their buttons', async () => {
+    await tabTo(link('Tolvar Bar Mini'), 'Tolvar Bar Mini');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-screen=ProductScreen] h1', { hasText: 'Tolvar Bar Mini' }).waitFor();
+
+    await tabTo(buttonNamed('info'), 'ⓘ');
+    await shot('info-focused');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('product-info').waitFor();
+    await page.keyboard.press('Escape');
+    await layerGone('[data-testid=product-info]');
+    await focusIs(buttonNamed('info'), 'the focus back on ⓘ');
+
+    await tabTo(buttonNamed('more'), '⋮');
+    await shot('more-focused');
+    await page.keyboard.press('Enter');
+    // Opened from the keyboard, the menu's first entry has the focus and the arrows move it.
+    await focusIs((f) => f.place === 'menu' && f.role === 'menuitem', 'the first menu entry');
+    await page.keyboard.press('ArrowDown');
+    await shot('menu-entry-focused');
+    await page.keyboard.press('Escape');
+    await layerGone('[role=menu]');
+    await focusIs(buttonNamed('more'), 'the focus back on ⋮');
+  });
+
+  it('the reboot dialog from the menu: its close button in the tab order, Escape back onto ⋮', async () => {
+    await page.keyboard.press('Enter');
+    await focusIs((f) => f.role === 'menuitem', 'the menu');
+    for (let i = 0; i < 12 && named(await focused()) !== 'Reboot'; i++)
+      await page.keyboard.press('ArrowDown');
+    expect(named(await focused())).toBe('Reboot');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByText('Device reboot').waitFor();
+    await tabTo((f) => f.place === 'dialog' && f.label === 'close', 'the close button', 10);
+    await shot('reboot-dialog-close-focused');
+    await page.keyboard.press('Escape');
+    await layerGone('[role=dialog]');
+    await focusIs(buttonNamed('more'), 'the focus back on ⋮');
+    await shot('reboot-dialog-closed-focus-on-more');
+  });
+
+  it("a banner's button is reached by Tab and shows the ring", async () => {
+    await tabTo((f) => f.place === 'page' && f.text === 'Update', 'the banner button "Update"');
+    await shot('banner-button-focused');
+    expect(ringless).toEqual([]);
+  });
+});
