@@ -19,7 +19,7 @@ import {
   type ProvisioningStart,
 } from '../core/cloud/OstranaApi.js';
 import { SERVICE_ANSWER_MS } from '../core/cloud/provisioning.js';
-import { answerRecord, renderProvPage, sentToService, useStatusMount } from './testing.js';
+import { answerRecord, answeredLate, renderProvPage, sentToService, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;
 const START: ApiResult<ProvisioningStart> = {
@@ -170,6 +170,56 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
       fireEvent.click(connect());
       await waitFor(() => expect(prov.complete).toHaveBeenCalledTimes(2));
       expect(prov.initByCode).toHaveBeenLastCalledWith('AB12-CD34-EF57');
+    });
+  });
+
+  describe('a completion answered after the page gave up', () => {
+    const overlay = () => statusMount().textContent ?? '';
+    async function late() {
+      const completion = answeredLate<CompletionAnswer>();
+      vi.spyOn(prov, 'initByCode').mockResolvedValue(START);
+      vi.spyOn(prov, 'complete').mockResolvedValue(completion.result);
+      const page = renderProvPage(<ConnectByCodeScreen />, { connected: true });
+      typeCode('ab12cd34ef56');
+      fireEvent.click(connect());
+      await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+      return { ...page, completion };
+    }
+
+    it('still goes to the service, and the page moves on to "Connected" once the service took it', async () => {
+      const { socket, completion } = await late();
+      expect(sentToService(socket()).records).toEqual([]);
+      await completion.answer(DONE);
+      await waitFor(() => expect(sentToService(socket()).records).toEqual([DONE.ok && DONE.data]));
+      answerRecord(socket());
+      await waitFor(() => expect(overlay()).toContain('Connected'));
+    });
+
+    it('"Ok" then "Connect room" while it is awaited waits on it instead of completing again', async () => {
+      const { socket, completion } = await late();
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      fireEvent.click(connect());
+      await waitFor(() => expect(overlay()).toContain('Setting up'));
+      await completion.answer(DONE);
+      await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));
+      answerRecord(socket());
+      await waitFor(() => expect(overlay()).toContain('Connected'));
+      expect([prov.initByCode, prov.complete].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+    });
+
+    it('a late refusal shows what the cloud said', async () => {
+      const { socket, completion } = await late();
+      await completion.answer(fail(409));
+      await waitFor(() => expect(inlineError()).toBe('This room already has host PC/appliance device'));
+      expect(sentToService(socket()).records).toEqual([]);
+    });
+
+    it('after the page is gone, still goes to the service', async () => {
+      const { socket, completion, view } = await late();
+      view.unmount();
+      await completion.answer(DONE);
+      await waitFor(() => expect(sentToService(socket()).records).toEqual([DONE.ok && DONE.data]));
+      answerRecord(socket());
     });
   });
 

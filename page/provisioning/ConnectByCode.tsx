@@ -12,10 +12,16 @@ import { Text } from '../kit/Text.js';
 import { useMergeState } from '../kit/useMergeState.js';
 import { translate } from '../../src/common/i18n/index.js';
 import { AnalyticsToggle } from '../kit/AnalyticsToggle.js';
-import { OstranaApi, type CompletionAnswer } from '../core/cloud/OstranaApi.js';
+import { OstranaApi, type ApiError, type CompletionAnswer } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from '../kit/ProvStatus.js';
+import { useLateOutcome } from '../kit/useLateOutcome.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
-import { serviceTakesRecord } from '../core/cloud/provisioning.js';
+import {
+  carriedCompletion,
+  carryCompletion,
+  serviceTakesRecord,
+  type CarriedCompletion,
+} from '../core/cloud/provisioning.js';
 
 const { changeScreen, goNext, backToSelector } = storeApi.screen;
 const { selectFreCompleted } = storeApi.storage;
@@ -181,6 +187,13 @@ export function RoomCodeDisplay({ error, value }: { error: boolean; value: strin
   );
 }
 
+/** A failed completion: 401 is an expired code, 409 a room that has its computer, the rest no network. */
+function completionFailure(error: ApiError): ConnectByCodeStage {
+  if (error.statusCode === 401) return ConnectByCodeStage.ExpiredErr;
+  if (error.statusCode === 409) return ConnectByCodeStage.ConflictErr;
+  return ConnectByCodeStage.NetworkErr;
+}
+
 interface ConnectByCodeState {
   stage: ConnectByCodeStage;
   value: string;
@@ -206,6 +219,20 @@ export function useConnectByCode() {
     setState({ stage: ConnectByCodeStage.Initial, value });
   };
 
+  // A completion carried on past the limit shows here while the page is shown and idle.
+  const watch = useLateOutcome(() => running.current);
+
+  /** What a carried completion of `code` comes to: a refused record is kept for the next try. */
+  const settle = (code: string, carried: CarriedCompletion): ConnectByCodeStage => {
+    if (carried.taken) {
+      held.current = undefined;
+      return ConnectByCodeStage.Completed;
+    }
+    if ('error' in carried) return completionFailure(carried.error);
+    held.current = { code, record: carried.record };
+    return ConnectByCodeStage.NetworkErr;
+  };
+
   /** The cloud's start and completion of the code: the completion answer, or the stage of the failure. */
   const startAndComplete = async (code: string): Promise<CompletionAnswer | ConnectByCodeStage> => {
     setState({ stage: ConnectByCodeStage.Initiating });
@@ -217,10 +244,12 @@ export function useConnectByCode() {
     setState({ stage: ConnectByCodeStage.Completing });
     const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
     if (completed.ok) return completed.data!;
-    const status = completed.error.statusCode;
-    if (status === 401) return ConnectByCodeStage.ExpiredErr;
-    if (status === 409) return ConnectByCodeStage.ConflictErr;
-    return ConnectByCodeStage.NetworkErr;
+    // The cloud may have bound the room already: its late answer still goes to the service.
+    if (completed.later)
+      watch(carryCompletion(dispatch, completed.later), (carried) =>
+        setState({ stage: settle(code, carried) }),
+      );
+    return completionFailure(completed.error);
   };
 
   const handleSubmit = async () => {
@@ -228,6 +257,13 @@ export function useConnectByCode() {
     running.current = true;
     try {
       const code = state.value;
+      // A completion still being carried through is waited on, not made twice.
+      const inFlight = carriedCompletion();
+      if (inFlight) {
+        setState({ stage: ConnectByCodeStage.Completing });
+        setState({ stage: settle(code, await inFlight) });
+        return;
+      }
       if (held.current?.code !== code) {
         const outcome = await startAndComplete(code);
         if (typeof outcome === 'string') {

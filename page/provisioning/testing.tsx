@@ -140,6 +140,19 @@ export const cloudFail = (statusCode?: number): ApiResult<never> => ({
   error: statusCode === undefined ? { name: 'NetworkError' } : { statusCode },
 });
 
+/**
+ * A changing call without an answer in time, as the client gives it: no network now, and its
+ * answer later, when the test gives it with `answer`.
+ */
+export function answeredLate<T>(): { result: ApiResult<T>; answer(late: ApiResult<T>): Promise<void> } {
+  let tell: (late: ApiResult<T>) => void = () => undefined;
+  const later = new Promise<ApiResult<T>>((resolve) => (tell = resolve));
+  return {
+    result: { ok: false, error: { name: 'NetworkError' }, later },
+    answer: (late) => act(async () => tell(late)),
+  };
+}
+
 export const PROVISIONING_START: ApiResult<ProvisioningStart> = {
   ok: true,
   data: { completion: { url: 'https://c.invalid/x' } },

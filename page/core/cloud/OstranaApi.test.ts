@@ -7,7 +7,7 @@ import type { CloudStandIn } from '../../provisioning/testing.js';
 import { loadCloudStandIn } from '../../provisioning/testing.js';
 import type { PageLogEntry } from '../../../src/common/bridge.js';
 import { RoomOccupancyMode } from '../product/enums.js';
-import { setCloudCallLimit } from './cloudCalls.js';
+import { setCloudCallLimit, setCloudChangeLimit } from './cloudCalls.js';
 import { OstranaApi, roomInfoFromCloudRoom, type ApiResult, type Completion } from './OstranaApi.js';
 
 const PASSWORD = 'Zelto-Dev-Password1';
@@ -275,14 +275,6 @@ describe('every call ends, and its answer is bounded', { timeout: 20_000 }, () =
       () => prov.init('org-north', { room: 'Late', onNameConflict: 'Fail' }),
       signedIn,
     ],
-    ['a completion', '/completion', { hang: 'body' }, () => prov.complete(fakeCompletion(), {})],
-    [
-      'a removal',
-      '/api/org/org-north/room/room-x',
-      { hang: 'answer' },
-      () => prov.removeRoom('org-north', 'room-x'),
-      signedIn,
-    ],
   ])('%s that gets no answer fails as no network at the limit', async (_, path, fault, call, before) => {
     await before?.();
     test.cloud.setFault(path, fault);
@@ -292,6 +284,78 @@ describe('every call ends, and its answer is bounded', { timeout: 20_000 }, () =
     expect(Date.now() - started).toBeLessThan(LIMIT_MS + 1500);
     expect(result).toEqual({ ok: false, error: expect.objectContaining({ name: 'NetworkError' }) });
     expect(result.ok || result.error.statusCode).toBeUndefined();
+  });
+
+  describe('a call that changes the room is carried on past the limit', () => {
+    afterEach(() => setCloudChangeLimit(undefined));
+    const removal = () => prov.removeRoom('org-north', 'room-x');
+    const removalPath = '/api/org/org-north/room/room-x';
+
+    it.each<[string, string, Fault, () => Promise<ApiResult<unknown>>, object]>([
+      [
+        'a completion',
+        '/completion',
+        { delayMs: 1500, body: { room: { id: 'r', name: 'Late' }, credentials: { secret: 'late-secret' } } },
+        () => prov.complete(fakeCompletion(), {}),
+        { ok: true, data: { room: { id: 'r', name: 'Late' }, credentials: { secret: 'late-secret' } } },
+      ],
+      [
+        'a completion refused',
+        '/completion',
+        { delayMs: 1500, status: 409 },
+        () => prov.complete(fakeCompletion(), {}),
+        { ok: false, error: { statusCode: 409 } },
+      ],
+      ['a removal', removalPath, { delayMs: 1500, body: {} }, removal, { ok: true }],
+      [
+        'a removal refused',
+        removalPath,
+        { delayMs: 1500, status: 403 },
+        removal,
+        { ok: false, error: { statusCode: 403 } },
+      ],
+    ])(
+      '%s answered after the limit: no network at the limit, the answer later',
+      async (_, path, fault, call, answer) => {
+        secrets.push('late-secret');
+        await signedIn();
+        test.cloud.setFault(path, { ...fault, times: 1 });
+        setCloudCallLimit(LIMIT_MS);
+        const before = test.cloud.requests.length;
+        const started = Date.now();
+        const result = await call();
+        expect(Date.now() - started).toBeLessThan(LIMIT_MS + 700);
+        expect(result).toMatchObject({ ok: false, error: { name: 'NetworkError' } });
+        const later = await (!result.ok && result.later);
+        expect(later).toMatchObject(answer);
+        // One request, answered: nothing sent twice.
+        const sent = test.cloud.requests
+          .slice(before)
+          .filter((r) => r.path === path && r.method !== 'OPTIONS');
+        expect(sent).toHaveLength(1);
+        // The late outcome is logged as any outcome is.
+        expect(logged.at(-1)!.data[0]).toMatch((answer as { ok: boolean }).ok ? / succeeded$/ : / failed$/);
+      },
+    );
+
+    it.each<[string, string, Fault, () => Promise<ApiResult<unknown>>]>([
+      ['a completion', '/completion', { hang: 'body' }, () => prov.complete(fakeCompletion(), {})],
+      ['a removal', removalPath, { hang: 'answer' }, removal],
+    ])('%s that never answers ends at the change limit', async (_, path, fault, call) => {
+      await signedIn();
+      test.cloud.setFault(path, fault);
+      setCloudCallLimit(LIMIT_MS);
+      setCloudChangeLimit(1500);
+      const started = Date.now();
+      const result = await call();
+      expect(result).toMatchObject({ ok: false, error: { name: 'NetworkError' } });
+      expect(await (!result.ok && result.later)).toEqual({
+        ok: false,
+        error: expect.objectContaining({ name: 'NetworkError' }),
+      });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+      expect(Date.now() - started).toBeLessThan(3000);
+    });
   });
 
   it('a sign-in that succeeds after the limit leaves no session behind', async () => {

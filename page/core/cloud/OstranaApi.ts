@@ -13,7 +13,15 @@ import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { sessionStorage, sharedInMemoryStorage } from 'aws-amplify/utils';
 import type { ConfigEntry } from '../../../src/common/bridge.js';
 import { RoomOccupancyMode } from '../product/enums.js';
-import { boundedFetch, boundPageFetch, setCloudCallLimit, withTimeLimit } from './cloudCalls.js';
+import {
+  allowingLonger,
+  boundedFetch,
+  boundPageFetch,
+  cloudChangeLimit,
+  setCloudCallLimit,
+  withTimeLimit,
+  type TimedOutcome,
+} from './cloudCalls.js';
 import { createLog, LogScope } from '../log/log.js';
 
 const log = createLog(LogScope.ApiProv);
@@ -27,7 +35,17 @@ export interface ApiError {
   statusCode?: number;
 }
 
-export type ApiResult<T = undefined> = { ok: true; data?: T } | { ok: false; error: ApiError };
+export type ApiResult<T = undefined> =
+  | { ok: true; data?: T }
+  | {
+      ok: false;
+      error: ApiError;
+      /**
+       * A call that changes the room and had no answer in time goes on: its outcome, checked as
+       * any is, within the change limit. Only such a call has it.
+       */
+      later?: Promise<ApiResult<T>>;
+    };
 
 export interface Role {
   orgId: string;
@@ -155,23 +173,47 @@ function completionHost(url: unknown): string | undefined {
 
 type Outcome<T> = { data?: T; logData?: unknown; error?: undefined } | { error: ApiError; logData?: unknown };
 
+interface FrameOptions<T> {
+  /** A reading call: what it gives after the limit goes here only. */
+  late?: (outcome: Outcome<T>) => void;
+  /** A call that changes the room: carried on past the limit, its outcome in `later`. */
+  carries?: boolean;
+}
+
 /**
  * Runs one operation in the frame every operation shares: start, success and failure lines, and
- * the time limit: an operation without an outcome in time fails as one without network, its
- * requests are aborted, and what it gives later goes only to `late`.
+ * the time limit: an operation without an outcome in time fails as one without network. A
+ * reading call's requests are aborted then, and what it gives later goes only to `late`; a call
+ * that changes the room goes on up to the change limit, and its caller gets its outcome in `later`.
  */
 async function frame<T>(
   names: { start: string; success: string; failure: string },
   startData: unknown[],
   work: (signal: AbortSignal) => Promise<Outcome<T>>,
-  late?: (outcome: Outcome<T>) => void,
+  { late, carries = false }: FrameOptions<T> = {},
 ): Promise<ApiResult<T>> {
   log.info(names.start, ...startData);
+  let tell: (result: ApiResult<T>) => void = () => undefined;
+  const later = carries ? new Promise<ApiResult<T>>((resolve) => (tell = resolve)) : undefined;
   const timed = await withTimeLimit(work, {
+    carryMs: carries ? cloudChangeLimit() : undefined,
     late: (outcome) => {
-      if (outcome.ok) late?.(outcome.value);
+      if (carries) tell(finish(names, outcome));
+      else if (outcome.ok) late?.(outcome.value);
     },
   });
+  if (later && !timed.ok && timed.timedOut) {
+    log.warn(`${names.failure}: no answer in time, its answer is still awaited`);
+    return { ok: false, error: { name: 'NetworkError', message: 'No answer in time' }, later };
+  }
+  return finish(names, timed);
+}
+
+/** The outcome of an operation as its result, logged. */
+function finish<T>(
+  names: { success: string; failure: string },
+  timed: TimedOutcome<Outcome<T>>,
+): ApiResult<T> {
   if (!timed.ok) {
     const error = timed.timedOut
       ? { name: 'NetworkError', message: 'No answer in time' }
@@ -207,6 +249,8 @@ const messages = (start: string) => ({
 });
 
 let version = '';
+// The REST API's base address, as the sign-in library prefixes its paths with it.
+let restEndpoint = '';
 // Sign-ins started, so that a late one knows whether a newer one runs.
 let signInAttempts = 0;
 
@@ -240,6 +284,7 @@ export const OstranaApi = {
         return;
       }
       setCloudCallLimit(settings.callTimeoutMs);
+      restEndpoint = settings.url ?? '';
       const cognito = settings.cognito ?? {};
       cognitoUserPoolsTokenProvider.setKeyValueStorage(sharedInMemoryStorage);
       Amplify.configure(
@@ -286,9 +331,11 @@ export const OstranaApi = {
           await dropHalfOpenSignIn();
           return { error: { name: 'UnsupportedSignInStep', message: result.nextStep.signInStep } };
         },
-        // A session that opens after its caller gave up is ended, unless a newer sign-in runs.
-        (late) => {
-          if (late.error === undefined && attempt === signInAttempts) void signOut().catch(() => undefined);
+        {
+          // A session that opens after its caller gave up is ended, unless a newer sign-in runs.
+          late: (late) => {
+            if (late.error === undefined && attempt === signInAttempts) void signOut().catch(() => undefined);
+          },
         },
       );
     },
@@ -377,12 +424,15 @@ export const OstranaApi = {
         async (signal) => {
           // Only an absolute https address gets the record.
           if (host === undefined) return { error: { name: 'InvalidCompletionUrl' } };
-          const response = await boundedFetch(globalThis.fetch)(url, {
-            method: 'POST',
-            body: JSON.stringify({ completion, device }),
-            signal,
+          // The cloud binds the room as it completes: its answer is awaited past the call limit.
+          const { status, text } = await allowingLonger('POST', url, cloudChangeLimit(), async () => {
+            const response = await boundedFetch(globalThis.fetch)(url, {
+              method: 'POST',
+              body: JSON.stringify({ completion, device }),
+              signal,
+            });
+            return { status: response.status, text: await response.text() };
           });
-          const text = await response.text();
           let parsed: unknown;
           try {
             parsed = JSON.parse(text);
@@ -390,26 +440,29 @@ export const OstranaApi = {
             return { error: { name: 'InvalidAnswer' } };
           }
           const safe = isObject(parsed) ? without(parsed, 'credentials', 'completion') : parsed;
-          if (response.status < 200 || response.status > 299) {
-            return { error: { statusCode: response.status }, logData: safe };
+          if (status < 200 || status > 299) {
+            return { error: { statusCode: status }, logData: safe };
           }
           if (!isObject(parsed)) return { error: { name: 'InvalidAnswer' } };
           return { data: parsed as CompletionAnswer, logData: safe };
         },
+        { carries: true },
       );
     },
 
     removeRoom(orgId: string, roomId: string): Promise<ApiResult> {
-      return frame(messages('Removing room'), [{ orgId, roomId }], async (signal) => {
-        await rest(
-          del({
-            apiName: API_NAME,
-            path: `/org/${encodeURIComponent(orgId)}/room/${encodeURIComponent(roomId)}`,
+      const path = `/org/${encodeURIComponent(orgId)}/room/${encodeURIComponent(roomId)}`;
+      return frame(
+        messages('Removing room'),
+        [{ orgId, roomId }],
+        // Once sent, the room may be gone from the cloud: its answer is awaited past the call limit.
+        (signal) =>
+          allowingLonger('DELETE', `${restEndpoint}${path}`, cloudChangeLimit(), async () => {
+            await rest(del({ apiName: API_NAME, path }), signal);
+            return {};
           }),
-          signal,
-        );
-        return {};
-      });
+        { carries: true },
+      );
     },
   },
 };

@@ -2,6 +2,7 @@
 // cap on an answer's size, declared or streamed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  allowingLonger,
   boundedFetch,
   CLOUD_CALL_LIMIT_MS,
   cloudCallLimit,
@@ -45,6 +46,39 @@ describe('the time limit', () => {
     finish('late answer');
     await vi.advanceTimersByTimeAsync(0);
     expect(late).toHaveBeenCalledWith({ ok: true, value: 'late answer' });
+  });
+
+  it('a carried call: the wait ends at the limit, the work goes on to `carryMs`, and `late` hears once', async () => {
+    vi.useFakeTimers();
+    const run = (finishAt?: number) => {
+      let signal: AbortSignal | undefined;
+      const late = vi.fn();
+      const outcome = withTimeLimit(
+        (s) => {
+          signal = s;
+          return new Promise<string>((resolve) => {
+            if (finishAt !== undefined) setTimeout(() => resolve('answer'), finishAt);
+          });
+        },
+        { limitMs: 1000, carryMs: 5000, late },
+      );
+      return { outcome, late, signal: () => signal! };
+    };
+    const answered = run(3000);
+    const never = run();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answered.outcome).toMatchObject({ ok: false, timedOut: true });
+    expect(answered.signal().aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(answered.late).toHaveBeenCalledExactlyOnceWith({ ok: true, value: 'answer' });
+    expect(never.late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(never.signal().aborted).toBe(true);
+    expect(never.late).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ ok: false, timedOut: true }),
+    );
+    expect(answered.late).toHaveBeenCalledOnce();
+    expect(answered.signal().aborted).toBe(false);
   });
 });
 
@@ -99,5 +133,39 @@ describe('the bounded fetch', () => {
     const read = expect(response.text()).rejects.toMatchObject({ name: 'NetworkError' });
     await vi.advanceTimersByTimeAsync(500);
     await read;
+  });
+
+  it('lets a request allowed longer run past the call limit, and only that one', async () => {
+    vi.useFakeTimers();
+    setCloudCallLimit(1000);
+    const base = vi.fn<typeof fetch>(
+      (_, init) =>
+        new Promise((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal!.reason));
+          setTimeout(() => resolve(new Response('{}')), 3000);
+        }),
+    );
+    const fetching = boundedFetch(base);
+    const other = expect(fetching('https://x.test/a', { method: 'POST' })).rejects.toMatchObject({
+      name: 'NetworkError',
+    });
+    const allowed = allowingLonger('POST', 'https://x.test/a', 5000, () =>
+      fetching(new URL('https://x.test/a'), { method: 'post' }).then((r) => r.status),
+    );
+    const sameAddressOtherMethod = expect(
+      fetching('https://x.test/a', { method: 'GET' }),
+    ).rejects.toMatchObject({
+      name: 'NetworkError',
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    await other;
+    await sameAddressOtherMethod;
+    expect(await allowed).toBe(200);
+    // Once done, the address is held to the call limit again.
+    const after = expect(fetching('https://x.test/a', { method: 'POST' })).rejects.toMatchObject({
+      name: 'NetworkError',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await after;
   });
 });

@@ -19,6 +19,61 @@ export function setCloudCallLimit(ms: unknown): void {
 
 export const cloudCallLimit = (): number => callLimitMs;
 
+/**
+ * How long a call that changes the room in the cloud (a completion, a removal) is carried on
+ * after the screen gave up at the call limit: the cloud may have changed the room already, and
+ * its late answer still has to reach the service.
+ */
+export const CLOUD_CHANGE_LIMIT_MS = 180_000;
+
+let changeLimitMs = CLOUD_CHANGE_LIMIT_MS;
+
+/** For tests: a shorter carry, never a longer one. */
+export function setCloudChangeLimit(ms: number | undefined): void {
+  changeLimitMs =
+    ms !== undefined && Number.isFinite(ms) && ms > 0
+      ? Math.min(ms, CLOUD_CHANGE_LIMIT_MS)
+      : CLOUD_CHANGE_LIMIT_MS;
+}
+
+export const cloudChangeLimit = (): number => changeLimitMs;
+
+// Requests (by method and address) that may take longer than the call limit while they run: the
+// sign-in library's REST calls pass through the page's fetch and cannot be handed a limit.
+const longer = new Map<string, { ms: number; users: number }>();
+
+function requestKey(input: Parameters<typeof globalThis.fetch>[0], init?: RequestInit): string {
+  const request = input instanceof Request ? input : undefined;
+  const method = (init?.method ?? request?.method ?? 'GET').toUpperCase();
+  let address = request?.url ?? String(input);
+  try {
+    address = new URL(address).href;
+  } catch {
+    // kept as given
+  }
+  return `${method} ${address}`;
+}
+
+/** While `run` runs, a request of `method` to `address` may take up to `ms`. */
+export async function allowingLonger<T>(
+  method: string,
+  address: string,
+  ms: number,
+  run: () => Promise<T>,
+): Promise<T> {
+  const key = requestKey(address, { method });
+  const held = longer.get(key);
+  if (held) held.users += 1;
+  else longer.set(key, { ms, users: 1 });
+  try {
+    return await run();
+  } finally {
+    const now = longer.get(key)!;
+    now.users -= 1;
+    if (now.users === 0) longer.delete(key);
+  }
+}
+
 /** An answer over the cap: the call failed, and nothing of the answer is kept. */
 export class CloudAnswerTooLarge extends Error {
   override name = 'AnswerTooLarge';
@@ -38,30 +93,46 @@ export class CloudCallTimedOut extends Error {
 export type TimedOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown; timedOut: boolean };
 
 /**
- * Runs `work` with a signal that aborts when the limit passes. The promise settles at the latest
- * then; what the work gives after it goes to `late` (and nowhere else).
+ * Runs `work` with a signal that aborts when the limit passes (or, with `carryMs`, only when that
+ * longer limit passes). The promise settles at the latest at `limitMs`; the one outcome that comes
+ * after it goes to `late` (and nowhere else): the work's own, or a time-out once the signal aborts.
  */
 export function withTimeLimit<T>(
   work: (signal: AbortSignal) => Promise<T>,
-  { limitMs = callLimitMs, late }: { limitMs?: number; late?: (outcome: TimedOutcome<T>) => void } = {},
+  {
+    limitMs = callLimitMs,
+    carryMs,
+    late,
+  }: { limitMs?: number; carryMs?: number; late?: (outcome: TimedOutcome<T>) => void } = {},
 ): Promise<TimedOutcome<T>> {
   const controller = new AbortController();
+  const carrying = carryMs !== undefined && carryMs > limitMs;
   return new Promise((resolve) => {
     let settled = false;
+    let lateTold = false;
     const settle = (outcome: TimedOutcome<T>) => {
-      if (settled) {
+      if (!settled) {
+        settled = true;
+        clearTimeout(timer);
+        if (!carrying || outcome.ok || !outcome.timedOut) clearTimeout(carryTimer);
+        resolve(outcome);
+      } else if (!lateTold) {
+        lateTold = true;
+        clearTimeout(carryTimer);
         late?.(outcome);
-        return;
       }
-      settled = true;
-      clearTimeout(timer);
-      resolve(outcome);
     };
-    const timer = setTimeout(() => {
+    const timeOut = () => {
       const error = new CloudCallTimedOut();
       settle({ ok: false, error, timedOut: true });
       controller.abort(error);
-    }, limitMs);
+    };
+    // A carried call's work goes on past the limit, up to its own.
+    const timer = setTimeout(
+      carrying ? () => settle({ ok: false, error: new CloudCallTimedOut(), timedOut: true }) : timeOut,
+      limitMs,
+    );
+    const carryTimer = carrying ? setTimeout(timeOut, carryMs) : undefined;
     let running: Promise<T>;
     try {
       running = work(controller.signal);
@@ -100,7 +171,10 @@ export function boundedFetch(
     const outer = init?.signal;
     if (outer?.aborted) controller.abort(outer.reason);
     else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
-    const timer = setTimeout(() => controller.abort(new CloudCallTimedOut()), limitMs ?? callLimitMs);
+    const timer = setTimeout(
+      () => controller.abort(new CloudCallTimedOut()),
+      limitMs ?? longer.get(requestKey(input, init))?.ms ?? callLimitMs,
+    );
     const finish = () => clearTimeout(timer);
     let response: Response;
     try {

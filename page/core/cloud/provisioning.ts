@@ -1,15 +1,17 @@
 // Provisioning the room into an organisation, shared by the name-room page and the header: the
 // request body, the two cloud calls with their failure classification, and what the service is
-// told afterwards. The hand-over of the record to the service serves the room-code page too.
+// told afterwards. The hand-over of the record to the service serves the room-code page too, and
+// so does carrying a completion or a removal through whose answer came after the screen gave up.
 import { buildProvisionHostRequest } from '../link/builders.js';
 import { ask } from '../link/linkActions.js';
-import { setRoomInformation, type Dispatch, type Dispatchable } from '../state/index.js';
+import { deprovisionHost, setRoomInformation, type Dispatch, type Dispatchable } from '../state/index.js';
 import type { KRProvisionHostResponse } from '../../protocol/index.js';
 import {
   OCCUPANCY_MODE_NAMES,
   OstranaApi,
   roomInfoFromCloudRoom,
   type ApiError,
+  type ApiResult,
   type CompletionAnswer,
   type HostInfoLike,
   type ProvisioningBody,
@@ -58,7 +60,13 @@ export function provisioningBody({
 }
 
 export type ProvisionOutcome =
-  { ok: true; answer: CompletionAnswer } | { ok: false; failure: ProvisionFailure };
+  | { ok: true; answer: CompletionAnswer }
+  | {
+      ok: false;
+      failure: ProvisionFailure;
+      /** A completion without an answer in time: its answer, still to come (`carryCompletion`). */
+      later?: Promise<ApiResult<CompletionAnswer>>;
+    };
 
 /** Starts the provisioning in the organisation and completes it; `onCompleting` marks the second call. */
 export async function startAndComplete(
@@ -71,7 +79,8 @@ export async function startAndComplete(
   if (!started.ok) return { ok: false, failure: classifyCloudFailure(started.error) };
   onCompleting?.();
   const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
-  if (!completed.ok) return { ok: false, failure: classifyCloudFailure(completed.error) };
+  if (!completed.ok)
+    return { ok: false, failure: classifyCloudFailure(completed.error), later: completed.later };
   return { ok: true, answer: completed.data! };
 }
 
@@ -95,4 +104,66 @@ export async function serviceTakesRecord(
 ): Promise<boolean> {
   const asked = await ask<KRProvisionHostResponse>(dispatch, buildProvisionHostRequest(answer), ms);
   return asked.answered && (asked.answer.errors ?? []).length === 0;
+}
+
+/** What became of a completion that was carried through. */
+export type CarriedCompletion =
+  | { taken: true; record: CompletionAnswer }
+  /** The cloud's own late failure. */
+  | { taken: false; error: ApiError }
+  /** The service did not take the record: it is kept (in memory only) for a next try. */
+  | { taken: false; record: CompletionAnswer };
+
+let completionInFlight: Promise<CarriedCompletion> | undefined;
+let removalInFlight: Promise<ApiResult> | undefined;
+
+/** A completion being carried through: a new attempt waits on it rather than complete twice. */
+export const carriedCompletion = (): Promise<CarriedCompletion> | undefined => completionInFlight;
+
+/** A removal being carried through. */
+export const carriedRemoval = (): Promise<ApiResult> | undefined => removalInFlight;
+
+/**
+ * Carries a completion whose answer comes after the screen gave up through to the service,
+ * whether or not the screen is still shown: the cloud may have bound the room already. A good
+ * answer is handed over and, once the service took it, `taken` runs (the room's information, the
+ * sign-out). Ends when the answer and the hand-over have ended, both of them time-limited.
+ */
+export function carryCompletion(
+  dispatch: Dispatch,
+  later: Promise<ApiResult<CompletionAnswer>>,
+  taken?: (record: CompletionAnswer) => void | Promise<void>,
+): Promise<CarriedCompletion> {
+  const carried = (async (): Promise<CarriedCompletion> => {
+    const result = await later;
+    if (!result.ok) return { taken: false, error: result.error };
+    const record = result.data!;
+    if (!(await serviceTakesRecord(dispatch, record))) return { taken: false, record };
+    await taken?.(record);
+    return { taken: true, record };
+  })().finally(() => {
+    if (completionInFlight === carried) completionInFlight = undefined;
+  });
+  completionInFlight = carried;
+  return carried;
+}
+
+/**
+ * Carries a removal whose answer comes after the screen gave up: once the cloud confirms it, the
+ * service drops the room's record and then the sign-in ends, whether or not the screen is shown.
+ */
+export function carryRemoval(dispatch: Dispatch, later: Promise<ApiResult>): Promise<ApiResult> {
+  const carried = later
+    .then(async (result) => {
+      if (result.ok) {
+        dispatch(deprovisionHost());
+        await OstranaApi.prov.signOut();
+      }
+      return result;
+    })
+    .finally(() => {
+      if (removalInFlight === carried) removalInFlight = undefined;
+    });
+  removalInFlight = carried;
+  return carried;
 }
