@@ -10,6 +10,7 @@ import { MatchingNameDialog } from './MatchingNameDialog.js';
 import { OstranaApi, type ApiResult, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import {
   answerRecord,
+  answeredLate,
   cloudFail as fail,
   PROVISIONING_START as START,
   renderProvPage,
@@ -204,6 +205,52 @@ describe('useRoomNameProvisioning: provisioning from the organisation page', { t
       expect(signOut).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('a completion answered after the header gave up', () => {
+    async function late() {
+      const completion = answeredLate<CompletionAnswer>();
+      const init = vi.spyOn(prov, 'init').mockResolvedValue(START);
+      const complete = vi.spyOn(prov, 'complete').mockResolvedValue(completion.result);
+      const view = header({ provision: true });
+      await waitFor(() => expect(statusMount().textContent).toContain('Unable to reach Zelto Portal'));
+      return { ...view, completion, init, complete };
+    }
+
+    it('still goes to the service; the header ends connected, with the cloud room and signed out', async () => {
+      const { completion, records, socket, signOut, sentRooms } = await late();
+      expect(records()).toEqual([]);
+      await completion.answer({ ok: true, data: ANSWER });
+      await waitFor(() => expect(records()).toEqual([ANSWER]));
+      await act(async () => answerRecord(socket()));
+      await waitFor(() => expect(stage()).toBe(RoomNamingStage.INITIAL));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(sentRooms()).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
+    });
+
+    it('"Ok" then save while it is awaited waits on it instead of provisioning again', async () => {
+      const { completion, records, socket, init, complete } = await late();
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      press('save');
+      expect(stage()).toBe(RoomNamingStage.PROVISIONING);
+      await completion.answer({ ok: true, data: ANSWER });
+      await waitFor(() => expect(records()).toHaveLength(1));
+      await act(async () => answerRecord(socket()));
+      await waitFor(() => expect(stage()).toBe(RoomNamingStage.INITIAL));
+      expect([init.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1]);
+    });
+
+    it('given up from the editor: still goes to the service, and the header stays as the user left it', async () => {
+      const { completion, records, socket, sentRooms } = await late();
+      await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+      press('cancel');
+      press('rename');
+      await completion.answer({ ok: true, data: ANSWER });
+      await waitFor(() => expect(records()).toEqual([ANSWER]));
+      await act(async () => answerRecord(socket()));
+      await waitFor(() => expect(sentRooms()).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
+      expect(stage()).toBe(RoomNamingStage.EDITING);
+    });
+  });
 
   it.each([
     ['refuses', (socket: () => FakeSocket) => answerRecord(socket(), 10051)],

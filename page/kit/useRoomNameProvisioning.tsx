@@ -16,11 +16,16 @@ import { useMergeState } from './useMergeState.js';
 import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from './ProvStatus.js';
 import {
+  carriedCompletion,
+  carriedOutcome,
+  carryOrganisationCompletion,
   cloudRoomActions,
   provisioningBody,
   serviceTakesRecord,
   startAndComplete,
+  type CarriedCompletion,
 } from '../core/cloud/provisioning.js';
+import { useLateOutcome } from './useLateOutcome.js';
 
 export const RoomNamingStage = {
   INITIAL: 'INITIAL',
@@ -112,6 +117,17 @@ export function useRoomNameProvisioning() {
   // The cloud's completion answer until the service has taken it; in memory only.
   const completion = useRef<CompletionAnswer | null>(null);
 
+  // A completion carried on past the limit shows in the header while it is shown and idle, and
+  // while the provisioning it belongs to has not been given up; the room's title and cloud bar
+  // show it in any case.
+  const watch = useLateOutcome(() => running.current || !provisionFlag.current);
+  const settle = (carried: CarriedCompletion) => {
+    const { failure, keep } = carriedOutcome(carried);
+    completion.current = keep;
+    if (failure === undefined) provisionFlag.current = false;
+    merge({ stage: failure ?? RoomNamingStage.INITIAL });
+  };
+
   const provision = async (replace: boolean, inherit: boolean, value = latest.current.state.value) => {
     if (running.current) return;
     const { location: at, roomInfo: info, hostInfo: host } = latest.current;
@@ -132,6 +148,12 @@ export function useRoomNameProvisioning() {
         occupancyMode: info.roomOccupancyMode,
         maxOccupancy: info.maxOccupancy,
       });
+      // A completion still being carried through is waited on, not made twice.
+      const inFlight = carriedCompletion();
+      if (inFlight) {
+        settle(await inFlight);
+        return;
+      }
       // A record the cloud completed already goes to the service again: the cloud refuses a
       // second completion.
       let record = completion.current;
@@ -139,6 +161,8 @@ export function useRoomNameProvisioning() {
         const outcome = await startAndComplete(role?.orgId ?? '', body, host);
         if (!outcome.ok) {
           merge({ stage: outcome.failure });
+          // The cloud may have bound the room already: its late answer still goes to the service.
+          if (outcome.later) watch(carryOrganisationCompletion(dispatch, outcome.later), settle);
           return;
         }
         record = completion.current = outcome.answer;

@@ -6,7 +6,7 @@ import { ROUTES } from '../core/routing/routes.js';
 import { provisioningDataResponseReceived } from '../core/state/index.js';
 import { ProvDisconnectScreen } from './Disconnect.js';
 import { OstranaApi, type ApiResult } from '../core/cloud/OstranaApi.js';
-import { renderProvPage, sentToService, useStatusMount } from './testing.js';
+import { answeredLate, cloudFail, renderProvPage, sentToService, useStatusMount } from './testing.js';
 
 const prov = OstranaApi.prov;
 const ok: ApiResult = { ok: true };
@@ -68,6 +68,58 @@ describe('ProvDisconnectScreen', { timeout: 20_000 }, () => {
         timeout: 8000,
       },
     );
+  });
+
+  describe('a removal answered after the page gave up', () => {
+    async function late() {
+      const removal = answeredLate<undefined>();
+      const view = page();
+      view.removeRoom.mockResolvedValue(removal.result);
+      fill();
+      fireEvent.click(disconnect());
+      await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+      expect(view.deprovisions()).toBe(0);
+      return { ...view, removal };
+    }
+
+    it.each<[string, (v: Awaited<ReturnType<typeof late>>) => void]>([
+      ['while it shows the failure', () => undefined],
+      [
+        'after "Ok" and a new "Disconnect", which waits on it',
+        () => {
+          fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!);
+          fireEvent.click(disconnect());
+        },
+      ],
+    ])(
+      'clears the service\'s record, signs out, and the page says "Disconnected" %s',
+      async (_, meanwhile) => {
+        const view = await late();
+        await act(async () => meanwhile(view));
+        await view.removal.answer(ok);
+        await waitFor(() => expect(overlay()).toContain('Disconnected'));
+        expect(view.deprovisions()).toBe(1);
+        await waitFor(() => expect(view.signOut).toHaveBeenCalled());
+        expect([view.signIn.mock.calls.length, view.removeRoom.mock.calls.length]).toEqual([1, 1]);
+      },
+    );
+
+    it("after the user left: still clears the service's record, then signs out", async () => {
+      const view = await late();
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+      view.view.unmount();
+      await view.removal.answer(ok);
+      await waitFor(() => expect(view.deprovisions()).toBe(1));
+      // Once on leaving, once after the removal.
+      await waitFor(() => expect(view.signOut).toHaveBeenCalledTimes(2));
+    });
+
+    it("a late refusal shows what the cloud said and leaves the service's record", async () => {
+      const view = await late();
+      await view.removal.answer(cloudFail(403));
+      await waitFor(() => expect(overlay()).toContain("Can't disconnect room"));
+      expect(view.deprovisions()).toBe(0);
+    });
   });
 
   it('"Cancel" leaves without any cloud call', () => {

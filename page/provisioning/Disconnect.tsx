@@ -11,8 +11,10 @@ import {
 import { ROUTES } from '../core/routing/routes.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Status, type StatusType } from '../kit/Status.js';
-import { OstranaApi, type ApiError } from '../core/cloud/OstranaApi.js';
+import { OstranaApi, type ApiError, type ApiResult } from '../core/cloud/OstranaApi.js';
+import { carriedRemoval, carryRemoval } from '../core/cloud/provisioning.js';
 import { ProvStatus } from '../kit/ProvStatus.js';
+import { useLateOutcome } from '../kit/useLateOutcome.js';
 import { SignInForm, signInToCloud, useProvStyles } from './SignIn.js';
 
 const { changeScreen } = storeApi.screen;
@@ -101,11 +103,31 @@ export function ProvDisconnectScreen() {
   const stageNow = useRef(stage);
   stageNow.current = stage;
 
+  // A removal carried on past the limit shows here while the page is shown and idle; the carry
+  // itself tells the service and ends the sign-in.
+  const watch = useLateOutcome(() => busy.current);
+  const settle = (removed: ApiResult) => {
+    if (removed.ok) signedIn.current = false;
+    setStage(removed.ok ? DisconnectStage.DISCONNECTED : removalFailure(removed.error));
+  };
+
   const submit = async () => {
     // Only the form submits: not under an overlay, nor once the room is disconnected.
     const fromForm =
       stageNow.current === DisconnectStage.INITIAL || stageNow.current === DisconnectStage.SIGN_IN_ERROR;
     if (empty || busy.current || !fromForm) return;
+    // A removal still being carried through is waited on, not sent twice.
+    const inFlight = carriedRemoval();
+    if (inFlight) {
+      busy.current = true;
+      try {
+        setStage(DisconnectStage.DISCONNECTING);
+        settle(await inFlight);
+      } finally {
+        busy.current = false;
+      }
+      return;
+    }
     // A removal is never built from missing ids: no cloud call at all.
     const ids = removalIds(data);
     if (!ids) {
@@ -125,6 +147,8 @@ export function ProvDisconnectScreen() {
       const removed = await OstranaApi.prov.removeRoom(ids.orgId, ids.roomId);
       if (!removed.ok) {
         setStage(removalFailure(removed.error));
+        // The cloud may have removed the room already: its late answer still clears the service's record.
+        if (removed.later) watch(carryRemoval(dispatch, removed.later), settle);
         return;
       }
       // The service hears of it before the sign-out leaves.

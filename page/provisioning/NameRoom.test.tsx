@@ -15,6 +15,7 @@ import type { FakeSocket } from '../core/testing.js';
 import { SERVICE_ANSWER_MS } from '../core/cloud/provisioning.js';
 import {
   answerRecord,
+  answeredLate,
   cloudFail as fail,
   PROVISIONING_START as START,
   renderProvPage,
@@ -189,6 +190,37 @@ describe('NameRoomScreen', { timeout: 20_000 }, () => {
       expect(signOut).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('a completion answered after the page gave up: the network error, then the record to the service, the cloud room, a sign-out and "Connected"', async () => {
+    const late = answeredLate<CompletionAnswer>();
+    vi.spyOn(prov, 'init').mockResolvedValue(START);
+    vi.spyOn(prov, 'complete').mockResolvedValue(late.result);
+    const { socket, told, signOut } = page();
+    next();
+    await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+    expect(told().records).toEqual([]);
+    await late.answer(DONE);
+    await waitFor(() => expect(told().records).toEqual([ANSWER]));
+    answerRecord(socket());
+    await waitFor(() => expect(overlay()).toContain('Connected'));
+    expect(told().rooms).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a completion answered after the user left the page still reaches the service with the cloud room', async () => {
+    const late = answeredLate<CompletionAnswer>();
+    vi.spyOn(prov, 'init').mockResolvedValue(START);
+    vi.spyOn(prov, 'complete').mockResolvedValue(late.result);
+    const { socket, told, signOut, view } = page();
+    next();
+    await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+    view.unmount();
+    await late.answer(DONE);
+    await waitFor(() => expect(told().records).toEqual([ANSWER]));
+    answerRecord(socket());
+    await waitFor(() => expect(told().rooms).toEqual([{ 0: 'Boardroom', 1: '9', 2: '2' }]));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+  });
 
   it('a name in use: the dialog, "Connect to this room" with and without inheriting, the checkbox kept, "Create another name"', async () => {
     const init = vi.spyOn(prov, 'init').mockResolvedValue(fail(409));

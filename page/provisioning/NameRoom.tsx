@@ -20,11 +20,16 @@ import { MatchingNameDialog } from '../kit/MatchingNameDialog.js';
 import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/OstranaApi.js';
 import { ProvStatus } from '../kit/ProvStatus.js';
 import {
+  carriedCompletion,
+  carriedOutcome,
+  carryOrganisationCompletion,
   cloudRoomActions,
   provisioningBody,
   serviceTakesRecord,
   startAndComplete,
+  type CarriedCompletion,
 } from '../core/cloud/provisioning.js';
+import { useLateOutcome } from '../kit/useLateOutcome.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
 
 const { goNext, goPrev, selectActivePage } = storeApi.screen;
@@ -129,10 +134,25 @@ export function useProvisionRoom() {
   // hands it over again: the cloud refuses a second completion.
   const completion = useRef<CompletionAnswer | null>(null);
 
+  // A completion carried on past the limit shows here while the page is shown and idle.
+  const watch = useLateOutcome(() => running.current);
+  const settle = (carried: CarriedCompletion) => {
+    const { failure, keep } = carriedOutcome(carried);
+    completion.current = keep;
+    setState({ stage: failure ?? ProvisionStage.COMPLETED });
+  };
+
   const provision = async (replace: boolean, inherit: boolean) => {
     if (running.current) return;
     running.current = true;
     try {
+      // A completion still being carried through is waited on, not made twice.
+      const inFlight = carriedCompletion();
+      if (inFlight) {
+        setState({ stage: ProvisionStage.COMPLETING });
+        settle(await inFlight);
+        return;
+      }
       let record = completion.current;
       if (record === null) {
         const { values } = current.current;
@@ -150,6 +170,8 @@ export function useProvisionRoom() {
         );
         if (!outcome.ok) {
           setState({ stage: outcome.failure });
+          // The cloud may have bound the room already: its late answer still goes to the service.
+          if (outcome.later) watch(carryOrganisationCompletion(dispatch, outcome.later), settle);
           return;
         }
         record = completion.current = outcome.answer;

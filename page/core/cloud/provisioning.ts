@@ -167,3 +167,29 @@ export function carryRemoval(dispatch: Dispatch, later: Promise<ApiResult>): Pro
   removalInFlight = carried;
   return carried;
 }
+
+/**
+ * A completion of the organisation flow carried through: once the service took the record, the
+ * room takes the cloud room's information and the sign-in ends, as after a timely one.
+ */
+export const carryOrganisationCompletion = (
+  dispatch: Dispatch,
+  later: Promise<ApiResult<CompletionAnswer>>,
+): Promise<CarriedCompletion> =>
+  carryCompletion(dispatch, later, async (record) => {
+    dispatch(cloudRoomActions(record));
+    await OstranaApi.prov.signOut();
+  });
+
+/**
+ * What a carried completion of the organisation flow shows: no failure once taken; a failure
+ * classified as any; a record the service refused is kept for the next try.
+ */
+export function carriedOutcome(carried: CarriedCompletion): {
+  failure?: ProvisionFailure;
+  keep: CompletionAnswer | null;
+} {
+  if (carried.taken) return { keep: null };
+  if ('error' in carried) return { failure: classifyCloudFailure(carried.error), keep: null };
+  return { failure: ProvisionFailure.CONNECTION_ERROR, keep: carried.record };
+}
