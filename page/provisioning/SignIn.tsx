@@ -99,6 +99,12 @@ export const PROV_TITLE = { maxWidth: 840, textWrap: 'balance' } as const;
  */
 const ABOVE_ACTIONS = aboveFootRoom(80 + 48 + 32);
 
+/**
+ * A window too low for the sign-in form's spacing: the form closes up so that the analytics
+ * consent under it, whose description takes four lines in some languages, ends above the buttons.
+ */
+const LOW_WINDOW = '@media (max-height: 860px)';
+
 export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
   page: {
     position: 'absolute',
@@ -117,8 +123,15 @@ export const useProvStyles = makeStyles({ name: 'ProvPage' })(() => ({
     '& h1': PROV_TITLE,
   },
   // Below the page's title, which sits outside it so that its box is the page's width.
-  column: { width: 440, display: 'flex', flexDirection: 'column', gap: 24, marginTop: 24 },
-  title: { marginBottom: 16 },
+  column: {
+    width: 440,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 24,
+    marginTop: 24,
+    [LOW_WINDOW]: { gap: 16, marginTop: 16 },
+  },
+  title: { marginBottom: 16, [LOW_WINDOW]: { marginBottom: 8 } },
   link: { alignSelf: 'flex-start' },
   // Down to the buttons' room; the scroll bar in a gutter of each side keeps the cards centred.
   list: {

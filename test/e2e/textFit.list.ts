@@ -1,7 +1,7 @@
 // What the text-fit sweep walks through, in order, as a user walks it in one window: the first
 // run with the cloud sign-in, every page of the diagnostics area, and every dialog and menu, each
 // opened the way a user opens it. Each visit names the route it stands on or the dialog it opens.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { TestCloud } from '../../dev/cloud/testing.js';
 import type { TestService } from '../../dev/service/testing.js';
 import { ROUTES } from '../../page/core/routing/routes.js';
@@ -19,6 +19,13 @@ export interface Sweep {
   see(key: string, values?: Record<string, unknown>): Promise<void>;
   /** Waits for a screen to show. */
   shows(screen: string): Promise<void>;
+  /**
+   * Waits for a locator to reach a state (shown unless told), as long as the page keeps drawing
+   * without getting there; `what` names it in the failure.
+   */
+  until(locator: Locator, what: string, state?: 'visible' | 'attached' | 'detached'): Promise<void>;
+  /** Waits until an expression over the page's state (`s`) holds, as `until` does. */
+  ready(what: string, expression: string): Promise<void>;
   /** Goes to a route of the diagnostics area by its address, as a link would. */
   go(route: string): Promise<void>;
   /** Makes the product of the name's key the active one through the side navigation, on its page. */
@@ -53,7 +60,7 @@ const cancel = async (s: Sweep) => {
     .getByRole('dialog')
     .getByRole('button', { name: s.t('buttons.cancel') })
     .click();
-  await s.page.getByRole('dialog').waitFor({ state: 'detached' });
+  await s.until(s.page.getByRole('dialog'), 'no dialog', 'detached');
 };
 const page = (route: string, open: (s: Sweep) => Promise<void>): Visit => ({ name: route, route, open });
 
@@ -95,7 +102,10 @@ export const VISITS: Visit[] = [
     },
     close: async (s) => {
       await s.press('ostrana.matchingNameConnectRoom');
-      await s.page.getByText(s.t('prov.status.completedTitle'), { exact: true }).waitFor({ timeout: 20_000 });
+      await s.until(
+        s.page.getByText(s.t('prov.status.completedTitle'), { exact: true }),
+        'the room connected',
+      );
     },
   },
   // The room's Tolvar has a setup flow of its own, which the first run shows next.
@@ -131,9 +141,10 @@ export const VISITS: Visit[] = [
       await s.page.locator('input[name=username]').fill('admin@example.com');
       await s.page.locator('input[name=password]').fill(PASSWORD);
       await s.page.locator('input[name=password]').press('Enter');
-      await s.page
-        .getByText(s.t('ostrana.status.disconnected'), { exact: true })
-        .waitFor({ timeout: 20_000 });
+      await s.until(
+        s.page.getByText(s.t('ostrana.status.disconnected'), { exact: true }),
+        'the room disconnected',
+      );
     },
     close: (s) => s.shows('RoomScreen'),
   },
@@ -150,7 +161,7 @@ export const VISITS: Visit[] = [
     name: 'software-schedule',
     open: async (s) => {
       await s.press('buttons.schedule_update');
-      await s.page.getByTestId('schedule-form').waitFor();
+      await s.until(s.page.getByTestId('schedule-form'), 'the schedule form');
     },
     close: (s) => s.press('buttons.cancel'),
   },
@@ -159,7 +170,7 @@ export const VISITS: Visit[] = [
     name: 'rename-room',
     open: async (s) => {
       await s.headerMenu('headerMenu.renameRoom');
-      await s.page.locator('input[name=roomName]').waitFor();
+      await s.until(s.page.locator('input[name=roomName]'), 'the room name field');
     },
     close: escape,
   },
@@ -184,7 +195,7 @@ export const VISITS: Visit[] = [
       // The switch comes from the engine's own command line, which the sweep cannot give it.
       await s.page.evaluate('utils.hasSwitch = (name) => name === "proxy"');
       await s.headerMenu('headerMenu.proxy');
-      await s.page.getByTestId('proxy-dialog').waitFor();
+      await s.until(s.page.getByTestId('proxy-dialog'), 'the proxy dialog');
     },
   },
   page(ROUTES.AppReleaseNotes, async (s) => {
@@ -201,7 +212,7 @@ export const VISITS: Visit[] = [
     },
     close: async (s) => {
       await s.page.context().setOffline(false);
-      await s.page.getByText(s.t('diagnostics.offlineBarTitle')).waitFor({ state: 'detached' });
+      await s.until(s.page.getByText(s.t('diagnostics.offlineBarTitle')), 'no offline bar', 'detached');
     },
   },
   page(D.Audio, async (s) => {
@@ -219,7 +230,7 @@ export const VISITS: Visit[] = [
         .getByRole('dialog')
         .getByRole('button', { name: s.t('audio.settings.micZone.enableZones.button') })
         .click();
-      await s.page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+      await s.until(s.page.getByRole('dialog'), 'no dialog', 'detached');
     },
   },
   {
@@ -243,6 +254,11 @@ export const VISITS: Visit[] = [
         multiStream: 'Off',
         subTiling: 'Off',
       });
+      // The page has the new record, then draws it.
+      await s.ready(
+        'the framing record of version 10',
+        "s.product.products.find((p) => p.uuid === 'bar-0001')?.aurivuConfiguration?.version === 10",
+      );
       await s.see('camera.videoPreview.presenterZone.reconfigure.button');
     },
     close: async () => undefined,
@@ -284,13 +300,13 @@ export const VISITS: Visit[] = [
       .getByRole('button', { name: s.t('buttons.update'), exact: true })
       .first()
       .click();
-    await s.page.getByTestId('firmware-update-screen').waitFor();
+    await s.until(s.page.getByTestId('firmware-update-screen'), 'the firmware update page');
   }),
   {
     name: 'firmware-schedule',
     open: async (s) => {
       await s.press('buttons.schedule_update');
-      await s.page.getByTestId('schedule-form').waitFor();
+      await s.until(s.page.getByTestId('schedule-form'), 'the schedule form');
     },
     close: (s) => s.press('buttons.cancel'),
   },
@@ -299,7 +315,7 @@ export const VISITS: Visit[] = [
     open: async (s) => {
       await s.product('products.tolvarBarMini');
       await s.page.getByRole('button', { name: 'info' }).click();
-      await s.page.locator('[role=tooltip], [role=presentation]').last().waitFor();
+      await s.until(s.page.locator('[role=tooltip], [role=presentation]').last(), 'the product information');
     },
     close: escape,
   },
@@ -353,7 +369,7 @@ export const VISITS: Visit[] = [
   page(ROUTES.CertificateTransfer, async (s) => {
     await s.product('products.tolvarBar');
     await s.menu('product.kebab.configureCert');
-    await s.page.waitForFunction(`location.hash === '#${ROUTES.CertificateTransfer}'`);
+    await s.ready('the certificate page', `location.hash === '#${ROUTES.CertificateTransfer}'`);
   }),
   {
     // The room kit's page, with its picture beside the device list.

@@ -16,7 +16,7 @@ import { CATALOGUE_FILES, cataloguesFor, interpolate } from '../../src/common/i1
 import { withInspector } from './harness/inspector.js';
 import { configureCloud } from './harness/room.js';
 import { makeProgramData, repoRoot, sleep, startDisplay, startShell, type Display } from './harness/shell.js';
-import { findMisfits, findOverlaps, settle, type Misfit } from './harness/textFit.js';
+import { findMisfits, findOverlaps, settle, whilePageDraws, type Misfit } from './harness/textFit.js';
 import { KNOWN_MISFITS, UNREACHABLE, VISITS, type Sweep } from './textFit.list.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'textFit');
@@ -80,8 +80,9 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
     });
     page = shell.page;
     expect(await page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 768]);
-    // A step that cannot be taken is reported as unreached, not waited on for long.
-    page.setDefaultTimeout(8_000);
+    // The sweep's waits last as long as the page keeps drawing without getting there (the
+    // machine may be loaded); an action on what a wait found is given this long at most.
+    page.setDefaultTimeout(30_000);
     await withInspector(page);
   }, 90_000);
 
@@ -119,26 +120,39 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
         .locator('button, [role=button], [role=link], [role=menuitem], a, [role=option], [data-model]')
         .filter({ hasText: text })
         .filter({ visible: true });
+      await sweep.until(target.last(), `"${text}"`);
+      // What changed under it a moment ago has come to rest first.
+      await settle(page);
       await target.last().click();
     },
-    see: (key, values) => page.getByText(t(key, values)).first().waitFor({ timeout: 15_000 }),
-    shows: async (screen) => {
-      await page.waitForSelector(`[data-screen=${screen}]`, { timeout: 20_000 });
-    },
+    see: (key, values) => sweep.until(page.getByText(t(key, values)).first(), `"${t(key, values)}"`),
+    shows: (screen) => sweep.until(page.locator(`[data-screen=${screen}]`).first(), screen, 'attached'),
+    until: (locator, what, state = 'visible') =>
+      whilePageDraws(page, what, (timeout) => locator.waitFor({ state, timeout })),
+    ready: (what, expression) =>
+      whilePageDraws(page, what, async (timeout) => {
+        await page.waitForFunction(
+          `(() => { const s = globalThis.__store.getState(); return ${expression}; })()`,
+          undefined,
+          { timeout, polling: 100 },
+        );
+      }),
     go: async (route) => {
       await page.evaluate(`location.hash = ${JSON.stringify(`#${route}`)}`);
-      await page.waitForFunction(`location.hash === ${JSON.stringify(`#${route}`)}`);
+      await whilePageDraws(page, route, (timeout) =>
+        page.waitForFunction(`location.hash === ${JSON.stringify(`#${route}`)}`, undefined, { timeout }),
+      );
       await settle(page);
     },
     product: async (key) => {
       if (!String(await page.evaluate('location.hash')).startsWith('#/diagnostics')) {
         await page.evaluate("location.hash = '#/diagnostics'");
-        await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
+        await sweep.shows('ProductScreen');
       }
       const entry = navEntry(key);
       const here = (await page.evaluate('location.hash')) === '#/diagnostics/product';
       if (!(here && (await entry.getAttribute('data-active')) === 'true')) await entry.click();
-      await page.locator('[data-screen=ProductScreen] h1', { hasText: exactly(t(key)) }).waitFor();
+      await sweep.until(page.locator('[data-screen=ProductScreen] h1', { hasText: exactly(t(key)) }), t(key));
       await settle(page);
     },
     sub: async (product, key) => {
@@ -153,20 +167,20 @@ describe.concurrent.each(LANGUAGES)('every screen in %s', (lang) => {
     },
     menu: async (...keys) => {
       await page.getByRole('button', { name: 'more' }).click();
-      await page.locator('[role=menu]').last().waitFor();
+      await sweep.until(page.locator('[role=menu]').last(), 'the product menu');
       for (const key of keys) await page.getByRole('menuitem', { name: t(key), exact: true }).click();
     },
     headerMenu: async (...keys) => {
       await page.getByRole('button', { name: 'menu', exact: true }).click();
-      await page.locator('[role=menu]').last().waitFor();
+      await sweep.until(page.locator('[role=menu]').last(), 'the header menu');
       for (const key of keys) await page.getByRole('menuitem', { name: t(key), exact: true }).click();
     },
-    dialog: () => page.locator('[role=dialog]').last().waitFor(),
+    dialog: () => sweep.until(page.locator('[role=dialog]').last(), 'a dialog'),
     closeDialog: async () => {
       const close = page.locator('[role=dialog] [aria-label=close]').filter({ visible: true });
       if ((await close.count()) > 0) await close.last().click();
       else await page.keyboard.press('Escape');
-      await page.locator('[role=dialog]').waitFor({ state: 'detached', timeout: 5_000 });
+      await sweep.until(page.locator('[role=dialog]'), 'no dialog', 'detached');
     },
   };
 

@@ -1,6 +1,7 @@
 // Finds texts that do not fit the box that holds them in the page as drawn: a text reaching out
-// of its box, a text cut by a box that clips, a text past the window's edge, an ellipsis, and
-// a placeholder wider than its field. Runs in the page, so it goes as text.
+// of its box, a text cut by a box that clips or by one that scrolls with no scrollbar in sight, a
+// text past the window's edge, an ellipsis, and a placeholder wider than its field. Runs in the
+// page, so it goes as text.
 import type { Page } from 'playwright-core';
 
 export interface Misfit {
@@ -55,6 +56,14 @@ const CHECK = String.raw`(() => {
   const inline = (s) => s.display === 'inline' || s.display === 'contents';
   const clips = (v) => v === 'hidden' || v === 'clip';
   const scrolls = (v) => v === 'auto' || v === 'scroll';
+  // A box shows that it scrolls by its scrollbar's thumb falling short of the track. With no bar
+  // taking room, or a thumb over nearly all of it (less than a tenth of the content out of sight,
+  // which reads as a plain strip), nothing tells the user there is more below.
+  const scrollsUnseen = (a, s) => {
+    if (!scrolls(s.overflowY) || a.scrollHeight <= a.clientHeight) return false;
+    const bar = a.offsetWidth - a.clientWidth - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+    return bar < 1 || a.clientHeight > 0.9 * a.scrollHeight;
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -90,6 +99,13 @@ const CHECK = String.raw`(() => {
       const outY = Math.max(top - r.top, r.bottom - bottom);
       // Wholly outside a clipping box: a slide or a scrolled-away row, not a cut text.
       const outside = r.right <= left || r.left >= right || r.bottom <= top || r.top >= bottom;
+      // Below the visible part of a box that does not show it scrolls, a text is cut for good, and
+      // it takes no more than a rounding: the first to go are the descenders of its last line.
+      if (r.bottom - bottom > tolX && scrollsUnseen(a, s)) {
+        add('clipped', a, text, Math.round(r.bottom - bottom) + 'px tall, scrolls with no scrollbar in sight');
+        reported = true;
+        break;
+      }
       const first = !boxDone;
       boxDone = true;
       if (!outside || !(clips(ox) || clips(oy) || scrolls(ox) || scrolls(oy))) {
@@ -387,4 +403,51 @@ export async function findOverlaps(page: Page): Promise<Overlap[]> {
     })
     .catch(() => undefined);
   return page.evaluate(OVERLAPS) as Promise<Overlap[]>;
+}
+
+/** How many frames the page may draw while a step waits for it, before the step counts as failed. */
+export const PATIENCE_FRAMES = 600;
+/** The end of every wait, for a page that draws no frames at all. */
+export const WAIT_CEILING_MS = 120_000;
+
+let frameWaits = 0;
+
+/**
+ * Runs `wait` (given the time it may take) for as long as the page keeps drawing: it fails once
+ * the page has drawn `frames` frames without getting there — some ten seconds on an idle machine,
+ * longer under load, when the page draws fewer frames a second — or at the ceiling.
+ */
+export async function whilePageDraws<T>(
+  page: Page,
+  what: string,
+  wait: (timeoutMs: number) => Promise<T>,
+  frames = PATIENCE_FRAMES,
+): Promise<T> {
+  const id = ++frameWaits;
+  // -1: the count ended without reaching its frames (the page was left or the wait stopped it).
+  const counted = page
+    .evaluate(
+      `new Promise((done) => {
+        const waits = (window.__frameWaits ??= new Set());
+        waits.add(${id});
+        let n = 0;
+        const tick = () => {
+          if (!waits.has(${id})) return done(-1);
+          if (++n >= ${frames}) { waits.delete(${id}); return done(n); }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })`,
+    )
+    .catch(() => -1) as Promise<number>;
+  const waited = wait(WAIT_CEILING_MS);
+  waited.catch(() => undefined);
+  try {
+    const first = await Promise.race([waited.then((value) => ({ value })), counted.then((n) => ({ n }))]);
+    if ('value' in first) return first.value;
+    if (first.n < 0) return await waited;
+    throw new Error(`${what}: not there after ${frames} frames of the page`);
+  } finally {
+    void page.evaluate(`window.__frameWaits?.delete(${id})`).catch(() => undefined);
+  }
 }
