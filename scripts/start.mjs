@@ -48,6 +48,8 @@ function installSystemPackages() {
   if (!hasCommand('certutil')) missing.push('libnss3-tools');
   // The open-file dialog; without it the engine's own chooser shows.
   if (!hasCommand('zenity')) missing.push('zenity');
+  // xprop: the window manager's frame, so the whole window is sized to the work area.
+  if (!hasCommand('xprop')) missing.push('x11-utils');
   if (!process.env.DISPLAY) {
     if (!hasCommand('Xvfb')) missing.push('xvfb', 'xauth');
     if (!hasCommand('openbox')) missing.push('openbox');

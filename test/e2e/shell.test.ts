@@ -16,6 +16,7 @@ import {
   type RunningShell,
 } from './harness/shell.js';
 import { accountSetUp, copyApplication, type AccountSetUp } from './harness/account.js';
+import { framedEngineWindow } from './harness/frame.js';
 import { startAlpnSplit, startTlsEcho } from './harness/servers.js';
 import { makeCertificate } from './harness/tls.js';
 import { setLogSink, startService, type ZeltoService } from '../../dev/service/index.js';
@@ -211,8 +212,12 @@ describe('shell on a smaller screen beside the local service', () => {
     await data?.remove();
   });
 
-  it('cuts the content area to a 1280×720 work area', async () => {
-    expect(await shell.page.evaluate('[innerWidth, innerHeight]')).toEqual([1024, 720]);
+  it('cuts the window, its frame included, to a 1280×720 work area', async () => {
+    const [width, height] = await shell.page.evaluate<number[]>('[innerWidth, innerHeight]');
+    expect(width).toBe(1024);
+    const framed = framedEngineWindow(display.env)!;
+    expect(framed.y + framed.height).toBe(720);
+    expect(height).toBeLessThan(720);
   });
 
   it("reaches the service through the shell's end of the link only; its certificate is trusted nowhere else", async () => {

@@ -25,7 +25,16 @@ import { writeFixedPreferences } from './profile.js';
 import { ProxyWorker, writeProxyExtension } from './proxy-extension.js';
 import { endEngine } from './quit.js';
 import { SwitchList, switchesFromArgv } from './switches.js';
-import type { AppWindow, MenuItem, Platform, PlatformOptions, WindowOptions, WorkArea } from './types.js';
+import type {
+  AppWindow,
+  MenuItem,
+  Platform,
+  PlatformOptions,
+  Size,
+  WindowOptions,
+  WorkArea,
+} from './types.js';
+import { readWindowManagerFrame } from './window/frameExtents.js';
 import { learnPermissionNames } from './window/permissions.js';
 import { ChromiumWindow, type WindowHost } from './window/window.js';
 
@@ -217,6 +226,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   emit(event: string, ...args: unknown[]): void {
     this.events.emit(event, ...args);
+  }
+
+  windowManagerFrame(): Promise<Size | null> {
+    const pid = this.child?.pid;
+    return pid ? readWindowManagerFrame(pid, this.engineEnvironment) : Promise.resolve(null);
   }
 
   updateWorkArea(area: WorkArea): void {

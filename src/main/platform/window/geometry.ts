@@ -1,6 +1,8 @@
 // The window's geometry and state (the Browser domain's window bounds): sizes within limits,
 // the frame measured as the difference between the window and its page, the state read on notice
-// and polled, since the window manager can change it without the page seeing a change.
+// and polled, since the window manager can change it without the page seeing a change. The
+// window manager's own frame lies outside those bounds; the whole window, that frame included,
+// is kept within the work area.
 import { sleep } from '../../../common/sleep.js';
 import type { Protocol } from '../cdp/protocol.js';
 import type { CdpSession } from '../cdp/session.js';
@@ -10,6 +12,19 @@ import type { Size, WindowOptions } from '../types.js';
 import type { PageTarget } from './target.js';
 
 export type WindowState = Protocol.Browser.WindowState;
+
+/** What lies around the window: the display's work area and the window manager's frame. */
+export interface WindowSurroundings {
+  /** The work area; 0 by 0 while unknown. */
+  workArea(): Size;
+  /** The frame's whole width and height; null when it cannot be known. */
+  windowManagerFrame(): Promise<Size | null>;
+}
+
+const UNKNOWN_SURROUNDINGS: WindowSurroundings = {
+  workArea: () => ({ width: 0, height: 0 }),
+  windowManagerFrame: async () => null,
+};
 
 /** A poll this soon after the layer's own state change could undo it. */
 const OWN_CHANGE_QUIET_MS = 1500;
@@ -26,6 +41,8 @@ export class WindowGeometry {
   /** Counts the layer's own state changes, likewise. */
   private stateChanges = 0;
   private frame: Size = { width: 0, height: 0 };
+  /** The window manager's frame, outside the engine's window bounds. */
+  private outerFrame: Size = { width: 0, height: 0 };
   private minimum: Size;
   private maximum: Size;
 
@@ -33,6 +50,7 @@ export class WindowGeometry {
     private readonly browser: CdpSession,
     private readonly target: PageTarget,
     options: WindowOptions,
+    private readonly surroundings: WindowSurroundings = UNKNOWN_SURROUNDINGS,
   ) {
     this.size = { width: options.width, height: options.height };
     this.contentSize = { width: options.width, height: options.height };
@@ -43,7 +61,7 @@ export class WindowGeometry {
   /** Takes the page target's window, measures it and gives it the content size asked for. */
   async setUp(windowId: number, content: Size): Promise<void> {
     this.windowId = windowId;
-    await this.measure();
+    await Promise.all([this.measure(), this.learnOuterFrame()]);
     // A window manager may have maximised the first window; sizes apply only to a normal one.
     if (this.windowState !== 'normal') {
       await this.setState('normal');
@@ -84,22 +102,49 @@ export class WindowGeometry {
           () => true,
           () => false,
         );
-        if (measured && this.contentSize.width === wanted.width && this.contentSize.height === wanted.height)
-          return;
+        if (
+          measured &&
+          this.contentSize.width === wanted.width &&
+          this.contentSize.height === wanted.height
+        ) {
+          // The window manager may frame the window only once it has mapped it: with the frame
+          // known now, the window may no longer fit.
+          await this.learnOuterFrame();
+          const now = this.windowSizeFor(content);
+          if (now.width === target.width && now.height === target.height) return;
+          break;
+        }
       }
     }
     log.warn('platform: the window did not take its size');
   }
 
-  private get windowMinimum(): Size {
-    return { width: this.minimum.width + this.frame.width, height: this.minimum.height + this.frame.height };
+  private async learnOuterFrame(): Promise<void> {
+    const frame = await this.surroundings.windowManagerFrame().catch(() => null);
+    if (frame) this.outerFrame = frame;
   }
 
-  private get windowMaximum(): Size {
-    const { width, height } = this.maximum;
+  private get windowMinimum(): Size {
+    const most = this.windowMaximum;
+    const least = (value: number, high: number) => (high > 0 ? Math.min(value, high) : value);
     return {
-      width: width > 0 ? width + this.frame.width : 0,
-      height: height > 0 ? height + this.frame.height : 0,
+      width: least(this.minimum.width + this.frame.width, most.width),
+      height: least(this.minimum.height + this.frame.height, most.height),
+    };
+  }
+
+  /** The largest window the limits allow, and no larger than the work area leaves beside the window manager's frame. */
+  private get windowMaximum(): Size {
+    const area = this.surroundings.workArea();
+    const axis = (limit: number, frame: number, room: number, outer: number) => {
+      const fromLimit = limit > 0 ? limit + frame : 0;
+      if (room <= 0) return fromLimit;
+      const fits = Math.max(1, room - outer);
+      return fromLimit > 0 ? Math.min(fromLimit, fits) : fits;
+    };
+    return {
+      width: axis(this.maximum.width, this.frame.width, area.width, this.outerFrame.width),
+      height: axis(this.maximum.height, this.frame.height, area.height, this.outerFrame.height),
     };
   }
 

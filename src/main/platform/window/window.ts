@@ -52,6 +52,9 @@ export interface WindowHost {
   readonly permissionNamesKnown: Promise<void>;
   emit(event: string, ...args: unknown[]): void;
   updateWorkArea(area: WorkArea): void;
+  primaryWorkArea(): WorkArea;
+  /** The window manager's frame around the engine's windows, where it can be known. */
+  windowManagerFrame(): Promise<Size | null>;
   applyProxy(pacScriptUrl: string): Promise<void>;
 }
 
@@ -101,7 +104,10 @@ export class ChromiumWindow implements AppWindow {
   ) {
     this.browser = connection.browser;
     this.target = new PageTarget(targetId, connection.session(sessionId));
-    this.geometry = new WindowGeometry(this.browser, this.target, options);
+    this.geometry = new WindowGeometry(this.browser, this.target, options, {
+      workArea: () => host.primaryWorkArea(),
+      windowManagerFrame: () => host.windowManagerFrame(),
+    });
     this.navigation = new NavigationGuard(() => this.url);
     this.permissions = new WindowPermissions(this.browser, () => this.navigation.shellOrigins());
     this.transport = new BridgeEndpoint(
