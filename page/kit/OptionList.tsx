@@ -11,7 +11,7 @@ import {
 import { makeStyles } from 'tss-react/mui';
 import { BetaTag } from './Tag.js';
 import { Text } from './Text.js';
-import { hexToRgba } from './theme.js';
+import { focusRing, hexToRgba, insetFocusRing } from './theme.js';
 
 export interface Option<V = unknown> {
   value: V;
@@ -51,10 +51,15 @@ const useListStyles = makeStyles({ name: 'OptionList' })((theme) => ({
     cursor: 'pointer',
     borderRadius: 4,
     // The ring of the radio reached from the keyboard goes round its whole option.
-    '&:has(input:focus-visible)': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
+    '&:has(input:focus-visible)': { ...focusRing, outlineOffset: 4 },
   },
   // Inside the card: a list that scrolls would cut a ring outside it.
-  card: { ...card(theme, 0.03), padding: 24, '&&': { borderRadius: 8, outlineOffset: -2 } },
+  card: {
+    ...card(theme, 0.03),
+    padding: 24,
+    '&&': { borderRadius: 8 },
+    '&&:has(input:focus-visible)': insetFocusRing,
+  },
   selectedCard: { boxShadow: `0 8px 32px ${hexToRgba(theme.palette.neutral.darker, 0.06)}` },
   selected: { pointerEvents: 'none', cursor: 'default' },
   // The wrapper keeps the cursor while its content ignores the pointer.
@@ -64,7 +69,7 @@ const useListStyles = makeStyles({ name: 'OptionList' })((theme) => ({
     marginRight: 16,
     '&:hover': { backgroundColor: 'transparent' },
     // The option's ring stands for it.
-    '&.Mui-focusVisible': { outline: 'none' },
+    '&&.Mui-focusVisible': { outline: 'none' },
   },
   mark: { display: 'block', boxSizing: 'border-box', width: 24, height: 24, borderRadius: '50%' },
   off: { border: `1px solid ${theme.palette.neutral.main}` },
@@ -160,7 +165,7 @@ const useTileStyles = makeStyles<{ imageHeight: number }>({ name: 'OptionTiles' 
     },
     disabled: { opacity: 0.3, cursor: 'not-allowed' },
     focusRing: {
-      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+      '&:focus-visible': focusRing,
     },
     title: { padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: '1 0 auto' },
     beta: { marginTop: 8, marginBottom: -8 },

@@ -7,7 +7,7 @@ import { makeStyles } from 'tss-react/mui';
 import { parseMarkup, type TextValues } from '../../src/common/i18n/index.js';
 import { useExternalLink } from './links.js';
 import { renderParts, TranslatedMarkup } from './Markup.js';
-import { linkLook, paletteColor, textVariants, type TextVariant } from './theme.js';
+import { focusRing, linkLook, paletteColor, textVariants, type TextVariant } from './theme.js';
 
 export type TextProps = Omit<TypographyProps, 'variant' | 'color' | 'align' | 'children'> & {
   /** A catalogue key, drawn with its markup. */
@@ -40,11 +40,7 @@ const useStyles = makeStyles({ name: 'Text' })((theme) => ({
   root: {
     // A link always takes clicks, even where a surrounding element ignores the pointer.
     '& a': { ...linkLook, pointerEvents: 'auto' },
-    '& a:focus-visible': {
-      outline: `2px solid ${theme.palette.primary.main}`,
-      outlineOffset: 2,
-      borderRadius: 2,
-    },
+    '& a:focus-visible': { ...focusRing, borderRadius: 2 },
   },
   body2: smallLinkVariant('body2'),
   body4: smallLinkVariant('body4'),

@@ -6,7 +6,7 @@ import { ROUTES } from '../core/routing/routes.js';
 import { ChevronRightIcon, EmailIcon, IconHolder, LockIcon } from '../kit/icons.js';
 import { ScreenNav } from '../kit/ScreenNav.js';
 import { Text } from '../kit/Text.js';
-import { mainTransition, palette } from '../kit/theme.js';
+import { focusRing, mainTransition, palette } from '../kit/theme.js';
 import { PROV_TITLE } from './SignIn.js';
 
 interface Method {
@@ -58,7 +58,7 @@ const useStyles = makeStyles({ name: 'ProvSelector' })({
     textAlign: 'left',
     transition: mainTransition('border-color'),
     '&:hover': { borderColor: palette.primary.main },
-    '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
+    '&:focus-visible': focusRing,
   },
   texts: { flexGrow: 1, display: 'flex', flexDirection: 'column', gap: 4 },
   chevron: { flex: '0 0 auto', color: palette.primary.main },

@@ -8,7 +8,7 @@ import { ChevronRightIcon } from '../../kit/icons.js';
 import { pictureAddress } from '../../kit/pictures.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { Text } from '../../kit/Text.js';
-import { mainTransition, palette } from '../../kit/theme.js';
+import { focusRing, mainTransition, palette } from '../../kit/theme.js';
 import { usePageStyles } from './page.js';
 import { skipSetup, useFirstRun } from './useFirstRun.js';
 
@@ -61,7 +61,7 @@ const useStyles = makeStyles<void, 'picture' | 'label' | 'chevron'>({ name: 'Pic
       [`&:hover .${classes.picture}`]: { transform: 'scale(1.12)' },
       [`&:hover .${classes.label}`]: { color: palette.neutral.lightest },
       [`&:hover .${classes.chevron}`]: { transform: 'translateX(8px)' },
-      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
+      '&:focus-visible': focusRing,
     },
     picture: {
       maxWidth: '68%',

@@ -12,7 +12,7 @@ import { HelpLinkKind, LinkId, useExternalLink } from '../../kit/links.js';
 import { productDisplayName, productSetupVideos } from '../../kit/productCatalog.js';
 import { ScreenNav } from '../../kit/ScreenNav.js';
 import { Text } from '../../kit/Text.js';
-import { mainTransition, palette } from '../../kit/theme.js';
+import { focusRing, mainTransition, palette } from '../../kit/theme.js';
 import { skipSetup, useFirstRun } from './useFirstRun.js';
 import { VideoPlayer } from './VideoPlayer.js';
 
@@ -50,7 +50,7 @@ const useThumbStyles = makeStyles({ name: 'VideoThumb' })({
     textAlign: 'left',
     transition: mainTransition('border-color'),
     '&:hover': { borderColor: palette.neutral.dark },
-    '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
+    '&:focus-visible': focusRing,
   },
   icon: { flex: '0 0 auto' },
 });
