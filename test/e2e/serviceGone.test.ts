@@ -71,7 +71,7 @@ describe('the window while the service is gone', () => {
     // From the keyboard into the screen.
     for (let i = 0; i < 10 && !(await focusInScreen()); i++) await page.keyboard.press('Tab');
     expect(await focusInScreen()).toBe(true);
-    const focused = await page.evaluate('document.activeElement.outerHTML');
+    await page.evaluate(`document.activeElement.dataset.probe = 'focused'`);
 
     const stopped = Date.now();
     await service.stop();
@@ -112,7 +112,7 @@ describe('the window while the service is gone', () => {
     await page.waitForSelector(NOTICE, { state: 'detached', timeout: 30_000 });
     expect(await page.evaluate(`document.querySelector('[aria-busy]').inert`)).toBe(false);
     // The keyboard goes on where it was.
-    expect(await page.evaluate('document.activeElement.outerHTML')).toBe(focused);
+    expect(await page.evaluate('document.activeElement.dataset.probe')).toBe('focused');
     await shot('02-back-1024x768');
   });
 
