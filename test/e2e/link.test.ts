@@ -1,12 +1,21 @@
 // The page's link to the service, end to end: the built shell and page against the
 // simulated service.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import tls from 'node:tls';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CERTIFICATE_FILE_NAME, KEY_FILE_NAME } from '../../dev/service/index.js';
+import { writePortFile } from '../../dev/service/files.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { findChromium } from '../../src/main/platform/launch.js';
 import { STARTUP_REQUESTS as STARTUP } from '../../page/core/testing.js';
 import {
   makeProgramData,
+  PAGE_ORIGIN,
   startDisplay,
   startShell,
   waitFor,
@@ -215,5 +224,226 @@ describe('one service, one window after another', () => {
       await shell.close();
       await waitFor(() => service.service.connectionCount === 0, 10_000, `window ${start} gone`);
     }
+  });
+});
+
+/**
+ * A server in the service's role, holding its certificate: records each request head that comes
+ * in, then carries the connection on to the service itself.
+ */
+async function startHeadRecorder(folder: string, servicePort: number) {
+  const heads: string[] = [];
+  const server = tls.createServer(
+    {
+      cert: fs.readFileSync(path.join(folder, CERTIFICATE_FILE_NAME)),
+      key: fs.readFileSync(path.join(folder, KEY_FILE_NAME)),
+    },
+    (socket) => {
+      socket.on('error', () => socket.destroy());
+      let received = Buffer.alloc(0);
+      const onData = (chunk: Buffer) => {
+        received = Buffer.concat([received, chunk]);
+        const end = received.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        socket.off('data', onData);
+        socket.pause();
+        heads.push(received.subarray(0, end).toString('latin1'));
+        const service = tls.connect({ host: 'localhost', port: servicePort, rejectUnauthorized: false });
+        service.on('error', () => socket.destroy());
+        service.on('close', () => socket.destroy());
+        socket.on('close', () => service.destroy());
+        service.write(received);
+        socket.pipe(service).pipe(socket);
+        socket.resume();
+      };
+      socket.on('data', onData);
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    heads,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const hasCertutil = spawnSync('certutil', ['-H'], { stdio: 'ignore' }).error === undefined;
+
+/** The entries of the NSS database under `home`, as certutil lists them; null when there is none. */
+function certificateEntries(home: string): string | null {
+  const db = path.join(home, '.pki', 'nssdb');
+  if (!fs.existsSync(path.join(db, 'cert9.db'))) return null;
+  return execFileSync('certutil', ['-L', '-d', `sql:${db}`], { encoding: 'utf8' });
+}
+
+/** What a WebSocket to `address` from a page of `browser` came to. */
+async function openFromForeignPage(browser: Browser, address: string): Promise<string> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    return await page.evaluate(`new Promise((resolve) => {
+      const socket = new WebSocket(${JSON.stringify(address)});
+      const timer = setTimeout(() => resolve('timeout'), 10000);
+      socket.onopen = () => { clearTimeout(timer); socket.close(); resolve('open'); };
+      socket.onerror = () => { clearTimeout(timer); resolve('error'); };
+    })`);
+  } finally {
+    server.close();
+  }
+}
+
+describe('only the window can use the link', () => {
+  let display: Display;
+  let service: TestService;
+  let recorder: Awaited<ReturnType<typeof startHeadRecorder>>;
+  let shell: RunningShell | undefined;
+  const data = makeProgramData();
+  // The user's own HOME, whose certificate database the user's browser reads too.
+  const home = path.join(data.programData, 'user-home');
+  let entriesBefore: string | null = null;
+
+  beforeAll(async () => {
+    display = await startDisplay(1024, 768);
+    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
+    recorder = await startHeadRecorder(service.folder, service.port);
+    // The shell reads the port anew for each connection: the link goes through the recorder.
+    await writePortFile(service.folder, recorder.port);
+    fs.mkdirSync(path.join(home, '.pki', 'nssdb'), { recursive: true });
+    if (hasCertutil) {
+      const db = `sql:${path.join(home, '.pki', 'nssdb')}`;
+      execFileSync('certutil', ['-N', '-d', db, '--empty-password']);
+      execFileSync('certutil', [
+        '-A',
+        '-d',
+        db,
+        '-n',
+        'the user own',
+        '-t',
+        'C,,',
+        '-i',
+        service.certificatePath,
+      ]);
+      entriesBefore = certificateEntries(home);
+    }
+    shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
+    await withInspector(shell.page);
+    await waitFor(() => pageState<boolean>(shell!.page, 's.ui.usingSocket'), 20_000, 'the link');
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await recorder?.close();
+    await service?.stop();
+    await display?.stop();
+    await data.remove();
+  });
+
+  it('reads to the service as a direct link from the page, also after a reconnection', async () => {
+    const expectDirect = (head: string) => {
+      const lines = head.split('\r\n');
+      expect(lines.filter((line) => /^host:/i.test(line))).toEqual([`Host: localhost:${recorder.port}`]);
+      expect(lines.filter((line) => /^origin:/i.test(line))).toEqual([`Origin: ${PAGE_ORIGIN}`]);
+      expect(lines[0]).toMatch(/^GET \S+ HTTP\/1\.1$/);
+      expect(lines.some((line) => /^upgrade: websocket$/i.test(line))).toBe(true);
+    };
+    await waitFor(() => recorder.heads.length >= 1, 10_000, 'the first link');
+    expectDirect(recorder.heads[0]!);
+    const before = recorder.heads.length;
+    service.service.closeConnections();
+    await waitFor(() => recorder.heads.length > before, 30_000, 'the link again');
+    await waitFor(() => pageState<boolean>(shell!.page, 's.ui.usingSocket'), 20_000, 'the link open again');
+    expectDirect(recorder.heads.at(-1)!);
+  });
+
+  it('refuses a local client whose upgrade names a foreign origin, before the service hears of it', async () => {
+    const linkPort = await shell!.page.evaluate<number>('env.wsPort()');
+    const heads = recorder.heads.length;
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = tls.connect({ host: 'localhost', port: linkPort, rejectUnauthorized: false });
+      socket.once('secureConnect', () =>
+        socket.write(
+          'GET /anything HTTP/1.1\r\nHost: localhost\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+            'Origin: https://evil.example\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+            'Sec-WebSocket-Version: 13\r\n\r\n',
+        ),
+      );
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('error', () => {});
+      socket.once('close', () => resolve(text || 'closed'));
+    });
+    expect(answer).toBe('closed');
+    await sleep(300);
+    expect(recorder.heads.length).toBe(heads);
+  });
+
+  it('keeps another Chromium of the user, with the same HOME, off the link from a foreign page', async () => {
+    const linkPort = await shell!.page.evaluate<number>('env.wsPort()');
+    const heads = recorder.heads.length;
+    const browser = await chromium.launch({
+      executablePath: findChromium(process.env)!,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      env: { ...process.env, HOME: home },
+    });
+    try {
+      expect(await openFromForeignPage(browser, `wss://localhost:${linkPort}`)).toBe('error');
+    } finally {
+      await browser.close();
+    }
+    expect(recorder.heads.length).toBe(heads);
+  });
+
+  it.skipIf(!hasCertutil)(
+    "leaves the user's certificate database as it was after a quit and after a kill -9",
+    async () => {
+      await shell!.close();
+      shell = undefined;
+      expect(certificateEntries(home)).toBe(entriesBefore);
+      const again = await startShell({
+        programData: service.programData,
+        env: { ...display.env, HOME: home },
+      });
+      await withInspector(again.page);
+      await waitFor(() => pageState<boolean>(again.page, 's.ui.usingSocket'), 20_000, 'the link');
+      again.child.kill('SIGKILL');
+      await again.exited;
+      await again.browser.close().catch(() => {});
+      expect(certificateEntries(home)).toBe(entriesBefore);
+    },
+  );
+});
+
+describe('a HOME without a usable certificate database', () => {
+  let display: Display;
+  let service: TestService;
+  let shell: RunningShell | undefined;
+  const data = makeProgramData();
+
+  beforeAll(async () => {
+    display = await startDisplay(1024, 768);
+    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
+  });
+
+  afterAll(async () => {
+    await shell?.close();
+    await service?.stop();
+    await display?.stop();
+    await data.remove();
+  });
+
+  it('links the window to the service all the same', async () => {
+    // A file where the database's folder would be: none can be opened or made.
+    const home = path.join(data.programData, 'odd-home');
+    fs.mkdirSync(home, { recursive: true });
+    fs.writeFileSync(path.join(home, '.pki'), 'not a folder');
+    shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
+    await withInspector(shell.page);
+    await waitFor(() => pageState<boolean>(shell!.page, 's.product.loaded'), 20_000, 'the room');
+    expect(await pageState<boolean>(shell.page, 's.ui.usingSocket')).toBe(true);
   });
 });
