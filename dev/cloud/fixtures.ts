@@ -113,6 +113,8 @@ export const DEFAULT_FIXTURES: Fixtures = {
     { code: 'JN34-KM56-PQ78', orgId: 'org-north', roomId: 'room-old' },
     { code: 'EXPD-0000-0001', orgId: 'org-north', roomId: 'room-old', expired: true },
     { code: 'TAKN-0000-0002', orgId: 'org-north', roomId: 'room-taken', inUse: true },
+    // One more that no other test completes, for a completion held back past the page's limit.
+    { code: 'HX45-MN67-PQ89', orgId: 'org-north', roomId: 'room-code' },
   ],
   releaseNotes: {
     zelto: [

@@ -64,9 +64,9 @@ describe('connecting the room to the cloud in the real window', () => {
   });
 
   /** The first run up to the method choice, with the custom configuration pointing at the stand-in. */
-  async function toMethodChoice(): Promise<Page> {
+  async function toMethodChoice(settings: Record<string, unknown> = {}): Promise<Page> {
     data = makeProgramData();
-    configureCloud(data.dir, cloud);
+    configureCloud(data.dir, cloud, settings);
     service = await startTestService({ programData: data.programData, scenario: scenarioFile('empty-room') });
     shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
     const page = shell.page;
@@ -156,6 +156,35 @@ describe('connecting the room to the cloud in the real window', () => {
     expect(record.room.id).toBe('room-old');
   });
 
+  it('by code, a completion the cloud answers only after the page gave up: the network error, then "Connected", and the service has the room', async () => {
+    // The page gives up after 4 s; the cloud answers after 10 s.
+    const LIMIT_MS = 4000;
+    const page = await toMethodChoice({ callTimeoutMs: LIMIT_MS });
+    await page.getByText('Room provision code').click();
+    await shows(page, 'ConnectByCodeScreen');
+    cloud.cloud.setFault('/completion', { delayMs: 10_000, times: 1 });
+    const before = completions();
+    await page.locator('input[name=roomCode]').pressSequentially('HX45MN67PQ89', { delay: 20 });
+    const asked = Date.now();
+    await click(page, 'Connect room');
+    await page.getByText('Unable to reach Zelto Portal').waitFor({ timeout: 20_000 });
+    expect(Date.now() - asked).toBeLessThan(9000);
+    await sleep(1600);
+    await shot(page, '14-code-completion-late-gave-up');
+    expect(service!.service.room.provisioning.isProvisioned).toBe(false);
+    // The late answer is still handed over, and the page moves on.
+    await page.getByText('Connected', { exact: true }).waitFor({ timeout: 20_000 });
+    await sleep(700);
+    await shot(page, '15-code-completion-late-connected');
+    expect(service!.service.room.provisioning.isProvisioned).toBe(true);
+    const record = JSON.parse(service!.service.room.provisioning.jsonProvisioningData) as {
+      room: { id: string };
+    };
+    expect(record.room.id).toBe('room-code');
+    expect(completions() - before).toBe(1);
+    await page.waitForFunction("!location.hash.includes('connect-by-code')", undefined, { timeout: 20_000 });
+  });
+
   it('by organisation, a record the service leaves unanswered: "Connection failed" in time, and "Next" hands it over again', async () => {
     const page = await toMethodChoice();
     await page.getByText('Email and password').click();
@@ -203,7 +232,7 @@ describe('connecting the room to the cloud in the real window', () => {
     await click(page, 'Join');
     await shows(page, 'NameRoomScreen');
     await shot(page, '09-after-join');
-    await expectNoSecretsLeft(page, [PASSWORD, 'not-the-password']);
+    await expectNoSecretsLeft(page, [PASSWORD, 'not-the-password', 'admin@example.com']);
   });
 
   it('keeps no password: the engine saves no login and fills no field after a sign-in', async () => {

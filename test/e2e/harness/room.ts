@@ -27,11 +27,16 @@ export interface Room {
   close(): Promise<void>;
 }
 
-/** The program data's configuration names the cloud stand-in as its only cloud. */
-export function configureCloud(dir: string, cloud: TestCloud): void {
+/**
+ * The program data's configuration names the cloud stand-in as its only cloud; `settings` go into
+ * its entry (such as a shorter `callTimeoutMs`, so that a test sees the screens give up sooner).
+ */
+export function configureCloud(dir: string, cloud: TestCloud, settings: Record<string, unknown> = {}): void {
   fs.writeFileSync(
     path.join(dir, 'zelto-config.json'),
-    JSON.stringify({ ostrana: { current: 'ostrana-dev', available: [cloud.cloud.configEntry()] } }),
+    JSON.stringify({
+      ostrana: { current: 'ostrana-dev', available: [{ ...cloud.cloud.configEntry(), ...settings }] },
+    }),
   );
 }
 
