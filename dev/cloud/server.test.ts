@@ -253,4 +253,34 @@ describe('the server around the sign-in', { timeout: 20_000 }, () => {
     expect((await post()).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
+
+  it('holds an answer back after the request has done its work', async () => {
+    const code = 'HX45-MN67-PQ89';
+    const started = await (
+      await cloud.fetch(`${cloud.origin}/api/prov?code=${code}`, {
+        method: 'POST',
+        body: JSON.stringify({ deviceType: 'Computer', code }),
+      })
+    ).json();
+    const { completion } = started as { completion: { url: string } };
+    const complete = () =>
+      cloud.fetch(completion.url, { method: 'POST', body: JSON.stringify({ completion, device: {} }) });
+    cloud.cloud.setFault('/completion', { answerAfterMs: 400, times: 1 });
+    const held = complete();
+    // The room is bound before the held answer leaves: the record is used up, the code in use.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await complete()).status).toBe(404);
+    const again = (await (
+      await cloud.fetch(`${cloud.origin}/api/prov?code=${code}`, {
+        method: 'POST',
+        body: JSON.stringify({ deviceType: 'Computer', code }),
+      })
+    ).json()) as { completion: { url: string } };
+    const second = await cloud.fetch(again.completion.url, {
+      method: 'POST',
+      body: JSON.stringify({ completion: again.completion, device: {} }),
+    });
+    expect(second.status).toBe(409);
+    expect((await held).status).toBe(200);
+  });
 });

@@ -219,6 +219,7 @@ export class Transport {
       if (fault.status !== undefined) return send(fault.status, { message: 'Fault' });
     }
 
+    const answerAfterMs = fault?.answerAfterMs;
     try {
       const answer = await this.handler({
         method,
@@ -227,6 +228,10 @@ export class Transport {
         headers: request.headers,
         body: entry.body,
       });
+      if (answerAfterMs) {
+        this.say(`${method} ${url.pathname} handled, its answer held ${answerAfterMs} ms`);
+        await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+      }
       return send(answer.status, answer.body, answer.headers);
     } catch (error) {
       if (error instanceof HttpError) {

@@ -8,7 +8,13 @@ export interface Fault {
   notJson?: boolean;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Wait this long before the request is handled. */
   delayMs?: number;
+  /**
+   * Handle the request (the cloud does its work: binds or removes the room), then hold the
+   * answer this long before it is sent.
+   */
+  answerAfterMs?: number;
   /** Answer (with `status`, else 200) this JSON body. */
   body?: unknown;
   /**

@@ -157,12 +157,12 @@ describe('connecting the room to the cloud in the real window', () => {
   });
 
   it('by code, a completion the cloud answers only after the page gave up: the network error, then "Connected", and the service has the room', async () => {
-    // The page gives up after 4 s; the cloud answers after 10 s.
+    // The page gives up after 4 s; the cloud binds the room at once and answers after 10 s.
     const LIMIT_MS = 4000;
     const page = await toMethodChoice({ callTimeoutMs: LIMIT_MS });
     await page.getByText('Room provision code').click();
     await shows(page, 'ConnectByCodeScreen');
-    cloud.cloud.setFault('/completion', { delayMs: 10_000, times: 1 });
+    cloud.cloud.setFault('/completion', { answerAfterMs: 10_000, times: 1 });
     const before = completions();
     await page.locator('input[name=roomCode]').pressSequentially('HX45MN67PQ89', { delay: 20 });
     const asked = Date.now();

@@ -44,9 +44,13 @@ describe('the room and its cloud connection in the real window', () => {
   });
 
   /** The service on a scenario, and the window with the custom configuration pointing at the stand-in. */
-  async function start(scenario: string, beforeShell?: (service: TestService) => void) {
+  async function start(
+    scenario: string,
+    beforeShell?: (service: TestService) => void,
+    settings?: Record<string, unknown>,
+  ) {
     const data = makeProgramData();
-    configureCloud(data.dir, cloud);
+    configureCloud(data.dir, cloud, settings);
     const service = await startTestService({ programData: data.programData, scenario });
     beforeShell?.(service);
     const shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
@@ -58,8 +62,9 @@ describe('the room and its cloud connection in the real window', () => {
     scenario: string,
     run: (started: Started) => Promise<void>,
     beforeShell?: (service: TestService) => void,
+    settings?: Record<string, unknown>,
   ) {
-    const started = await start(scenario, beforeShell);
+    const started = await start(scenario, beforeShell, settings);
     try {
       await run(started);
     } finally {
@@ -376,5 +381,46 @@ describe('the room and its cloud connection in the real window', () => {
       expect(cloudCalls().length).toBe(before);
       expect(service.service.room.provisioning.isProvisioned).toBe(true);
     });
+  }, 90_000);
+  it('a removal the cloud answers only after the page gave up, the user gone back to the room page: the room page then shows the room disconnected', async () => {
+    const file = provisionedScenario('provisioned-removed-late', {
+      org: { id: 'org-north', name: 'North Campus' },
+      room: { id: 'room-old', name: 'Old Lab' },
+    });
+    // The page gives up after 4 s; the cloud removes the room at once and answers after 10 s.
+    await inRoom(
+      file,
+      async ({ service, page }) => {
+        await page.evaluate("location.hash = '#/diagnostics/room'");
+        await shows(page, 'RoomScreen');
+        await see(page, 'Connected to North Campus');
+        await page.getByRole('button', { name: 'Disconnect' }).click();
+        await shows(page, 'ProvDisconnectScreen');
+        cloud.cloud.setFault('/api/org/org-north/room/room-old', { answerAfterMs: 10_000, times: 1 });
+        await page.locator('input[name=username]').fill('admin@example.com');
+        await page.locator('input[name=password]').fill(PASSWORD);
+        const asked = Date.now();
+        await click(page, 'Disconnect');
+        await see(page, 'Unable to reach Zelto Portal');
+        expect(Date.now() - asked).toBeLessThan(9000);
+        await shot(page, '22-disconnect-removal-late-gave-up', 1600);
+        expect(service.service.room.provisioning.isProvisioned).toBe(true);
+        await click(page, 'Ok');
+        await page.locator('[data-view=ERROR]').waitFor({ state: 'detached', timeout: 10_000 });
+        await click(page, 'Cancel');
+        await shows(page, 'RoomScreen');
+        await see(page, 'Connected to North Campus');
+        // The late answer still clears the service's record, and the room page shows it.
+        await waitFor(() => !service.service.room.provisioning.isProvisioned, 20_000, 'the deprovisioning');
+        await see(page, 'Connect to Zelto Portal.');
+        await shot(page, '23-room-disconnected-after-late-removal');
+        const removals = cloudCalls().filter(
+          (r) => r.method === 'DELETE' && r.path === '/api/org/org-north/room/room-old',
+        );
+        expect(removals).toHaveLength(1);
+      },
+      undefined,
+      { callTimeoutMs: 4000 },
+    );
   }, 90_000);
 });
