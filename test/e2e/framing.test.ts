@@ -11,7 +11,7 @@ import { startTestService, type TestService } from '../../dev/service/testing.js
 import { AurivuConfigurationSchema, type AurivuConfiguration } from '../../page/protocol/index.js';
 import { withInspector } from './harness/inspector.js';
 import { settle } from './harness/textFit.js';
-import { leaveSplash } from './harness/room.js';
+import { leaveSplash, resizeWindow } from './harness/room.js';
 import { prepareFakeMedia, relabelDevices, waitForPicture, type RelabelledDevice } from './harness/media.js';
 import {
   makeProgramData,
@@ -323,6 +323,54 @@ describe('the framing settings', () => {
     expect(region.topLeft!.pointX).toBe(region.bottomLeft!.pointX);
     expect(region.topRight!.pointX).toBeCloseTo(0.8, 5);
     expect(region.bottomRight).toBeDefined();
+  });
+
+  it('the presenter zone from the keyboard at 1024×768: a ring and a name per handle, its place in percent, back on its button', async () => {
+    await inPresenterView(regionOf(0.2, 0.1, 0.8, 0.9));
+    const [width, height] = (await page.evaluate('[innerWidth, innerHeight]')) as number[];
+    await resizeWindow(shell, 1024, 768);
+    try {
+      const opener = page.getByRole('button', { name: 'Reconfigure Presenter Zone' });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Set Presenter Zone boundaries').waitFor();
+      await waitForPicture(page, '[role=dialog]');
+      // A handle's focus sits on its input; the ring is drawn around the handle that holds it.
+      const stop = async () =>
+        (await page.evaluate(`(() => {
+          const e = document.activeElement;
+          const drawn = e.closest('.MuiSlider-thumb') ?? e;
+          const s = getComputedStyle(drawn);
+          return [e.getAttribute('aria-label'), e.getAttribute('aria-valuetext'), s.outlineStyle, s.outlineWidth];
+        })()`)) as [string | null, string | null, string, string];
+      const stops: [string | null, string | null, string, string][] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await stop());
+      }
+      const ring = ['solid', '2px'];
+      expect(stops).toEqual([
+        ['close', null, ...ring],
+        ['Bottom edge', '90%', ...ring],
+        ['Top edge', '10%', ...ring],
+        ['Left edge', '20%', ...ring],
+        ['Right edge', '80%', ...ring],
+      ]);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowDown');
+      expect(await stop()).toEqual(['Top edge', '11%', ...ring]);
+      await sleep(300);
+      await page.screenshot({
+        path: path.join(repoRoot, 'build', 'screenshots', 'keys', 'presenter-zone-top-handle-focused.png'),
+      });
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached', timeout: 5000 });
+      expect(await page.evaluate('document.activeElement?.textContent')).toBe('Reconfigure Presenter Zone');
+    } finally {
+      await resizeWindow(shell, width!, height!);
+    }
   });
 
   it('every presenter zone handle is whole and can be taken at every edge of the stage', async () => {

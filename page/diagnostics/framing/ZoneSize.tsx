@@ -1,5 +1,6 @@
 // The zone size row and its dialog, shared by the camera zone and the mic zone: each caller
 // decides what to send with the confirmed sizes.
+import ButtonBase from '@mui/material/ButtonBase';
 import MuiSlider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
@@ -41,16 +42,19 @@ function ZoneSizeFieldRow({ disabled = false, zone, onClick, className }: ZoneSi
   return (
     <div className={cx(classes.root, className)} data-testid="zone-size-field">
       <Text variant="body1" className={cx(disabled && classes.disabled)} text="zoneSize.label" />
-      <Text
-        variant="body1"
-        color="primary.main"
-        role="button"
+      {/* A button of the kit, so Tab reaches it and Enter or Space opens the dialog; while
+          disabled it keeps its look and the not-allowed cursor, and the keyboard passes it by. */}
+      <ButtonBase
+        component="span"
         aria-disabled={disabled || undefined}
+        tabIndex={disabled ? -1 : 0}
         className={cx(classes.value, disabled && classes.disabled, disabled && classes.off)}
         onClick={disabled ? undefined : onClick}
       >
-        {formatZoneSize(zone)}
-      </Text>
+        <Text component="span" variant="body1" color="primary.main">
+          {formatZoneSize(zone)}
+        </Text>
+      </ButtonBase>
     </div>
   );
 }

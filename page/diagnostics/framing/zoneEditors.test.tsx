@@ -1,5 +1,5 @@
 // The zone size editor and the presenter zone editor with the real store and kit.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -100,6 +100,18 @@ describe('zone size', () => {
     fireEvent.click(screen.getByText('R: 2m, L: 2m, D: 3m'));
     expect(screen.getByText('Right: 2m')).toBeTruthy();
     expect(screen.getByText('Left: 2m')).toBeTruthy();
+  });
+
+  it('opens from the keyboard: the value is a button in the tab order, passed by while disabled', () => {
+    const r = room();
+    r.draw(<ZoneHarness zone={{ right: 2, left: 2, depth: 3 }} onConfirm={vi.fn()} />);
+    const value = within(screen.getByTestId('zone-size-field')).getByRole('button');
+    expect(value.tabIndex).toBe(0);
+    fireEvent.keyDown(value, { key: 'Enter' });
+    expect(screen.getByText('Right: 2m')).toBeTruthy();
+    cleanup();
+    r.draw(<ZoneSizeField disabled zone={{ right: 1, left: 1, depth: 1 }} onClick={vi.fn()} />);
+    expect(within(screen.getByTestId('zone-size-field')).getByRole('button').tabIndex).toBe(-1);
   });
 
   it('keeps the field still while disabled, and shows the caller loading', () => {
