@@ -54,13 +54,18 @@ const ECDSA_WITH_SHA256 = sequence(oid('1.2.840.10045.4.3.2'));
 const NAME = sequence(set(sequence(oid('2.5.4.3'), tlv(0x0c, Buffer.from('localhost')))));
 
 /** A self-signed certificate for "localhost", 127.0.0.1 and ::1, with a new P-256 key. */
-export function makeLinkCertificate(now = new Date(), validDays = 3650): LinkCertificate {
+export function makeLinkCertificate(
+  now = new Date(),
+  validDays = 3650,
+  serialBytes: Buffer = crypto.randomBytes(16),
+): LinkCertificate {
   const { privateKey, publicKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const spki = publicKey.export({ type: 'spki', format: 'der' });
   const notBefore = new Date(now.getTime() - 60 * 60_000);
   const notAfter = new Date(now.getTime() + validDays * 86_400_000);
-  const serial = crypto.randomBytes(16);
-  serial[0]! &= 0x7f;
+  // A first byte of 1 to 127: positive, and no leading zero that DER forbids.
+  const serial = Buffer.from(serialBytes);
+  serial[0] = serial[0]! & 0x7f || 0x01;
   const altNames = sequence(
     tlv(0x82, Buffer.from('localhost')),
     tlv(0x87, Buffer.from([127, 0, 0, 1])),

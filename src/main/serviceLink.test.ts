@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
@@ -67,14 +67,20 @@ async function alpnSplitServer(shown: LinkCertificate, otherwise: LinkCertificat
  * Connects as the engine would (trusting the link's certificate), sends `head` and `text`, and
  * gives what came back after the head's echo, or 'closed' when the link ended first.
  */
-function talk(link: ServiceLink, linkCert: LinkCertificate, text: string, head = UPGRADE): Promise<string> {
+function talk(
+  link: ServiceLink,
+  linkCert: LinkCertificate,
+  text: string,
+  head = UPGRADE,
+  checkCertificate = true,
+): Promise<string> {
   return new Promise((resolve) => {
     let answer = '';
     const socket = tls.connect({
       host: 'localhost',
       port: link.port,
-      ca: linkCert.certPem,
       servername: 'localhost',
+      ...(checkCertificate ? { ca: linkCert.certPem } : { rejectUnauthorized: false }),
     });
     socket.once('secureConnect', () => socket.write(head + text));
     socket.on('data', (data: Buffer) => {
@@ -381,4 +387,75 @@ describe('a crowd of idle clients at the link', () => {
     expect(await talk(link, linkCert, 'window')).toBe('window');
     expect(service.received.join('')).toBe(relayed(service.port) + 'window');
   });
+});
+
+describe('the link out of descriptors', () => {
+  it.skipIf(process.platform !== 'linux')(
+    'says so once however many connections fail, and links again once descriptors are free',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-fds-'));
+      const serviceCert = makeLinkCertificate();
+      const service = await echoServer(serviceCert);
+      const certFile = path.join(dir, 'NeloZeltoProxy.pem');
+      fs.writeFileSync(certFile, serviceCert.certPem);
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(import.meta.dirname, 'testing', 'linkProcess.ts'),
+          certFile,
+          String(service.port),
+          PAGE,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const crowd: net.Socket[] = [];
+      try {
+        await expect.poll(() => /^ready \d+ \d+$/m.test(output), { timeout: 20_000 }).toBe(true);
+        const [, linkPort, open] = /^ready (\d+) (\d+)$/m.exec(output)!.map(Number) as [
+          number,
+          number,
+          number,
+        ];
+        // A few descriptors to spare, fewer than the cap of connections would take.
+        execFileSync('prlimit', ['--pid', String(child.pid), `--nofile=${open + 6}`]);
+        // Idle clients until the process has no descriptor left (the next is closed unseen).
+        for (let full = false; !full;) {
+          const socket = net.connect(linkPort, '127.0.0.1');
+          socket.on('error', () => {});
+          crowd.push(socket);
+          full = await new Promise<boolean>((resolve) => {
+            socket.once('close', () => resolve(true));
+            setTimeout(() => resolve(false), 100);
+          });
+          expect(crowd.length).toBeLessThan(MAX_LINK_CONNECTIONS);
+        }
+        // One descriptor free: the window's connection is taken, but nothing more can be opened.
+        crowd.at(-2)!.destroy();
+        await sleep(100);
+        const window = { port: linkPort, close: async () => {} };
+        const noCheck = { certPem: '', keyPem: '' };
+        for (let attempt = 0; attempt < 3; attempt++)
+          expect(await talk(window, noCheck, 'x', UPGRADE, false)).toBe('closed');
+        for (const socket of crowd) socket.destroy();
+        await sleep(300);
+        expect(await talk(window, noCheck, 'again', UPGRADE, false)).toBe('again');
+        expect(output).toContain('The local service link opens again');
+        const failures = output
+          .split('\n')
+          .filter((line) => /file descriptors|link failed|could not be opened/.test(line));
+        expect(failures).toHaveLength(1);
+        expect(failures[0]).toMatch(/ran out of file descriptors/);
+      } finally {
+        for (const socket of crowd) socket.destroy();
+        child.kill();
+        service.server.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -189,20 +189,36 @@ function readRequestHead(
   });
 }
 
+/** Whether the error, or one it was made from, is the process running out of descriptors. */
+function outOfDescriptors(error: unknown): string | undefined {
+  for (let e = error; e instanceof Error; e = e.cause) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EMFILE' || code === 'ENFILE') return code;
+  }
+  return undefined;
+}
+
 /** Says each kind of trouble once, however often the page (or anyone) retries. */
 function troubles() {
   let serviceFailing = false;
-  let outOfDescriptors = false;
+  let descriptorsOut = false;
   const refused = new Set<RefusalReason>();
+  const noDescriptors = (code: string) => {
+    if (!descriptorsOut)
+      log.error('The local service link ran out of file descriptors; connections are refused', code);
+    descriptorsOut = true;
+  };
   return {
     serviceFailed(port: number, error: unknown) {
+      const code = outOfDescriptors(error);
+      if (code) return noDescriptors(code);
       if (!serviceFailing) log.warn('The local service link could not be opened', { port }, errorText(error));
       serviceFailing = true;
     },
     opened() {
-      if (serviceFailing) log.info('The local service link opens again');
+      if (serviceFailing || descriptorsOut) log.info('The local service link opens again');
       serviceFailing = false;
-      outOfDescriptors = false;
+      descriptorsOut = false;
     },
     refused(reason: RefusalReason) {
       if (refused.has(reason)) return;
@@ -210,14 +226,9 @@ function troubles() {
       log.warn('The local service link refused a connection', reason);
     },
     listenerFailed(error: unknown) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code !== 'EMFILE' && code !== 'ENFILE') {
-        log.error('The local service link failed', errorText(error));
-        return;
-      }
-      if (!outOfDescriptors)
-        log.error('The local service link ran out of file descriptors; connections are refused', code);
-      outOfDescriptors = true;
+      const code = outOfDescriptors(error);
+      if (code) noDescriptors(code);
+      else log.error('The local service link failed', errorText(error));
     },
   };
 }
