@@ -1,6 +1,6 @@
-// `npm run dev` (the start script's development mode) stops everything it started — the simulated
-// service, the cloud stand-in, the development server, the display and the window — when it gets
-// SIGTERM, or SIGINT from Ctrl-C in its terminal.
+// `npm run dev` (the start script's development mode) and `npm start` stop everything they
+// started — the simulated service, the cloud stand-in, the development server, the display and
+// the window — on SIGTERM, or SIGINT from Ctrl-C in their terminal.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -65,7 +65,7 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-describe('the start script in development mode', () => {
+describe('the start script', () => {
   const runs: { child: ChildProcess; seen: Map<number, string> }[] = [];
   let stub: string;
   let programData: string;
@@ -103,11 +103,12 @@ describe('the start script in development mode', () => {
   });
 
   it.each([
-    ['SIGTERM to the script', 'script'],
-    ['SIGINT to its process group (Ctrl-C)', 'group'],
+    ['npm run dev, SIGTERM to the script', true, 'script'],
+    ['npm run dev, SIGINT to its process group (Ctrl-C)', true, 'group'],
+    ['npm start, SIGTERM to the script', false, 'script'],
   ] as const)(
     '%s stops everything it started',
-    async (_name, target) => {
+    async (_name, dev, target) => {
       const env: NodeJS.ProcessEnv = {
         ...process.env,
         PATH: `${stub}${path.delimiter}${process.env.PATH}`,
@@ -116,7 +117,7 @@ describe('the start script in development mode', () => {
       };
       // Its own display, as on a machine without one.
       delete env.DISPLAY;
-      const child = spawn(process.execPath, [script, '--dev'], {
+      const child = spawn(process.execPath, dev ? [script, '--dev'] : [script], {
         cwd: repoRoot,
         env,
         detached: true,
@@ -133,19 +134,20 @@ describe('the start script in development mode', () => {
         () => {
           for (const [pid, line] of descendants(child.pid!)) run.seen.set(pid, line);
           return (
-            output.includes('Getting dev server url succeeded') &&
+            (!dev || output.includes('Getting dev server url succeeded')) &&
             [...run.seen.values()].some((line) => line.includes('--remote-debugging-pipe'))
           );
         },
         60_000,
-        'the window of the development mode',
+        'the window',
       ).catch((error: Error) => {
         throw new Error(`${error.message}\n${output}`);
       });
       await sleep(1000);
       for (const [pid, line] of descendants(child.pid!)) run.seen.set(pid, line);
       const lines = [...run.seen.values()];
-      for (const part of ['dev/service/cli.ts', 'dev/cloud/cli.ts', 'Xvfb', 'openbox', 'node-dev/src/main'])
+      const shell = dev ? 'build/node-dev/src/main' : 'build/node/src/main';
+      for (const part of ['dev/service/cli.ts', 'dev/cloud/cli.ts', 'Xvfb', 'openbox', shell])
         expect(
           lines.some((line) => line.includes(part)),
           part,
