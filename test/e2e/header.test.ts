@@ -300,9 +300,13 @@ describe('the header in the real window', () => {
   });
 
   /** A room of the given name whose first run is done, signed in from the room page, joining North Campus. */
-  async function joinFromHeader(roomName: string, beforeJoin: () => void = () => {}) {
+  async function joinFromHeader(
+    roomName: string,
+    beforeJoin: () => void = () => {},
+    settings: Record<string, unknown> = {},
+  ) {
     data = makeProgramData();
-    configureCloud(data.dir, cloud);
+    configureCloud(data.dir, cloud, settings);
     seedStore(data.dataDir);
     service = await startTestService({ programData: data.programData });
     service.service.room.roomInformation.roomName = roomName;
@@ -364,6 +368,25 @@ describe('the header in the real window', () => {
     expect(completions()).toBe(completed);
     await page.getByTestId('room-title').getByText('Aurora Room').waitFor({ timeout: 20_000 });
     await shot('65-connected-after-retry');
+  });
+
+  it('a completion the cloud answers only after the header gave up: the network error, then the room connected under its cloud name', async () => {
+    // The header gives up after 4 s; the cloud binds the room at once and answers after 10 s.
+    const page = await joinFromHeader(
+      'Late Room',
+      () => cloud.cloud.setFault('/completion', { answerAfterMs: 10_000, times: 1 }),
+      { callTimeoutMs: 4000 },
+    );
+    await page.getByText('Unable to reach Zelto Portal').waitFor({ timeout: 20_000 });
+    await sleep(800);
+    await shot('66-completion-late-gave-up');
+    expect(service!.service.room.provisioning.isProvisioned).toBe(false);
+    await page.getByText('Connected to North Campus').waitFor({ timeout: 20_000 });
+    await page.getByTestId('room-title').getByText('Late Room').waitFor({ timeout: 20_000 });
+    // The overlay fades out.
+    await page.getByText('Unable to reach Zelto Portal').waitFor({ state: 'detached', timeout: 5000 });
+    expect(service!.service.room.provisioning.isProvisioned).toBe(true);
+    await shot('67-connected-after-late-completion');
   });
 
   /** Where the title's box overlaps the logo or the menu button, and whether the document is wider than the window. */
