@@ -136,6 +136,15 @@ export class Room {
     return this.snapshots.map((s) => clone(KRProductSnapshotSchema, s));
   }
 
+  /**
+   * The room's own snapshots, for a message that is encoded before anything can change
+   * them: copying ten products costs twice their encoding, and a flood of state changes
+   * sends the list a thousand times a second.
+   */
+  snapshotsToEncode(): readonly KRProductSnapshot[] {
+    return this.snapshots;
+  }
+
   products(): Product[] {
     return this.snapshots.map(productOf);
   }

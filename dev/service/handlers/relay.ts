@@ -34,9 +34,10 @@ import { checkForUpdate, scheduleUpdate, startUpdate } from './firmware.js';
 import { generateBugReport, rebootProduct } from './products.js';
 import { bulkChange, changeRoom } from './room.js';
 
+/** The relay's product list as it stands; to be encoded at once, for it holds the room's own records. */
 export function productUpdatedEvent(room: Room): KRProductUpdatedEvent {
   return create(KRProductUpdatedEventSchema, {
-    snapshots: room.currentSnapshots(),
+    snapshots: [...room.snapshotsToEncode()],
     hostInformation: room.hostInformation,
     softwareInformation: room.software,
   });
