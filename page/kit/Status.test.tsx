@@ -46,6 +46,31 @@ describe('Status', () => {
     expect(views()).toEqual(['ERROR']);
   });
 
+  it('holds the keyboard while shown: the page behind is inert, an error view has the focus on its button, and it goes back', () => {
+    const page = document.createElement('div');
+    page.id = 'root';
+    const opener = document.createElement('button');
+    page.append(opener);
+    document.body.prepend(page);
+    try {
+      opener.focus();
+      const view = renderThemed(<Status type={Status.Type.LOADING} title="common.beta" />);
+      expect(page.hasAttribute('inert')).toBe(true);
+      view.rerender(
+        <Status type={Status.Type.ERROR} title="common.beta">
+          <button>OK</button>
+        </Status>,
+      );
+      wait(1000);
+      expect(document.activeElement?.textContent).toBe('OK');
+      view.rerender(<Status title="common.beta" />);
+      expect(page.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('calls onExit as it starts to leave and is gone 1000 ms later', () => {
     const onExit = vi.fn();
     const view = renderThemed(<Status type={Status.Type.ERROR} title="common.beta" onExit={onExit} />);

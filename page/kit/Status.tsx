@@ -4,6 +4,7 @@
 // entering one cross in the same place.
 import { createPortal } from 'react-dom';
 import { useEffect, useRef, useState, type ReactNode, type SVGProps } from 'react';
+import { useFocusReturn } from './focusReturn.js';
 import { TransitionGroup } from 'react-transition-group';
 import { keyframes } from 'tss-react';
 import { makeStyles } from 'tss-react/mui';
@@ -72,8 +73,17 @@ function StatusOverlay({ type, title, onExit, SuccessProps = {}, children }: Sta
   const [mount] = useState(() =>
     typeof document === 'undefined' ? null : document.getElementById('status'),
   );
-  if (!mount) return null;
   const shown = type !== undefined && type !== null;
+  // While shown the overlay holds the keyboard: the page under it takes no focus (no Enter
+  // there starts anything twice), and the focus goes back to where it was once it leaves.
+  const focusReturn = useFocusReturn(shown && mount !== null);
+  useEffect(() => {
+    const page = mount ? document.getElementById('root') : null;
+    if (!shown || !page) return;
+    page.setAttribute('inert', '');
+    return () => page.removeAttribute('inert');
+  }, [shown, mount]);
+  if (!mount) return null;
   const text = title ? translate(title) : '';
   const view =
     type === StatusType.LOADING ? (
@@ -99,7 +109,7 @@ function StatusOverlay({ type, title, onExit, SuccessProps = {}, children }: Sta
       }}
       onExit={onExit}
     >
-      <div className={classes.overlay} data-testid="status-overlay">
+      <div ref={focusReturn} className={classes.overlay} data-testid="status-overlay">
         <TransitionGroup component={null}>
           {shown && (
             <TransitionWrapper
@@ -217,20 +227,25 @@ export function Success({ title, onEnd, children }: ViewProps & { onEnd?: () => 
 }
 
 const useErrorViewStyles = makeStyles({ name: 'ErrorView' })({
+  // Holds the view's items for the focus only: they stay items of the view's column.
+  view: { display: 'contents' },
   icon: { flex: '0 0 auto', marginBottom: 40 },
   title: { marginBottom: 20 },
 });
 
 function ErrorView({ title, children }: ViewProps) {
   const { classes } = useErrorViewStyles();
+  const view = useRef<HTMLDivElement | null>(null);
+  // The way out ("Ok") has the focus; a link of the text stands before it.
+  useEffect(() => view.current?.querySelector('button')?.focus(), []);
   return (
-    <>
+    <div ref={view} className={classes.view}>
       <ErrorIcon width={128} height={128} className={classes.icon} />
       <Text variant="h2" align="center" className={classes.title}>
         {title}
       </Text>
       {children}
-    </>
+    </div>
   );
 }
 
