@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_FIXTURES, type Fixtures } from '../../dev/cloud/fixtures.js';
 import { startTestCloud, type TestCloud } from '../../dev/cloud/testing.js';
 import { scenarioFile } from '../../dev/service/scenario.js';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
@@ -26,6 +27,20 @@ import {
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'keyboard-first-run');
 const PASSWORD = 'Zelto-Dev-Password1';
+
+// An administrator of an organisation the cloud no longer has: its provisioning fails.
+const FIXTURES: Fixtures = {
+  ...DEFAULT_FIXTURES,
+  users: [
+    ...DEFAULT_FIXTURES.users,
+    {
+      username: 'closed@example.com',
+      password: PASSWORD,
+      id: 'user-closed',
+      roles: [{ orgId: 'org-closed', orgName: 'Closed Office', type: 'OrgAdmin', status: 'Active' }],
+    },
+  ],
+};
 
 /** Page side: what has the focus, as a user would name it, and whether a ring shows around it. */
 const FOCUSED = `(() => {
@@ -87,7 +102,7 @@ describe('the first run with the keyboard alone', () => {
 
   beforeAll(async () => {
     display = await startDisplay(1280, 900);
-    cloud = await startTestCloud();
+    cloud = await startTestCloud({ fixtures: FIXTURES });
     home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-home-'));
     await cloud.trustIn(home);
   });
@@ -217,6 +232,43 @@ describe('the first run with the keyboard alone', () => {
     await page.waitForFunction("location.hash.startsWith('#/diagnostics')", undefined, { timeout: 20_000 });
     await shows(page, 'DiagnosticsLayout');
     await shot(page, '12-diagnostics');
+    expect(ringless).toEqual([]);
+  });
+
+  it('a failed provisioning: the focus on "Ok", the support link before it, and back on "Next" after it', async () => {
+    const page = await start();
+    await press(page, 'Get Started', '30-welcome');
+    await shows(page, 'ProvSelectorScreen');
+    await press(page, /^Email and password/, '31-method');
+    await shows(page, 'ProvConnectScreen');
+    await page.keyboard.type('closed@example.com');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await shows(page, 'OrgSelectorScreen');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await press(page, 'Join', '32-join');
+    await shows(page, 'NameRoomScreen');
+    await press(page, 'Next', '33-room-information');
+
+    await page.getByText('Connection failed').waitFor({ timeout: 20_000 });
+    // The page under the overlay takes no focus; the overlay's way out has it.
+    expect(await page.evaluate("document.getElementById('root').inert")).toBe(true);
+    expect((await focused(page)).name).toBe('Ok');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toMatchObject({ name: 'please contact support', kind: 'link', ring: true });
+    // The error icon draws itself after the view has faded in.
+    await sleep(1600);
+    await shot(page, '34-connection-failed-support-link');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate('window.__opened')).toEqual([LINK_URLS.APP_SUPPORT]);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Ok', ring: true });
+    await shot(page, '35-connection-failed-ok');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await focused(page)).toMatchObject({ name: 'Next' });
     expect(ringless).toEqual([]);
   });
 
