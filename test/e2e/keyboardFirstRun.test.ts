@@ -160,18 +160,24 @@ describe('the first run with the keyboard alone', () => {
     return passed;
   }
 
-  it('from the welcome through sign-in, organisation, room and set-up to the diagnostics area', async () => {
+  /** From the welcome to the sign-in by the keyboard, the credentials typed; shots named from `first`. */
+  async function toSignIn(username: string, first: string): Promise<Page> {
     const page = await start();
-    await press(page, 'Get Started', '01-welcome');
+    await press(page, 'Get Started', `${first}-welcome`);
     await shows(page, 'ProvSelectorScreen');
-    await press(page, /^Email and password/, '02-method');
+    await press(page, /^Email and password/, `${first}-method`);
     await shows(page, 'ProvConnectScreen');
-
-    // The user name has the focus; the form, then "Connect room", then the corner buttons.
+    // The user name has the focus.
     expect((await focused(page)).name).toBe('username');
-    await page.keyboard.type('admin@example.com');
+    await page.keyboard.type(username);
     await page.keyboard.press('Tab');
     await page.keyboard.type(PASSWORD);
+    return page;
+  }
+
+  it('from the welcome through sign-in, organisation, room and set-up to the diagnostics area', async () => {
+    const page = await toSignIn('admin@example.com', '01');
+    // The form, then "Connect room", then the corner buttons.
     const passed = await press(page, 'Connect room', '03-sign-in');
     expect(passed).not.toContain('Back');
     expect(passed).not.toContain('Skip Setup');
@@ -236,14 +242,7 @@ describe('the first run with the keyboard alone', () => {
   });
 
   it('a failed provisioning: the focus on "Ok", the support link before it, and back on "Next" after it', async () => {
-    const page = await start();
-    await press(page, 'Get Started', '30-welcome');
-    await shows(page, 'ProvSelectorScreen');
-    await press(page, /^Email and password/, '31-method');
-    await shows(page, 'ProvConnectScreen');
-    await page.keyboard.type('closed@example.com');
-    await page.keyboard.press('Tab');
-    await page.keyboard.type(PASSWORD);
+    const page = await toSignIn('closed@example.com', '30');
     await page.keyboard.press('Enter');
     await shows(page, 'OrgSelectorScreen');
     await page.keyboard.press('Tab');
