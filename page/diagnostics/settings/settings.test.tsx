@@ -128,7 +128,7 @@ describe('the display page', () => {
   };
   const requests = (room: ReturnType<typeof testRoom>) =>
     sent<SetDeviceDisplayConfigurationRequest>(room, 'setDeviceDisplayConfigurationRequest');
-  const option = (name: string) => screen.getByText(name).closest('[role=radiogroup] > div')!;
+  const option = (name: string) => screen.getByText(name).closest('[role=radiogroup] > label')!;
   const radios = () => screen.getAllByRole('radio').map((r) => (r as HTMLInputElement).checked);
   const slider = () => screen.getByRole('slider') as HTMLInputElement;
   /** A thumb released at `level`, also where it already stands (as a drag that comes back does). */
