@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -309,6 +310,42 @@ describe('packaged shell without a debug permission', () => {
         /\| main {10}\| warn {2}\| This packaged build accepts debug permissions signed with the development key\n/,
       );
     } finally {
+      await shell.stop();
+      await display.stop();
+      await data.remove();
+    }
+  });
+});
+
+describe('machine-wide files that are FIFOs', () => {
+  it('starts, says why the link cannot be set up, and ends when its window closes', async () => {
+    const display = await startDisplay(1024, 768);
+    const data = makeProgramData();
+    // Nobody ever writes to these: a reader that waits for a writer waits for ever.
+    const fifos = [
+      path.join(data.dir, 'NeloZeltoProxy.pem'),
+      path.join(data.dir, 'NeloZeltoProxy.config'),
+      path.join(data.dir, 'zelto-config.json'),
+      path.join(data.dataDir, 'store.json'),
+    ];
+    fs.mkdirSync(data.dataDir, { recursive: true });
+    for (const fifo of fifos) execFileSync('mkfifo', [fifo]);
+    const shell = await startShell({ programData: data.programData, env: display.env });
+    try {
+      const log = path.join(data.dataDir, 'zelto.log');
+      await waitFor(
+        () => /could not be opened[^\n]*\n.*\n.*not a regular file/.test(fs.readFileSync(log, 'utf8')),
+        20_000,
+        'the reason in the log',
+      );
+      const text = fs.readFileSync(log, 'utf8');
+      expect(text).toContain('Store file cannot be read');
+      expect(text).toMatch(/Reading custom config failed|Reading proxy config failed/);
+      await shell.page.close();
+      const ended = await Promise.race([shell.exited.then(() => true), sleep(15_000).then(() => false)]);
+      expect(ended, shell.output()).toBe(true);
+    } finally {
+      await shell.browser.close().catch(() => undefined);
       await shell.stop();
       await display.stop();
       await data.remove();
