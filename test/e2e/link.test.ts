@@ -16,6 +16,7 @@ import { STARTUP_REQUESTS as STARTUP } from '../../page/core/testing.js';
 import {
   makeProgramData,
   PAGE_ORIGIN,
+  repoRoot,
   startDisplay,
   startShell,
   waitFor,
@@ -445,5 +446,11 @@ describe('a HOME without a usable certificate database', () => {
     await withInspector(shell.page);
     await waitFor(() => pageState<boolean>(shell!.page, 's.product.loaded'), 20_000, 'the room');
     expect(await pageState<boolean>(shell.page, 's.ui.usingSocket')).toBe(true);
+    await shell.page.waitForFunction("document.querySelector('[data-screen=SplashScreen]') === null", null, {
+      timeout: 20_000,
+    });
+    const shots = path.join(repoRoot, 'build', 'screenshots', 'link');
+    fs.mkdirSync(shots, { recursive: true });
+    await shell.page.screenshot({ path: path.join(shots, 'linked-without-certificate-database.png') });
   });
 });
