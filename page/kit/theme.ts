@@ -347,8 +347,17 @@ const components: Components<Theme> = {
   MuiSwitch: {
     defaultProps: { color: 'primary', disableRipple: true },
     styleOverrides: {
-      root: { width: 36, height: 20, padding: 0, '&:has(.Mui-disabled)': { cursor: 'not-allowed' } },
+      // The switch cuts off what its thumb draws outside it: the keyboard's ring goes round the
+      // whole switch instead.
+      root: {
+        width: 36,
+        height: 20,
+        padding: 0,
+        '&:has(.Mui-disabled)': { cursor: 'not-allowed' },
+        '&:has(.Mui-focusVisible)': { ...focusRing, borderRadius: 12 },
+      },
       switchBase: {
+        '&.Mui-focusVisible': { outline: 'none' },
         padding: 2,
         color: N.lightest,
         '&:hover': { backgroundColor: 'transparent' },

@@ -36,15 +36,20 @@ interface Focused {
 const FOCUSED = `(() => {
   const e = document.activeElement;
   if (!e || e === document.body) return null;
-  const s = getComputedStyle(e);
-  const width = parseFloat(s.outlineWidth) || 0;
+  const mark = e.tagName === 'INPUT' && /checkbox|radio|range/.test(e.type);
+  // A check box, radio, switch or slider handle draws its ring around its mark, or its row
+  // around the whole option: the nearest of the few elements that hold it.
+  const ringed = (el) => {
+    const s = getComputedStyle(el);
+    return s.outlineStyle !== 'none' && (s.outlineStyle === 'auto' || (parseFloat(s.outlineWidth) || 0) >= 2);
+  };
+  let ring = ringed(e);
+  for (let el = e.parentElement, up = 0; mark && !ring && el && up < 4; el = el.parentElement, up++) ring = ringed(el);
   const place = e.closest('nav') ? 'nav' : e.closest('[role=menu]') ? 'menu'
     : e.closest('[role=dialog]') ? 'dialog' : e.closest('.MuiPopover-paper') ? 'popover' : 'page';
   return {
-    tag: e.tagName, role: e.getAttribute('role'), label: e.getAttribute('aria-label'),
-    text: (e.textContent || '').trim().slice(0, 60),
-    ring: s.outlineStyle !== 'none' && (s.outlineStyle === 'auto' || width >= 2),
-    place,
+    tag: mark ? e.type.toUpperCase() : e.tagName, role: e.getAttribute('role'), label: e.getAttribute('aria-label'),
+    text: (e.textContent || '').trim().slice(0, 60), ring, place,
   };
 })()`;
 
@@ -154,6 +159,34 @@ describe('the diagnostics area from the keyboard alone', () => {
         await waitFor(async () => (await hash()) !== before, 10_000, `the ${sub} page of ${name}`);
       }
     }
+    expect(ringless).toEqual([]);
+  });
+
+  it('on the room page and each page of a bar, every control Tab reaches shows a ring', async () => {
+    const kinds = new Set<string>();
+    const walk = async (entry: string) => {
+      await tabTo(link(entry), entry);
+      await page.keyboard.press('Enter');
+      await sleep(800);
+      // Through the page's content, until the focus comes round to the header or the navigation.
+      let inContent = false;
+      for (let i = 0; i < 200; i++) {
+        const f = await tab();
+        // One picture of the ring on each kind of control.
+        const kind = `${f?.role ?? f?.tag ?? ''}`.toLowerCase();
+        if (f?.place === 'page' && !kinds.has(kind)) {
+          kinds.add(kind);
+          await shot(`ring-${kind}`);
+        }
+        if (f?.place === 'page' && !(await page.evaluate('!!document.activeElement.closest("header")')))
+          inContent = true;
+        else if (inContent) return;
+      }
+      throw new Error(`Tab never left the ${entry} page`);
+    };
+    await walk('Room');
+    await shot('room-page');
+    for (const entry of ['Tolvar Bar', 'Audio', 'Camera', 'Connectivity']) await walk(entry);
     expect(ringless).toEqual([]);
   });
 
