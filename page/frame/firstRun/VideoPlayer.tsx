@@ -1,8 +1,9 @@
 // A setup video over the whole window, started at once; "close" ends it.
+import { useEffect, useRef } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { SETUP_VIDEOS } from '../../kit/productCatalog.js';
 import { Text } from '../../kit/Text.js';
-import { palette } from '../../kit/theme.js';
+import { focusRing, palette } from '../../kit/theme.js';
 
 const KNOWN_VIDEOS = new Set(
   Object.values(SETUP_VIDEOS).flatMap((videos) => (videos ?? []).map((v) => v.video)),
@@ -43,12 +44,24 @@ const useStyles = makeStyles({ name: 'VideoPlayer' })((theme) => ({
     cursor: 'pointer',
     zIndex: 1,
     fontSize: 18,
+    '&:focus-visible': focusRing,
   },
 }));
 
 export function VideoPlayer({ video, onClose }: { video: string; onClose: () => void }) {
   const { classes } = useStyles();
   const src = playerAddress(video);
+  const close = useRef<HTMLElement | null>(null);
+  // The player stands over the page as a dialog does: "close" has the focus while it plays, and
+  // the card that opened it has it back after.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    close.current?.focus();
+    return () => {
+      const active = document.activeElement;
+      if (opener?.isConnected && (!active || active === document.body || !active.isConnected)) opener.focus();
+    };
+  }, []);
   return (
     <div className={classes.root} data-testid="video-player">
       {src !== undefined && (
@@ -63,6 +76,7 @@ export function VideoPlayer({ video, onClose }: { video: string; onClose: () => 
       )}
       <Text
         component="span"
+        ref={close}
         role="button"
         tabIndex={0}
         className={classes.close}

@@ -201,15 +201,19 @@ describe('ProductWelcomeScreen', () => {
     }
   });
 
-  it('a video card opens the player over the page, and "close" closes it', () => {
+  it('a video card opens the player over the page with the focus on "close", which gives it back to the card', () => {
     onPage([page('/pick-product'), page('/product-welcome', { productType: M.Wexlo })], 1).draw(
       <ProductWelcomeScreen />,
     );
+    const card = screen.getByRole('button', { name: 'Set up Wexlo' });
+    card.focus();
     press('Set up Wexlo');
     const frame = screen.getByTitle('video player');
     expect(frame.getAttribute('src')).toBe(`${SETUP_VIDEO_URLS.Wexlo}?autoplay=1`);
-    act(() => void fireEvent.click(screen.getByText('close')));
+    expect(document.activeElement).toBe(screen.getByText('close'));
+    act(() => void fireEvent.keyDown(screen.getByText('close'), { key: 'Enter' }));
     expect(screen.queryByTitle('video player')).toBeNull();
+    expect(document.activeElement).toBe(card);
   });
 });
 
