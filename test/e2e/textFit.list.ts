@@ -182,6 +182,16 @@ export const VISITS: Visit[] = [
     },
   },
   {
+    // The failed check's message, with the way to try again under it.
+    name: 'about-check-failed',
+    open: async (s) => {
+      s.service.service.failSoftwareChecks(1);
+      await s.headerMenu('headerMenu.updatesAbout');
+      await s.press('aboutDialog.checkUpdate');
+      await s.see('aboutDialog.unableToConnect');
+    },
+  },
+  {
     name: 'about-available',
     open: async (s) => {
       await s.headerMenu('headerMenu.updatesAbout');
