@@ -226,6 +226,23 @@ describe('one service, one window after another', () => {
       await waitFor(() => service.service.connectionCount === 0, 10_000, `window ${start} gone`);
     }
   });
+
+  it('links a window whose HOME has no usable certificate database', async () => {
+    // A file where the database's folder would be: none can be opened or made.
+    const home = path.join(data.programData, 'odd-home');
+    fs.mkdirSync(home, { recursive: true });
+    fs.writeFileSync(path.join(home, '.pki'), 'not a folder');
+    shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
+    await withInspector(shell.page);
+    await waitFor(() => pageState<boolean>(shell!.page, 's.product.loaded'), 20_000, 'the room');
+    expect(await pageState<boolean>(shell.page, 's.ui.usingSocket')).toBe(true);
+    await shell.page.waitForFunction("document.querySelector('[data-screen=SplashScreen]') === null", null, {
+      timeout: 20_000,
+    });
+    const shots = path.join(repoRoot, 'build', 'screenshots', 'link');
+    fs.mkdirSync(shots, { recursive: true });
+    await shell.page.screenshot({ path: path.join(shots, 'linked-without-certificate-database.png') });
+  });
 });
 
 /**
@@ -417,40 +434,4 @@ describe('only the window can use the link', () => {
       expect(certificateEntries(home)).toBe(entriesBefore);
     },
   );
-});
-
-describe('a HOME without a usable certificate database', () => {
-  let display: Display;
-  let service: TestService;
-  let shell: RunningShell | undefined;
-  const data = makeProgramData();
-
-  beforeAll(async () => {
-    display = await startDisplay(1024, 768);
-    service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
-  });
-
-  afterAll(async () => {
-    await shell?.close();
-    await service?.stop();
-    await display?.stop();
-    await data.remove();
-  });
-
-  it('links the window to the service all the same', async () => {
-    // A file where the database's folder would be: none can be opened or made.
-    const home = path.join(data.programData, 'odd-home');
-    fs.mkdirSync(home, { recursive: true });
-    fs.writeFileSync(path.join(home, '.pki'), 'not a folder');
-    shell = await startShell({ programData: service.programData, env: { ...display.env, HOME: home } });
-    await withInspector(shell.page);
-    await waitFor(() => pageState<boolean>(shell!.page, 's.product.loaded'), 20_000, 'the room');
-    expect(await pageState<boolean>(shell.page, 's.ui.usingSocket')).toBe(true);
-    await shell.page.waitForFunction("document.querySelector('[data-screen=SplashScreen]') === null", null, {
-      timeout: 20_000,
-    });
-    const shots = path.join(repoRoot, 'build', 'screenshots', 'link');
-    fs.mkdirSync(shots, { recursive: true });
-    await shell.page.screenshot({ path: path.join(shots, 'linked-without-certificate-database.png') });
-  });
 });
