@@ -20,6 +20,7 @@ import {
 } from '../../core/product/enums.js';
 import type { ProductRecord } from '../../core/product/productRecord.js';
 import { Accordion } from '../../kit/Accordion.js';
+import { IconButton } from '../../kit/IconButton.js';
 import {
   BrightnessIcon,
   ContrastIcon,
@@ -186,15 +187,17 @@ function ResetTitle({ title, disabled, onReset }: { title: string; disabled: boo
     <div className={classes.titleRow}>
       <Text component="span" variant="body1" text={title} />
       <Tooltip title="Reset to default">
-        <span
-          role="button"
-          aria-label="Reset to default"
+        {/* A button of its own: Tab reaches it, Enter and Space reset without toggling the
+            section, whose header it stands in. */}
+        <IconButton
+          label="Reset to default"
           aria-disabled={disabled || undefined}
+          tabIndex={disabled ? -1 : 0}
           className={cx(classes.reset, disabled && classes.resetDisabled)}
           onClick={click}
         >
           <ResetIcon />
-        </span>
+        </IconButton>
       </Tooltip>
     </div>
   );

@@ -205,6 +205,16 @@ describe('the image settings', { timeout: 20_000 }, () => {
     expect(r.sent().map((x) => x.value.videoSettingType)).toEqual([T.Defaultadjustment, T.Defaultcolor]);
     expect(r.section('cameraAdjustments').className).toContain('Mui-expanded');
     expect(r.section('manualColorSettings').className).toContain('Mui-expanded');
+    // From the keyboard: each is in the tab order of its own, and Enter resets.
+    expect([adjust!.tabIndex, color!.tabIndex]).toEqual([0, 0]);
+    fireEvent.keyDown(adjust!, { key: 'Enter' });
+    fireEvent.click(adjust!);
+    expect(r.sent().map((x) => x.value.videoSettingType)).toEqual([
+      T.Defaultadjustment,
+      T.Defaultcolor,
+      T.Defaultadjustment,
+    ]);
+    expect(r.section('cameraAdjustments').className).toContain('Mui-expanded');
   });
 
   it('sliders: the percentage, an invalid range at 0% and disabled, a release sends only another value', async () => {

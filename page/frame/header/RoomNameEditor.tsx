@@ -4,6 +4,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
 import { Button } from '../../kit/Button.js';
+import { IconButton } from '../../kit/IconButton.js';
 import { CloseIcon } from '../../kit/icons.js';
 import { Spinner } from '../../kit/Spinner.js';
 import { TextField } from '../../kit/TextField.js';
@@ -43,7 +44,6 @@ const useStyles = makeStyles({ name: 'RoomNameEditor' })({
     gap: 8,
   },
   save: { width: 'auto', minWidth: 0, padding: '0 16px' },
-  close: { cursor: 'pointer' },
   spinner: { width: 42, height: 42 },
 });
 
@@ -146,7 +146,9 @@ export function RoomNameEditor({
                 {translate('buttons.save')}
               </Button>
             )}
-            <CloseIcon className={classes.close} role="button" aria-label="close" onClick={onClose} />
+            <IconButton label="close" onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
           </>
         )}
       </div>

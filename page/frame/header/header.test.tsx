@@ -241,6 +241,8 @@ describe('RoomNameEditor', () => {
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(spies.submit).toHaveBeenCalledTimes(2);
     expect(field().maxLength).toBe(63);
+    // The close mark is a button the keyboard reaches after the field.
+    expect(screen.getByRole('button', { name: 'close' }).tabIndex).toBe(0);
     fireEvent.keyDown(field(), { key: 'Escape' });
     expect(spies.close).toHaveBeenCalledTimes(1);
   });
