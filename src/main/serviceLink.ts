@@ -276,19 +276,23 @@ function relay(
   // Refused, failed or late connections are destroyed, never half-closed: a client that ignores
   // the end would keep the descriptor.
   const page = new tls.TLSSocket(raw, { isServer: true, secureContext: context });
+  let timer: NodeJS.Timeout | undefined;
   const drop = () => {
     page.destroy();
     raw.destroy();
   };
   raw.on('error', drop);
   page.on('error', drop);
-  page.once('close', () => raw.destroy());
+  page.once('close', () => {
+    clearTimeout(timer);
+    raw.destroy();
+  });
   raw.once('close', () => page.destroy());
   connections.add(raw);
   if (raw.destroyed) return;
-  let timer: NodeJS.Timeout | undefined;
   const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, options.openingTimeoutMs ?? PAGE_OPENING_TIMEOUT_MS);
+    // The connection itself keeps the process running while it lasts; the timer adds nothing.
+    timer = setTimeout(resolve, options.openingTimeoutMs ?? PAGE_OPENING_TIMEOUT_MS).unref();
   });
   void late.then(() => {
     if (!page.destroyed) drop();
