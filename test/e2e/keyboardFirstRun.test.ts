@@ -200,6 +200,10 @@ describe('the first run with the keyboard alone', () => {
     // "Join" turns from its disabled colour.
     await sleep(600);
     await shot(page, '04-organisation-chosen');
+    // And in a larger window.
+    await resizeWindow(shell!, 1440, 900);
+    await shot(page, '04-organisation-chosen-larger');
+    await resizeWindow(shell!, 1024, 768);
     // From the list Tab goes to "Join", and only then to the corner buttons.
     expect(await tabTo(page, 'Join')).toEqual(['Join']);
     expect(await tabTo(page, 'Skip Setup')).toEqual(['Back', 'Skip Setup']);
