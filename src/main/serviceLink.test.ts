@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
@@ -389,8 +389,11 @@ describe('a crowd of idle clients at the link', () => {
   });
 });
 
+// Lowering a running process's descriptor limit needs prlimit (util-linux).
+const canLimit = process.platform === 'linux' && spawnSync('prlimit', ['--version']).error === undefined;
+
 describe('the link out of descriptors', () => {
-  it.skipIf(process.platform !== 'linux')(
+  it.skipIf(!canLimit)(
     'says so once however many connections fail, and links again once descriptors are free',
     async () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-fds-'));
