@@ -231,6 +231,18 @@ describe('the diagnostics area from the keyboard alone', () => {
     await shot('reboot-dialog-closed-focus-on-more');
   });
 
+  it('"Add Device" opens its dialog from the keyboard, and Escape gives the focus back to it', async () => {
+    const addDevice = (f: Focused) => f.place === 'nav' && f.text === 'Add Device';
+    await tabTo(addDevice, '"Add Device"');
+    await page.keyboard.press('Enter');
+    await page.getByText('Plug in your device').waitFor();
+    await tabTo((f) => f.label === 'close', 'the close button', 10);
+    await shot('add-device-dialog-close-focused');
+    await page.keyboard.press('Escape');
+    await page.getByText('Plug in your device').waitFor({ state: 'hidden', timeout: 5000 });
+    await focusIs(addDevice, 'the focus back on "Add Device"');
+  });
+
   it("a banner's button is reached by Tab and shows the ring", async () => {
     await tabTo((f) => f.place === 'page' && f.text === 'Update', 'the banner button "Update"');
     await shot('banner-button-focused');
