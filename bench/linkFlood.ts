@@ -241,11 +241,13 @@ export async function run(): Promise<void> {
     await openProductPage(room.shell.page, 'Tolvar Bar');
     const cdp = await room.shell.page.context().newCDPSession(room.shell.page);
     await cdp.send('HeapProfiler.enable');
+    let lastProgress = 25.25;
     const runs: MixRun[] = [
       {
         name: 'progress',
         mix: progressMix(room, uuids),
-        taken: () => progressTaken(room, uuids[0]!, Math.round(Math.random() * 1000) / 10),
+        // Progress is a float on the wire: values it holds exactly, a new one each time.
+        taken: () => progressTaken(room, uuids[0]!, (lastProgress = (lastProgress + 17.25) % 100)),
       },
       {
         name: `lists: ${uuids.length} products flipping between online and in use, each change with the whole list`,
