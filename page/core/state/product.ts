@@ -393,6 +393,13 @@ export const selectSoftwareInformation = (s: WithProduct) => s.product.softwareI
 export const selectSwuInfo = (s: WithProduct) => s.product.softwareInformation?.latestSoftwareUpdates?.at(-1);
 export const selectSwuProgress = (s: WithProduct) => s.product.softwareInformation?.softwareUpdateProgress;
 export const selectScheduledUpdate = (s: WithProduct) => s.product.softwareInformation?.scheduledUpdate;
+/**
+ * True while the software update page has something to show: a version on offer, or an update
+ * that is running. Once the service reports neither (the update installed it, or the offer was
+ * withdrawn) nothing leads there and the page goes.
+ */
+export const selectHasSoftwareOffer = (s: WithProduct): boolean =>
+  selectSwuInfo(s) !== undefined || statePredicates.isUpdateInProgress(selectSwuProgress(s));
 
 /** The product selectors (`storeApi.product`). */
 export const productApi = {
@@ -405,6 +412,7 @@ export const productApi = {
   selectSwuInfo,
   selectSwuProgress,
   selectScheduledUpdate,
+  selectHasSoftwareOffer,
   selectHostInformation,
   selectSoftwareInformation,
 };

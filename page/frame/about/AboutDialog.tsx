@@ -90,8 +90,8 @@ export function About({ onClose, active = true }: AboutProps) {
   const navigate = useNavigate();
   const openLink = useExternalLink();
   const progress = useAppSelector(selectSwuProgress);
-  const latest = useAppSelector(selectSwuInfo)?.latestSoftwareVersion ?? '';
-  const [status, setStatus] = useState<AboutStatus>(AboutStatus.Initial);
+  const latest = useAppSelector(selectSwuInfo)?.latestSoftwareVersion;
+  const [checked, setStatus] = useState<AboutStatus>(AboutStatus.Initial);
   const waiter = useGenericEventWaiter();
   const { stop } = waiter;
 
@@ -123,6 +123,16 @@ export function About({ onClose, active = true }: AboutProps) {
     });
     dispatch(checkAppUpdate());
   };
+
+  // An offer that goes while it shows (the update installed it, or it was withdrawn) leaves the
+  // software current, and the check comes back as after any answer without an update.
+  const withdrawn = checked === AboutStatus.Available && latest === undefined;
+  useEffect(() => {
+    if (!withdrawn || !active) return;
+    setStatus(AboutStatus.NotAvailable);
+    startFallback(() => setStatus(AboutStatus.Initial));
+  }, [withdrawn, active]);
+  const status = withdrawn ? AboutStatus.NotAvailable : checked;
 
   const busy = P.isUpdateInProgress(progress) || P.isUpdateScheduled(progress);
   let message;

@@ -111,6 +111,19 @@ describe('About: the update check', () => {
     expect(screen.getByText('update page')).toBeTruthy();
   });
 
+  it('when the offer goes while shown, says "Up to date!" and offers nothing to press but the check', () => {
+    const a = about();
+    a.check();
+    a.softwareEvent({ latestSoftwareUpdates: [UPDATE] });
+    expect(screen.getByText('Version 3.5.0 available!')).toBeTruthy();
+    a.softwareEvent({ softwareUpdateProgress: { updateState: UpdateState.Current } });
+    expect(screen.queryByText(/available!/)).toBeNull();
+    expect(screen.getByText('Up to date!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Update now/ })).toBeNull();
+    a.wait(ABOUT_FALLBACK_MS);
+    expect(screen.getByRole('button', { name: /Check for update/ })).toBeTruthy();
+  });
+
   it('without updates says "Up to date!" and offers the check again 3000 ms later', () => {
     const a = about();
     a.check();

@@ -213,6 +213,28 @@ describe('SoftwareUpdateBanner', () => {
     act(() => void fireEvent.click(screen.getByText(message)));
     expect(screen.getByText('update page')).toBeTruthy();
   });
+
+  // The update page it leads to has nothing to show without an offer, unless an update runs.
+  it.each([
+    [UpdateState.Available, null],
+    [UpdateState.Scheduled, null],
+    [UpdateState.Error, null],
+    [UpdateState.Downloading, 'Updating Zelto App'],
+  ])('in state %i goes with the offer, or stays while the update runs: %s', (updateState, message) => {
+    const page = roomPage();
+    page.dispatch(swu(updateState, 40));
+    expect(screen.getByRole('button', { name: /Updat/ })).toBeTruthy();
+    page.dispatch(
+      softwareInformationEventReceived({
+        softwareInformationEventType: SoftwareInformationEventType.Generic,
+        softwareUpdateProgress: { updateState, overallProgress: 40 },
+        latestSoftwareUpdates: [],
+        scheduledUpdate: { updatePackageVersion: '2.4.1', earliestTime: 1n, latestTime: 7201n },
+      } as never),
+    );
+    expect(screen.queryByText(/Zelto App|Update failed/)?.textContent ?? null).toBe(message);
+    expect(screen.queryByRole('button', { name: /Updat/ }) !== null).toBe(message !== null);
+  });
 });
 
 describe('UnconnectedProductCard', () => {

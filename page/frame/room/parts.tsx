@@ -8,6 +8,7 @@ import {
   selectProducts,
   selectSwuInfo,
   selectSwuProgress,
+  selectHasSoftwareOffer,
   selectIsRoomInfoSetting,
   selectRoomInformation,
   isValidSeatCount,
@@ -177,8 +178,11 @@ const P = statePredicates;
 export function SoftwareUpdateBanner() {
   const navigate = useNavigate();
   const progress = useAppSelector(selectSwuProgress);
-  const latest = useAppSelector(selectSwuInfo)?.latestSoftwareVersion;
+  const offer = useAppSelector(selectSwuInfo);
+  // The banner leads to the update page, which has nothing to show without an offer.
+  const shown = useAppSelector(selectHasSoftwareOffer);
   const go = () => navigate(ROUTES.Diagnostics.SoftwareUpdate);
+  if (!shown) return null;
   if (P.isUpdateInProgress(progress))
     return (
       <Banner
@@ -198,11 +202,11 @@ export function SoftwareUpdateBanner() {
         onClick={go}
       />
     );
-  if (P.isUpdateAvailable(progress) || P.isUpdateScheduled(progress))
+  if (offer && (P.isUpdateAvailable(progress) || P.isUpdateScheduled(progress)))
     return (
       <Banner
         type={Banner.Type.Info}
-        message={`New Zelto App version ${latest ?? ''} available`}
+        message={`New Zelto App version ${offer.latestSoftwareVersion} available`}
         button="Update"
         onClick={go}
       />

@@ -2,7 +2,12 @@
 // progress, and the controls to start, schedule, change or remove it.
 import dayjs from 'dayjs';
 import { useEffect } from 'react';
-import { useAppSelector, selectSwuInfo, selectSwuProgress } from '../../core/state/index.js';
+import {
+  useAppSelector,
+  selectHasSoftwareOffer,
+  selectSwuInfo,
+  selectSwuProgress,
+} from '../../core/state/index.js';
 import { useLocation, useNavigate } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
 import { translate } from '../../../src/common/i18n/index.js';
@@ -88,20 +93,11 @@ export function SoftwareUpdateCard() {
   );
 }
 
-/**
- * True while the page has something to show: an offer, or an update that is running. Once the
- * service reports neither (the update installed it, or the offer was withdrawn) the page goes.
- */
-export const hasSoftwareOffer = (
-  offer: ReturnType<typeof selectSwuInfo>,
-  progress: ReturnType<typeof selectSwuProgress>,
-): boolean => offer !== undefined || P.isUpdateInProgress(progress);
-
 export function SoftwareUpdateScreen() {
   const { classes } = useStyles();
   const navigate = useNavigate();
   const location = useLocation();
-  const shown = hasSoftwareOffer(useAppSelector(selectSwuInfo), useAppSelector(selectSwuProgress));
+  const shown = useAppSelector(selectHasSoftwareOffer);
   // Back where the user came from; opened at its own address, to the room page.
   useEffect(() => {
     if (shown) return;
