@@ -20,7 +20,7 @@ import {
   type Display,
   type RunningShell,
 } from './harness/shell.js';
-import { configureCloud, leaveSplash } from './harness/room.js';
+import { configureCloud, leaveSplash, startRoom } from './harness/room.js';
 
 const SHOTS = path.join(repoRoot, 'build', 'screenshots', 'roomCloud');
 const PASSWORD = 'Zelto-Dev-Password1';
@@ -318,6 +318,43 @@ describe('the room and its cloud connection in the real window', () => {
         await page.getByText(message).click();
         await shows(page, 'SoftwareUpdateScreen');
       });
+    }
+  }, 90_000);
+
+  it('at 1024×768 the update banner shows only a version on offer: a scheduled update whose offer is withdrawn leaves none to press', async () => {
+    const file = emptyRoomWith('22-update-banner-scheduled', {
+      software: {
+        softwareUpdateProgress: {
+          updateState: 'ZELTO_UPDATE_STATE_SCHEDULED',
+          softwarePackageVersion: '3.5.0',
+        },
+      },
+    });
+    const room = await startRoom({ scenario: file }, { width: 1024, height: 768 });
+    const { page } = room.shell;
+    const bannerShots = path.join(repoRoot, 'build', 'screenshots', 'banner');
+    fs.mkdirSync(bannerShots, { recursive: true });
+    try {
+      await leaveSplash(page);
+      await page.evaluate("location.hash = '#/diagnostics/room'");
+      await shows(page, 'RoomScreen');
+      const offer = page.getByText('New Zelto App version 3.5.0 available');
+      await offer.waitFor({ timeout: 20_000 });
+      await sleep(700);
+      await page.screenshot({ path: path.join(bannerShots, 'room-1024x768-offer.png') });
+      // The service learns of the withdrawal first; the page hears of it at its next check,
+      // which it makes each time the link opens.
+      room.service.service.offerSoftware(undefined);
+      room.service.service.closeConnections();
+      await offer.waitFor({ state: 'detached', timeout: 20_000 });
+      await waitFor(() => room.state<boolean>('s.product.link.open'), 20_000, 'the link again');
+      const roomPage = page.locator('[data-screen=RoomScreen]');
+      expect(await roomPage.getByText(/Zelto App version/).count()).toBe(0);
+      expect(await roomPage.getByRole('button', { name: 'Update', exact: true }).count()).toBe(0);
+      await sleep(700);
+      await page.screenshot({ path: path.join(bannerShots, 'room-1024x768-no-offer.png') });
+    } finally {
+      await room.close();
     }
   }, 90_000);
 
