@@ -248,4 +248,13 @@ describe('the diagnostics area from the keyboard alone', () => {
     await shot('banner-button-focused');
     expect(ringless).toEqual([]);
   });
+
+  it('in a larger window the rings stand as they do at 1024×768', async () => {
+    await resizeWindow(shell, 1280, 860);
+    await tabTo(link('Tolvar Bar Mini'), 'Tolvar Bar Mini');
+    await shot('larger-nav-entry-focused');
+    await tabTo(buttonNamed('more'), '⋮');
+    await shot('larger-more-focused');
+    expect(ringless).toEqual([]);
+  });
 });
