@@ -12,6 +12,7 @@ import {
   selectActiveProduct,
   selectProducts,
   selectSwuProgress,
+  selectHasSoftwareOffer,
   createConnectSequence,
   selectIsOnline,
 } from '../core/state/index.js';
@@ -283,9 +284,10 @@ export function Navigation() {
   const products = useAppSelector(selectProducts);
   const isOnline = useAppSelector(selectIsOnline);
   const swuProgress = useAppSelector(selectSwuProgress);
+  const hasSoftwareOffer = useAppSelector(selectHasSoftwareOffer);
   const isProvisioned = useAppSelector(selectIsProvisioned);
   const plugOpen = useAppSelector(selectIsPlugDeviceDialogOpen);
-  const RoomStatus = roomStatusIcon(isOnline, swuProgress, isProvisioned === true) as Icon;
+  const RoomStatus = roomStatusIcon(isOnline, swuProgress, hasSoftwareOffer, isProvisioned === true) as Icon;
   const helpSetUp = () => {
     dispatch(createConnectSequence());
     // The dialog stays while the screen leaves, so the exit transition shows it.

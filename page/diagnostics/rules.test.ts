@@ -11,6 +11,7 @@ import {
   UpdateIcon,
 } from '../kit/statusIcons.js';
 import { capabilities } from '../core/product/capabilities.js';
+import { selectHasSoftwareOffer, selectSwuProgress } from '../core/state/product.js';
 import { productMenuEntries, type MenuActions } from './menuItems.js';
 import { firmwareBanner, productBanners, topologyRows } from './productRules.js';
 import { connectedToast, diagnosticsRedirect, productStatusIcon, roomStatusIcon } from './rules.js';
@@ -98,17 +99,34 @@ describe('status icons', () => {
     expect(capabilities.byod.isInByodMode(other)).toBe(false);
   });
 
+  // The dot follows the room page's banner: an update without a version on offer leads nowhere,
+  // unless it runs.
+  const OFFER = [{ latestSoftwareVersion: '3.5.0' }];
   it.each([
-    [false, { updateState: UpdateState.Available }, true, MajorProblemIcon],
-    [true, { updateState: UpdateState.Available }, true, UpdateIcon],
-    [true, { updateState: UpdateState.Ready }, true, UpdateIcon],
-    [true, { updateState: UpdateState.Error }, true, UpdateIcon],
-    [true, undefined, false, UpdateIcon],
-    [true, { updateState: UpdateState.Current }, true, HealthyIcon],
-    [true, { updateState: UpdateState.CheckUpdateError }, true, HealthyIcon],
-  ])('room icon online=%s progress=%o provisioned=%s', (online, progress, provisioned, icon) => {
-    expect(roomStatusIcon(online, progress, provisioned)).toBe(icon);
-  });
+    [false, UpdateState.Available, OFFER, true, MajorProblemIcon],
+    [true, UpdateState.Available, OFFER, true, UpdateIcon],
+    [true, UpdateState.Scheduled, OFFER, true, UpdateIcon],
+    [true, UpdateState.Error, OFFER, true, UpdateIcon],
+    [true, UpdateState.Available, [], true, HealthyIcon],
+    [true, UpdateState.Scheduled, undefined, true, HealthyIcon],
+    [true, UpdateState.Error, [], true, HealthyIcon],
+    [true, UpdateState.Ready, [], true, UpdateIcon],
+    [true, undefined, [], false, UpdateIcon],
+    [true, UpdateState.Current, OFFER, true, HealthyIcon],
+    [true, UpdateState.CheckUpdateError, OFFER, true, HealthyIcon],
+  ])(
+    'room icon online=%s state=%s offer=%o provisioned=%s',
+    (online, updateState, offers, provisioned, icon) => {
+      const softwareInformation = {
+        softwareUpdateProgress: updateState === undefined ? undefined : { updateState },
+        latestSoftwareUpdates: offers,
+      };
+      const state = { product: { softwareInformation } } as never;
+      expect(
+        roomStatusIcon(online, selectSwuProgress(state), selectHasSoftwareOffer(state), provisioned),
+      ).toBe(icon);
+    },
+  );
 });
 
 describe('entry toast', () => {

@@ -45,19 +45,24 @@ export function productStatusIcon(product: Product) {
   return HealthyIcon;
 }
 
-/** The room entry's icon: offline first, then a pending software update or a room not yet provisioned. */
+/**
+ * The room entry's icon: offline first, then a software update it leads to (the room page's
+ * banner shows one only while there is an offer or an update runs), or a room not provisioned.
+ */
 export function roomStatusIcon(
   isOnline: boolean,
   swuProgress: { updateState?: number } | null | undefined,
+  hasSoftwareOffer: boolean,
   isProvisioned: boolean,
 ) {
   if (!isOnline) return MajorProblemIcon;
   const s = statePredicates;
   const pending =
-    s.isUpdateAvailable(swuProgress) ||
-    s.isUpdateInProgress(swuProgress) ||
-    s.isUpdateScheduled(swuProgress) ||
-    s.isUpdateError(swuProgress);
+    hasSoftwareOffer &&
+    (s.isUpdateAvailable(swuProgress) ||
+      s.isUpdateInProgress(swuProgress) ||
+      s.isUpdateScheduled(swuProgress) ||
+      s.isUpdateError(swuProgress));
   if (pending || !isProvisioned) return UpdateIcon;
   return HealthyIcon;
 }

@@ -1,6 +1,8 @@
 // The connect-by-code page with a real store and kit and a faked cloud client.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { init } from '../../src/common/i18n/index.js';
+import { locales } from '../../src/common/i18n/catalogues.js';
 import type { FakeSocket } from '../core/testing.js';
 import { ROUTES } from '../core/routing/routes.js';
 import { hostInformationResponseReceived } from '../core/state/index.js';
@@ -74,6 +76,20 @@ describe('the room code', { timeout: 20_000 }, () => {
     typeCode('6x');
     expect(input().value).toBe('AB12-CD34-EF56');
     expect(connect().disabled).toBe(false);
+  });
+});
+
+describe("the room code's name", () => {
+  afterEach(() => void init('en'));
+  // The field's name is the title of the choice that leads here, in the window's language.
+  it.each([
+    ['en', 'Room provision code'],
+    ['de', 'Bereitstellungscode des Raums'],
+    ['ja', 'ルームのプロビジョニングコード'],
+  ])('in %s reads %s', (language, name) => {
+    void init(language, locales);
+    renderProvPage(<ConnectByCodeScreen />);
+    expect(screen.getByRole('textbox', { name })).toBe(input());
   });
 });
 

@@ -162,7 +162,8 @@ export function RoomCodeInput({ value, onChange, onKeyDown, errorId }: RoomCodeI
       autoFocus
       spellCheck={false}
       autoComplete="off"
-      aria-label="room code"
+      // Named as the choice that leads here; the heading above names the whole screen.
+      aria-label={translate('prov.selector.code.title')}
       name="roomCode"
       className={cx(classes.text, classes.input)}
     />

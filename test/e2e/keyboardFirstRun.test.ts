@@ -282,7 +282,7 @@ describe('the first run with the keyboard alone', () => {
     await press(page, /^Room provision code/, '21-method-code');
     await shows(page, 'ConnectByCodeScreen');
     const code = page.locator('input[name=roomCode]');
-    expect((await focused(page)).name).toBe('room code');
+    expect((await focused(page)).name).toBe('Room provision code');
 
     // "Learn more" stands before the field, and Enter opens its article.
     await page.keyboard.press('Shift+Tab');
