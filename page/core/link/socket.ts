@@ -134,23 +134,18 @@ export function traceOutgoingRequest(request: unknown): [string, object] {
   return [name, body];
 }
 
-export function traceIncomingMessage(envelope: Envelope): void {
-  const response = memberOf(envelope, 'response');
-  if (response !== undefined) {
-    const [name, body] = unwrapMessage(response, 'Response');
-    log.info(name, loggedBody(name, body));
-    return;
-  }
-  traceEvent(memberOf(envelope, 'event'));
-}
-
 const always = () => true;
 
-function traceEvent(event: unknown, admits: (kind: string) => boolean = always): void {
-  if (event !== undefined) {
-    const [name, body] = unwrapMessage(event, 'Event');
-    if (admits(name)) log.info(name, loggedBody(name, body));
-  }
+/** Logs a record that arrived under its member name; a product list as one line per product. */
+function traceRecord(name: string, body: object, admits: (kind: string) => boolean): void {
+  if (admits(name)) log.info(name, loggedBody(name, body));
+}
+
+export function traceIncomingMessage(envelope: Envelope, admits: (kind: string) => boolean = always): void {
+  const response = memberOf(envelope, 'response');
+  if (response !== undefined) return traceRecord(...unwrapMessage(response, 'Response'), admits);
+  const event = memberOf(envelope, 'event');
+  if (event !== undefined) traceRecord(...unwrapMessage(event, 'Event'), admits);
 }
 
 /** The least of a WebSocket that the link uses; tests give a fake. */
@@ -366,7 +361,7 @@ export function createSocketMiddleware(
     if (response !== undefined) {
       events.flush();
       const [name, body] = unwrapMessage(response, 'Response');
-      if (admits(name)) guarded('Tracing a response failed', () => log.info(name, loggedBody(name, body)));
+      guarded('Tracing a response failed', () => traceRecord(name, body, admits));
       const id = envelope.header?.userContext ?? '';
       const callback = pendingCallbacks.get(id);
       inFlight.delete(id);
@@ -390,7 +385,8 @@ export function createSocketMiddleware(
       if (admits('unsupported incoming message')) log.warn('unsupported incoming message', envelope);
       return;
     }
-    if (found.key !== 'PONG') guarded('Tracing an event failed', () => traceEvent(event, admits));
+    if (found.key !== 'PONG')
+      guarded('Tracing an event failed', () => traceIncomingMessage(envelope, admits));
     for (const [key, listener] of eventListeners.slice()) {
       if (key === found.key) guarded(`Listener of ${key} failed`, () => listener(found.record as never));
     }
