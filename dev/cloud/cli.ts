@@ -1,7 +1,8 @@
 // `npm run cloud -- --program-data <dir> [--port 0] [--fixtures <file>] [--trust-home <dir>]`:
-// the cloud stand-in; without --program-data, the ProgramData setting names the folder. It keeps its certificate authority under the program-data folder, writes
-// `cloud.json` (its address and the authority's path) there, and with --trust-home adds the
-// authority to the engine's NSS database under that HOME.
+// the cloud stand-in; without --program-data, the ProgramData setting names the folder. It keeps
+// its certificate authority under the program-data folder, writes `cloud.json` (its address and
+// the authority's path) there, and with --trust-home adds the authority to the engine's NSS
+// database under that HOME.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';

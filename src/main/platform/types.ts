@@ -190,7 +190,7 @@ export interface PlatformOptions {
  * Timing of the Chromium layer: Chromium starts once something waits for 'ready' (`whenReady()` or
  * a 'ready' listener), one macrotask later, so switches, certificate trust and debugging aids set in
  * the same turn still apply; while `requestSingleInstanceLock()` is pending it waits for it, and
- * after a refused lock it never starts. Switches and `trustLocalServiceCertificate` after the start
+ * after a refused lock it never starts. Switches and `trustLinkCertificate` after the start
  * have no effect (logged). `primaryWorkArea()` and `getLocale()` are valid from 'ready' on.
  */
 export interface Platform {
