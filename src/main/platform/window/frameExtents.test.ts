@@ -24,6 +24,14 @@ describe('readWindowManagerFrame', () => {
       { width: 2, height: 25 },
     ],
     [
+      'windows that closed while the list was read, before and after the engine mapped its own',
+      xprop(
+        { '0x400002': '_NET_WM_PID(CARDINAL) = 4242\n_NET_FRAME_EXTENTS(CARDINAL) = 1, 1, 20, 5\n' },
+        '0x300001, 0x400002, 0x500003',
+      ),
+      { width: 2, height: 25 },
+    ],
+    [
       'a window not framed (yet)',
       xprop({ '0x400002': '_NET_WM_PID(CARDINAL) = 4242\n_NET_FRAME_EXTENTS:  not found.\n' }),
       null,

@@ -57,16 +57,25 @@ export async function readWindowManagerFrame(
   run: RunProgram = runXprop,
 ): Promise<Size | null> {
   if (!env.DISPLAY) return null;
+  let ids: string[];
   try {
-    const ids = parseClientList(await run('xprop', ['-root', '_NET_CLIENT_LIST'], env));
-    for (const id of ids) {
-      const { pid: owner, frame } = parseWindowProperties(
-        await run('xprop', ['-id', id, '_NET_WM_PID', '_NET_FRAME_EXTENTS'], env),
-      );
-      if (owner === pid && frame) return frame;
-    }
+    ids = parseClientList(await run('xprop', ['-root', '_NET_CLIENT_LIST'], env));
   } catch {
     // No xprop or no answer: the frame stays unknown.
+    return null;
+  }
+  // The list runs from the oldest window mapped; the engine's is among the newest, so the
+  // user's other windows are mostly not asked about at all.
+  for (const id of ids.reverse()) {
+    let properties: string;
+    try {
+      properties = await run('xprop', ['-id', id, '_NET_WM_PID', '_NET_FRAME_EXTENTS'], env);
+    } catch {
+      // Closed since the list was read.
+      continue;
+    }
+    const { pid: owner, frame } = parseWindowProperties(properties);
+    if (owner === pid && frame) return frame;
   }
   return null;
 }
