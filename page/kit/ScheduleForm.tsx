@@ -95,6 +95,8 @@ export interface RemoveScheduleDialogProps {
   onClose: () => void;
   onRemove: () => void;
   showCloseIcon?: boolean;
+  /** "Remove now" waits: the service that would carry it is out of reach. */
+  removeDisabled?: boolean;
 }
 
 export function RemoveScheduleDialog({
@@ -102,6 +104,7 @@ export function RemoveScheduleDialog({
   onClose,
   onRemove,
   showCloseIcon = false,
+  removeDisabled = false,
 }: RemoveScheduleDialogProps) {
   const { classes } = useStyles();
   return (
@@ -110,7 +113,7 @@ export function RemoveScheduleDialog({
         <Text variant="h3" text="firmware_update.removeUpdate" />
         <Text variant="body4" text="firmware_update.updateWillBeRemoved" />
         <div className={classes.dialogButtons}>
-          <Button fullWidth onClick={onRemove}>
+          <Button fullWidth disabled={removeDisabled} onClick={onRemove}>
             {translate('buttons.removeNow')}
           </Button>
           <Button fullWidth inverted onClick={onClose}>

@@ -4,6 +4,7 @@ import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { TranslatedMarkup } from '../../kit/Markup.js';
 import { Text } from '../../kit/Text.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 
 const useStyles = makeStyles({ name: 'MicZoneDialog' })({
   paper: { width: 464, maxWidth: 464, boxSizing: 'border-box', padding: 32, gap: 16 },
@@ -35,13 +36,14 @@ function Question({
   testId,
 }: QuestionProps) {
   const { classes } = useStyles();
+  const canAct = useCanActOnActive();
   return (
     <Dialog open={open} onClose={onClose} showCloseIcon className={classes.paper}>
       <div data-testid={testId} style={{ display: 'contents' }}>
         <Text variant="h3" className={classes.title} text={title} />
         <Text variant="body4" text={desc} />
         <div className={classes.buttons}>
-          <Button fullWidth loading={loading} onClick={onConfirm}>
+          <Button fullWidth loading={loading} disabled={!canAct} onClick={onConfirm}>
             <TranslatedMarkup text={button} />
           </Button>
           <Button fullWidth inverted onClick={onCancel}>

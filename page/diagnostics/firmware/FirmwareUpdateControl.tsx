@@ -23,6 +23,7 @@ import {
   type ScheduleFormProps,
 } from '../../kit/ScheduleForm.js';
 import { useScheduleSlots } from '../../kit/useScheduleSlots.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 import { isFirmwareScheduling, isFirmwareStarting } from './firmwareRules.js';
 
 const useStyles = makeStyles({ name: 'FirmwareUpdateControl' })({
@@ -82,7 +83,7 @@ export function ScheduleForm(props: Omit<ScheduleFormProps, 'scheduling'>) {
 }
 
 export function RemoveScheduleDialog(props: RemoveScheduleDialogProps) {
-  return <KitRemoveScheduleDialog showCloseIcon {...props} />;
+  return <KitRemoveScheduleDialog showCloseIcon removeDisabled={!useCanActOnActive()} {...props} />;
 }
 
 export interface FirmwareUpdateControlProps {

@@ -20,6 +20,7 @@ import { LabeledSwitch } from '../../kit/LabeledSwitch.js';
 import { LinkId } from '../../kit/links.js';
 import { OptionList, OptionTiles } from '../../kit/OptionList.js';
 import { Text } from '../../kit/Text.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 import { useExternalLink } from '../../kit/links.js';
 import { CameraZoneSetting } from './CameraZoneSetting.js';
 import {
@@ -332,6 +333,7 @@ export function MultiStreamDialog({
   onClose: () => void;
 }) {
   const { classes } = useStyles();
+  const canAct = useCanActOnActive();
   const label = (key: string) => <Text component="span" variant="button2" color="inherit" text={key} />;
   return (
     <Dialog open={open} onClose={onClose} className={classes.dialog}>
@@ -350,7 +352,7 @@ export function MultiStreamDialog({
         text="camera.videoPreview.multiStreamDialog.desc"
       />
       <div className={classes.dialogButtons}>
-        <Button fullWidth onClick={onConfirm}>
+        <Button fullWidth disabled={!canAct} onClick={onConfirm}>
           {label('buttons.confirm')}
         </Button>
         <Button fullWidth inverted onClick={onClose}>

@@ -12,6 +12,7 @@ import { LinkId } from '../../kit/links.js';
 import { Text } from '../../kit/Text.js';
 import type { PanelProps } from './panel.js';
 import { hasErrors, setCameraZone, setMicZone } from './framingCommands.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 import { ZoneSizeField } from './ZoneSize.js';
 import type { Zone } from './zones.js';
 
@@ -49,6 +50,7 @@ export function CameraZoneUpdateDialog({
   onUpdate,
 }: CameraZoneUpdateDialogProps) {
   const { classes } = useStyles();
+  const canAct = useCanActOnActive();
   const label = (key: string) => <Text component="span" variant="button2" color="inherit" text={key} />;
   return (
     <Dialog open={open} onClose={onClose} showCloseIcon className={classes.paper}>
@@ -63,7 +65,7 @@ export function CameraZoneUpdateDialog({
         text="camera.videoPreview.cameraZone.updateDetectionAreas.desc"
       />
       <div className={classes.buttons}>
-        <Button fullWidth loading={loading} onClick={onUpdate}>
+        <Button fullWidth loading={loading} disabled={!canAct} onClick={onUpdate}>
           {label('buttons.update')}
         </Button>
         <Button fullWidth inverted onClick={onCancel}>

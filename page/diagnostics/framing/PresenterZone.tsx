@@ -11,6 +11,7 @@ import type { AurivuConfiguration } from '../../protocol/index.js';
 import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { Text } from '../../kit/Text.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 import { TextButton } from '../../kit/TextButton.js';
 import { focusRing, hexToRgba } from '../../kit/theme.js';
 import { i18n, translate } from '../../../src/common/i18n/index.js';
@@ -242,6 +243,7 @@ function PresenterZoneDialogView({
   const [opening] = useState(() => regionToBoundaries(AUConfig?.presenterRegion));
   const [edited, setEdited] = useState<Boundaries>(opening);
   const [loading, setLoading] = useState(false);
+  const canAct = useCanActOnActive();
   const pending = useRef<Promise<void> | null>(null);
   const alive = useRef(true);
 
@@ -309,7 +311,7 @@ function PresenterZoneDialogView({
         <PresenterZoneSliders value={edited} onChange={setEdited} />
       </div>
       <div className={classes.buttons}>
-        <Button disabled={sameBoundaries(edited, opening)} loading={loading} onClick={confirm}>
+        <Button disabled={sameBoundaries(edited, opening) || !canAct} loading={loading} onClick={confirm}>
           {buttonText('buttons.confirm')}
         </Button>
         <Button inverted onClick={onClose}>

@@ -8,6 +8,7 @@ import { makeStyles } from 'tss-react/mui';
 import { Button } from '../../kit/Button.js';
 import { Dialog } from '../../kit/Dialog.js';
 import { Text } from '../../kit/Text.js';
+import { useCanActOnActive } from '../useCanActOn.js';
 import { hexToRgba } from '../../kit/theme.js';
 import {
   formatZoneDistance,
@@ -343,6 +344,7 @@ function ZoneSizeDialogView({
 
   const set = (member: keyof Zone) => (v: number) => setValues((old) => ({ ...old, [member]: v }));
   const unchanged = sameZone(values, zoneToPositions(zone));
+  const canAct = useCanActOnActive();
   const rightLeft = Math.max(points.right - widths.right / 2, -LABEL_OVERHANG);
   const leftLeft = Math.min(points.left + widths.left / 2, AREA_WIDTH + LABEL_OVERHANG) - widths.left;
   const buttonText = (key: string) => <Text component="span" variant="button2" color="inherit" text={key} />;
@@ -440,7 +442,11 @@ function ZoneSizeDialogView({
         </div>
       </div>
       <div className={classes.buttons}>
-        <Button disabled={unchanged} loading={loading} onClick={() => onConfirm(positionsToZone(values))}>
+        <Button
+          disabled={unchanged || !canAct}
+          loading={loading}
+          onClick={() => onConfirm(positionsToZone(values))}
+        >
           {buttonText('buttons.confirm')}
         </Button>
         <Button inverted onClick={onClose}>

@@ -9,6 +9,8 @@ import {
   updateStorageKey,
   appReleaseNotesReceived,
   changeOnline,
+  heartbeatFailed,
+  heartbeatReceived,
 } from '../../core/state/index.js';
 import { renderThemed } from '../../kit/testing.js';
 import { pageHarness } from '../testing/pages.js';
@@ -137,6 +139,30 @@ describe('the header menu', () => {
     expect(screen.queryByTestId('whats-new-dot') !== null).toBe(dot);
     fireEvent.click(rename);
     expect(actions.onRenameRoom).toHaveBeenCalledTimes(renameDisabled ? 0 : 1);
+  });
+
+  it('an open menu greys out "Rename Room" while the service is out of reach, and no other entry', () => {
+    const page = pageHarness({ products: [] });
+    page.dispatch(changeOnline(true));
+    const actions = { onAbout: vi.fn(), onProxy: vi.fn(), onRenameRoom: vi.fn() };
+    page.draw(
+      <MemoryRouter initialEntries={['/diagnostics/room']}>
+        <HeaderMenu {...actions} />
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+    const greyed = () =>
+      screen
+        .getAllByRole('menuitem')
+        .filter((item) => item.getAttribute('aria-disabled') === 'true')
+        .map((item) => item.textContent);
+    expect(greyed()).toEqual([]);
+    act(() => void page.dispatch(heartbeatFailed()));
+    expect(greyed()).toEqual(['Rename Room']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Rename Room' }));
+    expect(actions.onRenameRoom).not.toHaveBeenCalled();
+    act(() => void page.dispatch(heartbeatReceived()));
+    expect(greyed()).toEqual([]);
   });
 
   it('runs each entry and closes; "What\'s New" leads to the notes with the path it came from', () => {

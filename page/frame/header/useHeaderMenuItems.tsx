@@ -9,6 +9,7 @@ import {
   selectHasReleaseNotes,
   selectHasUnseenNotes,
   selectIsOnline,
+  selectServiceGone,
 } from '../../core/state/index.js';
 import { useLocation } from 'react-router';
 import { makeStyles } from 'tss-react/mui';
@@ -24,6 +25,8 @@ export type HeaderMenuEntry =
 /** The facts the entries depend on. */
 export interface HeaderMenuFacts {
   online: boolean;
+  /** The service is out of reach: what only it carries out waits. */
+  serviceGone: boolean;
   provisioned: boolean;
   roomInfoSetting: boolean;
   hasNotes: boolean;
@@ -59,7 +62,7 @@ export function headerMenuEntries(facts: HeaderMenuFacts, actions: HeaderMenuAct
     {
       key: 'renameRoom',
       body: translate('headerMenu.renameRoom'),
-      disabled: !facts.online || facts.provisioned || facts.roomInfoSetting,
+      disabled: !facts.online || facts.serviceGone || facts.provisioned || facts.roomInfoSetting,
       onClick: actions.onRenameRoom,
     },
     {
@@ -99,6 +102,7 @@ export function useHeaderMenuItems(
   const openLink = useExternalLink();
   const facts: HeaderMenuFacts = {
     online: useAppSelector(selectIsOnline),
+    serviceGone: useAppSelector(selectServiceGone),
     provisioned: useAppSelector(selectIsProvisioned),
     roomInfoSetting: useAppSelector(selectIsRoomInfoSetting),
     hasNotes: useAppSelector(selectHasReleaseNotes),

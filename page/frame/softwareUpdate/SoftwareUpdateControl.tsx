@@ -3,6 +3,7 @@
 import {
   useAppDispatch,
   useAppSelector,
+  selectServiceGone,
   selectIsProvisioned,
   selectScheduledUpdate,
   selectSwuInfo,
@@ -110,7 +111,8 @@ export function SoftwareUpdateScheduleForm(props: Omit<ScheduleFormProps, 'cance
 
 /** The question before the schedule is removed, without close icon. */
 export function RemoveSoftwareUpdateDialog(props: Omit<RemoveScheduleDialogProps, 'showCloseIcon'>) {
-  return <RemoveScheduleDialog {...props} showCloseIcon={false} />;
+  const serviceGone = useAppSelector(selectServiceGone);
+  return <RemoveScheduleDialog {...props} showCloseIcon={false} removeDisabled={serviceGone} />;
 }
 
 /** The scheduled update sent for a window: the version on offer, now, and the window in unix seconds. */
