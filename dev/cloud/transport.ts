@@ -5,6 +5,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { sleep } from '../../src/common/sleep.js';
 import type { CloudCertificates } from './certificates.js';
 import type { Fault, LoggedRequest } from './types.js';
 
@@ -202,8 +203,7 @@ export class Transport {
     );
     taken.fault = fault;
     if (fault) {
-      const delayMs = fault.delayMs;
-      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         this.say(`${method} ${url.pathname} dropped`);
         request.socket.destroy();
@@ -230,7 +230,7 @@ export class Transport {
       });
       if (answerAfterMs) {
         this.say(`${method} ${url.pathname} handled, its answer held ${answerAfterMs} ms`);
-        await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+        await sleep(answerAfterMs);
       }
       return send(answer.status, answer.body, answer.headers);
     } catch (error) {
