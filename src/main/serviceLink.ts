@@ -48,6 +48,9 @@ export interface ServiceLink {
   close(): Promise<void>;
 }
 
+const unreadableCertificate = (error: unknown) =>
+  new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
+
 /** The certificate (DER) the service published, read again only when the file changes. */
 function serviceCertificate(file: string): () => Promise<Buffer> {
   let known: { key: string; der: Promise<Buffer> } | undefined;
@@ -58,15 +61,15 @@ function serviceCertificate(file: string): () => Promise<Buffer> {
       const stats = await fsp.stat(file);
       key = `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}`;
     } catch (error) {
-      throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
+      throw unreadableCertificate(error);
     }
     if (known?.key !== key) {
-      const der = readSmallTextFile(file).then(
-        (text) => new crypto.X509Certificate(text).raw,
-        (error: unknown) => {
-          throw new Error(`the service's certificate cannot be read: ${errorText(error)}`, { cause: error });
-        },
-      );
+      // The parse is inside: a file that is no certificate fails as one that cannot be read.
+      const der = readSmallTextFile(file)
+        .then((text) => new crypto.X509Certificate(text).raw)
+        .catch((error: unknown) => {
+          throw unreadableCertificate(error);
+        });
       known = { key, der };
       // Only a certificate that was read is kept: a failure is tried again on the next link.
       der.catch(() => {
