@@ -26,6 +26,16 @@ const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo -
 const sec = (ms: number) => BigInt(ms / 1000);
 const OFFER = { latestSoftwareVersion: '3.5.0', latestSoftwarePublishedDate: BigInt(at(2026, 11, 24, 12)) };
 
+/** The update page opened at its own address, with the room page to go back to. */
+const openedAtItsAddress = () => (
+  <MemoryRouter initialEntries={['/diagnostics/software-update']}>
+    <Routes>
+      <Route path="/diagnostics/software-update" element={<SoftwareUpdateScreen />} />
+      <Route path="/diagnostics/room" element={<p>room page</p>} />
+    </Routes>
+  </MemoryRouter>
+);
+
 function updatePage(
   software: Record<string, unknown> = {},
   options: { online?: boolean; provisioned?: boolean } = {},
@@ -51,14 +61,7 @@ function updatePage(
       const type = (action as { type?: string }).type;
       return n + (type === 'LISTEN_TO_EVENT' ? 1 : type === 'NOT_LISTEN_TO_EVENT' ? -1 : 0);
     }, 0);
-  const view = page.draw(
-    <MemoryRouter initialEntries={['/diagnostics/software-update']}>
-      <Routes>
-        <Route path="/diagnostics/software-update" element={<SoftwareUpdateScreen />} />
-        <Route path="/diagnostics/room" element={<p>room page</p>} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  const view = page.draw(openedAtItsAddress());
   const button = (name: string | RegExp) =>
     screen.getByRole('button', { name, hidden: true }) as HTMLButtonElement;
   const sent = () =>
@@ -174,14 +177,7 @@ describe('SoftwareUpdateScreen without an offer', () => {
       latestSoftwareUpdates: [],
       softwareUpdateProgress: { updateState: UpdateState.Current },
     });
-    page.draw(
-      <MemoryRouter initialEntries={['/diagnostics/software-update']}>
-        <Routes>
-          <Route path="/diagnostics/software-update" element={<SoftwareUpdateScreen />} />
-          <Route path="/diagnostics/room" element={<p>room page</p>} />
-        </Routes>
-      </MemoryRouter>,
-    );
+    page.draw(openedAtItsAddress());
     expect(screen.getByText('room page')).toBeTruthy();
   });
 });
