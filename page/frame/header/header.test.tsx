@@ -40,6 +40,16 @@ afterEach(() => {
 const note = (version: string) => ({ version, bugs: [], features: ['x'], improvements: [] });
 
 describe('the header menu', () => {
+  /** Draws the menu's button at `path`, with spies for what its entries open. */
+  const drawMenu = (page: ReturnType<typeof pageHarness>, path = '/diagnostics/room') => {
+    const actions = { onAbout: vi.fn(), onProxy: vi.fn(), onRenameRoom: vi.fn() };
+    page.draw(
+      <MemoryRouter initialEntries={[path]}>
+        <HeaderMenu {...actions} />
+      </MemoryRouter>,
+    );
+    return actions;
+  };
   type Row = {
     online?: boolean;
     provisioned?: boolean;
@@ -124,12 +134,7 @@ describe('the header menu', () => {
     if (facts.seen) page.dispatch(updateStorageKey('seenNoteVersion', facts.seen));
     if (facts.notes) page.dispatch(appReleaseNotesReceived(facts.notes.map(note)));
     switches.proxy = facts.proxy === true;
-    const actions = { onAbout: vi.fn(), onProxy: vi.fn(), onRenameRoom: vi.fn() };
-    page.draw(
-      <MemoryRouter initialEntries={['/diagnostics/room']}>
-        <HeaderMenu {...actions} />
-      </MemoryRouter>,
-    );
+    const actions = drawMenu(page);
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
     const menu = screen.getByRole('menu');
     const shown = [...menu.children].map((c) => (c.tagName === 'HR' ? '-' : c.textContent));
@@ -144,12 +149,7 @@ describe('the header menu', () => {
   it('an open menu greys out "Rename Room" while the service is out of reach, and no other entry', () => {
     const page = pageHarness({ products: [] });
     page.dispatch(changeOnline(true));
-    const actions = { onAbout: vi.fn(), onProxy: vi.fn(), onRenameRoom: vi.fn() };
-    page.draw(
-      <MemoryRouter initialEntries={['/diagnostics/room']}>
-        <HeaderMenu {...actions} />
-      </MemoryRouter>,
-    );
+    const actions = drawMenu(page);
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
     const greyed = () =>
       screen
@@ -170,12 +170,7 @@ describe('the header menu', () => {
     const page = pageHarness({ products: [] });
     page.dispatch(changeOnline(true));
     page.dispatch(appReleaseNotesReceived([note('3.12.0')]));
-    const actions = { onAbout: vi.fn(), onProxy: vi.fn(), onRenameRoom: vi.fn() };
-    page.draw(
-      <MemoryRouter initialEntries={['/diagnostics/audio']}>
-        <HeaderMenu {...actions} />
-      </MemoryRouter>,
-    );
+    const actions = drawMenu(page, '/diagnostics/audio');
     const choose = (name: string) => {
       fireEvent.click(screen.getByRole('button', { name: 'menu' }));
       fireEvent.click(screen.getByRole('menuitem', { name }));
