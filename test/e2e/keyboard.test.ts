@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev/service/testing.js';
+import { pageState, withInspector } from './harness/inspector.js';
 import { leaveSplash, resizeWindow } from './harness/room.js';
 import {
   makeProgramData,
@@ -20,6 +21,7 @@ import {
 } from './harness/shell.js';
 
 const shots = path.join(repoRoot, 'build', 'screenshots', 'keys');
+const toastShots = path.join(repoRoot, 'build', 'screenshots', 'toast');
 
 interface Focused {
   tag: string;
@@ -113,6 +115,8 @@ describe('the diagnostics area from the keyboard alone', () => {
     service = await startTestService({ pongIntervalMs: 500, programData: data.programData });
     shell = await startShell({ programData: service.programData, env: display.env });
     page = shell.page;
+    await waitFor(() => service.service.connectionCount > 0, 20_000, 'the link');
+    await withInspector(page);
     await leaveSplash(page);
     await page.evaluate("location.hash = '#/diagnostics'");
     await page.waitForSelector('[data-screen=ProductScreen]', { timeout: 20_000 });
@@ -246,6 +250,41 @@ describe('the diagnostics area from the keyboard alone', () => {
   it("a banner's button is reached by Tab and shows the ring", async () => {
     await tabTo((f) => f.place === 'page' && f.text === 'Update', 'the banner button "Update"');
     await shot('banner-button-focused');
+    expect(ringless).toEqual([]);
+  });
+
+  it('a toast takes no focus; Tab reaches its close mark, which shows with the ring, and Enter closes it', async () => {
+    const before = await focused();
+    // Shown without its timer, so the walk to it takes the time it needs.
+    await page.evaluate(`(() => {
+      globalThis.__store.dispatch({ type: 'ADD_TOAST', payload: { id: 901, variant: 'success', key: 'toasts.deviceConnected', count: 1, values: { device: 'Tolvar Bar' } } });
+      globalThis.__store.dispatch({ type: 'SHOW_TOAST' });
+    })()`);
+    await page.getByTestId('toast').getByText('Tolvar Bar', { exact: false }).waitFor();
+    await page.mouse.move(1, 1);
+    expect(await focused()).toEqual(before);
+    const opacity = () =>
+      page.evaluate(`getComputedStyle(document.querySelector('[data-testid=toast] [data-close]')).opacity`);
+    expect(await opacity()).toBe('0');
+    // Under the pointer it shows as before.
+    fs.mkdirSync(toastShots, { recursive: true });
+    await page.getByTestId('toast').hover();
+    expect(await opacity()).toBe('1');
+    await page.screenshot({ path: path.join(toastShots, 'close-mark-hovered-1024x768.png') });
+    await page.mouse.move(1, 1);
+
+    const inToast = '!!document.activeElement.closest("[data-testid=toast]")';
+    await tabTo((f) => f.label === 'close' && f.place === 'page', 'the toast’s close mark');
+    expect(await page.evaluate(inToast)).toBe(true);
+    expect(await opacity()).toBe('1');
+    await sleep(400);
+    await page.screenshot({ path: path.join(toastShots, 'close-mark-focused-1024x768.png') });
+
+    await page.keyboard.press('Enter');
+    await waitFor(() => pageState<boolean>(page, 's.toast.toasts.length === 0'), 5000, 'the toast to go');
+    // The focus goes back to the control Tab left for the close mark, not to the page's body.
+    expect(await focused()).not.toBeNull();
+    expect(await page.evaluate(inToast)).toBe(false);
     expect(ringless).toEqual([]);
   });
 

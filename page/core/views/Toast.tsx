@@ -1,7 +1,9 @@
 // The toast view: the current card, and the edge of the next one below it.
+import { useEffect, useRef } from 'react';
 import { useAppDispatch, useAppSelector } from '../state/hooks.js';
 import { makeStyles } from 'tss-react/mui';
 import { CheckmarkIcon, CloseIcon } from '../../kit/icons.js';
+import { IconButton } from '../../kit/IconButton.js';
 import { Text } from '../../kit/Text.js';
 import { mainTransition } from '../../kit/theme.js';
 import {
@@ -32,7 +34,8 @@ const useStyles = makeStyles({ name: 'Toast' })((theme) => ({
     alignItems: 'center',
     minHeight: 56,
     transition: mainTransition('transform'),
-    '&:hover [data-close]': { visibility: 'visible' },
+    // The close mark shows under the pointer, and while the keyboard's focus is on it.
+    '&:hover [data-close], & [data-close].Mui-focusVisible': { opacity: 1 },
   },
   next: { bottom: 8 - NEXT_HEIGHT, height: NEXT_HEIGHT, transition: mainTransition('transform') },
   success: { backgroundColor: theme.palette.success.main, '--dark': theme.palette.success.dark },
@@ -50,8 +53,9 @@ const useStyles = makeStyles({ name: 'Toast' })((theme) => ({
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
   },
+  // Transparent rather than hidden, so that Tab still reaches it.
   close: {
-    visibility: 'hidden',
+    opacity: 0,
     alignSelf: 'stretch',
     display: 'flex',
     alignItems: 'center',
@@ -69,6 +73,16 @@ export function Toast() {
   const next = useAppSelector((s: { toast: ToastState }) => selectNextToast(s));
   const isShowing = useAppSelector((s: { toast: ToastState }) => selectIsToastShowing(s));
   const shown = current !== undefined && isShowing;
+  // Where the keyboard's focus came from when it reached the close mark: it goes back there when
+  // the toast goes, by its close mark or its timer, instead of falling to the page's body.
+  const closeMark = useRef<HTMLButtonElement>(null);
+  const cameFrom = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const mark = closeMark.current;
+    if (shown || !mark || document.activeElement !== mark) return;
+    if (cameFrom.current?.isConnected) cameFrom.current.focus();
+    else mark.blur();
+  }, [shown]);
   const values = current && {
     ...current.values,
     ...(current.count !== undefined ? { count: current.count } : {}),
@@ -111,15 +125,18 @@ export function Toast() {
               text={current.key}
               values={values}
             />
-            <span
+            <IconButton
+              ref={closeMark}
               data-close
-              role="button"
-              aria-label="close"
+              label="close"
               className={classes.close}
+              onFocus={(e) =>
+                (cameFrom.current = e.relatedTarget instanceof HTMLElement ? e.relatedTarget : null)
+              }
               onClick={() => dispatch(closeToast(current.id))}
             >
               <CloseIcon className={classes.icon} />
-            </span>
+            </IconButton>
           </>
         )}
       </div>

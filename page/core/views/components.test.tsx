@@ -164,12 +164,69 @@ describe('Toast view', () => {
       );
     });
     expect(screen.getByTestId('toast').textContent).toBe('A problem with 3 devices has been detected.');
-    // The close area shows on hover only.
+    // The close area shows under the pointer.
     fireEvent.click(screen.getByLabelText('close'));
     expect(store.getState().toast.isShowing).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(screen.getByTestId('toast').textContent).toBe('A problem with <b>Cam</b> has been detected.');
   });
+});
+
+describe('the toast from the keyboard', () => {
+  /** Moves the focus as Tab does: to the next element in the tab order that is not hidden. */
+  const tab = () =>
+    act(() => {
+      const order = [...document.querySelectorAll<HTMLElement>('button, [href], input, [tabindex]')].filter(
+        (e) =>
+          e.tabIndex >= 0 &&
+          !(e as HTMLButtonElement).disabled &&
+          getComputedStyle(e).visibility !== 'hidden',
+      );
+      order[order.indexOf(document.activeElement as HTMLElement) + 1]?.focus();
+    });
+  /** A key on the focused control, with the click a browser makes of Enter or Space on a button. */
+  const key = (name: 'Enter' | ' ') =>
+    act(() => {
+      const target = document.activeElement!;
+      fireEvent.keyDown(target, { key: name });
+      fireEvent.keyUp(target, { key: name });
+      if (target.tagName === 'BUTTON') fireEvent.click(target);
+    });
+
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['Enter', () => key('Enter')],
+    ['Space', () => key(' ')],
+    ['its own timer', () => act(() => void vi.advanceTimersByTime(5000))],
+  ])(
+    'a shown toast takes no focus, Tab reaches its close mark, and closed by %s it gives the focus back',
+    async (_, close) => {
+      vi.useFakeTimers();
+      const store = quietStore();
+      render(
+        withStore(
+          store,
+          <>
+            <button>before</button>
+            <Toast />
+          </>,
+        ),
+      );
+      const before = screen.getByRole('button', { name: 'before' });
+      before.focus();
+      act(() => void store.dispatch(addToast({ key: 'toasts.deviceProblemDetected', count: 3 })));
+      expect(document.activeElement).toBe(before);
+
+      tab();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'close' }));
+      close();
+      expect(store.getState().toast.isShowing).toBe(false);
+      expect(document.activeElement).toBe(before);
+      await act(() => vi.runAllTimersAsync());
+      expect(store.getState().toast.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('disconnected-device toast', () => {
