@@ -36,7 +36,7 @@ export interface TestService {
   /** The machine-wide folder inside it, with the port file and the certificate. */
   folder: string;
   certificatePath: string;
-  /** Base64 SHA-256 of the certificate's public key, for Chromium's SPKI pin. */
+  /** Base64 SHA-256 of the certificate's public key: the same across starts on one folder. */
   spki: string;
   stop(): Promise<void>;
 }
