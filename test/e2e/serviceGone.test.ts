@@ -22,6 +22,7 @@ import {
 const shots = path.join(repoRoot, 'build', 'screenshots', 'serviceGone');
 const NOTICE = '[data-testid=service-gone]';
 const MINI = 'mini-0001';
+const BAR = 'bar-0001';
 
 describe('the window while the service is gone', () => {
   let display: Display;
@@ -150,5 +151,37 @@ describe('the window while the service is gone', () => {
     await waitFor(() => rebootButton().isEnabled(), 10_000, 'Reboot offered again');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('an open question to remove the firmware schedule withholds "Remove Now" while the notice shows', async () => {
+    const start = Math.floor(Date.now() / 1000) + 2 * 86_400;
+    service.service.scheduleFirmware(BAR, start, start + 7200);
+    await openProductPage(page, 'Tolvar Bar');
+    await page
+      .locator('[data-screen=ProductScreen] [data-banner]')
+      .getByText('Update', { exact: true })
+      .click();
+    await page.getByTestId('schedule-banner').waitFor();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const removeNow = () => dialog.getByRole('button', { name: 'Remove Now' });
+    await waitFor(() => removeNow().isEnabled(), 5_000, 'Remove Now offered');
+    service.service.stopHeartbeats();
+    try {
+      await page.waitForSelector(NOTICE, { timeout: 15_000 });
+      expect(await removeNow().isDisabled()).toBe(true);
+      // The way out stays, from the keyboard too.
+      const keep = dialog.getByRole('button', { name: 'Keep This Update' });
+      expect(await keep.isEnabled()).toBe(true);
+      await keep.focus();
+      await shot('05-remove-schedule-waits-1024x768');
+    } finally {
+      service.service.startHeartbeats();
+    }
+    await page.waitForSelector(NOTICE, { state: 'detached', timeout: 5_000 });
+    expect(await removeNow().isEnabled()).toBe(true);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('schedule-banner').waitFor();
   });
 });
