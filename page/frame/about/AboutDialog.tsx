@@ -6,6 +6,7 @@ import {
   useAppSelector,
   selectSwuInfo,
   selectSwuProgress,
+  selectServiceGone,
   checkAppUpdate,
 } from '../../core/state/index.js';
 import { useNavigate } from 'react-router';
@@ -134,7 +135,9 @@ export function About({ onClose, active = true }: AboutProps) {
   }, [withdrawn, active]);
   const status = withdrawn ? AboutStatus.NotAvailable : checked;
 
-  const busy = P.isUpdateInProgress(progress) || P.isUpdateScheduled(progress);
+  // The check goes to the service: while it is out of reach nothing would answer.
+  const serviceGone = useAppSelector(selectServiceGone);
+  const busy = P.isUpdateInProgress(progress) || P.isUpdateScheduled(progress) || serviceGone;
   let message;
   switch (status) {
     case AboutStatus.Loading:

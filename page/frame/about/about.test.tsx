@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoftwareInformationEventType, UpdateState } from '../../core/product/enums.js';
-import { configurationResponseReceived } from '../../core/state/index.js';
+import { configurationResponseReceived, heartbeatFailed, heartbeatReceived } from '../../core/state/index.js';
 import { pageHarness } from '../testing/pages.js';
 import { ABOUT_FALLBACK_MS, AboutDialog } from './AboutDialog.js';
 import { ProxyDialog } from './ProxyDialog.js';
@@ -56,6 +56,22 @@ function about() {
 }
 
 describe('About: the update check', () => {
+  it('withholds the check while the service is out of reach; the version and links stay', () => {
+    const a = about();
+    const withheld = () =>
+      screen.getByRole('button', { name: /Check for update/ }).getAttribute('aria-disabled') === 'true';
+    act(() => void a.dispatch(heartbeatFailed()));
+    expect(withheld()).toBe(true);
+    a.check();
+    expect(a.sentSoftwareEvents()).toEqual([]);
+    expect(screen.getByText('Version 3.4.1')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Privacy Policy' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+    act(() => void a.dispatch(heartbeatReceived()));
+    expect(withheld()).toBe(false);
+  });
+
   it('sends the check, then the first Generic event decides, errors before updates', () => {
     const a = about();
     a.check();
