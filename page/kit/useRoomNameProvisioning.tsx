@@ -17,9 +17,9 @@ import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/Ostr
 import { ProvStatus } from './ProvStatus.js';
 import {
   carriedCompletion,
-  carriedOutcome,
   carryOrganisationCompletion,
   cloudRoomActions,
+  organisationOutcome,
   provisioningBody,
   serviceTakesRecord,
   startAndComplete,
@@ -120,9 +120,9 @@ export function useRoomNameProvisioning() {
   // A completion carried on past the limit shows in the header while it is shown and idle, and
   // while the provisioning it belongs to has not been given up; the room's title and cloud bar
   // show it in any case.
-  const watch = useLateOutcome(() => running.current || !provisionFlag.current);
+  const { watch, waitOn } = useLateOutcome(() => running.current || !provisionFlag.current);
   const settle = (carried: CarriedCompletion) => {
-    const { failure, keep } = carriedOutcome(carried);
+    const { failure, keep } = organisationOutcome(carried);
     completion.current = keep;
     if (failure === undefined) provisionFlag.current = false;
     merge({ stage: failure ?? RoomNamingStage.INITIAL });
@@ -149,11 +149,7 @@ export function useRoomNameProvisioning() {
         maxOccupancy: info.maxOccupancy,
       });
       // A completion still being carried through is waited on, not made twice.
-      const inFlight = carriedCompletion();
-      if (inFlight) {
-        settle(await inFlight);
-        return;
-      }
+      if (await waitOn(carriedCompletion(), settle)) return;
       // A record the cloud completed already goes to the service again: the cloud refuses a
       // second completion.
       let record = completion.current;

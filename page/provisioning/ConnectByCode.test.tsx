@@ -55,6 +55,18 @@ function typeCode(text: string) {
 const connect = () => screen.getByRole('button', { name: 'Connect room' }) as HTMLButtonElement;
 const inlineError = () => document.querySelector('[data-testid=code-error]')?.textContent ?? null;
 
+/** "Ok" then "Connect room": the kept record goes to the service again, without the cloud, and is taken. */
+async function handsOverAgain(socket: () => FakeSocket) {
+  await act(async () => fireEvent.click(statusMount().querySelector('[data-testid=status-ok]')!));
+  if (socket().readyState !== 1) act(() => socket().open());
+  fireEvent.click(connect());
+  await waitFor(() => expect(sentToService(socket()).records).toHaveLength(2));
+  answerRecord(socket());
+  await waitFor(() => expect(statusMount().textContent).toContain('Connected'));
+  expect(sentToService(socket()).records).toEqual([DONE.ok && DONE.data, DONE.ok && DONE.data]);
+  expect([prov.initByCode, prov.complete].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+}
+
 describe('the room code', { timeout: 20_000 }, () => {
   it('helpers: placeholder and completeness', () => {
     expect(roomCodePlaceholder('0')).toBe('0000-0000-0000');
@@ -165,14 +177,7 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
         fault(socket());
         await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
         expect(overlay()).not.toContain('Connected');
-        await act(async () => fireEvent.click(ok()!));
-        if (socket().readyState !== 1) act(() => socket().open());
-        fireEvent.click(connect());
-        await waitFor(() => expect(sentToService(socket()).records).toHaveLength(2));
-        answerRecord(socket());
-        await waitFor(() => expect(overlay()).toContain('Connected'));
-        expect(sentToService(socket()).records).toEqual([DONE.ok && DONE.data, DONE.ok && DONE.data]);
-        expect([prov.initByCode, prov.complete].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1]);
+        await handsOverAgain(socket);
       },
     );
 
@@ -228,6 +233,21 @@ describe('ConnectByCodeScreen', { timeout: 20_000 }, () => {
       await completion.answer(fail(409));
       await waitFor(() => expect(inlineError()).toBe('This room already has host PC/appliance device'));
       expect(sentToService(socket()).records).toEqual([]);
+    });
+
+    it("a late refusal is this page's: 401 shows the expired code, not the organisation flow's failure", async () => {
+      const { completion } = await late();
+      await completion.answer(fail(401));
+      await waitFor(() => expect(inlineError()).toBe('This provisioning code has expired'));
+      await waitFor(() => expect(overlay()).not.toContain('Unable to reach Zelto Portal'));
+    });
+
+    it('a late record the service refuses: the network error, and "Ok" then "Connect room" hands it over again', async () => {
+      const { socket, completion } = await late();
+      await completion.answer(DONE);
+      await waitFor(() => expect(sentToService(socket()).records).toHaveLength(1));
+      answerRecord(socket(), 10051);
+      await handsOverAgain(socket);
     });
 
     it('after the page is gone, still goes to the service', async () => {

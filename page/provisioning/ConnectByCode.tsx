@@ -18,6 +18,7 @@ import { useLateOutcome } from '../kit/useLateOutcome.js';
 import { useProvNav, useProvStyles } from './SignIn.js';
 import {
   carriedCompletion,
+  carriedOutcome,
   carryCompletion,
   serviceTakesRecord,
   type CarriedCompletion,
@@ -221,17 +222,13 @@ export function useConnectByCode() {
   };
 
   // A completion carried on past the limit shows here while the page is shown and idle.
-  const watch = useLateOutcome(() => running.current);
+  const { watch, waitOn } = useLateOutcome(() => running.current);
 
-  /** What a carried completion of `code` comes to: a refused record is kept for the next try. */
-  const settle = (code: string, carried: CarriedCompletion): ConnectByCodeStage => {
-    if (carried.taken) {
-      held.current = undefined;
-      return ConnectByCodeStage.Completed;
-    }
-    if ('error' in carried) return completionFailure(carried.error);
-    held.current = { code, record: carried.record };
-    return ConnectByCodeStage.NetworkErr;
+  /** Shows what a carried completion of `code` came to: a refused record is kept for the next try. */
+  const settle = (code: string) => (carried: CarriedCompletion) => {
+    const { failure, keep } = carriedOutcome(carried, completionFailure, ConnectByCodeStage.NetworkErr);
+    held.current = keep ? { code, record: keep } : undefined;
+    setState({ stage: failure ?? ConnectByCodeStage.Completed });
   };
 
   /** The cloud's start and completion of the code: the completion answer, or the stage of the failure. */
@@ -246,10 +243,7 @@ export function useConnectByCode() {
     const completed = await OstranaApi.prov.complete(started.data!.completion, hostInfo ?? {});
     if (completed.ok) return completed.data!;
     // The cloud may have bound the room already: its late answer still goes to the service.
-    if (completed.later)
-      watch(carryCompletion(dispatch, completed.later), (carried) =>
-        setState({ stage: settle(code, carried) }),
-      );
+    if (completed.later) watch(carryCompletion(dispatch, completed.later), settle(code));
     return completionFailure(completed.error);
   };
 
@@ -259,12 +253,8 @@ export function useConnectByCode() {
     try {
       const code = state.value;
       // A completion still being carried through is waited on, not made twice.
-      const inFlight = carriedCompletion();
-      if (inFlight) {
-        setState({ stage: ConnectByCodeStage.Completing });
-        setState({ stage: settle(code, await inFlight) });
-        return;
-      }
+      const waiting = () => setState({ stage: ConnectByCodeStage.Completing });
+      if (await waitOn(carriedCompletion(), settle(code), waiting)) return;
       if (held.current?.code !== code) {
         const outcome = await startAndComplete(code);
         if (typeof outcome === 'string') {

@@ -105,7 +105,7 @@ export function ProvDisconnectScreen() {
 
   // A removal carried on past the limit shows here while the page is shown and idle; the carry
   // itself tells the service and ends the sign-in.
-  const watch = useLateOutcome(() => busy.current);
+  const { watch, waitOn } = useLateOutcome(() => busy.current);
   const settle = (removed: ApiResult) => {
     if (removed.ok) signedIn.current = false;
     setStage(removed.ok ? DisconnectStage.DISCONNECTED : removalFailure(removed.error));
@@ -116,26 +116,16 @@ export function ProvDisconnectScreen() {
     const fromForm =
       stageNow.current === DisconnectStage.INITIAL || stageNow.current === DisconnectStage.SIGN_IN_ERROR;
     if (empty || busy.current || !fromForm) return;
-    // A removal still being carried through is waited on, not sent twice.
-    const inFlight = carriedRemoval();
-    if (inFlight) {
-      busy.current = true;
-      try {
-        setStage(DisconnectStage.DISCONNECTING);
-        settle(await inFlight);
-      } finally {
-        busy.current = false;
-      }
-      return;
-    }
-    // A removal is never built from missing ids: no cloud call at all.
-    const ids = removalIds(data);
-    if (!ids) {
-      setStage(DisconnectStage.CONNECTION_ERROR);
-      return;
-    }
     busy.current = true;
     try {
+      // A removal still being carried through is waited on, not sent twice.
+      if (await waitOn(carriedRemoval(), settle, () => setStage(DisconnectStage.DISCONNECTING))) return;
+      // A removal is never built from missing ids: no cloud call at all.
+      const ids = removalIds(data);
+      if (!ids) {
+        setStage(DisconnectStage.CONNECTION_ERROR);
+        return;
+      }
       setStage(DisconnectStage.SIGNING_IN);
       const outcome = await signInToCloud(fields.username, fields.password);
       if (outcome !== 'SIGNED_IN') {

@@ -207,6 +207,18 @@ describe('NameRoomScreen', { timeout: 20_000 }, () => {
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
+  it('a completion refused after the page gave up is classified as this flow\'s: 403 is "Can\'t connect room"', async () => {
+    const late = answeredLate<CompletionAnswer>();
+    vi.spyOn(prov, 'init').mockResolvedValue(START);
+    vi.spyOn(prov, 'complete').mockResolvedValue(late.result);
+    const { told, signOut } = page();
+    next();
+    await waitFor(() => expect(overlay()).toContain('Unable to reach Zelto Portal'));
+    await late.answer(fail(403));
+    await waitFor(() => expect(overlay()).toContain("Can't connect room"));
+    expect([told().records, signOut.mock.calls.length]).toEqual([[], 0]);
+  });
+
   it('a completion answered after the user left the page still reaches the service with the cloud room', async () => {
     const late = answeredLate<CompletionAnswer>();
     vi.spyOn(prov, 'init').mockResolvedValue(START);

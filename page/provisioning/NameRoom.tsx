@@ -21,9 +21,9 @@ import { OstranaApi, type CompletionAnswer, type Role } from '../core/cloud/Ostr
 import { ProvStatus } from '../kit/ProvStatus.js';
 import {
   carriedCompletion,
-  carriedOutcome,
   carryOrganisationCompletion,
   cloudRoomActions,
+  organisationOutcome,
   provisioningBody,
   serviceTakesRecord,
   startAndComplete,
@@ -135,9 +135,9 @@ export function useProvisionRoom() {
   const completion = useRef<CompletionAnswer | null>(null);
 
   // A completion carried on past the limit shows here while the page is shown and idle.
-  const watch = useLateOutcome(() => running.current);
+  const { watch, waitOn } = useLateOutcome(() => running.current);
   const settle = (carried: CarriedCompletion) => {
-    const { failure, keep } = carriedOutcome(carried);
+    const { failure, keep } = organisationOutcome(carried);
     completion.current = keep;
     setState({ stage: failure ?? ProvisionStage.COMPLETED });
   };
@@ -147,12 +147,8 @@ export function useProvisionRoom() {
     running.current = true;
     try {
       // A completion still being carried through is waited on, not made twice.
-      const inFlight = carriedCompletion();
-      if (inFlight) {
-        setState({ stage: ProvisionStage.COMPLETING });
-        settle(await inFlight);
+      if (await waitOn(carriedCompletion(), settle, () => setState({ stage: ProvisionStage.COMPLETING })))
         return;
-      }
       let record = completion.current;
       if (record === null) {
         const { values } = current.current;

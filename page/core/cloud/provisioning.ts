@@ -182,14 +182,20 @@ export const carryOrganisationCompletion = (
   });
 
 /**
- * What a carried completion of the organisation flow shows: no failure once taken; a failure
- * classified as any; a record the service refused is kept for the next try.
+ * What a carried completion shows on a screen: no failure once taken; the cloud's late failure as
+ * the screen classifies a timely one (`classify`); a record the service refused is `refused`, as
+ * a timely refusal is there, and is kept for the next try.
  */
-export function carriedOutcome(carried: CarriedCompletion): {
-  failure?: ProvisionFailure;
-  keep: CompletionAnswer | null;
-} {
+export function carriedOutcome<F>(
+  carried: CarriedCompletion,
+  classify: (error: ApiError) => F,
+  refused: F,
+): { failure?: F; keep: CompletionAnswer | null } {
   if (carried.taken) return { keep: null };
-  if ('error' in carried) return { failure: classifyCloudFailure(carried.error), keep: null };
-  return { failure: ProvisionFailure.CONNECTION_ERROR, keep: carried.record };
+  if ('error' in carried) return { failure: classify(carried.error), keep: null };
+  return { failure: refused, keep: carried.record };
 }
+
+/** A carried completion of the organisation flow: a refused record is a connection failure. */
+export const organisationOutcome = (carried: CarriedCompletion) =>
+  carriedOutcome(carried, classifyCloudFailure, ProvisionFailure.CONNECTION_ERROR);
